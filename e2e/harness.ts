@@ -1,0 +1,300 @@
+// Runs the real server with the built web app and drives it in headless Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, createWriteStream, existsSync, mkdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const webDir = join(repoRoot, 'mobile', 'dist');
+export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+
+/** The persistent-store keys the web app keeps in localStorage. */
+export const storageKeys = { token: 'ravelo/Auth/Token', themeMode: 'ravelo/Theme/ThemeMode' };
+
+// Keeps Chromium off the network: this machine refuses outside connections.
+const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface MailboxMessage {
+  to: string | string[];
+  subject: string;
+  text: string;
+  sentAt: string;
+}
+
+export interface ApiAnswer {
+  status: number;
+  body: unknown;
+}
+
+export interface Harness {
+  baseUrl: string;
+  browser: Browser;
+  /** A page in a fresh browser context (empty storage) whose relative addresses go to the app. */
+  newPage(options?: BrowserContextOptions): Promise<Page>;
+  /** Calls the API ("/auth/me" means "/api/auth/me"), with a bearer token when given. */
+  api(path: string, init?: { method?: string; token?: string; body?: unknown }): Promise<ApiAnswer>;
+  mailbox(): Promise<MailboxMessage[]>;
+  readCode(email: string): Promise<string>;
+  signInAs(page: Page, email: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let current: Harness | undefined;
+
+function active(): Harness {
+  if (!current) throw new Error('No harness is running: call startHarness() in beforeAll.');
+  return current;
+}
+
+/** The newest sign-in code mailed to `email`, read from the development mailbox. */
+export function readCode(email: string): Promise<string> {
+  return active().readCode(email);
+}
+
+/** Signs in through the sign-in and code screens; resolves with the session token. */
+export function signInAs(page: Page, email: string): Promise<string> {
+  return active().signInAs(page, email);
+}
+
+export function findChromium(): string {
+  const candidates = process.env.CHROMIUM_PATH
+    ? [process.env.CHROMIUM_PATH]
+    : (process.env.PATH ?? '')
+        .split(delimiter)
+        .filter(Boolean)
+        .flatMap((dir) =>
+          ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'].map((name) =>
+            join(dir, name),
+          ),
+        );
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // try the next one
+    }
+  }
+  throw new Error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not executable.`
+      : 'No chromium on PATH: run scripts/ensure-chromium.sh or set CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumFlags });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface RunningServer {
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+async function startServer(dataDir: string, env: Record<string, string>): Promise<RunningServer> {
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  mkdirSync(artifactsDir, { recursive: true });
+  const logPath = join(artifactsDir, `server-${port}.log`);
+  const log = createWriteStream(logPath);
+  const childEnv: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of ['SMTP_URL', 'DATABASE_URL', 'TEST_DATABASE_URL', 'MAIL_FROM']) {
+    delete childEnv[name];
+  }
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join('server', 'src', 'main.ts')],
+    {
+      cwd: repoRoot,
+      env: {
+        ...childEnv,
+        NODE_ENV: 'development',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        // Every journey signs in from the same loopback client.
+        CODE_LIMIT_PER_CLIENT: '10000',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout?.pipe(log);
+  child.stderr?.pipe(log);
+  let exited = false;
+  const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  void exit.then(() => (exited = true));
+
+  const stop = async () => {
+    if (!exited) {
+      child.kill('SIGTERM');
+      const killed = await Promise.race([exit.then(() => true), sleep(10_000).then(() => false)]);
+      if (!killed) {
+        child.kill('SIGKILL');
+        await exit;
+      }
+    }
+    log.end();
+  };
+
+  const deadline = Date.now() + 90_000;
+  while (Date.now() < deadline) {
+    if (exited) {
+      await stop();
+      throw new Error(`The server exited during start-up; its output is in ${logPath}`);
+    }
+    try {
+      const response = await fetch(`${baseUrl}/api/health`);
+      if (response.ok) return { baseUrl, stop };
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  await stop();
+  throw new Error(`The server did not answer /api/health within 90 s; see ${logPath}`);
+}
+
+// The code is 4 symbols of digits and capitals without I, L, O and U.
+const codePattern = /(?<![A-Za-z0-9])[0-9A-HJKMNP-TV-Z]{4}(?![A-Za-z0-9])/;
+
+function addressedTo(message: MailboxMessage, email: string): boolean {
+  const to = Array.isArray(message.to) ? message.to : [message.to];
+  return to.some((address) => address.toLowerCase().includes(email.toLowerCase()));
+}
+
+/**
+ * Starts a server with a fresh data folder and the development mailbox, and a browser.
+ * `env` overrides the server's settings.
+ */
+export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error('mobile/dist is missing: run `npm run build -w mobile` first.');
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-e2e-'));
+  const server = await startServer(dataDir, env);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const { baseUrl } = server;
+
+  const api: Harness['api'] = async (path, init = {}) => {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (init.token) headers.authorization = `Bearer ${init.token}`;
+    if (init.body !== undefined) headers['content-type'] = 'application/json';
+    const response = await fetch(`${baseUrl}/api${path}`, {
+      method: init.method ?? 'GET',
+      headers,
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // keep the text
+    }
+    return { status: response.status, body };
+  };
+
+  const mailbox = async (): Promise<MailboxMessage[]> => {
+    const { status, body } = await api('/dev/mailbox');
+    if (status !== 200) throw new Error(`GET /api/dev/mailbox answered ${status}`);
+    return (body as { data: MailboxMessage[] }).data;
+  };
+
+  const readCodeFromMailbox = async (email: string): Promise<string> => {
+    const deadline = Date.now() + 15_000;
+    while (Date.now() < deadline) {
+      const message = (await mailbox()).find((candidate) => addressedTo(candidate, email));
+      if (message) {
+        const match = codePattern.exec(message.text);
+        if (!match) throw new Error(`No sign-in code in the mail to ${email}: ${message.text}`);
+        return match[0];
+      }
+      await sleep(200);
+    }
+    throw new Error(`No mail to ${email} reached the mailbox.`);
+  };
+
+  const signIn = async (page: Page, email: string): Promise<string> => {
+    await page.goto('/');
+    await page.getByText('Email address').first().waitFor();
+    await page.getByRole('textbox').first().fill(email);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByText('Enter code', { exact: true }).waitFor();
+    const code = await readCodeFromMailbox(email);
+    await page.getByRole('textbox').first().fill(code);
+    const token = await page.waitForFunction(
+      (key) => window.localStorage.getItem(key),
+      storageKeys.token,
+    );
+    await page.getByText('Enter code', { exact: true }).waitFor({ state: 'detached' });
+    return String(await token.jsonValue());
+  };
+
+  const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  const harness: Harness = {
+    baseUrl,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({ baseURL: baseUrl, ...options });
+      contexts.push(context);
+      context.setDefaultTimeout(20_000);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      return page;
+    },
+    api,
+    mailbox,
+    readCode: readCodeFromMailbox,
+    signInAs: signIn,
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.stop();
+      await rm(dataDir, { recursive: true, force: true });
+      if (current === harness) current = undefined;
+    },
+  };
+  current = harness;
+  return harness;
+}
+
+/** Saves a full-page screenshot to e2e/artifacts/NAME.png for a person to look at. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path, fullPage: true });
+  return path;
+}

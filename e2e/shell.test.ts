@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot, startHarness, storageKeys, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+// The theme's screen background (`white`) and subtle background (`grey1`, the bottom bar).
+const themes = [
+  { mode: 'light', screen: 'rgb(255, 255, 255)', bar: 'rgb(247, 250, 252)' },
+  { mode: 'dark', screen: 'rgb(30, 30, 30)', bar: 'rgb(39, 39, 39)' },
+] as const;
+
+async function backgroundColours(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const colours = new Set<string>();
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const rect = element.getBoundingClientRect();
+      if (rect.width > 0 && rect.height > 0) colours.add(getComputedStyle(element).backgroundColor);
+    }
+    return [...colours];
+  });
+}
+
+describe.each(themes)('the signed-in shell in the $mode theme', ({ mode, screen, bar }) => {
+  it('draws the bottom bar, the add button and a dialog in the theme colours', async () => {
+    // The stored mode wins over the system's scheme, which is set to the other one here.
+    const page = await harness.newPage({ colorScheme: mode === 'dark' ? 'light' : 'dark' });
+    await page.addInitScript(
+      ([key, value]) => {
+        if (location.protocol.startsWith('http')) window.localStorage.setItem(key, value);
+      },
+      [storageKeys.themeMode, mode] as const,
+    );
+    await harness.signInAs(page, `shell-${mode}@example.com`);
+
+    await page.getByText('Tabs', { exact: true }).first().waitFor();
+    await page.getByText('Account', { exact: true }).first().waitFor();
+    const add = page.getByRole('button', { name: 'Add', exact: true });
+    await add.waitFor();
+    const colours = await backgroundColours(page);
+    expect(colours).toContain(screen);
+    expect(colours).toContain(bar);
+    await saveScreenshot(page, `shell-${mode}`);
+
+    await page.getByText('Account', { exact: true }).first().click();
+    await page.getByText('Sign out', { exact: true }).click();
+    await page.getByText('Are you sure you would like to sign out of your account?').waitFor();
+    await page.getByText('Signing out', { exact: true }).waitFor();
+    await saveScreenshot(page, `dialog-${mode}`);
+    await page.getByText('Cancel', { exact: true }).click();
+    await page.getByText('Signing out', { exact: true }).waitFor({ state: 'detached' });
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeTruthy();
+
+    await add.click();
+    await page.getByText('Create tab', { exact: true }).first().waitFor();
+    await saveScreenshot(page, `create-tab-${mode}`);
+  });
+});

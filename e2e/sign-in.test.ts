@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHarness, storageKeys, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const emailInput = (page: Page) => page.getByRole('textbox').first();
+const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
+
+// Some other valid code: the first symbol moved along the code alphabet.
+function wrongCode(code: string): string {
+  const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+  const next = alphabet[(alphabet.indexOf(code[0]) + 1) % alphabet.length];
+  return next + code.slice(1);
+}
+
+describe('e-mail code sign-in', () => {
+  it('shows the address checks under the input and sends nothing for an invalid address', async () => {
+    const page = await harness.newPage();
+    await page.goto('/');
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
+    await page.getByText('Email address').first().waitFor();
+
+    await signInButton(page).click();
+    await page.getByText('This field is required').waitFor();
+
+    // After the first press the checks run on every change.
+    await emailInput(page).fill('not-an-address');
+    await page.getByText('Please fill in a valid email address').waitFor();
+    await page.getByText('This field is required').waitFor({ state: 'detached' });
+
+    await signInButton(page).click();
+    await page.getByText('Please fill in a valid email address').waitFor();
+    expect(await harness.mailbox()).toEqual([]);
+  });
+
+  it('refuses a wrong code with a toast, then signs in, survives a reload and is signed out once the server revokes the token', async () => {
+    const email = 'alice@example.com';
+    const page = await harness.newPage();
+    await page.goto('/');
+    await emailInput(page).fill(email);
+    await signInButton(page).click();
+    await page.getByText('Enter code', { exact: true }).waitFor();
+    const code = await harness.readCode(email);
+
+    const codeInput = page.getByRole('textbox').first();
+    await codeInput.fill(wrongCode(code));
+    await page.getByText('Invalid code', { exact: true }).waitFor();
+    await page.getByText('Enter code', { exact: true }).waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
+
+    await codeInput.fill(code);
+    await page
+      .getByText('Enter code', { exact: true })
+      .waitFor({ state: 'detached', timeout: 30_000 });
+    const token = await page.evaluate((key) => localStorage.getItem(key), storageKeys.token);
+    expect(token).toBeTruthy();
+
+    await page.reload();
+    await page.getByText('Account', { exact: true }).first().click();
+    await page.getByText(email).first().waitFor();
+    expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
+
+    const logout = await harness.api('/auth/logout', { method: 'POST', token: token! });
+    expect(logout.status).toBeLessThan(300);
+    expect((await harness.api('/auth/me', { token: token! })).status).toBe(403);
+
+    await page.reload();
+    await page.getByText('Sign in', { exact: true }).first().waitFor();
+    await page.getByText('Email address').first().waitFor();
+    await page.waitForFunction((key) => localStorage.getItem(key) === null, storageKeys.token);
+  });
+});

@@ -1,0 +1,60 @@
+// `npm start`: builds the web app when needed, then runs the API server, which also serves it.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensureWebBuild, root, webDir } from './lib/web-build.mjs';
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+const localHosts = new Set(['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost']);
+const address = `http://${localHosts.has(host) ? 'localhost' : host}:${port}`;
+
+async function waitForHealth(server, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/api/health`;
+  while (Date.now() < deadline && server.exitCode === null) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return false;
+}
+
+try {
+  await ensureWebBuild();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: process.env.WEB_DIR || webDir },
+});
+
+let stopping = false;
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  // Ctrl-C in a terminal reaches the server too; the signal is sent again for other senders.
+  if (server.exitCode === null) server.kill(signal);
+  setTimeout(() => server.kill('SIGKILL'), 10_000).unref();
+}
+process.on('SIGINT', () => stop('SIGINT'));
+process.on('SIGTERM', () => stop('SIGTERM'));
+
+server.on('exit', (code, signal) => {
+  if (stopping) process.exit(0);
+  console.error(`The server stopped (${signal ?? `exit code ${code}`}).`);
+  process.exit(code || 1);
+});
+
+if (await waitForHealth(server, 60_000)) {
+  console.log(`\nRavelo is running at ${address}  (Ctrl-C stops it)\n`);
+} else if (server.exitCode === null && !stopping) {
+  console.error(`The server did not answer ${address}/api/health within 60 s.`);
+}
