@@ -1,0 +1,4 @@
+export * from './categories';
+export * from './currencies';
+export * from './money';
+export * from './records';

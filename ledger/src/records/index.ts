@@ -1,0 +1,3 @@
+export * from './common';
+export * from './expense-upsert-payload';
+export * from './records';
