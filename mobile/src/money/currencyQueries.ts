@@ -1,0 +1,33 @@
+import { toComponentExchangeRate } from '@ravelo/ledger';
+import { useQuery } from '@tanstack/react-query';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { fetchCurrencyExchangeRate } from './currencyService';
+
+export const currencyExchangeRateKey = (from: string, to: string) => [
+  ReactQueryKeys.CurrencyExchangeRateQuery,
+  from,
+  to,
+];
+
+// Failures go through the cache's own handler (sign-out or nothing) and on to the error boundary.
+export function useCurrencyExchangeRate({
+  from,
+  to,
+  enabled,
+}: {
+  from: string;
+  to: string;
+  enabled: boolean;
+}) {
+  const { data, isLoading, error } = useQuery({
+    queryKey: currencyExchangeRateKey(from, to),
+    queryFn: () => (from === to ? 1 : fetchCurrencyExchangeRate(from, to)),
+    enabled,
+  });
+  // A disabled query reports no rate even when one for the pair is cached.
+  return {
+    exchangeRate: enabled ? toComponentExchangeRate(data) : undefined,
+    isLoading: enabled && isLoading,
+    error,
+  };
+}

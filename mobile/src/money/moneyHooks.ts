@@ -1,0 +1,40 @@
+import {
+  isEvenSplit,
+  toAmountInTabCurrency,
+  toExpenseAppliesTo,
+  toRemovedParticipantIds,
+  toTabAmount,
+  type Expense,
+  type Participant,
+  type Tab,
+  type Transaction,
+} from '@ravelo/ledger';
+import { useMemo } from 'react';
+
+// Derived money values, recomputed only when an input changes identity.
+
+export function useIsEvenSplit(expense: Pick<Expense, 'amount' | 'transactions'>): boolean {
+  return useMemo(() => isEvenSplit(expense), [expense]);
+}
+
+export function useRemovedParticipantIds(
+  participants: readonly Pick<Participant, 'id'>[] | null | undefined,
+  expense: Pick<Expense, 'transactions'> | null | undefined,
+): string[] {
+  return useMemo(() => toRemovedParticipantIds(participants, expense), [participants, expense]);
+}
+
+export function useExpenseAppliesTo(
+  transactions: readonly Pick<Transaction, 'appliesTo'>[],
+  unique: boolean,
+): string[] {
+  return useMemo(() => toExpenseAppliesTo(transactions, unique), [transactions, unique]);
+}
+
+export function useAmountInTabCurrency(expense: Pick<Expense, 'amount' | 'exchangeRate'>): number {
+  return useMemo(() => toAmountInTabCurrency(expense), [expense]);
+}
+
+export function useTabAmount(tab: Pick<Tab, 'expenses'> | null | undefined): number {
+  return useMemo(() => toTabAmount(tab), [tab]);
+}
