@@ -16,5 +16,3 @@ export const currencyCodeSchema = z
 
 // zod numbers are finite; 0 is what the editor sends for an empty rate field.
 export const exchangeRateSchema = z.number().nonnegative();
-
-export const isoDateTimeSchema = z.string();

@@ -1,11 +1,5 @@
 import { z } from 'zod';
-import {
-  amountCentsSchema,
-  exchangeRateSchema,
-  idSchema,
-  isoDateTimeSchema,
-  tabIdSchema,
-} from './common';
+import { amountCentsSchema, exchangeRateSchema, idSchema, tabIdSchema } from './common';
 
 // Received records keep members beyond the listed ones (looseObject).
 
@@ -48,7 +42,8 @@ export const expenseSchema = z.looseObject({
   category: z.string(),
   paidBy: idSchema,
   transactions: z.array(transactionSchema),
-  createdAt: isoDateTimeSchema,
+  // ISO 8601, read by the platform's date parser
+  createdAt: z.string(),
 });
 
 export interface Tab {
