@@ -1,0 +1,25 @@
+import { ScreenName } from '../../app/ScreenName';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedMenu } from '../../ui/menu/ThemedMenu';
+import { useStackNavigation } from '../stackNavigation';
+import { useTab } from '../tabQueries';
+
+type Props = { route: { params: { id: string } } };
+
+export function TabDetailsHeaderMenu({ route }: Props) {
+  const navigation = useStackNavigation();
+  const { tab } = useTab({ id: route.params.id });
+  const { setArchiveConfirmationVisible } = useGlobalStateContext();
+  if (!tab) return null;
+  return (
+    <ThemedMenu
+      options={[
+        { label: 'Edit tab', onPress: () => navigation.push(ScreenName.TabUpsert, { tab }) },
+        {
+          label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
+          onPress: () => setArchiveConfirmationVisible(true),
+        },
+      ]}
+    />
+  );
+}

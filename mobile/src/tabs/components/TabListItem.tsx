@@ -1,0 +1,33 @@
+import { StyleSheet, View } from 'react-native';
+import { ListItem, useTheme } from '@rneui/themed';
+import type { Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { TotalAmountIndicator } from './TotalAmountIndicator';
+import { ParticipantsIndicator } from './ParticipantsIndicator';
+import { useStackNavigation } from '../stackNavigation';
+
+export function TabListItem({ tab }: { tab: Tab }) {
+  const { theme } = useTheme();
+  const navigation = useStackNavigation();
+  return (
+    <ListItem
+      accessibilityRole="button"
+      containerStyle={{ backgroundColor: theme.colors.white }}
+      onPress={() => navigation.push(ScreenName.TabDetails, { id: tab.id })}
+    >
+      <ListItem.Content>
+        <ListItem.Title style={styles.title}>{tab.title}</ListItem.Title>
+        <View style={styles.facts}>
+          <TotalAmountIndicator tab={tab} />
+          <ParticipantsIndicator tab={tab} />
+        </View>
+      </ListItem.Content>
+      <ListItem.Chevron />
+    </ListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'nunito' },
+  facts: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+});

@@ -1,0 +1,73 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useTheme } from '@rneui/themed';
+import { ScreenName } from '../../app/ScreenName';
+import { spacing } from '../../theme/tokens';
+import { TabPagePlaceholder } from './TabPagePlaceholder';
+
+const Pages = createMaterialTopTabNavigator();
+
+type IconProps = { color: string };
+
+const pages = [
+  {
+    name: ScreenName.TabExpenseLog,
+    label: 'Expense log',
+    component: TabPagePlaceholder,
+    icon: ({ color }: IconProps) => (
+      <FontAwesome5 name="file-invoice-dollar" size={20} color={color} />
+    ),
+  },
+  {
+    name: ScreenName.TabParticipants,
+    label: 'Participants',
+    component: TabPagePlaceholder,
+    icon: ({ color }: IconProps) => <FontAwesome5 name="user-friends" size={20} color={color} />,
+  },
+  {
+    name: ScreenName.TabDebts,
+    label: 'Debts',
+    component: TabPagePlaceholder,
+    icon: ({ color }: IconProps) => (
+      <MaterialCommunityIcons
+        name="bank-transfer"
+        size={30}
+        color={color}
+        style={{ marginLeft: 2.5 }}
+      />
+    ),
+  },
+  {
+    name: ScreenName.TabStats,
+    label: 'Statistics',
+    component: TabPagePlaceholder,
+    icon: ({ color }: IconProps) => <FontAwesome5 name="chart-pie" size={20} color={color} />,
+  },
+];
+
+// The pages of one tab under a bar of icons; back walks through the pages visited before.
+export function TabNavigator() {
+  const { theme } = useTheme();
+  return (
+    <Pages.Navigator
+      backBehavior="history"
+      screenOptions={{
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: theme.colors.black,
+        tabBarInactiveTintColor: theme.colors.grey3,
+        tabBarIndicatorStyle: { backgroundColor: theme.colors.black, height: 3 },
+        tabBarStyle: { backgroundColor: theme.colors.white },
+        tabBarItemStyle: { paddingVertical: spacing.xs },
+      }}
+    >
+      {pages.map(({ name, label, component, icon }) => (
+        <Pages.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ tabBarAccessibilityLabel: label, tabBarIcon: icon }}
+        />
+      ))}
+    </Pages.Navigator>
+  );
+}

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Text, useTheme } from '@rneui/themed';
+import { spacing } from '../../theme/tokens';
+import { formatMoney } from '@ravelo/ledger';
+import type { Tab } from '../../api/records';
+import { useTabAmount } from '../../money/moneyHooks';
+
+export function TotalAmountIndicator({ tab }: { tab: Tab }) {
+  const { theme } = useTheme();
+  const total = useTabAmount(tab);
+  const text =
+    tab.expenses.length > 0 ? `${formatMoney(total, tab.currency)} total` : 'No expenses';
+  return (
+    <View style={[styles.row, { marginRight: spacing.md }]}>
+      <FontAwesome5 name="money-check-alt" size={14} color={theme.colors.grey3} />
+      <Text style={[styles.text, { color: theme.colors.grey2 }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap', gap: 5 },
+  text: { fontSize: 12, fontFamily: 'nunito' },
+});

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { ThemedView } from '../../app/ThemedView';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { Alert } from '../../ui/dialogs/Alert';
+import { TabNavigator } from '../components/TabNavigator';
+import { useStackNavigation } from '../stackNavigation';
+import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../tabQueries';
+
+type Props = { route: { params: { id: string } } };
+
+export function TabDetailsScreen({ route }: Props) {
+  const { id } = route.params;
+  const navigation = useStackNavigation();
+  const { tab } = useTab({ id });
+  const archiveTab = useArchiveTabMutation(id);
+  const unarchiveTab = useUnarchiveTabMutation(id);
+  const { isArchiveConfirmationVisible, setArchiveConfirmationVisible } = useGlobalStateContext();
+
+  useEffect(() => {
+    if (tab) navigation.setOptions({ title: tab.title });
+  }, [navigation, tab]);
+
+  const isArchived = tab?.isArchived ?? false;
+  const action = isArchived ? 'unarchive' : 'archive';
+  return (
+    <ThemedView>
+      <TabNavigator />
+      {isArchiveConfirmationVisible && (
+        <Alert
+          isVisible
+          setVisible={setArchiveConfirmationVisible}
+          title={isArchived ? 'Unarchive tab?' : 'Archive tab?'}
+          message={`Are you sure you would like to ${action} this tab? You can still change this later.`}
+          confirmText={isArchived ? 'Unarchive' : 'Archive'}
+          cancelText="Cancel"
+          onConfirm={() => (isArchived ? unarchiveTab.mutate() : archiveTab.mutate())}
+        />
+      )}
+    </ThemedView>
+  );
+}

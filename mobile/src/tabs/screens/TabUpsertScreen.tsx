@@ -1,0 +1,67 @@
+import { StyleSheet } from 'react-native';
+import { Button, Input, useTheme } from '@rneui/themed';
+import { Controller, useForm } from 'react-hook-form';
+import type { Tab } from '../../api/records';
+import { ThemedView } from '../../app/ThemedView';
+import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { spacing } from '../../theme/tokens';
+import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
+import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
+
+type TabFormValues = { id?: string; title: string; currency: string };
+
+type Props = { route: { params?: { tab?: Tab } } };
+
+export function TabUpsertScreen({ route }: Props) {
+  const tab = route.params?.tab;
+  const { theme } = useTheme();
+  const { authUser } = useAuthContext();
+  // Starting values are taken once: later changes of the user or the tab do not reset the form.
+  const { control, handleSubmit } = useForm<TabFormValues>({
+    defaultValues: tab
+      ? { id: tab.id, title: tab.title, currency: tab.currency }
+      : { title: '', currency: authUser?.preferredCurrency ?? '' },
+  });
+  const createTab = useCreateTabMutation();
+  const updateTab = useUpdateTabMutation({ id: tab?.id ?? '' });
+
+  const save = handleSubmit(({ title, currency }) => {
+    if (tab) updateTab.mutate({ id: tab.id, title, currency });
+    else createTab.mutate({ title, currency });
+  });
+
+  return (
+    <ThemedView style={styles.frame}>
+      <Controller
+        control={control}
+        name="title"
+        rules={{ required: ErrorMessage.Required }}
+        render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+          <Input
+            label="Title"
+            labelStyle={{ color: theme.colors.black }}
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            errorMessage={error?.message}
+          />
+        )}
+      />
+      {/* An empty currency blocks saving without a message of its own. */}
+      <Controller
+        control={control}
+        name="currency"
+        rules={{ required: true }}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <CurrencySelectInput value={value || undefined} onChange={onChange} onBlur={onBlur} />
+        )}
+      />
+      <Button title={tab ? 'Save tab' : 'Create tab'} onPress={save} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingTop: spacing.lg, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
+});

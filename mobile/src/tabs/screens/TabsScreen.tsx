@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { ThemedView } from '../../app/ThemedView';
+import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
+import { spacing } from '../../theme/tokens';
+import { TabList, type TabListSection } from '../components/TabList';
+import { useTabs } from '../tabQueries';
+
+export function TabsScreen() {
+  const active = useTabs();
+  const archived = useTabs({ isArchived: true });
+  const [isRefreshing, setRefreshing] = useState(false);
+
+  if (active.tabs?.length === 0 && archived.tabs?.length === 0) return <EmptyTabsSplash />;
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await Promise.allSettled([active.refetch(), archived.refetch()]);
+    setRefreshing(false);
+  };
+
+  const sections: TabListSection[] = [];
+  if (active.tabs) sections.push({ title: 'Active', tabs: active.tabs });
+  if (archived.tabs) {
+    sections.push({
+      title: 'Archive',
+      tabs: archived.tabs,
+      icon: 'archive',
+      isInitiallyCollapsed: true,
+      style: { marginTop: spacing.xl },
+    });
+  }
+
+  return (
+    <ThemedView>
+      <TabList sections={sections} isRefreshing={isRefreshing} onRefresh={refresh} />
+    </ThemedView>
+  );
+}

@@ -1,0 +1,43 @@
+import type { Tab } from '../api/records';
+import { request } from '../api/request';
+
+export type TabFilters = { isArchived?: boolean };
+
+export type TabCreatePayload = { title: string; currency: string };
+
+export type TabUpdatePayload = TabCreatePayload & { id: string };
+
+// Fields keep their record order; a "?" only when there is something to ask for.
+export function toTabQueryString(filters?: TabFilters): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(filters ?? {})) {
+    params.append(name, value === undefined || value === null ? '' : String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
+}
+
+export function query(filters?: TabFilters): Promise<Tab[]> {
+  return request<Tab[]>(`/tabs${toTabQueryString(filters)}`);
+}
+
+export function get(id: string): Promise<Tab> {
+  return request<Tab>(`/tabs/${id}`, { headers: { 'Enable-Participants': 'true' } });
+}
+
+export function create(payload: TabCreatePayload): Promise<Tab> {
+  return request<Tab>('/tabs', { method: 'POST', body: payload });
+}
+
+export function update({ id, ...body }: TabUpdatePayload): Promise<Tab> {
+  return request<Tab>(`/tabs/${id}`, { method: 'PUT', body });
+}
+
+// The answer is read like any other: an error body must not pass as success.
+export async function archive(id: string): Promise<void> {
+  await request<unknown>(`/tabs/${id}`, { method: 'PATCH', body: { isArchived: true } });
+}
+
+export async function unarchive(id: string): Promise<void> {
+  await request<unknown>(`/tabs/${id}`, { method: 'PATCH', body: { isArchived: false } });
+}
