@@ -1,0 +1,43 @@
+// Renders the app's own pictures (drawn here as SVG) to the PNG files the app bundles.
+// Run with: node mobile/scripts/draw-images.mjs
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Resvg } from '@resvg/resvg-js';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const require = createRequire(import.meta.url);
+const out = join(here, '..', 'src', 'assets', 'images');
+const wordmarkFont =
+  require.resolve('@expo-google-fonts/nunito/800ExtraBold/Nunito_800ExtraBold.ttf');
+
+const pictures = [
+  {
+    source: 'logo.svg',
+    target: 'ravelo-logo-with-name.png',
+    width: 1200,
+    vars: { ink: '#1e1e1e' },
+  },
+  {
+    source: 'logo.svg',
+    target: 'ravelo-logo-with-name-white.png',
+    width: 1200,
+    vars: { ink: '#ffffff' },
+  },
+  { source: 'background.svg', target: 'sign-in-background.png', width: 1080, vars: {} },
+  { source: 'padlock.svg', target: 'padlock.png', width: 256, vars: {} },
+];
+
+for (const { source, target, width, vars } of pictures) {
+  let svg = readFileSync(join(here, 'images', source), 'utf8');
+  for (const [name, value] of Object.entries(vars)) svg = svg.replaceAll(`{{${name}}}`, value);
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [wordmarkFont], loadSystemFonts: false, defaultFontFamily: 'Nunito' },
+  })
+    .render()
+    .asPng();
+  writeFileSync(join(out, target), png);
+  console.log(`${target}: ${png.length} bytes`);
+}

@@ -1,0 +1,68 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from '@rneui/themed';
+
+import { palette, spacing } from '../../theme/theme';
+import { DialogFrame } from './DialogFrame';
+
+export type AlertProps = {
+  title: string;
+  message: string;
+  confirmText?: string;
+  cancelText?: string;
+  isVisible: boolean;
+  setVisible: (visible: false) => void;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+};
+
+const nothing = () => {};
+
+// A confirmation: closes at once on either button, without waiting for the
+// confirmed action; a touch outside closes it without running anything.
+export function Alert({
+  title,
+  message,
+  confirmText = 'OK',
+  cancelText = 'Cancel',
+  isVisible,
+  setVisible,
+  onConfirm = nothing,
+  onCancel = nothing,
+}: AlertProps) {
+  const { theme } = useTheme();
+  const cancel = () => {
+    onCancel();
+    setVisible(false);
+  };
+  const confirm = () => {
+    onConfirm();
+    setVisible(false);
+  };
+  return (
+    <DialogFrame isVisible={isVisible} onBackdropPress={() => setVisible(false)}>
+      <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>
+      <Text style={[styles.message, { color: theme.colors.black }]}>{message}</Text>
+      <View style={styles.buttons}>
+        <Button
+          type="clear"
+          title={cancelText}
+          onPress={cancel}
+          titleStyle={[styles.buttonLabel, { color: theme.colors.grey3 }]}
+        />
+        <Button
+          type="clear"
+          title={confirmText}
+          onPress={confirm}
+          titleStyle={[styles.buttonLabel, { color: palette['brand.500'] }]}
+        />
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: 'nunito', fontSize: 18, fontWeight: 'bold', marginBottom: spacing.sm },
+  message: { fontFamily: 'nunito', fontSize: 16, opacity: 0.75 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
+  buttonLabel: { fontFamily: 'nunito', fontWeight: 'bold' },
+});

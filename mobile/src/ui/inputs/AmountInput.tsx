@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Input } from '@rneui/themed';
+
+import { spacing } from '../../theme/tokens';
+import { InputAddon } from './InputAddon';
+import { InputLabel } from './InputLabel';
+
+export type AmountInputProps = {
+  label?: string;
+  value?: string;
+  onChange?: (text: string) => void;
+  onBlur?: () => void;
+  inputAddonContent?: string;
+  errorMessage?: string;
+};
+
+export function AmountInput({
+  label = 'Amount',
+  value,
+  onChange,
+  onBlur,
+  inputAddonContent,
+  errorMessage = '',
+}: AmountInputProps) {
+  return (
+    <View>
+      {label !== '' && <InputLabel style={styles.label}>{label}</InputLabel>}
+      <View style={styles.row}>
+        <InputAddon style={styles.addon}>{inputAddonContent}</InputAddon>
+        <Input
+          accessibilityLabel={label || 'Amount'}
+          value={value ?? ''}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          keyboardType="numeric"
+          returnKeyType="done"
+          inputStyle={styles.text}
+          errorMessage={errorMessage || undefined}
+          renderErrorMessage={errorMessage !== ''}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The badge sits over the field's left end; the field's text starts clear of it.
+  addon: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
+  text: { paddingLeft: 30 },
+});

@@ -1,0 +1,29 @@
+import { currencyOptions } from './currencyOptions';
+import { SelectInput } from './SelectInput';
+
+export type CurrencySelectInputProps = {
+  value?: string;
+  onChange?: (code: string) => void;
+  onBlur?: () => void;
+  disabled?: boolean;
+};
+
+// The picker keeps lg space below itself, which is the space this element needs.
+export function CurrencySelectInput({
+  value,
+  onChange,
+  onBlur,
+  disabled = false,
+}: CurrencySelectInputProps) {
+  return (
+    <SelectInput
+      label="Currency"
+      search
+      data={currencyOptions}
+      value={value}
+      onChange={onChange}
+      onBlur={onBlur}
+      disabled={disabled}
+    />
+  );
+}

@@ -1,0 +1,3 @@
+export const ErrorMessage = {
+  Required: 'This field is required.',
+} as const;

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Text } from '@rneui/themed';
+
+import { palette, spacing } from '../../theme/tokens';
+
+export function InputError({
+  children,
+  style,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+}) {
+  return <Text style={[styles.error, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  error: {
+    color: palette.error,
+    fontSize: 12,
+    fontWeight: 'bold',
+    fontFamily: 'nunito',
+    paddingHorizontal: spacing.sm,
+  },
+});

@@ -1,0 +1,170 @@
+import { useMemo, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text, useTheme } from '@rneui/themed';
+
+import { spacing } from '../../theme/tokens';
+
+export type SelectOption = { label: string; value: string };
+
+export type SelectInputProps = {
+  data: readonly SelectOption[];
+  value?: string;
+  onChange?: (value: string) => void;
+  onBlur?: () => void;
+  label?: string;
+  placeholder?: string;
+  search?: boolean;
+  searchPlaceholder?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function filterOptions(
+  data: readonly SelectOption[],
+  query: string,
+): readonly SelectOption[] {
+  const needle = query.toLocaleLowerCase();
+  return needle === ''
+    ? data
+    : data.filter((option) => option.label.toLocaleLowerCase().includes(needle));
+}
+
+// A drop-down picker whose list opens in place under it. A choice reports the
+// value first and then the loss of focus, which forms rely on.
+export function SelectInput({
+  data,
+  value,
+  onChange,
+  onBlur,
+  label = '',
+  placeholder = 'Select item',
+  search = false,
+  searchPlaceholder = 'Search...',
+  disabled = false,
+  style,
+}: SelectInputProps) {
+  const { theme } = useTheme();
+  const [isOpen, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const chosen = data.find((option) => option.value === value);
+  const shown = useMemo(() => filterOptions(data, query), [data, query]);
+
+  const close = () => {
+    setOpen(false);
+    setQuery('');
+    onBlur?.();
+  };
+  const toggle = () => {
+    if (disabled) return;
+    if (isOpen) return close();
+    Keyboard.dismiss();
+    setOpen(true);
+  };
+  const choose = (option: SelectOption) => {
+    onChange?.(option.value);
+    close();
+  };
+
+  const textColor = { color: theme.colors.black };
+  return (
+    <View style={styles.container}>
+      {label !== '' && <Text style={[styles.label, textColor]}>{label}</Text>}
+      <Pressable
+        role="button"
+        accessibilityLabel={label || placeholder}
+        accessibilityState={{ disabled, expanded: isOpen }}
+        disabled={disabled}
+        onPress={toggle}
+        style={[
+          styles.picker,
+          { backgroundColor: theme.colors.white, borderBottomColor: theme.colors.grey3 },
+          style,
+        ]}
+      >
+        <Text style={[styles.chosen, textColor, disabled && styles.dimmed]} numberOfLines={1}>
+          {chosen ? chosen.label : placeholder}
+        </Text>
+        <MaterialCommunityIcons
+          name={isOpen ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color={theme.colors.grey3}
+        />
+      </Pressable>
+      {isOpen && (
+        <View
+          style={[
+            styles.list,
+            { backgroundColor: theme.colors.grey1, borderColor: theme.colors.grey3 },
+          ]}
+        >
+          {search && (
+            <TextInput
+              accessibilityLabel={searchPlaceholder}
+              value={query}
+              onChangeText={setQuery}
+              placeholder={searchPlaceholder}
+              placeholderTextColor={theme.colors.grey3}
+              autoCorrect={false}
+              style={[
+                styles.search,
+                textColor,
+                { backgroundColor: theme.colors.white, borderColor: theme.colors.grey3 },
+              ]}
+            />
+          )}
+          <ScrollView
+            nestedScrollEnabled
+            keyboardShouldPersistTaps="handled"
+            style={styles.options}
+          >
+            {shown.map((option) => (
+              <Pressable
+                key={option.value}
+                role="button"
+                onPress={() => choose(option)}
+                style={styles.option}
+              >
+                <Text style={[styles.optionText, textColor]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginHorizontal: spacing.sm, marginBottom: spacing.lg },
+  label: { fontSize: 16, fontWeight: 'bold', fontFamily: 'nunito', paddingHorizontal: spacing.sm },
+  picker: {
+    height: 40,
+    borderBottomWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  chosen: { flex: 1, fontSize: 16, fontFamily: 'nunito' },
+  dimmed: { opacity: 0.5 },
+  list: { maxHeight: 300, marginTop: spacing.sm, borderWidth: 1 },
+  search: {
+    height: 40,
+    fontSize: 16,
+    fontFamily: 'nunito',
+    borderWidth: 1,
+    paddingHorizontal: spacing.sm,
+  },
+  options: { flexGrow: 0 },
+  option: { padding: 17 },
+  optionText: { fontSize: 16 },
+});

@@ -1,0 +1,92 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Text, useTheme } from '@rneui/themed';
+
+import { borderRadius, spacing } from '../../theme/theme';
+import { MenuPortal } from '../portal/hosts';
+
+export type ThemedMenuOption = { label: string; onPress: () => void };
+
+type Anchor = { top: number; right: number };
+
+// The header's pop-up menu. The panel opens over the trigger, right-aligned with it.
+export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
+  const { theme } = useTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const trigger = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+
+  const open = () => {
+    setAnchor({ top: 0, right: 0 });
+    trigger.current?.measureInWindow?.((x, y, width) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) {
+        setAnchor({ top: y, right: Math.max(0, windowWidth - (x + width)) });
+      }
+    });
+  };
+  const close = () => setAnchor(null);
+  const select = (option: ThemedMenuOption) => {
+    option.onPress();
+    close();
+  };
+
+  return (
+    <>
+      <Pressable
+        ref={trigger}
+        role="button"
+        accessibilityLabel="Open menu"
+        onPress={open}
+        style={styles.trigger}
+      >
+        <MaterialCommunityIcons name="dots-vertical" size={25} color={theme.colors.grey3} />
+      </Pressable>
+      {anchor && (
+        <MenuPortal>
+          <Pressable
+            testID="menu-backdrop"
+            accessible={false}
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+          <View role="menu" style={[styles.panel, anchor]}>
+            {options.map((option, index) => (
+              <Pressable
+                key={option.label}
+                role="button"
+                onPress={() => select(option)}
+                style={[
+                  styles.row,
+                  { backgroundColor: theme.colors.grey1 },
+                  index === 0 && styles.first,
+                  index === options.length - 1 && styles.last,
+                ]}
+              >
+                <Text style={[styles.label, { color: theme.colors.black }]}>{option.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </MenuPortal>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: { height: 60, paddingLeft: 20, justifyContent: 'center' },
+  panel: {
+    position: 'absolute',
+    minWidth: 160,
+    borderRadius: borderRadius.sm,
+    shadowColor: '#171717',
+    shadowOffset: { width: -2, height: 4 },
+    shadowOpacity: 0.25,
+    shadowRadius: 5,
+    elevation: 20,
+  },
+  row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
+  first: { borderTopLeftRadius: borderRadius.sm, borderTopRightRadius: borderRadius.sm },
+  last: { borderBottomLeftRadius: borderRadius.sm, borderBottomRightRadius: borderRadius.sm },
+  label: { fontFamily: 'nunito', fontWeight: 'bold', fontSize: 14 },
+});

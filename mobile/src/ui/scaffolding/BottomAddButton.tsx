@@ -1,0 +1,59 @@
+import {
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { FontAwesome5 } from '@expo/vector-icons';
+
+import { palette } from '../../theme/tokens';
+
+export const BOTTOM_ADD_BUTTON_HEIGHT = 40;
+
+export type BottomAddButtonProps = {
+  onPress?: () => void;
+  // Replaces the default position.
+  style?: StyleProp<ViewStyle>;
+};
+
+// Centred in the window and straddling the top edge of its container by default.
+export function defaultBottomAddButtonPosition(windowWidth: number): ViewStyle {
+  return {
+    position: 'absolute',
+    zIndex: 10,
+    left: windowWidth / 2 - BOTTOM_ADD_BUTTON_HEIGHT / 2,
+    top: -BOTTOM_ADD_BUTTON_HEIGHT / 2,
+  };
+}
+
+export function BottomAddButton({ onPress = () => {}, style }: BottomAddButtonProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Add"
+      onPress={onPress}
+      style={[styles.button, style ?? defaultBottomAddButtonPosition(width)]}
+    >
+      <FontAwesome5 name="plus" size={18} color="#fff" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: BOTTOM_ADD_BUTTON_HEIGHT,
+    height: BOTTOM_ADD_BUTTON_HEIGHT,
+    borderRadius: BOTTOM_ADD_BUTTON_HEIGHT / 2,
+    backgroundColor: palette['brand.500'],
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 6,
+    shadowColor: '#171717',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+  },
+});

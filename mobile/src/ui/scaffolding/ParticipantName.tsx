@@ -1,0 +1,48 @@
+import type { ColorValue, TextStyle } from 'react-native';
+import { Text, useTheme, type TextProps } from '@rneui/themed';
+
+import type { Participant } from '../../api/records';
+import { useAuthUser } from '../../auth/AuthTokenContextProvider';
+import { participantLabel } from './participantLabel';
+
+export type ParticipantNameProps = Omit<TextProps, 'children'> & {
+  participant: Pick<Participant, 'name' | 'userId'>;
+  showMeOnly?: boolean;
+  showMeAfterName?: boolean;
+  capitalize?: boolean;
+  color?: ColorValue;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+};
+
+// A participant's name; the signed-in user's own participant reads "me".
+export function ParticipantName({
+  participant,
+  showMeOnly = true,
+  showMeAfterName = false,
+  capitalize = true,
+  color,
+  fontSize = 16,
+  fontWeight = 'normal',
+  style,
+  ...textProps
+}: ParticipantNameProps) {
+  const { theme } = useTheme();
+  // The session context keeps this entry fetched while signed in.
+  const { data: authUser } = useAuthUser();
+  const isMe = participant.userId !== undefined && participant.userId === authUser?.id;
+  const { label, suffix } = participantLabel(participant.name, {
+    isMe,
+    showMeOnly,
+    showMeAfterName,
+    capitalize,
+  });
+  return (
+    <Text
+      style={[{ color: color ?? theme.colors.black, fontSize, fontWeight }, style]}
+      {...textProps}
+    >
+      {label + suffix}
+    </Text>
+  );
+}
