@@ -1,0 +1,6 @@
+export const AsyncStorageKey = {
+  AuthToken: 'ravelo/Auth/Token',
+  ThemeMode: 'ravelo/Theme/ThemeMode',
+} as const;
+
+export type AsyncStorageKeyValue = (typeof AsyncStorageKey)[keyof typeof AsyncStorageKey];

@@ -1,0 +1,70 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useTheme } from '@rneui/themed';
+import { useEffect } from 'react';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthScreen } from '../auth/AuthScreen';
+import { useAuthContext } from '../auth/AuthTokenContextProvider';
+import { CodeLoginScreen } from '../auth/CodeLoginScreen';
+import { useGlobalStateContext } from './GlobalStateContextProvider';
+import { ProtectedAppScreen } from './ProtectedAppScreen';
+import type { RootStackParamList } from './rootNavigation';
+import { ScreenName } from './ScreenName';
+import { useToast } from './toast';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+const OFFLINE_NOTICE_DURATION = 36000000;
+
+function useOfflineNotice() {
+  const { isOnline } = useGlobalStateContext();
+  const toast = useToast();
+  useEffect(() => {
+    if (isOnline) return;
+    toast({
+      title: 'No network connection',
+      description: 'You are currently not online! The app might not work as expected.',
+      status: 'info',
+      duration: OFFLINE_NOTICE_DURATION,
+    });
+  }, [isOnline, toast]);
+}
+
+export function RootStackNavigation() {
+  const { theme } = useTheme();
+  const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
+  useOfflineNotice();
+
+  if (isLoadingLoggedIn) return null;
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
+      <RootStack.Navigator
+        initialRouteName={isLoggedIn ? ScreenName.ProtectedApp : ScreenName.Auth}
+        screenOptions={{
+          headerTintColor: theme.colors.grey3,
+          headerBackButtonDisplayMode: 'minimal',
+        }}
+      >
+        <RootStack.Screen name="Auth" component={AuthScreen} options={{ headerShown: false }} />
+        <RootStack.Screen
+          name="CodeLogin"
+          component={CodeLoginScreen}
+          initialParams={{ email: '' }}
+          options={{
+            title: '',
+            headerTintColor: theme.colors.black,
+            headerTitleStyle: { color: theme.colors.black },
+            headerStyle: { backgroundColor: theme.colors.white },
+            headerShadowVisible: false,
+          }}
+        />
+        <RootStack.Screen
+          name="ProtectedApp"
+          component={ProtectedAppScreen}
+          options={{ headerShown: false }}
+        />
+      </RootStack.Navigator>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,2 @@
+// Native Lottie players need no setup.
+export {};

@@ -1,0 +1,6 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import playerWasm from '@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm';
+import { Asset } from 'expo-asset';
+
+// The web player would fetch its WASM module from a CDN; point it at the bundled copy instead.
+setWasmUrl(Asset.fromModule(playerWasm).uri);

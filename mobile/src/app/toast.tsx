@@ -1,0 +1,80 @@
+import { Text, useTheme } from '@rneui/themed';
+import { type ComponentProps, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ToastProvider, useToast as useToastContext } from 'react-native-toast-notifications';
+
+import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
+import { DEFAULT_FONT, palette } from '../theme/theme';
+
+export const ToastDuration = { Short: 3000, Medium: 5000, Long: 8000 } as const;
+
+export type ToastStatus = 'success' | 'error' | 'info';
+
+export interface ToastMessage {
+  title: string;
+  description: string;
+  status?: ToastStatus;
+  duration?: number;
+}
+
+type ToastProps = Parameters<NonNullable<ComponentProps<typeof ToastProvider>['renderToast']>>[0];
+
+interface ToastData {
+  title: string;
+  description: string;
+  status: ToastStatus;
+}
+
+export function useToast() {
+  const toast = useToastContext();
+  return useCallback(
+    ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) => {
+      const data: ToastData = { title, description, status };
+      toast.show(title, { data, duration, placement: 'top' });
+    },
+    [toast],
+  );
+}
+
+function ToastCard({ toast }: { toast: ToastProps }) {
+  const { theme } = useTheme();
+  const data = toast.data as ToastData;
+  const background =
+    data.status === 'error'
+      ? palette.error
+      : data.status === 'success'
+        ? palette.success
+        : theme.colors.grey3;
+  const text = { color: theme.colors.black, fontFamily: DEFAULT_FONT, fontSize: 14 };
+  return (
+    <Pressable
+      accessibilityRole="alert"
+      onPress={() => toast.onHide()}
+      style={[
+        styles.card,
+        { backgroundColor: background },
+        generateBoxShadowStyle(0, 2, '#171717', 0.25, 5, 8),
+      ]}
+    >
+      <View>
+        <Text style={[text, styles.title]}>{data.title}</Text>
+        <Text style={text}>{data.description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const renderToast = (toast: ToastProps) => <ToastCard toast={toast} />;
+
+const styles = StyleSheet.create({
+  card: {
+    maxWidth: 420,
+    width: '92%',
+    marginVertical: 4,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    borderRadius: 10,
+    opacity: 1,
+  },
+  title: { fontWeight: 'bold' },
+});

@@ -1,0 +1,91 @@
+import { useQuery } from '@tanstack/react-query';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+
+import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { resetToAuth } from '../app/rootNavigation';
+import type { AuthUser } from './AuthUser';
+import { me } from './authService';
+import { getToken, removeToken, storeToken } from './persistentStore';
+
+export interface AuthContextValue {
+  isLoadingLoggedIn: boolean;
+  isLoggedIn: boolean;
+  token: string | undefined;
+  authUser: AuthUser | undefined;
+  isLoadingAuthUser: boolean;
+  setToken: (token: string) => Promise<void>;
+  signOutAndRedirect: () => Promise<void>;
+}
+
+/** The signed-in user; the session context enables it, other screens just read the entry. */
+export function useAuthUser(enabled = false) {
+  return useQuery({
+    queryKey: [ReactQueryKeys.AuthUserGet],
+    queryFn: me,
+    enabled,
+    staleTime: Infinity,
+  });
+}
+
+export function useAuth(): AuthContextValue {
+  const [isLoadingLoggedIn, setLoadingLoggedIn] = useState(true);
+  const [isLoggedIn, setLoggedIn] = useState(false);
+  const [token, setTokenState] = useState<string>();
+
+  useEffect(() => {
+    getToken()
+      .catch((error) => {
+        // An unreadable store is treated as signed out; signing in writes it afresh.
+        console.error('Could not read the session token', error);
+        return undefined;
+      })
+      .then((stored) => {
+        setLoggedIn(!!stored);
+        setTokenState(stored || undefined);
+        setLoadingLoggedIn(false);
+      });
+  }, []);
+
+  const setToken = useCallback(async (next: string) => {
+    setTokenState(next);
+    await storeToken(next);
+    setLoggedIn(true);
+  }, []);
+
+  const signOutAndRedirect = useCallback(async () => {
+    if (!(await getToken())) return;
+    await removeToken();
+    setTokenState(undefined);
+    setLoggedIn(false);
+    resetToAuth();
+  }, []);
+
+  useEffect(() => {
+    return AuthEventEmitter.on(AuthEvent.SignOut, () => void signOutAndRedirect());
+  }, [signOutAndRedirect]);
+
+  const authUserQuery = useAuthUser(isLoggedIn);
+
+  return {
+    isLoadingLoggedIn,
+    isLoggedIn,
+    token,
+    authUser: authUserQuery.data,
+    isLoadingAuthUser: authUserQuery.isPending,
+    setToken,
+    signOutAndRedirect,
+  };
+}
+
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+export function useAuthContext(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuthContext is used outside AuthTokenContextProvider');
+  return value;
+}
+
+export function AuthTokenContextProvider({ children }: { children: ReactNode }) {
+  return <AuthContext.Provider value={useAuth()}>{children}</AuthContext.Provider>;
+}

@@ -1,0 +1,6 @@
+export interface AuthUser {
+  id: string;
+  name: string;
+  email: string;
+  preferredCurrency?: string;
+}

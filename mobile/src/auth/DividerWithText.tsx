@@ -1,0 +1,26 @@
+import { Text, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
+
+export function DividerWithText({ children }: { children: string }) {
+  const { theme } = useTheme();
+  const rule = [styles.rule, { backgroundColor: theme.colors.black }];
+  return (
+    <View style={styles.row}>
+      <View style={rule} />
+      <Text style={[styles.word, { color: theme.colors.black }]}>{children.toUpperCase()}</Text>
+      <View style={rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginVertical: 25,
+    opacity: 0.35,
+  },
+  rule: { flex: 1, height: 1 },
+  word: { fontWeight: 'bold', fontSize: 12, textAlign: 'center', marginHorizontal: 15 },
+});

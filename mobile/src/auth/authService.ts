@@ -1,0 +1,24 @@
+import { request } from '../api/request';
+import type { AuthUser } from './AuthUser';
+
+export type LoginPayload =
+  { email: string; code: string } | { googleToken: string } | { appleToken: string; name?: string };
+
+export interface UpdateMePayload {
+  name: string;
+  preferredCurrency?: string;
+}
+
+// The answer is read like any other, so a refused request (rate limit, bad address) is a failure.
+export const createCode = (email: string) =>
+  request<unknown>('/auth/codes', { method: 'POST', body: { email }, withAuth: false });
+
+export const login = (payload: LoginPayload) =>
+  request<{ token: string }>('/auth/login', { method: 'POST', body: payload, withAuth: false });
+
+export const me = () => request<AuthUser>('/auth/me');
+
+export const updateMe = (payload: UpdateMePayload) =>
+  request<unknown>('/auth/me', { method: 'PUT', body: payload });
+
+export const deleteMe = () => request<unknown>('/auth/me', { method: 'DELETE' });

@@ -1,0 +1,111 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { handleReactQueryErrors } from '../api/errors';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { defaultScreenAfterLogin, useGlobalStateContext } from '../app/GlobalStateContextProvider';
+import { resetToProtectedApp } from '../app/rootNavigation';
+import { ToastDuration, useToast } from '../app/toast';
+import { useAuthContext, useAuthUser } from './AuthTokenContextProvider';
+import {
+  createCode,
+  deleteMe,
+  login,
+  type LoginPayload,
+  updateMe,
+  type UpdateMePayload,
+} from './authService';
+
+export function useCreateCodeMutation(
+  options: { onSuccess?: (variables: { email: string }) => void } = {},
+) {
+  const toast = useToast();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.CodeCreate],
+    mutationFn: ({ email }: { email: string }) => createCode(email),
+    onSuccess: (_data, variables) => options.onSuccess?.(variables),
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        toast({
+          title: 'Failed to generate a PIN',
+          description:
+            'There was an error while generating a PIN for sign-in. Please try again later.',
+          status: 'error',
+          duration: ToastDuration.Short,
+        }),
+      );
+    },
+  });
+}
+
+export function useLoginMutation(options: { onError?: (error: unknown) => void } = {}) {
+  const { setToken } = useAuthContext();
+  const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.Login],
+    mutationFn: (payload: LoginPayload) => login(payload),
+    onSuccess: async ({ token }) => {
+      await setToken(token);
+      resetToProtectedApp(screenToNavigateAfterLogin);
+      setScreenToNavigateAfterLogin(defaultScreenAfterLogin);
+    },
+    onError: (error) => handleReactQueryErrors(error, options.onError),
+  });
+}
+
+export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = {}) {
+  const queryClient = useQueryClient();
+  const toast = useToast();
+  const { data: authUser } = useAuthUser();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.AuthUserUpdate, authUser?.id ?? ''],
+    mutationFn: (payload: UpdateMePayload) => updateMe(payload),
+    onSuccess: async () => {
+      await queryClient.refetchQueries({ queryKey: [ReactQueryKeys.AuthUserGet], exact: true });
+      options.onSuccess?.();
+    },
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        toast({
+          title: 'User preferences could not be updated',
+          description:
+            'There was an error while updating your preferences. Please try again later.',
+          status: 'error',
+          duration: ToastDuration.Short,
+        }),
+      );
+    },
+  });
+}
+
+export function useDeleteAuthUserMutation() {
+  const toast = useToast();
+  const { signOutAndRedirect } = useAuthContext();
+  const { data: authUser } = useAuthUser();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.AuthUserDelete, authUser?.id ?? ''],
+    mutationFn: () => deleteMe(),
+    onSuccess: () => {
+      void signOutAndRedirect();
+      toast({
+        title: 'Successfully deleted account',
+        description: 'Your user account has been irreversibly deleted.',
+        status: 'success',
+        duration: ToastDuration.Short,
+      });
+    },
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        toast({
+          title: 'User account could not be deleted',
+          description:
+            'There was an error while deleting your user account. Please try again later.',
+          status: 'error',
+          duration: ToastDuration.Short,
+        }),
+      );
+    },
+  });
+}
