@@ -1,0 +1,139 @@
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Clock } from './context.js';
+import type { Db } from './db/connect.js';
+import { ok } from './http/envelope.js';
+import { HttpError } from './http/errors.js';
+import { DevMailbox } from './mail/dev-mailbox.js';
+import type { Mailer } from './mail/mailer.js';
+import { createSmtpMailer } from './mail/smtp.js';
+import { routes } from './routes.js';
+import type { Settings } from './settings.js';
+import { isAppRoute, sendAppPage, serveWebApp } from './web/serve.js';
+
+export interface AppDeps {
+  settings: Settings;
+  /** Closed with the app. */
+  db: Db;
+  /** Defaults to SMTP when SMTP_URL is set, else the development mailbox. */
+  mailer?: Mailer;
+  clock?: Clock;
+  /** Where the JSON log lines go (default standard output); level "silent" turns them off. */
+  log?: { level?: string; stream?: Writable };
+}
+
+export const BODY_LIMIT_BYTES = 100 * 1024;
+
+// Logs must never carry a code, a token or an address: no headers, no bodies.
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.body',
+  'body',
+  'email',
+  'code',
+  'token',
+];
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    logger: {
+      level: deps.log?.level ?? 'info',
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(deps.log?.stream ? { stream: deps.log.stream } : {}),
+    },
+  });
+
+  const mailer = deps.mailer ?? defaultMailer(settings);
+  app.decorate('db', deps.db);
+  app.decorate('settings', settings);
+  app.decorate('clock', deps.clock ?? (() => new Date()));
+  app.decorate('mailer', mailer);
+  app.decorate('devMailbox', mailer instanceof DevMailbox ? mailer : undefined);
+  app.addHook('onClose', async () => {
+    await mailer.close();
+    await deps.db.destroy();
+  });
+
+  acceptEmptyJsonBodies(app);
+  errorHandler(app);
+
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ok({ status: 'ok' }));
+      for (const plugin of routes) await api.register(plugin);
+    },
+    { prefix: '/api' },
+  );
+
+  const webAppBuilt = await serveWebApp(app, settings.WEB_DIR);
+  app.setNotFoundHandler((request, reply) => {
+    if (isAppRoute(request)) return sendAppPage(reply, webAppBuilt);
+    const path = request.url.split('?')[0];
+    return reply
+      .status(404)
+      .send({ statusCode: 404, message: `Route ${request.method} ${path} not found.` });
+  });
+
+  return app;
+}
+
+function defaultMailer(settings: Settings): Mailer {
+  if (settings.SMTP_URL) return createSmtpMailer(settings.SMTP_URL, settings.MAIL_FROM);
+  if (settings.NODE_ENV === 'production') {
+    throw new Error('SMTP_URL is required when NODE_ENV is production.');
+  }
+  return new DevMailbox();
+}
+
+// The app sends "Content-Type: application/json" on every request, bodiless ones too.
+function acceptEmptyJsonBodies(app: FastifyInstance) {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+}
+
+const knownClientErrors: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, `Request body is larger than ${BODY_LIMIT_BYTES} bytes.`],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported Content-Type: send application/json.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Invalid header "content-length".'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Request body is empty.'],
+};
+
+function errorHandler(app: FastifyInstance) {
+  app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
+    const [statusCode, message] = classify(error);
+    if (statusCode >= 500) {
+      // Only these fields: drivers put offending values (addresses, say) in their errors.
+      const err = {
+        type: error.name,
+        message: error.message,
+        code: codeOf(error),
+        stack: error.stack,
+      };
+      request.log.error({ err }, 'request failed');
+    }
+    return reply.status(statusCode).send({ statusCode, message });
+  });
+}
+
+const codeOf = (error: Error) => ('code' in error ? String(error.code) : undefined);
+
+function classify(error: FastifyError | HttpError): [number, string] {
+  if (error instanceof HttpError) return [error.statusCode, error.message];
+  const code = codeOf(error) ?? '';
+  if (knownClientErrors[code]) return knownClientErrors[code];
+  if (error instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return [400, 'Request body is not valid JSON.'];
+  }
+  const status = error.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return [status, error.message];
+  return [500, 'Internal server error.'];
+}

@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import type { UsersTable } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { sha256 } from './secrets.js';
+import { findSessionUserId } from './sessions.js';
+
+export interface RequestUser {
+  id: string;
+  email: string;
+  name: string;
+}
+
+export const CANNOT_VERIFY_USER = 'Cannot verify user.';
+export const USER_NOT_FOUND = 'User not found.';
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
+
+/** The caller's user and session, from the bearer token; 403 or 404 as the app expects. */
+export async function requireSession(
+  request: FastifyRequest,
+): Promise<{ user: UsersTable; tokenHash: string }> {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
+  const tokenHash = sha256(match[1]);
+  const db = request.server.db;
+  const userId = await findSessionUserId(db, tokenHash);
+  if (!userId) throw new HttpError(403, CANNOT_VERIFY_USER);
+  const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+  if (!row) throw new HttpError(404, USER_NOT_FOUND);
+  return { user: row, tokenHash };
+}
+
+export async function requireUser(request: FastifyRequest): Promise<RequestUser> {
+  const { user } = await requireSession(request);
+  return { id: user.id, email: user.email, name: user.name };
+}

@@ -1,0 +1,46 @@
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+
+/** Digits and capitals without the look-alikes I, L, O and U: 32 symbols, 5 bits each. */
+export const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+export const CODE_LENGTH = 4;
+
+export function generateCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i += 1) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** 256 bits from the system's secure source, as URL-safe text. */
+export function generateToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  keylen: number,
+  options: { N: number; r: number; p: number },
+) => Promise<Buffer>;
+
+// A code has only 20 bits, so a fast hash would be reversed at once from a copy of the
+// database; scrypt makes each guess cost real work. Format: salt and key, hex, joined by ".".
+const SCRYPT = { N: 1 << 14, r: 8, p: 1 };
+
+export async function hashCode(code: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(code, salt, 32, SCRYPT);
+  return `${salt.toString('hex')}.${key.toString('hex')}`;
+}
+
+export async function verifyCode(code: string, stored: string): Promise<boolean> {
+  const [saltHex, keyHex] = stored.split('.');
+  if (!saltHex || !keyHex) return false;
+  const expected = Buffer.from(keyHex, 'hex');
+  const actual = await scryptAsync(code, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  return timingSafeEqual(actual, expected);
+}

@@ -1,0 +1,55 @@
+import { ulid } from 'ulid';
+import type { Db } from '../db/connect.js';
+import type { UsersTable } from '../db/schema.js';
+import { detachUserFromLedger } from './ledger-hooks.js';
+import { sha256 } from './secrets.js';
+
+export interface AuthUser {
+  id: string;
+  name: string;
+  email: string;
+  preferredCurrency?: string;
+}
+
+export function toAuthUser(row: UsersTable): AuthUser {
+  const user: AuthUser = { id: row.id, name: row.name, email: row.email };
+  if (row.preferred_currency) user.preferredCurrency = row.preferred_currency;
+  return user;
+}
+
+/** One address is one account, whatever the case it is typed in. */
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+/** The key under which codes and limits are kept, so those tables never hold an address. */
+export const emailKey = (email: string) => sha256(`email:${normalizeEmail(email)}`);
+
+/** Signs up on first sign-in: the name starts as the address's part before "@". */
+export async function findOrCreateUser(db: Db, email: string, now: Date): Promise<UsersTable> {
+  const normalized = normalizeEmail(email);
+  await db
+    .insertInto('users')
+    .values({
+      id: ulid(),
+      email: normalized,
+      name: email.trim().split('@')[0],
+      preferred_currency: null,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) => oc.column('email').doNothing())
+    .execute();
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('email', '=', normalized)
+    .executeTakeFirstOrThrow();
+}
+
+/** Removes the account, its sessions and pending code, all or nothing. */
+export async function deleteUserAccount(db: Db, user: { id: string; email: string }) {
+  await db.transaction().execute(async (trx) => {
+    await detachUserFromLedger(trx, user.id);
+    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('sign_in_codes').where('email_hash', '=', emailKey(user.email)).execute();
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
+  });
+}

@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as m001 from './001_auth.js';
+
+/** Every migration, by name; names sort in the order they run. */
+export const migrations: Record<string, Migration> = {
+  '001_auth': m001,
+};

@@ -1,0 +1,65 @@
+import type { z } from 'zod';
+import { HttpError } from './errors.js';
+
+export type Where = 'body' | 'params' | 'query' | 'headers';
+
+const nouns: Record<Where, string> = {
+  body: 'body field',
+  params: 'path parameter',
+  query: 'query parameter',
+  headers: 'header',
+};
+
+/** Checks `value` against `schema`; a mismatch raises a 400 naming the first bad field. */
+export function parse<S extends z.ZodType>(schema: S, value: unknown, where: Where): z.output<S> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  throw new HttpError(400, describeIssue(result.error.issues[0], value, where));
+}
+
+function describeIssue(issue: z.core.$ZodIssue, input: unknown, where: Where): string {
+  const path = issue.path.map(String);
+  const problem = describeProblem(issue, valueAt(input, path));
+  if (path.length === 0) {
+    return where === 'body'
+      ? `Invalid request body: ${problem}.`
+      : `Invalid request ${where}: ${problem}.`;
+  }
+  return `Invalid ${nouns[where]} "${path.join('.')}": ${problem}.`;
+}
+
+// Messages never repeat the submitted value: it may be an address or a code.
+function describeProblem(issue: z.core.$ZodIssue, value: unknown): string {
+  switch (issue.code) {
+    case 'invalid_type':
+      if (value === undefined) return issue.path.length === 0 ? 'it is missing' : 'it is required';
+      return `expected ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
+    case 'invalid_value':
+      return issue.values.length <= 5
+        ? `expected one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`
+        : 'not one of the accepted values';
+    case 'too_small':
+      return issue.origin === 'string'
+        ? `must have at least ${issue.minimum} characters`
+        : `must be at least ${issue.minimum}`;
+    case 'too_big':
+      return issue.origin === 'string'
+        ? `must have at most ${issue.maximum} characters`
+        : `must be at most ${issue.maximum}`;
+    case 'invalid_format':
+      return issue.format === 'email'
+        ? 'not a valid e-mail address'
+        : `not a valid ${issue.format}`;
+    default:
+      return issue.message;
+  }
+}
+
+function valueAt(input: unknown, path: string[]): unknown {
+  let current = input;
+  for (const key of path) {
+    if (current === null || typeof current !== 'object') return undefined;
+    current = (current as Record<string, unknown>)[key];
+  }
+  return current;
+}

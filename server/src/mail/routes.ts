@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors.js';
+import { ok } from '../http/envelope.js';
+import type { MailboxEntry } from './dev-mailbox.js';
+
+export const devMailboxRoutes: FastifyPluginAsync = async (app) => {
+  const mailbox = app.devMailbox;
+  if (!mailbox) return;
+
+  app.get('/dev/mailbox', async (request, reply) => {
+    // Anyone else is told the route does not exist, as when the mailbox is off.
+    if (!isLoopback(request)) throw new HttpError(404, `Route GET ${request.url} not found.`);
+    const entries = mailbox.list();
+    if (prefersHtml(request)) return reply.type('text/html; charset=utf-8').send(page(entries));
+    return ok(entries);
+  });
+};
+
+function isLoopback(request: FastifyRequest): boolean {
+  const address = request.socket.remoteAddress ?? '';
+  return /^(127\.|::1$|::ffff:127\.)/.test(address);
+}
+
+function prefersHtml(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? '';
+  return accept.includes('text/html') && !accept.startsWith('application/json');
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+function page(entries: MailboxEntry[]): string {
+  const items = entries
+    .map(
+      (e) =>
+        `<article><h2>${escapeHtml(e.subject)}</h2><p>To ${escapeHtml(e.to)} at ${escapeHtml(e.sentAt)}</p><pre>${escapeHtml(e.text)}</pre></article>`,
+    )
+    .join('\n');
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Development mailbox</title></head>
+<body><h1>Development mailbox</h1>${items || '<p>No messages yet.</p>'}</body></html>`;
+}

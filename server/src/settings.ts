@@ -1,0 +1,66 @@
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+
+const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url));
+
+// Environment variables set to an empty text count as unset.
+const unsetIfEmpty = (value: unknown) => (value === '' ? undefined : value);
+const optionalText = z.preprocess(unsetIfEmpty, z.string().optional());
+const limit = (fallback: number) =>
+  z.preprocess(unsetIfEmpty, z.coerce.number().int().min(1).default(fallback));
+
+export const settingsSchema = z
+  .object({
+    PORT: z.preprocess(unsetIfEmpty, z.coerce.number().int().min(0).max(65535).default(8080)),
+    HOST: z.preprocess(unsetIfEmpty, z.string().default('127.0.0.1')),
+    DATA_DIR: z.preprocess(unsetIfEmpty, z.string().default('./data')),
+    DATABASE_URL: z.preprocess(
+      unsetIfEmpty,
+      z
+        .string()
+        .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// or postgresql:// URL')
+        .optional(),
+    ),
+    SMTP_URL: z.preprocess(
+      unsetIfEmpty,
+      z
+        .string()
+        .regex(/^smtps?:\/\/[^/]/, 'must be an smtp:// or smtps:// URL')
+        .optional(),
+    ),
+    MAIL_FROM: z.preprocess(unsetIfEmpty, z.string().default('Ravelo <no-reply@ravelo.localhost>')),
+    NODE_ENV: z.preprocess(
+      unsetIfEmpty,
+      z.enum(['development', 'production', 'test']).default('development'),
+    ),
+    CODE_LIMIT_PER_ADDRESS: limit(5),
+    CODE_LIMIT_PER_CLIENT: limit(50),
+    WEB_DIR: z.preprocess(unsetIfEmpty, z.string().default(defaultWebDir)),
+    EXCHANGE_RATES_PROVIDER: optionalText,
+    EXCHANGE_RATES_URL: optionalText,
+    EXCHANGE_RATES_FILE: optionalText,
+  })
+  .superRefine((settings, context) => {
+    if (settings.NODE_ENV === 'production' && !settings.SMTP_URL) {
+      context.addIssue({
+        code: 'custom',
+        path: ['SMTP_URL'],
+        message: 'is required when NODE_ENV is production (codes must be mailed for real)',
+      });
+    }
+  });
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+export class SettingsError extends Error {}
+
+/** Reads the settings from the environment; a bad one raises a SettingsError naming it. */
+export function loadSettings(env: Record<string, string | undefined>): Settings {
+  const result = settingsSchema.safeParse(env);
+  if (result.success) return result.data;
+  // Values are left out on purpose: SMTP_URL and DATABASE_URL may hold passwords.
+  const lines = result.error.issues.map(
+    (issue) => `  ${issue.path.join('.') || '(settings)'}: ${issue.message}`,
+  );
+  throw new SettingsError(`Invalid settings:\n${lines.join('\n')}`);
+}

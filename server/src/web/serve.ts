@@ -1,0 +1,52 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const isApiPath = (url: string) =>
+  url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+
+/**
+ * Serves the built web app from `webDir`. Answers whether a build was found; without one,
+ * pages say how to build it.
+ */
+export async function serveWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
+  const root = resolve(webDir);
+  const built = existsSync(join(root, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      dotfiles: 'ignore',
+      allowedPath: (pathName) => !isApiPath(pathName),
+    });
+  } else {
+    app.get('/', async (_request, reply) => sendNotBuiltPage(reply));
+  }
+  return built;
+}
+
+/** Deep links (paths without a file extension) get the app's page; the app routes them. */
+export function isAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const path = request.url.split('?')[0];
+  if (isApiPath(path)) return false;
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export function sendAppPage(reply: FastifyReply, built: boolean) {
+  if (!built) return sendNotBuiltPage(reply);
+  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+}
+
+function sendNotBuiltPage(reply: FastifyReply) {
+  return reply
+    .type('text/html; charset=utf-8')
+    .send(
+      '<!doctype html><html><head><meta charset="utf-8"><title>Ravelo</title></head><body>' +
+        '<h1>Ravelo API server</h1><p>The web app has not been built yet. Build it with ' +
+        '<code>npm run build -w mobile</code> (or start everything with <code>npm start</code>), ' +
+        'then reload this page. The API answers under <code>/api</code>.</p></body></html>',
+    );
+}
