@@ -39,3 +39,5 @@ export function TabDetailsScreen({ route }: Props) {
     </ThemedView>
   );
 }
+
+export { TabDetailsHeaderMenu } from '../components/TabDetailsHeaderMenu';

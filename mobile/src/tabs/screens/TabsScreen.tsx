@@ -36,3 +36,5 @@ export function TabsScreen() {
     </ThemedView>
   );
 }
+
+export { TabsHeaderMenu } from '../components/TabsHeaderMenu';

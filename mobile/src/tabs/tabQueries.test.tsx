@@ -1,0 +1,175 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { Tab } from '../api/records';
+import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
+import { ScreenName } from '../app/ScreenName';
+import {
+  activeTabListKey,
+  archivedTabListKey,
+  useArchiveTabMutation,
+  useCreateTabMutation,
+  useTab,
+  useTabs,
+  useUnarchiveTabMutation,
+  useUpdateTabMutation,
+} from './tabQueries';
+import { renderInStack, serve, type Answer, type Route } from './testing/renderInStack';
+
+const makeTab = (id: string, title: string, isArchived: boolean): Tab => ({
+  id,
+  title,
+  currency: 'EUR',
+  isArchived,
+  createdBy: 'u1',
+  expenses: [],
+  participants: [],
+});
+const active = makeTab('t1', 'Trip', false);
+const archived = makeTab('t2', 'Flat', true);
+
+// The server as the cache sees it: both lists, single tabs, and what each change answers.
+const answerWith =
+  (change: (method: string, body: unknown) => unknown): Answer =>
+  (method, path, body) => {
+    if (method !== 'GET') return change(method, body);
+    if (path === '/tabs') return { data: [active] };
+    if (path === '/tabs?isArchived=true') return { data: [archived] };
+    return { data: path === '/tabs/t2' ? archived : active };
+  };
+
+const ok = () => ({ data: null });
+const refused = () => ({ statusCode: 500, message: 'Something broke.' });
+
+function useEverything(id: string) {
+  return {
+    active: useTabs(),
+    archived: useTabs({ isArchived: true }),
+    tab: useTab({ id }),
+    global: useGlobalStateContext(),
+    create: useCreateTabMutation(),
+    update: useUpdateTabMutation({ id }),
+    archive: useArchiveTabMutation(id),
+    unarchive: useUnarchiveTabMutation(id),
+  };
+}
+type Everything = ReturnType<typeof useEverything>;
+
+async function openWith(answer: Answer, routes: Route[], id = 't1') {
+  const sent = serve(answer);
+  const view = renderInStack(() => useEverything(id), routes);
+  await waitFor(() => expect(view.result.current.tab.tab).toBeDefined());
+  await waitFor(() => expect(view.result.current.archived.tabs).toBeDefined());
+  sent.length = 0;
+  return { ...view, sent };
+}
+
+const tabs: Route = { name: ScreenName.Tabs };
+const details = (id: string): Route => ({ name: ScreenName.TabDetails, params: { id } });
+const editor: Route = { name: ScreenName.TabUpsert };
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('tab queries', () => {
+  it('publishes the fetched tab as the tab being viewed', async () => {
+    const { result, queryClient } = await openWith(answerWith(ok), [tabs, details('t1')]);
+    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(active));
+    expect(result.current.global.isLoadingTabBeingViewed).toBe(false);
+    expect(result.current.active.tabs).toEqual([active]);
+    expect(result.current.archived.tabs).toEqual([archived]);
+    queryClient.clear();
+  });
+});
+
+describe('tab changes', () => {
+  it.each<[string, (hooks: Everything) => void, string, Route[], string[]]>([
+    [
+      'archive',
+      (hooks) => hooks.archive.mutate(),
+      't1',
+      [tabs, details('t1')],
+      ['PATCH /tabs/t1', 'GET /tabs', 'GET /tabs?isArchived=true', 'GET /tabs/t1'],
+    ],
+    [
+      'unarchive',
+      (hooks) => hooks.unarchive.mutate(),
+      't2',
+      [tabs, details('t2')],
+      ['PATCH /tabs/t2', 'GET /tabs?isArchived=true', 'GET /tabs', 'GET /tabs/t2'],
+    ],
+  ])('%s refetches in order and goes back', async (_name, change, id, routes, expected) => {
+    const { result, sent, navigation, queryClient } = await openWith(answerWith(ok), routes, id);
+    act(() => change(result.current));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
+    expect(sent).toEqual(expected);
+    queryClient.clear();
+  });
+
+  it.each([
+    ['an active tab refetches the active list', false, 'GET /tabs'],
+    ['an archived tab refetches the archive', true, 'GET /tabs?isArchived=true'],
+  ])('creating %s', async (_name, isArchived, refetch) => {
+    const created = makeTab('t3', 'New', isArchived);
+    const { result, sent, navigation, queryClient } = await openWith(
+      answerWith(() => ({ data: created })),
+      [tabs, editor],
+    );
+    act(() => result.current.create.mutate({ title: 'New', currency: 'EUR' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
+    expect(sent).toEqual(['POST /tabs', refetch]);
+    queryClient.clear();
+  });
+
+  it('writes an updated archived tab into the cached archive and returns to its details', async () => {
+    const renamed = { ...archived, title: 'Flat 2' };
+    const { result, sent, navigation, queryClient } = await openWith(
+      answerWith(() => ({ data: renamed })),
+      [tabs, details('t2'), editor],
+      't2',
+    );
+    const activeBefore = queryClient.getQueryData(activeTabListKey);
+    act(() => result.current.update.mutate({ id: 't2', title: 'Flat 2', currency: 'EUR' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    expect(sent).toEqual(['PUT /tabs/t2', 'GET /tabs/t2']);
+    expect(queryClient.getQueryData(archivedTabListKey)).toEqual([renamed]);
+    expect(queryClient.getQueryData(activeTabListKey)).toBe(activeBefore);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 't2' });
+    expect(navigation.getRootState()?.routes).toHaveLength(2);
+    queryClient.clear();
+  });
+
+  it.each<[string, (hooks: Everything) => void, string, string]>([
+    [
+      'create',
+      (hooks) => hooks.create.mutate({ title: 'New', currency: 'EUR' }),
+      'Tab could not be opened',
+      'POST /tabs',
+    ],
+    [
+      'update',
+      (hooks) => hooks.update.mutate({ id: 't1', title: 'X', currency: 'EUR' }),
+      'Tab could not be updated',
+      'PUT /tabs/t1',
+    ],
+    ['archive', (hooks) => hooks.archive.mutate(), 'Tab could not be archived', 'PATCH /tabs/t1'],
+    [
+      'unarchive',
+      (hooks) => hooks.unarchive.mutate(),
+      'Tab could not be unarchived',
+      'PATCH /tabs/t1',
+    ],
+  ])(
+    'a refused %s shows its toast, touches no cache and stays',
+    async (_name, change, title, request) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { result, sent, navigation, queryClient } = await openWith(answerWith(refused), [
+        tabs,
+        editor,
+      ]);
+      act(() => change(result.current));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(sent).toEqual([request]);
+      expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabUpsert);
+      expect(queryClient.getQueryData(activeTabListKey)).toEqual([active]);
+      queryClient.clear();
+    },
+  );
+});
