@@ -1,41 +1,114 @@
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Button, Text, useTheme } from '@rneui/themed';
-import { StyleSheet } from 'react-native';
+import { Text, useTheme } from '@rneui/themed';
 
-import { useAuthContext } from '../../auth/AuthTokenContextProvider';
-import { ThemedView } from '../ThemedView';
+import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
+import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
+import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
+import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
+import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
+import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
+import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
+import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
+import { TabDetailsScreen } from '../../tabs/screens/TabDetailsScreen';
+import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
+import { ThemeModeScreen } from '../../theme/screens/ThemeModeScreen';
+import { ScreenName } from '../ScreenName';
+import type { ProtectedStackParamList } from './paramLists';
+import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
+import { currentBottomTabPage, tabsHeaderTitle } from './tabsTitle';
 
-// A first frame for the signed-in area until its own navigation lands.
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<ProtectedStackParamList>();
 
-function SignedInScreen() {
+// A title drawn with the app's own text style rather than the header's.
+function TextTitle({ children }: { children: string }) {
   const { theme } = useTheme();
-  const { authUser, signOutAndRedirect } = useAuthContext();
-  return (
-    <ThemedView style={styles.frame}>
-      <Text h3 style={{ color: theme.colors.black }}>
-        {authUser?.name ?? ''}
-      </Text>
-      <Text style={{ color: theme.colors.grey2 }}>{authUser?.email ?? ''}</Text>
-      <Button
-        title="Sign out"
-        type="outline"
-        onPress={() => void signOutAndRedirect()}
-        containerStyle={styles.button}
-      />
-    </ThemedView>
-  );
+  return <Text style={{ color: theme.colors.black }}>{children}</Text>;
 }
 
-export function ProtectedStack() {
+const textTitle = (title: string) => ({ title, headerTitle: () => <TextTitle>{title}</TextTitle> });
+
+export function ProtectedStackNavigation() {
+  const { theme } = useTheme();
   return (
-    <Stack.Navigator>
-      <Stack.Screen name="Tabs" component={SignedInScreen} options={{ title: 'Tabs' }} />
+    <Stack.Navigator
+      initialRouteName={ScreenName.Tabs}
+      screenOptions={{
+        headerBackButtonDisplayMode: 'minimal',
+        headerTintColor: theme.colors.grey3,
+        headerStyle: { backgroundColor: theme.colors.white },
+        headerShadowVisible: false,
+        headerTitleStyle: { color: theme.colors.black },
+      }}
+    >
+      <Stack.Screen
+        name={ScreenName.Tabs}
+        component={ProtectedBottomTabNavigation}
+        options={({ route }) => {
+          const page = currentBottomTabPage(getFocusedRouteNameFromRoute(route));
+          return {
+            title: tabsHeaderTitle(page, route.params),
+            headerRight: page === ScreenName.TabTabOverview ? () => <TabsHeaderMenu /> : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.TabDetails}
+        component={TabDetailsScreen}
+        options={({ route }) => ({
+          title: '',
+          headerRight: () => <TabDetailsHeaderMenu route={route} />,
+        })}
+      />
+      <Stack.Screen
+        name={ScreenName.TabJoin}
+        component={TabJoinScreen}
+        options={{ title: 'Join tab' }}
+      />
+      <Stack.Screen
+        name={ScreenName.TabUpsert}
+        component={TabUpsertScreen}
+        options={({ route }) => textTitle(route.params?.tab ? 'Edit tab' : 'Create tab')}
+      />
+      <Stack.Screen
+        name={ScreenName.ExpenseUpsert}
+        component={ExpenseUpsertScreen}
+        options={({ route }) => {
+          const { tab, expense } = route.params;
+          return {
+            ...textTitle(expense ? 'Edit expense' : 'Log expense'),
+            headerRight: expense
+              ? () => <ExpenseHeaderMenu tab={tab} expense={expense} />
+              : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.UpsertParticipants}
+        component={UpsertParticipantsScreen}
+        options={({ route }) => {
+          const { tab, participant } = route.params;
+          return {
+            ...textTitle(participant ? 'Edit participant' : 'Add participants'),
+            headerRight: participant
+              ? () => <UpsertParticipantsHeaderMenu tab={tab} participant={participant} />
+              : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.UserProfile}
+        component={UserProfileScreen}
+        options={textTitle('User profile')}
+      />
+      <Stack.Screen
+        name={ScreenName.ThemeMode}
+        component={ThemeModeScreen}
+        options={textTitle('Theme mode')}
+      />
     </Stack.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { alignItems: 'center', justifyContent: 'center', padding: 25 },
-  button: { marginTop: 25 },
-});
+// The root's "ProtectedApp" draws the signed-in stack under this name.
+export const ProtectedStack = ProtectedStackNavigation;

@@ -5,9 +5,6 @@ import { Text, useTheme } from '@rneui/themed';
 import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/tokens';
 import type { LottieAnimation } from './animations';
-import { prepareLottiePlayer } from './lottiePlayer';
-
-prepareLottiePlayer();
 
 export type SplashScreenProps = {
   animation: LottieAnimation;

@@ -1,0 +1,83 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useTheme } from '@rneui/themed';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AccountScreen } from '../../account/screens/AccountScreen';
+import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLink';
+import { TabsScreen } from '../../tabs/screens/TabsScreen';
+import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
+import { ScreenName } from '../ScreenName';
+import { ThemedView } from '../ThemedView';
+import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
+import type { BottomTabParamList, ProtectedStackParamList } from './paramLists';
+import { isHandlingInviteLink } from './tabsTitle';
+
+const BottomTab = createBottomTabNavigator<BottomTabParamList>();
+
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'Tabs'>;
+
+export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
+  const { theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const params = route.params;
+  useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
+
+  // While an invite link is handled nothing but the frame is drawn.
+  if (isHandlingInviteLink(params)) return <ThemedView />;
+
+  return (
+    <View style={styles.fill}>
+      <BottomTab.Navigator
+        initialRouteName={ScreenName.TabTabOverview}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: theme.colors.black,
+          tabBarInactiveTintColor: theme.colors.grey3,
+          tabBarLabelPosition: 'below-icon',
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: {
+            backgroundColor: theme.colors.grey1,
+            borderTopWidth: 0,
+            height: BOTTOM_TAB_BAR_HEIGHT + insets.bottom,
+          },
+        }}
+      >
+        <BottomTab.Screen
+          name={ScreenName.TabTabOverview}
+          component={TabsScreen}
+          options={{
+            tabBarLabel: 'Tabs',
+            tabBarIcon: ({ color }) => (
+              <MaterialCommunityIcons
+                name="newspaper-variant-multiple-outline"
+                size={20}
+                color={color}
+              />
+            ),
+          }}
+        />
+        <BottomTab.Screen
+          name={ScreenName.TabAccount}
+          component={AccountScreen}
+          options={{
+            tabBarLabel: 'Account',
+            tabBarIcon: ({ color }) => <FontAwesome5 name="user-circle" size={20} color={color} />,
+          }}
+        />
+      </BottomTab.Navigator>
+      <BottomAddButton
+        onPress={() => navigation.push(ScreenName.TabUpsert)}
+        style={centralAddButtonPosition(width, insets.bottom)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  label: { fontSize: 10, marginBottom: 5 },
+});

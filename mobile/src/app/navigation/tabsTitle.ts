@@ -1,0 +1,20 @@
+import { ScreenName } from '../ScreenName';
+
+export type TabsParams = { tabId?: string; tabInviteLinkId?: string };
+
+export function isHandlingInviteLink(params: TabsParams | undefined): boolean {
+  return !!params?.tabId && !!params?.tabInviteLinkId;
+}
+
+// The bottom bar's page, or its first page before the bar has reported one.
+export function currentBottomTabPage(focused: string | undefined): string {
+  return focused ?? ScreenName.TabTabOverview;
+}
+
+export function tabsHeaderTitle(
+  focused: string | undefined,
+  params: TabsParams | undefined,
+): string {
+  if (isHandlingInviteLink(params)) return '';
+  return currentBottomTabPage(focused) === ScreenName.TabAccount ? 'Account' : 'Tabs';
+}
