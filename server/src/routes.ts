@@ -1,9 +1,24 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authRoutes } from './auth/routes.js';
+import { currencyRoutes } from './currencies/routes.js';
+import { debtRoutes } from './debts/routes.js';
+import { expenseRoutes } from './expenses/routes.js';
+import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
+import { participantRoutes } from './participants/routes.js';
+import { tabRoutes } from './tabs/routes.js';
 
 /**
  * Every resource's plugin, registered under "/api". A plugin reaches the database, settings,
  * clock and mailer as `app.db`, `app.settings`, `app.clock` and `app.mailer`.
  */
-export const routes: FastifyPluginAsync[] = [authRoutes, devMailboxRoutes];
+export const routes: FastifyPluginAsync[] = [
+  authRoutes,
+  devMailboxRoutes,
+  tabRoutes,
+  participantRoutes,
+  inviteLinkRoutes,
+  expenseRoutes,
+  debtRoutes,
+  currencyRoutes,
+];

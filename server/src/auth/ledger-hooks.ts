@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import type { ExpressionBuilder, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 
 /**
@@ -7,8 +7,29 @@ import type { Database } from '../db/schema.js';
  * (without the user's id), so shared tabs, expenses and debts keep adding up.
  */
 export async function detachUserFromLedger(
-  _trx: Transaction<Database>,
-  _userId: string,
+  trx: Transaction<Database>,
+  userId: string,
 ): Promise<void> {
-  // No ledger tables refer to users yet.
+  // A tab the user created passes to its earliest remaining user participant.
+  const heir = (eb: ExpressionBuilder<Database, 'tabs'>) =>
+    eb
+      .selectFrom('participants')
+      .select('participants.user_id')
+      .whereRef('participants.tab_id', '=', 'tabs.id')
+      .where('participants.user_id', 'is not', null)
+      .where('participants.user_id', '<>', userId)
+      .orderBy('participants.id')
+      .limit(1);
+  await trx
+    .updateTable('tabs')
+    .set((eb) => ({ created_by: heir(eb).$castTo<string>() }))
+    .where('created_by', '=', userId)
+    .where((eb) => eb.exists(heir(eb)))
+    .execute();
+  await trx
+    .updateTable('participants')
+    .set({ user_id: null })
+    .where('user_id', '=', userId)
+    .execute();
+  await trx.deleteFrom('tab_archives').where('user_id', '=', userId).execute();
 }

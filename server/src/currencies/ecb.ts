@@ -1,4 +1,4 @@
-import { crossRate, type ExchangeRateProvider, type RateTable } from './provider';
+import { crossRate, type ExchangeRateProvider, type RateTable } from './provider.js';
 
 export const ECB_DAILY_URL = 'https://www.ecb.europa.eu/stats/eurofxref/eurofxref-daily.xml';
 

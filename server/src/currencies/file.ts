@@ -1,7 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import { z } from 'zod';
-import { parseEcbXml } from './ecb';
-import { crossRate, type ExchangeRateProvider, type RateTable } from './provider';
+import { parseEcbXml } from './ecb.js';
+import { crossRate, type ExchangeRateProvider, type RateTable } from './provider.js';
 
 const fileSchema = z.object({
   base: z.string().regex(/^[A-Z]{3}$/),

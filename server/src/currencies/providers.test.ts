@@ -4,9 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ecbProvider, parseEcbXml, type RateTableStore } from './ecb';
-import { fileProvider } from './file';
-import { crossRate, withIdentity } from './provider';
+import { ecbProvider, parseEcbXml, type RateTableStore } from './ecb.js';
+import { fileProvider } from './file.js';
+import { crossRate, withIdentity } from './provider.js';
 
 const fixture = await readFile(new URL('./fixtures/eurofxref-daily.xml', import.meta.url), 'utf8');
 

@@ -33,9 +33,77 @@ export interface RateLimitCountersTable {
   count: number;
 }
 
+export interface TabsTable {
+  id: string;
+  title: string;
+  currency: string;
+  created_by: string;
+  created_at: string;
+}
+
+/** A user participant has a user_id; a named participant has none. */
+export interface ParticipantsTable {
+  id: string;
+  tab_id: string;
+  name: string;
+  user_id: string | null;
+  created_at: string;
+}
+
+export interface TabInviteLinksTable {
+  id: string;
+  tab_id: string;
+  created_at: string;
+}
+
+/** Archiving is per user: a row files the tab in that user's archive only. */
+export interface TabArchivesTable {
+  tab_id: string;
+  user_id: string;
+}
+
+export interface ExpensesTable {
+  id: string;
+  tab_id: string;
+  title: string;
+  amount: number;
+  currency: string;
+  exchange_rate: number;
+  category: string;
+  paid_by: string;
+  created_at: string;
+}
+
+/** One share; amount_in_tab is amount at the expense's rate, in the tab's currency. */
+export interface TransactionsTable {
+  expense_id: string;
+  position: number;
+  tab_id: string;
+  paid_by: string;
+  applies_to: string;
+  amount: number;
+  amount_in_tab: number;
+}
+
+/** The last rate table fetched from a provider (JSON rates per unit of base). */
+export interface ExchangeRateTablesTable {
+  source: string;
+  base: string;
+  rates_date: string;
+  rates: string;
+  fetched_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sign_in_codes: SignInCodesTable;
   rate_limit_counters: RateLimitCountersTable;
+  tabs: TabsTable;
+  participants: ParticipantsTable;
+  tab_invite_links: TabInviteLinksTable;
+  tab_archives: TabArchivesTable;
+  expenses: ExpensesTable;
+  transactions: TransactionsTable;
+  exchange_rate_tables: ExchangeRateTablesTable;
 }

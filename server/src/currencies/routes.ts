@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { requireUser } from '../auth/require-user.js';
+import { ok } from '../http/envelope.js';
+import { parse } from '../http/validate.js';
+import type { Settings } from '../settings.js';
+import type { Executor } from '../tabs/access.js';
+import { ecbProvider } from './ecb.js';
+import { fileProvider } from './file.js';
+import { noRates, withIdentity, type ExchangeRateProvider } from './provider.js';
+import { dbRateTableStore } from './queries.js';
+import { exchangeRateParamsSchema } from './schemas.js';
+
+/** EXCHANGE_RATES_PROVIDER: "ecb" (default), "file" (EXCHANGE_RATES_FILE) or "none". */
+export function providerFor(settings: Settings, db: Executor): ExchangeRateProvider {
+  switch (settings.EXCHANGE_RATES_PROVIDER ?? 'ecb') {
+    case 'ecb':
+      return ecbProvider({ url: settings.EXCHANGE_RATES_URL, store: dbRateTableStore(db) });
+    case 'file':
+      if (!settings.EXCHANGE_RATES_FILE)
+        throw new Error('EXCHANGE_RATES_FILE is required with EXCHANGE_RATES_PROVIDER=file.');
+      return fileProvider(settings.EXCHANGE_RATES_FILE);
+    case 'none':
+      return noRates;
+    default:
+      throw new Error('EXCHANGE_RATES_PROVIDER must be "ecb", "file" or "none".');
+  }
+}
+
+export const currencyRoutes: FastifyPluginAsync = async (app) => {
+  const provider = withIdentity(providerFor(app.settings, app.db));
+
+  app.get('/currencies/:from/exchange-rates/:to', async (request) => {
+    await requireUser(request);
+    const { from, to } = parse(exchangeRateParamsSchema, request.params, 'params');
+    return ok(await provider.rate(from, to));
+  });
+};

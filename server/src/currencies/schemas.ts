@@ -1,0 +1,7 @@
+import { currencyCodeSchema } from '@ravelo/ledger';
+import { z } from 'zod';
+
+export const exchangeRateParamsSchema = z.object({
+  from: currencyCodeSchema,
+  to: currencyCodeSchema,
+});

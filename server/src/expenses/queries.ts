@@ -1,0 +1,129 @@
+import { toAmountInTabCurrency, type Expense, type ExpenseUpsertPayload } from '@ravelo/ledger';
+import { HttpError } from '../http/errors.js';
+import { isForeignKeyViolation, memberTab, newId, type Executor } from '../tabs/access.js';
+
+export const EXPENSE_NOT_FOUND = 'Expense not found.';
+const NOT_A_PARTICIPANT = 'not a participant of this tab';
+
+// Rows per INSERT: 7 parameters each stays far below every parameter limit.
+const ROWS_PER_INSERT = 200;
+
+/** Creates (no `expenseId`) or replaces an expense with its shares, all or nothing. */
+export async function writeExpense(
+  db: Executor,
+  tabId: string,
+  userId: string,
+  payload: ExpenseUpsertPayload,
+  now: Date,
+  expenseId?: string,
+): Promise<Expense> {
+  return db.transaction().execute(async (trx) => {
+    await memberTab(trx, tabId, userId, { lock: true });
+    let createdAt = now.toISOString();
+    if (expenseId !== undefined) {
+      const existing = await trx
+        .selectFrom('expenses')
+        .select('created_at')
+        .where('id', '=', expenseId)
+        .where('tab_id', '=', tabId)
+        .executeTakeFirst();
+      if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
+      createdAt = existing.created_at;
+    }
+    await requireParticipants(trx, tabId, payload);
+
+    const id = expenseId ?? newId();
+    const row = {
+      title: payload.title,
+      amount: payload.amount,
+      currency: payload.currency,
+      exchange_rate: payload.exchangeRate,
+      category: payload.category,
+      paid_by: payload.paidBy,
+    };
+    try {
+      if (expenseId === undefined) {
+        await trx
+          .insertInto('expenses')
+          .values({ id, tab_id: tabId, created_at: createdAt, ...row })
+          .execute();
+      } else {
+        await trx.updateTable('expenses').set(row).where('id', '=', id).execute();
+        await trx.deleteFrom('transactions').where('expense_id', '=', id).execute();
+      }
+      const shares = payload.transactions.map((t, position) => ({
+        expense_id: id,
+        position,
+        tab_id: tabId,
+        paid_by: payload.paidBy,
+        applies_to: t.appliesTo,
+        amount: t.amount,
+        // Converted once, here, so that balances never need the expenses again.
+        amount_in_tab: toAmountInTabCurrency({
+          amount: t.amount,
+          exchangeRate: payload.exchangeRate,
+        }),
+      }));
+      for (let i = 0; i < shares.length; i += ROWS_PER_INSERT) {
+        await trx
+          .insertInto('transactions')
+          .values(shares.slice(i, i + ROWS_PER_INSERT))
+          .execute();
+      }
+    } catch (error) {
+      if (isForeignKeyViolation(error))
+        throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
+      throw error;
+    }
+    return {
+      id,
+      title: payload.title,
+      amount: payload.amount,
+      currency: payload.currency,
+      exchangeRate: payload.exchangeRate,
+      category: payload.category,
+      paidBy: payload.paidBy,
+      transactions: payload.transactions.map((t) => ({ amount: t.amount, appliesTo: t.appliesTo })),
+      createdAt,
+    };
+  });
+}
+
+/** The payer and every share must be current participants of this very tab. */
+async function requireParticipants(trx: Executor, tabId: string, payload: ExpenseUpsertPayload) {
+  const wanted = [...new Set([payload.paidBy, ...payload.transactions.map((t) => t.appliesTo)])];
+  const found = await trx
+    .selectFrom('participants')
+    .select('id')
+    .where('tab_id', '=', tabId)
+    .where('id', 'in', wanted)
+    .execute();
+  const known = new Set(found.map((p) => p.id));
+  if (!known.has(payload.paidBy)) {
+    throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
+  }
+  const bad = payload.transactions.findIndex((t) => !known.has(t.appliesTo));
+  if (bad >= 0) {
+    throw new HttpError(
+      400,
+      `Invalid body field "transactions.${bad}.appliesTo": ${NOT_A_PARTICIPANT}.`,
+    );
+  }
+}
+
+export async function removeExpense(
+  db: Executor,
+  tabId: string,
+  expenseId: string,
+  userId: string,
+) {
+  await db.transaction().execute(async (trx) => {
+    await memberTab(trx, tabId, userId, { lock: true });
+    const removed = await trx
+      .deleteFrom('expenses')
+      .where('id', '=', expenseId)
+      .where('tab_id', '=', tabId)
+      .executeTakeFirst();
+    if (Number(removed.numDeletedRows) === 0) throw new HttpError(404, EXPENSE_NOT_FOUND);
+  });
+}

@@ -1,0 +1,69 @@
+import type { Kysely } from 'kysely';
+import { monotonicFactory } from 'ulid';
+import type { Database } from '../db/schema.js';
+import { isPostgres } from '../db/migrate.js';
+import { HttpError } from '../http/errors.js';
+
+export type Executor = Kysely<Database>;
+
+// Monotonic, so ids sort in the order rows were made, also within one millisecond.
+export const newId = monotonicFactory();
+
+export const TAB_NOT_FOUND = 'Tab not found.';
+
+export interface TabRow {
+  id: string;
+  title: string;
+  currency: string;
+  created_by: string;
+}
+
+/**
+ * The tab, when the user is one of its participants; to anyone else it does not exist.
+ * With `lock`, the tab row is locked until the transaction ends, so that writes to one
+ * tab run one after the other (SQLite has a single writer anyway).
+ */
+export async function memberTab(
+  db: Executor,
+  tabId: string,
+  userId: string,
+  { lock = false }: { lock?: boolean } = {},
+): Promise<TabRow> {
+  let query = db
+    .selectFrom('tabs')
+    .select(['tabs.id', 'tabs.title', 'tabs.currency', 'tabs.created_by'])
+    .where('tabs.id', '=', tabId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('participants')
+          .select('participants.id')
+          .whereRef('participants.tab_id', '=', 'tabs.id')
+          .where('participants.user_id', '=', userId),
+      ),
+    );
+  if (lock && isPostgres(db)) query = query.forUpdate();
+  const tab = await query.executeTakeFirst();
+  if (!tab) throw new HttpError(404, TAB_NOT_FOUND);
+  return tab;
+}
+
+export const NOT_CREATOR = "Only the tab's creator can do this.";
+
+export function requireCreator(tab: TabRow, userId: string): void {
+  if (tab.created_by !== userId) throw new HttpError(403, NOT_CREATOR);
+}
+
+export function isForeignKeyViolation(error: unknown): boolean {
+  const e = error as { code?: string };
+  return e?.code === '23503' || e?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
+}
+
+export function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string };
+  return (
+    e?.code === '23505' ||
+    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}

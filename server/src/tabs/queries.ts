@@ -1,0 +1,214 @@
+import type { Expense, Participant, Tab, Transaction } from '@ravelo/ledger';
+import type { ExpressionBuilder } from 'kysely';
+import { isPostgres } from '../db/migrate.js';
+import type { Database } from '../db/schema.js';
+import { HttpError } from '../http/errors.js';
+import { memberTab, newId, type Executor, type TabRow } from './access.js';
+
+// Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
+const CHUNK = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+export function toParticipant(row: {
+  id: string;
+  name: string;
+  user_id: string | null;
+}): Participant {
+  return row.user_id === null
+    ? { id: row.id, name: row.name, isUser: false }
+    : { id: row.id, name: row.name, userId: row.user_id, isUser: true };
+}
+
+/** Reads that see one state of the database, whatever commits meanwhile. */
+export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): Promise<T> {
+  const trx = db.transaction();
+  return (isPostgres(db) ? trx.setIsolationLevel('repeatable read') : trx).execute(read);
+}
+
+/** The tabs, each with its participants and expenses, `isArchived` as `userId` sees it. */
+async function assemble(db: Executor, tabs: TabRow[], userId: string): Promise<Tab[]> {
+  if (tabs.length === 0) return [];
+  const byTab = new Map<string, Tab>();
+  const expensesById = new Map<string, Expense>();
+  for (const t of tabs) {
+    byTab.set(t.id, {
+      id: t.id,
+      title: t.title,
+      currency: t.currency,
+      isArchived: false,
+      createdBy: t.created_by,
+      expenses: [],
+      participants: [],
+    });
+  }
+  for (const ids of chunks(tabs.map((t) => t.id))) {
+    const [archived, participants, expenses, transactions] = await Promise.all([
+      db
+        .selectFrom('tab_archives')
+        .select('tab_id')
+        .where('tab_id', 'in', ids)
+        .where('user_id', '=', userId)
+        .execute(),
+      db
+        .selectFrom('participants')
+        .select(['id', 'tab_id', 'name', 'user_id'])
+        .where('tab_id', 'in', ids)
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('expenses')
+        .selectAll()
+        .where('tab_id', 'in', ids)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('transactions')
+        .select(['expense_id', 'applies_to', 'amount'])
+        .where('tab_id', 'in', ids)
+        .orderBy('expense_id')
+        .orderBy('position')
+        .execute(),
+    ]);
+    for (const a of archived) byTab.get(a.tab_id)!.isArchived = true;
+    for (const p of participants) byTab.get(p.tab_id)!.participants.push(toParticipant(p));
+    for (const e of expenses) {
+      const expense: Expense = {
+        id: e.id,
+        title: e.title,
+        amount: Number(e.amount),
+        currency: e.currency,
+        exchangeRate: Number(e.exchange_rate),
+        category: e.category,
+        paidBy: e.paid_by,
+        transactions: [],
+        createdAt: e.created_at,
+      };
+      expensesById.set(e.id, expense);
+      byTab.get(e.tab_id)!.expenses.push(expense);
+    }
+    for (const t of transactions) {
+      const share: Transaction = { amount: Number(t.amount), appliesTo: t.applies_to };
+      expensesById.get(t.expense_id)!.transactions.push(share);
+    }
+  }
+  return tabs.map((t) => byTab.get(t.id)!);
+}
+
+const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
+  eb
+    .selectFrom('tab_archives')
+    .select('tab_archives.tab_id')
+    .whereRef('tab_archives.tab_id', '=', 'tabs.id')
+    .where('tab_archives.user_id', '=', userId);
+
+export function listTabs(db: Executor, userId: string, archived: boolean): Promise<Tab[]> {
+  return snapshot(db, async (trx) => {
+    const rows = await trx
+      .selectFrom('tabs')
+      .select(['tabs.id', 'tabs.title', 'tabs.currency', 'tabs.created_by'])
+      .where((eb) =>
+        eb.and([
+          eb.exists(
+            eb
+              .selectFrom('participants')
+              .select('participants.id')
+              .whereRef('participants.tab_id', '=', 'tabs.id')
+              .where('participants.user_id', '=', userId),
+          ),
+          archived
+            ? eb.exists(archiveMark(eb, userId))
+            : eb.not(eb.exists(archiveMark(eb, userId))),
+        ]),
+      )
+      .orderBy('tabs.created_at', 'desc')
+      .orderBy('tabs.id', 'desc')
+      .execute();
+    return assemble(trx, rows, userId);
+  });
+}
+
+export function getTab(db: Executor, tabId: string, userId: string): Promise<Tab> {
+  return snapshot(db, async (trx) => {
+    const tab = await memberTab(trx, tabId, userId);
+    return (await assemble(trx, [tab], userId))[0];
+  });
+}
+
+export interface TabInput {
+  title: string;
+  currency: string;
+}
+
+/** The creator becomes the first participant, a user participant with the creator's name. */
+export async function createTab(
+  db: Executor,
+  user: { id: string; name: string },
+  input: TabInput,
+  now: Date,
+): Promise<string> {
+  const id = newId();
+  const at = now.toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('tabs')
+      .values({
+        id,
+        title: input.title,
+        currency: input.currency,
+        created_by: user.id,
+        created_at: at,
+      })
+      .execute();
+    await trx
+      .insertInto('participants')
+      .values({ id: newId(), tab_id: id, name: user.name, user_id: user.id, created_at: at })
+      .execute();
+  });
+  return id;
+}
+
+export const CURRENCY_LOCKED =
+  "The currency of a tab with expenses cannot be changed: their exchange rates are into the tab's currency.";
+
+export async function updateTab(db: Executor, tabId: string, userId: string, input: TabInput) {
+  await db.transaction().execute(async (trx) => {
+    const tab = await memberTab(trx, tabId, userId, { lock: true });
+    if (tab.currency !== input.currency) {
+      const expense = await trx
+        .selectFrom('expenses')
+        .select('id')
+        .where('tab_id', '=', tabId)
+        .limit(1)
+        .executeTakeFirst();
+      if (expense) throw new HttpError(409, CURRENCY_LOCKED);
+    }
+    await trx
+      .updateTable('tabs')
+      .set({ title: input.title, currency: input.currency })
+      .where('id', '=', tabId)
+      .execute();
+  });
+}
+
+export async function setArchived(db: Executor, tabId: string, userId: string, archived: boolean) {
+  await memberTab(db, tabId, userId);
+  if (archived) {
+    await db
+      .insertInto('tab_archives')
+      .values({ tab_id: tabId, user_id: userId })
+      .onConflict((oc) => oc.columns(['tab_id', 'user_id']).doNothing())
+      .execute();
+  } else {
+    await db
+      .deleteFrom('tab_archives')
+      .where('tab_id', '=', tabId)
+      .where('user_id', '=', userId)
+      .execute();
+  }
+}

@@ -1,0 +1,26 @@
+import { currencyCodeSchema, tabIdRegex } from '@ravelo/ledger';
+import { z } from 'zod';
+
+export const MAX_TAB_TITLE_LENGTH = 255;
+
+export const tabIdParam = z
+  .string()
+  .refine((id) => tabIdRegex.test(id), 'must be 26 letters, digits or "_"');
+
+// Ids of participants and expenses are the server's own ULIDs; anything longer is not one.
+export const rowIdParam = z.string().min(1).max(64);
+
+export const tabParamsSchema = z.object({ id: tabIdParam });
+export const tabScopeSchema = z.object({ tabId: tabIdParam });
+
+export const tabBodySchema = z.object({
+  title: z.string().trim().min(1).max(MAX_TAB_TITLE_LENGTH),
+  currency: currencyCodeSchema,
+});
+
+export const archiveBodySchema = z.object({ isArchived: z.boolean() });
+
+// "?isArchived=" (present without a value) counts as false.
+export const tabListQuerySchema = z.object({
+  isArchived: z.enum(['true', 'false', '']).optional(),
+});
