@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(repoRoot, 'mobile', 'dist');
@@ -47,6 +48,11 @@ export interface Harness {
   mailbox(): Promise<MailboxMessage[]>;
   readCode(email: string): Promise<string>;
   signInAs(page: Page, email: string): Promise<string>;
+  /**
+   * Saves screenshots of the pages opened since the last call as e2e/artifacts/NAME-N.png
+   * (none when `name` is empty) and starts a new round.
+   */
+  capturePages(name: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -264,6 +270,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   };
 
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
+  let recentPages: Page[] = [];
   const harness: Harness = {
     baseUrl,
     browser,
@@ -273,7 +280,16 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       context.setDefaultTimeout(20_000);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      recentPages.push(page);
       return page;
+    },
+    async capturePages(name) {
+      const pages = recentPages.filter((page) => !page.isClosed());
+      recentPages = [];
+      if (!name) return;
+      for (const [index, page] of pages.entries()) {
+        await saveScreenshot(page, `${name}-${index + 1}`).catch(() => undefined);
+      }
     },
     api,
     mailbox,
@@ -297,4 +313,28 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   const path = join(artifactsDir, `${name}.png`);
   await page.screenshot({ path, fullPage: true });
   return path;
+}
+
+/**
+ * Starts a harness for the test file (or describe block) it is called in and closes it after;
+ * a failed test leaves screenshots of its pages in e2e/artifacts/failed-*.png.
+ */
+export function useHarness(env: Record<string, string> = {}): () => Harness {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness(env);
+  });
+  afterEach(async (context) => {
+    if (!harness) return;
+    const failed = context.task.result?.state === 'fail';
+    const slug = context.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
+    await harness.capturePages(failed ? `failed-${slug}` : '');
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
+  return () => {
+    if (!harness) throw new Error('The harness is not running (it starts in beforeAll).');
+    return harness;
+  };
 }

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, startHarness, storageKeys, type Harness } from './harness';
+import { saveScreenshot, storageKeys, useHarness } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 // The theme's screen background (`white`) and subtle background (`grey1`, the bottom bar).
 const themes = [
@@ -32,14 +24,14 @@ async function backgroundColours(page: Page): Promise<string[]> {
 describe.each(themes)('the signed-in shell in the $mode theme', ({ mode, screen, bar }) => {
   it('draws the bottom bar, the add button and a dialog in the theme colours', async () => {
     // The stored mode wins over the system's scheme, which is set to the other one here.
-    const page = await harness.newPage({ colorScheme: mode === 'dark' ? 'light' : 'dark' });
+    const page = await harness().newPage({ colorScheme: mode === 'dark' ? 'light' : 'dark' });
     await page.addInitScript(
       ([key, value]) => {
         if (location.protocol.startsWith('http')) window.localStorage.setItem(key, value);
       },
       [storageKeys.themeMode, mode] as const,
     );
-    await harness.signInAs(page, `shell-${mode}@example.com`);
+    await harness().signInAs(page, `shell-${mode}@example.com`);
 
     await page.getByText('Tabs', { exact: true }).first().waitFor();
     await page.getByText('Account', { exact: true }).first().waitFor();

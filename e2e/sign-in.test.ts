@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, storageKeys, type Harness } from './harness';
+import { storageKeys, useHarness } from './harness';
 
-let harness: Harness;
-
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const harness = useHarness();
 
 const emailInput = (page: Page) => page.getByRole('textbox').first();
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
@@ -24,7 +16,7 @@ function wrongCode(code: string): string {
 
 describe('e-mail code sign-in', () => {
   it('shows the address checks under the input and sends nothing for an invalid address', async () => {
-    const page = await harness.newPage();
+    const page = await harness().newPage();
     await page.goto('/');
     await page.getByText('Sign in', { exact: true }).first().waitFor();
     await page.getByText('Email address').first().waitFor();
@@ -39,17 +31,17 @@ describe('e-mail code sign-in', () => {
 
     await signInButton(page).click();
     await page.getByText('Please fill in a valid email address').waitFor();
-    expect(await harness.mailbox()).toEqual([]);
+    expect(await harness().mailbox()).toEqual([]);
   });
 
   it('refuses a wrong code with a toast, then signs in, survives a reload and is signed out once the server revokes the token', async () => {
     const email = 'alice@example.com';
-    const page = await harness.newPage();
+    const page = await harness().newPage();
     await page.goto('/');
     await emailInput(page).fill(email);
     await signInButton(page).click();
     await page.getByText('Enter code', { exact: true }).waitFor();
-    const code = await harness.readCode(email);
+    const code = await harness().readCode(email);
 
     const codeInput = page.getByRole('textbox').first();
     await codeInput.fill(wrongCode(code));
@@ -69,9 +61,9 @@ describe('e-mail code sign-in', () => {
     await page.getByText(email).first().waitFor();
     expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
 
-    const logout = await harness.api('/auth/logout', { method: 'POST', token: token! });
+    const logout = await harness().api('/auth/logout', { method: 'POST', token: token! });
     expect(logout.status).toBeLessThan(300);
-    expect((await harness.api('/auth/me', { token: token! })).status).toBe(403);
+    expect((await harness().api('/auth/me', { token: token! })).status).toBe(403);
 
     await page.reload();
     await page.getByText('Sign in', { exact: true }).first().waitFor();
