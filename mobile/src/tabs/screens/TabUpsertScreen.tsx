@@ -40,6 +40,7 @@ export function TabUpsertScreen({ route }: Props) {
         render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
           <Input
             label="Title"
+            accessibilityLabel="Title"
             labelStyle={{ color: theme.colors.black }}
             value={value}
             onChangeText={onChange}

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot, startHarness, type Harness } from './harness';
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+async function fillTabForm(page: Page, title: string, currencySearch?: string, currency?: string) {
+  await page.getByLabel('Title', { exact: true }).fill(title);
+  if (currencySearch && currency) {
+    await button(page, 'Currency').click();
+    await page.getByLabel('Search...').fill(currencySearch);
+    await button(page, currency).click();
+  }
+}
+
+async function openMenuOption(page: Page, option: string) {
+  await button(page, 'Open menu').click();
+  await button(page, option).click();
+}
+
+describe('tabs', () => {
+  it('shows the empty splash to a new user', async () => {
+    const page = await harness.newPage();
+    await harness.signInAs(page, 'newcomer@example.com');
+    await text(page, 'You have no tabs').waitFor();
+    await text(page, 'Create a tab to get started.').waitFor();
+  });
+
+  it('keeps the form and shows a toast when the server refuses a new tab', async () => {
+    const page = await harness.newPage();
+    await harness.signInAs(page, 'refused@example.com');
+    await page.route('**/api/tabs', (route) =>
+      route.request().method() === 'POST'
+        ? route.fulfill({
+            status: 500,
+            contentType: 'application/json',
+            body: JSON.stringify({ statusCode: 500, message: 'Internal Server Error' }),
+          })
+        : route.fallback(),
+    );
+    await button(page, 'Add').click();
+    await fillTabForm(page, 'Refused trip', 'Euro', 'Euro Member Countries (€)');
+    await button(page, 'Create tab').click();
+    await text(page, 'Tab could not be opened').waitFor();
+    await text(page, 'There was an error while opening the tab. Please try again later.').waitFor();
+    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe('Refused trip');
+    await button(page, 'Create tab').waitFor();
+  });
+
+  it('creates, opens, renames, archives and unarchives a tab', async () => {
+    const page = await harness.newPage();
+    await harness.signInAs(page, 'traveller@example.com');
+    await text(page, 'You have no tabs').waitFor();
+
+    await button(page, 'Add').click();
+    await button(page, 'Create tab').click();
+    await text(page, 'This field is required.').waitFor();
+    await fillTabForm(page, 'Lisbon', 'Euro', 'Euro Member Countries (€)');
+    await text(page, 'This field is required.').waitFor({ state: 'detached' });
+    await button(page, 'Create tab').click();
+
+    await text(page, 'Active (1)').waitFor();
+    await text(page, 'Archive (0)').waitFor();
+    await text(page, 'Lisbon').waitFor();
+    await text(page, 'No expenses').waitFor();
+    await text(page, '1 participant').waitFor();
+    await saveScreenshot(page, 'tabs-list');
+
+    await text(page, 'Lisbon').click();
+    await page.getByRole('heading', { name: 'Lisbon' }).waitFor();
+    for (const label of ['Expense log', 'Participants', 'Debts', 'Statistics']) {
+      await page.getByLabel(label, { exact: true }).first().waitFor();
+    }
+    await saveScreenshot(page, 'tab-details');
+
+    await openMenuOption(page, 'Edit tab');
+    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe('Lisbon');
+    await text(page, 'Euro Member Countries (€)').waitFor();
+    await fillTabForm(page, 'Lisbon 2026');
+    await button(page, 'Save tab').click();
+    await page.getByRole('heading', { name: 'Lisbon 2026' }).waitFor();
+
+    await openMenuOption(page, 'Archive tab');
+    await text(page, 'Archive tab?').waitFor();
+    await button(page, 'Archive').click();
+    await text(page, 'Active (0)').waitFor();
+    await text(page, 'Archive (1)').waitFor();
+    // The archive starts collapsed.
+    expect(await text(page, 'Lisbon 2026').count()).toBe(0);
+    await text(page, 'Archive (1)').click();
+    await text(page, 'Lisbon 2026').click();
+
+    await openMenuOption(page, 'Unarchive tab');
+    await text(page, 'Unarchive tab?').waitFor();
+    await button(page, 'Unarchive').click();
+    await text(page, 'Active (1)').waitFor();
+    await text(page, 'Archive (0)').waitFor();
+    await text(page, 'Lisbon 2026').waitFor();
+  });
+});
