@@ -1,0 +1,120 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { api, startTestServer, type TestServer } from '../test/harness.js';
+
+const raw = async (server: TestServer, path: string, init: RequestInit = {}) => {
+  const response = await fetch(`${server.url}${path}`, init);
+  const text = await response.text();
+  return { status: response.status, type: response.headers.get('content-type') ?? '', text };
+};
+
+describe('the answer envelope', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('health, unknown routes and an oversized body', async () => {
+    expect(await api(server).get('/health')).toEqual({
+      status: 200,
+      body: { data: { status: 'ok' } },
+    });
+    for (const [method, path] of [
+      ['GET', '/nothing-here'],
+      ['POST', '/auth/nothing'],
+      ['PATCH', '/auth/me'],
+      ['GET', ''],
+    ]) {
+      const answer = await api(server).request(method, path);
+      expect(answer).toEqual({
+        status: 404,
+        body: { statusCode: 404, message: expect.any(String) },
+      });
+    }
+    const big = await api(server).post('/auth/codes', {
+      email: 'a@example.com',
+      pad: 'x'.repeat(200_000),
+    });
+    expect(big).toEqual({ status: 413, body: { statusCode: 413, message: expect.any(String) } });
+  });
+
+  const json = { 'Content-Type': 'application/json' };
+  test.each([
+    ['no body', '/auth/codes', json, undefined, 400, 'body'],
+    ['not JSON', '/auth/codes', json, '{"email": ', 400, 'JSON'],
+    ['a list', '/auth/codes', json, '[]', 400, 'body'],
+    ['a plain text body', '/auth/codes', { 'Content-Type': 'text/plain' }, 'a@b.c', 400, 'body'],
+    [
+      'an XML body',
+      '/auth/codes',
+      { 'Content-Type': 'application/xml' },
+      '<a/>',
+      415,
+      'Content-Type',
+    ],
+    ['no email', '/auth/codes', json, '{}', 400, '"email"'],
+    ['a numeric email', '/auth/codes', json, '{"email": 5}', 400, '"email"'],
+    ['an invalid email', '/auth/codes', json, '{"email": "a@b."}', 400, '"email"'],
+    ['no code', '/auth/login', json, '{"email": "a@example.com"}', 400, '"code"'],
+    ['a null code', '/auth/login', json, '{"email": "a@example.com", "code": null}', 400, '"code"'],
+    ['a proto key', '/auth/codes', json, '{"__proto__": {"x": 1}, "email": "a@b.co"}', 400, ''],
+  ])(
+    '%s is refused with a message naming the problem',
+    async (_, path, headers, body, status, named) => {
+      const answer = await raw(server, `/api${path}`, { method: 'POST', headers, body });
+      expect(answer.status).toBe(status);
+      const parsed = JSON.parse(answer.text);
+      expect(parsed).toEqual({ statusCode: status, message: expect.stringContaining(named) });
+      expect(parsed.message).not.toContain('a@b');
+    },
+  );
+});
+
+describe('the web app', () => {
+  let webDir: string;
+  let built: TestServer;
+  let unbuilt: TestServer;
+  beforeAll(async () => {
+    webDir = await mkdtemp(join(tmpdir(), 'ravelo-web-'));
+    await mkdir(join(webDir, 'assets'));
+    await writeFile(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(join(webDir, 'assets', 'main.js'), 'console.log(1);');
+    built = await startTestServer({ settings: { WEB_DIR: webDir } });
+    unbuilt = await startTestServer({ settings: { WEB_DIR: join(webDir, 'missing') } });
+  });
+  afterAll(async () => {
+    await Promise.all([built.close(), unbuilt.close()]);
+    await rm(webDir, { recursive: true, force: true });
+  });
+
+  test('serves files, and the page for deep links', async () => {
+    for (const path of [
+      '/',
+      '/tabs/01ARZ3NDEKTSV4RRFFQ69G5FAV/invite-links/01ARZ3NDEKTSV4RRFFQ69G5FAW',
+    ]) {
+      expect(await raw(built, path)).toMatchObject({
+        status: 200,
+        text: '<!doctype html><title>app</title>',
+      });
+    }
+    expect(await raw(built, '/assets/main.js')).toMatchObject({
+      status: 200,
+      text: 'console.log(1);',
+    });
+    for (const path of ['/assets/missing.js', '/api/tabs-nope']) {
+      const answer = await raw(built, path);
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.text)).toMatchObject({ statusCode: 404 });
+    }
+  });
+
+  test('says how to build it when there is no build', async () => {
+    const page = await raw(unbuilt, '/');
+    expect(page.status).toBe(200);
+    expect(page.type).toContain('text/html');
+    expect(page.text).toContain('npm run build -w mobile');
+  });
+});

@@ -1,0 +1,66 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { buildApp } from '../app.js';
+import { createDb } from '../db/connect.js';
+import { loadSettings } from '../settings.js';
+import { api, startTestServer, type TestServer } from '../test/harness.js';
+
+describe('the development mailbox', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { SMTP_URL: undefined } });
+  });
+  afterAll(() => server.close());
+
+  test('lists sent codes newest first, as JSON or as a page, to loopback clients only', async () => {
+    await api(server).post('/auth/codes', { email: 'first@example.com' });
+    await api(server).post('/auth/codes', { email: 'second@example.com' });
+    const listed = await api(server).get('/dev/mailbox');
+    expect(listed.status).toBe(200);
+    expect(listed.body.data.map((m: { to: string }) => m.to)).toEqual([
+      'second@example.com',
+      'first@example.com',
+    ]);
+    expect(listed.body.data[0]).toEqual({
+      to: 'second@example.com',
+      subject: expect.any(String),
+      text: expect.stringMatching(/sign-in code is [0-9A-Z]{4}/),
+      sentAt: expect.any(String),
+    });
+    expect(server.mails).toEqual([]);
+
+    const page = await fetch(`${server.url}/api/dev/mailbox`, { headers: { Accept: 'text/html' } });
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(await page.text()).toContain('second@example.com');
+
+    const remote = await server.app.inject({
+      url: '/api/dev/mailbox',
+      remoteAddress: '203.0.113.7',
+    });
+    expect(remote.statusCode).toBe(404);
+    expect(remote.json()).toMatchObject({ statusCode: 404 });
+  });
+});
+
+test('is not served when mail goes out by SMTP', async () => {
+  const server = await startTestServer();
+  try {
+    expect((await api(server).get('/dev/mailbox')).status).toBe(404);
+  } finally {
+    await server.close();
+  }
+});
+
+test('production mode refuses to run without SMTP', async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-prod-'));
+  const settings = { ...loadSettings({ DATA_DIR: dataDir }), NODE_ENV: 'production' as const };
+  const db = createDb(settings);
+  try {
+    await expect(buildApp({ settings, db, log: { level: 'silent' } })).rejects.toThrow('SMTP_URL');
+  } finally {
+    await db.destroy();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+});

@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { loadSettings } from './settings.js';
+
+describe('settings', () => {
+  test('defaults, and empty values count as unset', () => {
+    expect(loadSettings({ PORT: '', SMTP_URL: '' })).toMatchObject({
+      PORT: 8080,
+      HOST: '127.0.0.1',
+      DATA_DIR: './data',
+      NODE_ENV: 'development',
+      CODE_LIMIT_PER_ADDRESS: 5,
+      CODE_LIMIT_PER_CLIENT: 50,
+    });
+    expect(loadSettings({ SMTP_URL: '' }).SMTP_URL).toBeUndefined();
+    expect(loadSettings({ PORT: '9000', CODE_LIMIT_PER_CLIENT: '7' })).toMatchObject({
+      PORT: 9000,
+      CODE_LIMIT_PER_CLIENT: 7,
+    });
+  });
+
+  test.each([
+    [{ PORT: 'eighty' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ CODE_LIMIT_PER_ADDRESS: '0' }, 'CODE_LIMIT_PER_ADDRESS'],
+    [{ DATABASE_URL: 'mysql://root:hunter2@db/x' }, 'DATABASE_URL'],
+    [{ NODE_ENV: 'staging' }, 'NODE_ENV'],
+    [{ NODE_ENV: 'production' }, 'SMTP_URL'],
+  ])('%o is refused, naming %s and not echoing values', (env, name) => {
+    expect(() => loadSettings(env)).toThrow(name);
+    expect(() => loadSettings(env)).not.toThrow('hunter2');
+  });
+
+  test('production runs with SMTP settings', () => {
+    expect(loadSettings({ NODE_ENV: 'production', SMTP_URL: 'smtp://mail:25' }).NODE_ENV).toBe(
+      'production',
+    );
+  });
+});
