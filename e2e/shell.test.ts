@@ -5,9 +5,25 @@ import { saveScreenshot, storageKeys, useHarness } from './harness';
 const harness = useHarness();
 
 // The theme's screen background (`white`) and subtle background (`grey1`, the bottom bar).
+// Light comes from a stored choice that overrides the system's dark scheme; dark from the
+// system's scheme with no stored choice.
 const themes = [
-  { mode: 'light', screen: 'rgb(255, 255, 255)', bar: 'rgb(247, 250, 252)' },
-  { mode: 'dark', screen: 'rgb(30, 30, 30)', bar: 'rgb(39, 39, 39)' },
+  {
+    mode: 'light',
+    stored: 'light',
+    system: 'dark',
+    screen: 'rgb(255, 255, 255)',
+    bar: 'rgb(247, 250, 252)',
+    otherBar: 'rgb(39, 39, 39)',
+  },
+  {
+    mode: 'dark',
+    stored: null,
+    system: 'dark',
+    screen: 'rgb(30, 30, 30)',
+    bar: 'rgb(39, 39, 39)',
+    otherBar: 'rgb(247, 250, 252)',
+  },
 ] as const;
 
 async function backgroundColours(page: Page): Promise<string[]> {
@@ -21,38 +37,45 @@ async function backgroundColours(page: Page): Promise<string[]> {
   });
 }
 
-describe.each(themes)('the signed-in shell in the $mode theme', ({ mode, screen, bar }) => {
-  it('draws the bottom bar, the add button and a dialog in the theme colours', async () => {
-    // The stored mode wins over the system's scheme, which is set to the other one here.
-    const page = await harness().newPage({ colorScheme: mode === 'dark' ? 'light' : 'dark' });
-    await page.addInitScript(
-      ([key, value]) => {
-        if (location.protocol.startsWith('http')) window.localStorage.setItem(key, value);
-      },
-      [storageKeys.themeMode, mode] as const,
-    );
-    await harness().signInAs(page, `shell-${mode}@example.com`);
+describe.each(themes)(
+  'the signed-in shell in the $mode theme',
+  ({ mode, stored, system, screen, bar, otherBar }) => {
+    it('draws the bottom bar, the add button and a dialog in the theme colours', async () => {
+      const page = await harness().newPage({ colorScheme: system });
+      if (stored) {
+        await page.addInitScript(
+          ([key, value]) => {
+            if (location.protocol.startsWith('http')) window.localStorage.setItem(key, value);
+          },
+          [storageKeys.themeMode, stored] as const,
+        );
+      }
+      await harness().signInAs(page, `shell-${mode}@example.com`);
 
-    await page.getByText('Tabs', { exact: true }).first().waitFor();
-    await page.getByText('Account', { exact: true }).first().waitFor();
-    const add = page.getByRole('button', { name: 'Add', exact: true });
-    await add.waitFor();
-    const colours = await backgroundColours(page);
-    expect(colours).toContain(screen);
-    expect(colours).toContain(bar);
-    await saveScreenshot(page, `shell-${mode}`);
+      await page.getByText('Tabs', { exact: true }).first().waitFor();
+      await page.getByText('Account', { exact: true }).first().waitFor();
+      const add = page.getByRole('button', { name: 'Add', exact: true });
+      await add.waitFor();
+      const colours = await backgroundColours(page);
+      expect(colours).toContain(screen);
+      expect(colours).toContain(bar);
+      expect(colours).not.toContain(otherBar);
+      await saveScreenshot(page, `shell-${mode}`);
 
-    await page.getByText('Account', { exact: true }).first().click();
-    await page.getByText('Sign out', { exact: true }).click();
-    await page.getByText('Are you sure you would like to sign out of your account?').waitFor();
-    await page.getByText('Signing out', { exact: true }).waitFor();
-    await saveScreenshot(page, `dialog-${mode}`);
-    await page.getByText('Cancel', { exact: true }).click();
-    await page.getByText('Signing out', { exact: true }).waitFor({ state: 'detached' });
-    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeTruthy();
+      await page.getByText('Account', { exact: true }).first().click();
+      await page.getByText('Sign out', { exact: true }).click();
+      await page.getByText('Are you sure you would like to sign out of your account?').waitFor();
+      await page.getByText('Signing out', { exact: true }).waitFor();
+      await saveScreenshot(page, `dialog-${mode}`);
+      await page.getByText('Cancel', { exact: true }).click();
+      await page.getByText('Signing out', { exact: true }).waitFor({ state: 'detached' });
+      expect(
+        await page.evaluate((key) => localStorage.getItem(key), storageKeys.token),
+      ).toBeTruthy();
 
-    await add.click();
-    await page.getByText('Create tab', { exact: true }).first().waitFor();
-    await saveScreenshot(page, `create-tab-${mode}`);
-  });
-});
+      await add.click();
+      await page.getByText('Create tab', { exact: true }).first().waitFor();
+      await saveScreenshot(page, `create-tab-${mode}`);
+    });
+  },
+);
