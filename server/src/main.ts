@@ -3,6 +3,8 @@ import { createDb } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { loadSettings, SettingsError } from './settings.js';
 
+const LOCAL_HOSTS = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'];
+
 async function main() {
   const settings = loadSettings(process.env);
   const db = createDb(settings);
@@ -13,13 +15,15 @@ async function main() {
       void app.close().then(() => process.exit(0));
     });
   }
-  await app.listen({ port: settings.PORT, host: settings.HOST });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.PORT;
-  const host = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(settings.HOST)
-    ? 'localhost'
-    : settings.HOST;
-  app.log.info({ url: `http://${host}:${port}` }, `Ravelo is ready at http://${host}:${port}`);
+  await app.listen({
+    port: settings.PORT,
+    host: settings.HOST,
+    // One address to open, whatever interfaces the server listens on.
+    listenTextResolver: (address) => {
+      const host = LOCAL_HOSTS.includes(settings.HOST) ? 'localhost' : settings.HOST;
+      return `Ravelo is ready at http://${host}:${new URL(address).port}`;
+    },
+  });
 }
 
 main().catch((error: unknown) => {

@@ -6,12 +6,23 @@ const defaultWebDir = fileURLToPath(new URL('../../mobile/dist', import.meta.url
 // Environment variables set to an empty text count as unset.
 const unsetIfEmpty = (value: unknown) => (value === '' ? undefined : value);
 const optionalText = z.preprocess(unsetIfEmpty, z.string().optional());
-const limit = (fallback: number) =>
-  z.preprocess(unsetIfEmpty, z.coerce.number().int().min(1).default(fallback));
+const wholeNumber = (min: number, max: number, fallback: number) => {
+  const message = `must be a whole number from ${min} to ${max}`;
+  return z.preprocess(
+    unsetIfEmpty,
+    z.coerce
+      .number({ error: message })
+      .int(message)
+      .min(min, message)
+      .max(max, message)
+      .default(fallback),
+  );
+};
+const limit = (fallback: number) => wholeNumber(1, 1_000_000_000, fallback);
 
 export const settingsSchema = z
   .object({
-    PORT: z.preprocess(unsetIfEmpty, z.coerce.number().int().min(0).max(65535).default(8080)),
+    PORT: wholeNumber(0, 65535, 8080),
     HOST: z.preprocess(unsetIfEmpty, z.string().default('127.0.0.1')),
     DATA_DIR: z.preprocess(unsetIfEmpty, z.string().default('./data')),
     DATABASE_URL: z.preprocess(
@@ -31,7 +42,9 @@ export const settingsSchema = z
     MAIL_FROM: z.preprocess(unsetIfEmpty, z.string().default('Ravelo <no-reply@ravelo.localhost>')),
     NODE_ENV: z.preprocess(
       unsetIfEmpty,
-      z.enum(['development', 'production', 'test']).default('development'),
+      z
+        .enum(['development', 'production', 'test'], 'must be development, production or test')
+        .default('development'),
     ),
     CODE_LIMIT_PER_ADDRESS: limit(5),
     CODE_LIMIT_PER_CLIENT: limit(50),
