@@ -1,0 +1,69 @@
+import { BackHandler, Text } from 'react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme as render } from '../testing/renderWithTheme';
+
+import { DialogHost } from '../portal/hosts';
+import { Alert } from './Alert';
+
+async function renderAlert() {
+  const calls: string[] = [];
+  const props = {
+    title: 'Archive tab?',
+    message: 'Are you sure?',
+    isVisible: true,
+    setVisible: jest.fn((visible: boolean) => calls.push(`setVisible(${visible})`)),
+    onConfirm: jest.fn(() => calls.push('onConfirm')),
+    onCancel: jest.fn(() => calls.push('onCancel')),
+  };
+  await render(
+    <DialogHost>
+      <Text>Screen</Text>
+      <Alert {...props} />
+    </DialogHost>,
+  );
+  return { props, calls };
+}
+
+describe('Alert', () => {
+  it('shows its texts and the default button labels in the dialog layer', async () => {
+    await renderAlert();
+    expect(screen.getByText('Archive tab?')).toBeOnTheScreen();
+    expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+    expect(screen.getByText('Cancel')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-layer')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the cancel button', 'Cancel', ['onCancel', 'setVisible(false)']],
+    ['the confirm button', 'OK', ['onConfirm', 'setVisible(false)']],
+  ])('%s runs its action, then hides the dialog', async (_what, label, expected) => {
+    const { calls } = await renderAlert();
+    fireEvent.press(screen.getByText(label));
+    expect(calls).toEqual(expected);
+  });
+
+  it('closes on a touch outside without running anything', async () => {
+    const { calls } = await renderAlert();
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(calls).toEqual(['setVisible(false)']);
+  });
+
+  it('keeps the hardware back button from closing it', async () => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      listeners.push(handler);
+      return { remove: () => {} };
+    });
+    const { calls } = await renderAlert();
+    expect(listeners.map((press) => press())).toEqual([true]);
+    expect(calls).toEqual([]);
+    expect(screen.getByText('Archive tab?')).toBeOnTheScreen();
+  });
+
+  it('draws nothing while hidden', async () => {
+    await render(<Alert title="Hidden" message="" isVisible={false} setVisible={() => {}} />);
+    expect(screen.queryByText('Hidden')).toBeNull();
+  });
+});

@@ -1,0 +1,80 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { CurrencySelectInput } from './CurrencySelectInput';
+import { currencyOptions } from './currencyOptions';
+import { SelectInput } from './SelectInput';
+
+const fruits = [
+  { label: 'Apple', value: 'a' },
+  { label: 'Banana', value: 'b' },
+  { label: 'Pineapple', value: 'p' },
+];
+
+const openPicker = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('SelectInput', () => {
+  it('shows the placeholder for a value matching no option, and the chosen label otherwise', async () => {
+    const view = await render(<SelectInput label="Fruit" data={fruits} value="x" />);
+    expect(screen.getByText('Select item')).toBeOnTheScreen();
+    view.rerender(<SelectInput label="Fruit" data={fruits} value="b" />);
+    expect(screen.getByText('Banana')).toBeOnTheScreen();
+  });
+
+  it('reports a choice first and the loss of focus after it, also for the chosen option', async () => {
+    const calls: string[] = [];
+    await render(
+      <SelectInput
+        label="Fruit"
+        data={fruits}
+        value="b"
+        onChange={(value) => calls.push(`change ${value}`)}
+        onBlur={() => calls.push('blur')}
+      />,
+    );
+    openPicker('Fruit');
+    fireEvent.press(screen.getByText('Apple'));
+    openPicker('Fruit');
+    fireEvent.press(screen.getAllByText('Banana')[1]);
+    openPicker('Fruit');
+    openPicker('Fruit');
+    expect(calls).toEqual(['change a', 'blur', 'change b', 'blur', 'blur']);
+    expect(screen.queryByText('Pineapple')).toBeNull();
+  });
+
+  it('narrows the open list to the labels containing the typed text', async () => {
+    await render(<SelectInput label="Fruit" data={fruits} search />);
+    openPicker('Fruit');
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'apple');
+    expect(screen.getByText('Apple')).toBeOnTheScreen();
+    expect(screen.getByText('Pineapple')).toBeOnTheScreen();
+    expect(screen.queryByText('Banana')).toBeNull();
+  });
+
+  it('does not open while disabled', async () => {
+    const onBlur = jest.fn();
+    await render(<SelectInput label="Fruit" data={fruits} value="a" disabled onBlur={onBlur} />);
+    openPicker('Fruit');
+    expect(screen.queryByText('Banana')).toBeNull();
+    expect(onBlur).not.toHaveBeenCalled();
+  });
+});
+
+describe('CurrencySelectInput', () => {
+  it('lists the popular currencies first, labelled with their symbols', () => {
+    expect(currencyOptions.slice(0, 3)).toEqual([
+      { value: 'USD', label: 'United States Dollar ($)' },
+      { value: 'EUR', label: 'Euro Member Countries (€)' },
+      { value: 'GBP', label: 'United Kingdom Pound (£)' },
+    ]);
+    expect(currencyOptions).toHaveLength(111);
+  });
+
+  it('finds currencies by their symbol', async () => {
+    await render(<CurrencySelectInput />);
+    openPicker('Currency');
+    fireEvent.changeText(screen.getByPlaceholderText('Search...'), '€');
+    expect(screen.getAllByRole('button').slice(1)).toHaveLength(1);
+    expect(screen.getByText('Euro Member Countries (€)')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,55 @@
+import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithTheme as render } from '../testing/renderWithTheme';
+
+import { MenuHost } from '../portal/hosts';
+import { ThemedMenu } from './ThemedMenu';
+
+async function renderMenu() {
+  const calls: string[] = [];
+  await render(
+    <MenuHost>
+      <Text>Screen</Text>
+      <ThemedMenu
+        options={[
+          { label: 'Edit tab', onPress: () => calls.push('edit') },
+          { label: 'Archive tab', onPress: () => calls.push('archive') },
+        ]}
+      />
+    </MenuHost>,
+  );
+  return calls;
+}
+
+const open = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+
+describe('ThemedMenu', () => {
+  it('starts closed and opens its options in order on the trigger', async () => {
+    await renderMenu();
+    expect(screen.queryByText('Edit tab')).toBeNull();
+    open();
+    const rows = screen.getAllByRole('button').slice(1);
+    expect(rows.map((row) => within(row).getByText(/tab/).props.children)).toEqual([
+      'Edit tab',
+      'Archive tab',
+    ]);
+    expect(screen.getByTestId('menu-layer')).toBeOnTheScreen();
+  });
+
+  it('runs the chosen option, then closes', async () => {
+    const calls = await renderMenu();
+    open();
+    fireEvent.press(screen.getByText('Archive tab'));
+    expect(calls).toEqual(['archive']);
+    expect(screen.queryByText('Edit tab')).toBeNull();
+  });
+
+  it('closes on the backdrop without running anything', async () => {
+    const calls = await renderMenu();
+    open();
+    fireEvent.press(screen.getByTestId('menu-backdrop'));
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Edit tab')).toBeNull();
+  });
+});
