@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Table types for Kysely. Column names are snake_case; points in time are ISO 8601 texts
 // in UTC (they sort and compare as texts the same way on SQLite and PostgreSQL).
 
@@ -39,6 +41,8 @@ export interface TabsTable {
   currency: string;
   created_by: string;
   created_at: string;
+  /** Sum of money_weight over the tab's expenses; kept at most 2^53 - 1. */
+  money_total: Generated<number>;
 }
 
 /** A user participant has a user_id; a named participant has none. */
@@ -69,6 +73,8 @@ export interface ExpensesTable {
   amount: number;
   currency: string;
   exchange_rate: number;
+  /** The expense's amount plus its shares, all in the tab's currency. */
+  money_weight: number;
   category: string;
   paid_by: string;
   created_at: string;

@@ -191,6 +191,28 @@ describe('expenses', () => {
     });
   });
 
+  it("refuses an expense that would take the tab's sums past exact doubles", async () => {
+    const t = await sharedTab(server);
+    const near = Number.MAX_SAFE_INTEGER - 1500;
+    await server.db
+      .updateTable('tabs')
+      .set({ money_total: near })
+      .where('id', '=', t.tabId)
+      .execute();
+    expectData(
+      await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 700]])),
+      201,
+    );
+    const before = await ledgerRowCounts(server);
+    const answer = await t.creator.post(
+      `/tabs/${t.tabId}/expenses`,
+      expense(t.me, [[t.them, 100]]),
+    );
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toContain('amount');
+    expect(await ledgerRowCounts(server)).toEqual(before);
+  });
+
   it('keeps every one of many concurrent writes to one tab', async () => {
     const t = await sharedTab(server);
     const writers = [t.creator, t.member];

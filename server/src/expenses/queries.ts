@@ -20,17 +20,26 @@ export async function writeExpense(
   return db.transaction().execute(async (trx) => {
     await memberTab(trx, tabId, userId, { lock: true });
     let createdAt = now.toISOString();
+    let oldWeight = 0;
     if (expenseId !== undefined) {
       const existing = await trx
         .selectFrom('expenses')
-        .select('created_at')
+        .select(['created_at', 'money_weight'])
         .where('id', '=', expenseId)
         .where('tab_id', '=', tabId)
         .executeTakeFirst();
       if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
       createdAt = existing.created_at;
+      oldWeight = Number(existing.money_weight);
     }
     await requireParticipants(trx, tabId, payload);
+
+    const inTab = payload.transactions.map((t) =>
+      // Converted once, here, so that balances never need the expenses again.
+      toAmountInTabCurrency({ amount: t.amount, exchangeRate: payload.exchangeRate }),
+    );
+    const weight = inTab.reduce((sum, a) => sum + a, toAmountInTabCurrency(payload));
+    await addToTabTotal(trx, tabId, weight - oldWeight);
 
     const id = expenseId ?? newId();
     const row = {
@@ -38,6 +47,7 @@ export async function writeExpense(
       amount: payload.amount,
       currency: payload.currency,
       exchange_rate: payload.exchangeRate,
+      money_weight: weight,
       category: payload.category,
       paid_by: payload.paidBy,
     };
@@ -89,6 +99,21 @@ export async function writeExpense(
   });
 }
 
+export const TAB_TOO_LARGE =
+  'Invalid body field "amount": the tab\'s sums would be too large to keep exact.';
+
+/** Keeps the tab's money below 2^53, where every sum of it is exact in a double. */
+async function addToTabTotal(trx: Executor, tabId: string, change: number) {
+  const { money_total } = await trx
+    .selectFrom('tabs')
+    .select('money_total')
+    .where('id', '=', tabId)
+    .executeTakeFirstOrThrow();
+  const total = Number(money_total) + change;
+  if (total > Number.MAX_SAFE_INTEGER) throw new HttpError(400, TAB_TOO_LARGE);
+  await trx.updateTable('tabs').set({ money_total: total }).where('id', '=', tabId).execute();
+}
+
 /** The payer and every share must be current participants of this very tab. */
 async function requireParticipants(trx: Executor, tabId: string, payload: ExpenseUpsertPayload) {
   const wanted = [...new Set([payload.paidBy, ...payload.transactions.map((t) => t.appliesTo)])];
@@ -119,11 +144,14 @@ export async function removeExpense(
 ) {
   await db.transaction().execute(async (trx) => {
     await memberTab(trx, tabId, userId, { lock: true });
-    const removed = await trx
-      .deleteFrom('expenses')
+    const existing = await trx
+      .selectFrom('expenses')
+      .select('money_weight')
       .where('id', '=', expenseId)
       .where('tab_id', '=', tabId)
       .executeTakeFirst();
-    if (Number(removed.numDeletedRows) === 0) throw new HttpError(404, EXPENSE_NOT_FOUND);
+    if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
+    await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
+    await addToTabTotal(trx, tabId, -Number(existing.money_weight));
   });
 }

@@ -9,6 +9,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('currency', 'text', (col) => col.notNull())
     .addColumn('created_by', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
+    // Sum of every expense and share in the tab's currency, kept under 2^53 so that every
+    // total and balance of the tab is exact in a double.
+    .addColumn('money_total', 'bigint', (col) => col.notNull().defaultTo(0))
     .execute();
 
   await db.schema
@@ -56,6 +59,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('amount', 'bigint', (col) => col.notNull())
     .addColumn('currency', 'text', (col) => col.notNull())
     .addColumn('exchange_rate', 'double precision', (col) => col.notNull())
+    // What this expense adds to its tab's money_total.
+    .addColumn('money_weight', 'bigint', (col) => col.notNull())
     .addColumn('category', 'text', (col) => col.notNull())
     .addColumn('paid_by', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
