@@ -54,7 +54,7 @@ function useEverything(id: string) {
 type Everything = ReturnType<typeof useEverything>;
 
 async function openWith(answer: Answer, routes: Route[], id = 't1') {
-  const sent = serve(answer);
+  const { sent } = serve(answer);
   const view = renderInStack(() => useEverything(id), routes);
   await waitFor(() => expect(view.result.current.tab.tab).toBeDefined());
   await waitFor(() => expect(view.result.current.archived.tabs).toBeDefined());

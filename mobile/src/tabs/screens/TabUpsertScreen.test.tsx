@@ -1,0 +1,88 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createQueryClient } from '../../api/queryClient';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import type { Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { renderInStack, serve } from '../testing/renderInStack';
+import { TabUpsertScreen } from './TabUpsertScreen';
+
+const tab: Tab = {
+  id: 't1',
+  title: 'Lisbon',
+  currency: 'GBP',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses: [],
+  participants: [],
+};
+
+function openEditor(preferredCurrency: string | undefined, editing?: Tab) {
+  const requests = serve((method, path) => ({
+    data: method === 'GET' && path === '/tabs' ? [] : tab,
+  }));
+  const queryClient = createQueryClient();
+  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
+    id: 'u1',
+    name: 'Ann',
+    email: 'a@b.c',
+    preferredCurrency,
+  });
+  const view = renderInStack(
+    () => null,
+    [{ name: ScreenName.Tabs }, { name: ScreenName.TabUpsert }],
+    {
+      extra: <TabUpsertScreen route={{ params: editing ? { tab: editing } : undefined }} />,
+      screens: [ScreenName.TabDetails],
+      queryClient,
+    },
+  );
+  return { ...view, ...requests };
+}
+
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+const typeTitle = (title: string) =>
+  act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Title'), title);
+  });
+
+describe('TabUpsertScreen', () => {
+  it('without a preferred currency starts empty and sends nothing without a currency', async () => {
+    const { sent, queryClient } = openEditor(undefined);
+    expect(screen.getByText('Select item')).toBeTruthy();
+    await typeTitle('Lisbon');
+    await press('Create tab');
+    expect(screen.queryByText('This field is required.')).toBeNull();
+    expect(sent).toEqual([]);
+    queryClient.clear();
+  });
+
+  it('starts on the preferred currency, asks for a title and re-checks it on every change', async () => {
+    const { sent, bodies, queryClient } = openEditor('EUR');
+    expect(screen.getByText('Euro Member Countries (€)')).toBeTruthy();
+    await press('Create tab');
+    expect(await screen.findByText('This field is required.')).toBeTruthy();
+    await typeTitle('L');
+    await waitFor(() => expect(screen.queryByText('This field is required.')).toBeNull());
+    await typeTitle('');
+    expect(await screen.findByText('This field is required.')).toBeTruthy();
+    // Blanks count as a title and are sent as typed.
+    await typeTitle('  ');
+    await press('Create tab');
+    await waitFor(() => expect(sent[0]).toBe('POST /tabs'));
+    expect(bodies[0]).toEqual({ title: '  ', currency: 'EUR' });
+    queryClient.clear();
+  });
+
+  it('edits a tab from its own values and sends both even when unchanged', async () => {
+    const { sent, bodies, queryClient } = openEditor('EUR', tab);
+    expect(screen.getByDisplayValue('Lisbon')).toBeTruthy();
+    expect(screen.getByText('United Kingdom Pound (£)')).toBeTruthy();
+    await press('Save tab');
+    await waitFor(() => expect(sent[0]).toBe('PUT /tabs/t1'));
+    expect(bodies[0]).toEqual({ title: 'Lisbon', currency: 'GBP' });
+    queryClient.clear();
+  });
+});

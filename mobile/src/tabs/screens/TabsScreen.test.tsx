@@ -1,0 +1,97 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { Expense, Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { renderInStack, serve } from '../testing/renderInStack';
+import { TabsScreen } from './TabsScreen';
+
+const expense = (amount: number, exchangeRate: number, category: string): Expense => ({
+  id: `e${amount}`,
+  title: 'Dinner',
+  amount,
+  currency: 'USD',
+  exchangeRate,
+  category,
+  paidBy: 'p1',
+  transactions: [],
+  createdAt: '2026-03-07T21:05:00Z',
+});
+
+const makeTab = (id: string, title: string, fields: Partial<Tab> = {}): Tab => ({
+  id,
+  title,
+  currency: 'USD',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses: [],
+  participants: [],
+  ...fields,
+});
+
+const participants = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}`, isUser: false }));
+
+function showList(active: Tab[], archived: Tab[]) {
+  serve((_method, path) => ({ data: path === '/tabs' ? active : archived }));
+  return renderInStack(() => null, [{ name: ScreenName.Tabs }], {
+    extra: <TabsScreen />,
+    screens: [ScreenName.TabDetails],
+  });
+}
+
+describe('TabsScreen', () => {
+  it('shows only the splash when there are no tabs at all', async () => {
+    const { queryClient } = showList([], []);
+    expect(await screen.findByText('You have no tabs')).toBeTruthy();
+    expect(screen.getByText('Create a tab to get started.')).toBeTruthy();
+    expect(screen.queryByText(/Active/)).toBeNull();
+    queryClient.clear();
+  });
+
+  it('keeps an empty section shut and opens the collapsed archive on a press', async () => {
+    const { queryClient } = showList([], [makeTab('t2', 'Old flat', { isArchived: true })]);
+    fireEvent.press(await screen.findByText('Active (0)'));
+    expect(screen.getByText('Archive (1)')).toBeTruthy();
+    expect(screen.queryByText('Old flat')).toBeNull();
+    fireEvent.press(screen.getByText('Archive (1)'));
+    expect(await screen.findByText('Old flat')).toBeTruthy();
+    queryClient.clear();
+  });
+
+  it.each([
+    ['no expenses', makeTab('t1', 'A'), 'No expenses', '0 participant'],
+    [
+      'only settlements',
+      makeTab('t1', 'A', {
+        expenses: [expense(500, 1, 'debt_settlement')],
+        participants: participants(1),
+      }),
+      '$0.00 total',
+      '1 participant',
+    ],
+    [
+      'a converted expense',
+      makeTab('t1', 'A', {
+        currency: 'EUR',
+        expenses: [expense(1000, 1.5, 'uncategorized'), expense(5, 0.5, 'food')],
+        participants: participants(4),
+      }),
+      '€15.02 total',
+      '4 participants',
+    ],
+  ])('a tab with %s reads its total and participants', async (_name, tab, total, count) => {
+    const { queryClient } = showList([tab], []);
+    expect(await screen.findByText(total)).toBeTruthy();
+    expect(screen.getByText(count)).toBeTruthy();
+    queryClient.clear();
+  });
+
+  it('opens a tab from its row', async () => {
+    const { navigation, queryClient } = showList([makeTab('t1', 'Lisbon')], []);
+    fireEvent.press(await screen.findByText('Lisbon'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: ScreenName.TabDetails,
+      params: { id: 't1' },
+    });
+    queryClient.clear();
+  });
+});
