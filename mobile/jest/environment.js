@@ -1,0 +1,9 @@
+const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env');
+
+// Hands Node's own fetch to the tests, so requests travel over real HTTP to a local server.
+module.exports = class extends ReactNativeEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__nodeFetch = fetch;
+  }
+};

@@ -1,0 +1,28 @@
+/* global jest */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The keychain / keystore as an in-memory map, with the platform's key rule.
+jest.mock('expo-secure-store', () => {
+  const items = new Map();
+  const check = (key) => {
+    if (!/^[A-Za-z0-9._-]+$/.test(key)) throw new Error(`Invalid secure store key: ${key}`);
+  };
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key) => (check(key), items.has(key) ? items.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => (check(key), void items.set(key, value))),
+    deleteItemAsync: jest.fn(async (key) => (check(key), void items.delete(key))),
+  };
+});
+
+// The preset installs a stubbed native fetch; requests in tests go over real HTTP instead.
+globalThis.fetch = globalThis.__nodeFetch;

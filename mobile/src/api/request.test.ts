@@ -1,0 +1,100 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { startApiStub, type ApiStub } from '../test/apiStub';
+import { request } from './request';
+
+let mockBaseUrl = '';
+jest.mock('./config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  WEB_APP_URL: '',
+}));
+
+let stub: ApiStub;
+
+beforeAll(async () => {
+  stub = await startApiStub();
+  mockBaseUrl = stub.baseUrl;
+});
+afterEach(async () => {
+  stub.reset();
+  await SecureStore.deleteItemAsync('ravelo.Auth.Token');
+});
+afterAll(() => stub.close());
+
+describe('the answer body alone decides success or failure', () => {
+  it.each([
+    ['200 with a success envelope', 200, { data: { id: 'u1' } }, { id: 'u1' }],
+    ['500 with a success envelope', 500, { data: [1, 2] }, [1, 2]],
+    ['201 with data null', 201, { data: null }, null],
+    ['404 with an envelope and no data', 404, {}, undefined],
+  ])('%s is a success', async (_name, status, body, expected) => {
+    stub.answer('GET', '/thing', { status, body });
+    await expect(request('/thing')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['200 with an error body', 200, { statusCode: 409, message: 'Taken.' }, 409, 'Taken.'],
+    [
+      '403 with an error body',
+      403,
+      { statusCode: 403, message: 'Cannot verify user.' },
+      403,
+      'Cannot verify user.',
+    ],
+    ['an error body with data too', 200, { statusCode: 'x', message: 1, data: {} }, 'x', '1'],
+  ])('%s is a failure carrying its members', async (_name, status, body, statusCode, message) => {
+    stub.answer('GET', '/thing', { status, body });
+    await expect(request('/thing')).rejects.toMatchObject({ statusCode, message });
+  });
+
+  it('raises a failure without statusCode for a body that is not JSON', async () => {
+    stub.answer('GET', '/thing', { status: 200, body: '<html>gateway</html>' });
+    const failure = await request('/thing').catch((error: unknown) => error);
+    expect((failure as Error).name).toMatch(/Error$/);
+    expect(failure).not.toHaveProperty('statusCode');
+  });
+
+  it('raises a failure without statusCode when the server cannot be reached', async () => {
+    const unreachable = await startApiStub();
+    const saved = mockBaseUrl;
+    await unreachable.close();
+    mockBaseUrl = unreachable.baseUrl;
+    try {
+      const failure = await request('/thing').catch((error: unknown) => error);
+      expect((failure as Error).name).toMatch(/Error$/);
+      expect(failure).not.toHaveProperty('statusCode');
+    } finally {
+      mockBaseUrl = saved;
+    }
+  });
+});
+
+describe('what a request sends', () => {
+  beforeEach(() => stub.answer('POST', '/things', { body: { data: 1 } }));
+
+  it('sends JSON with the stored token as a bearer token', async () => {
+    await SecureStore.setItemAsync('ravelo.Auth.Token', 'tok-1');
+    await request('/things', {
+      method: 'POST',
+      body: { a: 1 },
+      headers: { 'Enable-Participants': 'true' },
+    });
+    const [sent] = stub.received;
+    expect(sent).toMatchObject({ method: 'POST', path: '/things', body: { a: 1 } });
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers['enable-participants']).toBe('true');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    ['no token is stored', undefined, true],
+    ['the request is a sign-in request', 'tok-1', false],
+  ])('sends no Authorization header when %s', async (_name, token, withAuth) => {
+    if (token) await SecureStore.setItemAsync('ravelo.Auth.Token', token);
+    await request('/things', { method: 'POST', withAuth });
+    expect(stub.received[0].headers.authorization).toBeUndefined();
+    expect(stub.received[0].headers['content-type']).toBe('application/json');
+  });
+});

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
+import { queryClient } from '../api/queryClient';
+import { startApiStub, type ApiStub } from '../test/apiStub';
+import App from './App';
+
+let mockBaseUrl = '';
+jest.mock('../api/config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  WEB_APP_URL: 'http://localhost',
+}));
+
+// The signed-in area stands in as a frame that shows the session's user.
+jest.mock('./navigation/ProtectedStack', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useAuthContext } = jest.requireActual<typeof import('../auth/AuthTokenContextProvider')>(
+    '../auth/AuthTokenContextProvider',
+  );
+  function SignedInProbe() {
+    const { authUser } = useAuthContext();
+    return (
+      <>
+        <Text>{authUser?.name}</Text>
+        <Text>{authUser?.email}</Text>
+      </>
+    );
+  }
+  return { ProtectedStack: SignedInProbe };
+});
+
+// The secure store's key for the session token ("/" is not allowed there).
+const TOKEN_KEY = 'ravelo.Auth.Token';
+const jane = { id: 'u1', name: 'Jane', email: 'jane@example.com' };
+const wait = { timeout: 10000 };
+
+let stub: ApiStub;
+
+beforeAll(async () => {
+  stub = await startApiStub();
+  mockBaseUrl = stub.baseUrl;
+});
+afterEach(async () => {
+  stub.reset();
+  queryClient.clear();
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+});
+afterAll(async () => {
+  queryClient.clear();
+  await stub.close();
+});
+
+const storedToken = () => SecureStore.getItemAsync(TOKEN_KEY);
+const signInHeading = () => screen.findAllByText('Sign in', {}, wait);
+const meRequests = () => stub.received.filter((r) => r.path === '/auth/me');
+
+describe('restoring the session', () => {
+  it.each([
+    ['no token is stored', undefined],
+    ['an empty text is stored', ''],
+  ])('opens the sign-in screen when %s', async (_name, token) => {
+    if (token !== undefined) await SecureStore.setItemAsync(TOKEN_KEY, token);
+    render(<App />);
+    await signInHeading();
+    expect(screen.getByLabelText('Email address')).toBeTruthy();
+    expect(meRequests()).toHaveLength(0);
+  });
+
+  it('opens the signed-in area with a stored token and shows who is signed in', async () => {
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    stub.answer('GET', '/auth/me', { body: { data: jane } });
+    render(<App />);
+    expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    expect(screen.getByText('Jane')).toBeTruthy();
+    expect(meRequests()[0].headers.authorization).toBe('Bearer tok-1');
+  });
+
+  it.each([
+    [403, 'Cannot verify user.'],
+    [404, 'User not found.'],
+  ])(
+    'signs out to the sign-in screen, not the error screen, on %s %s',
+    async (statusCode, message) => {
+      await SecureStore.setItemAsync(TOKEN_KEY, 'revoked');
+      stub.answer('GET', '/auth/me', { status: statusCode, body: { statusCode, message } });
+      render(<App />);
+      await signInHeading();
+      await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+      expect(screen.queryByText('Try again')).toBeNull();
+      expect(screen.getByLabelText('Email address')).toBeTruthy();
+    },
+  );
+
+  it('shows the error screen for another failure, whose "Try again" fetches anew', async () => {
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    stub.answer('GET', '/auth/me', {
+      status: 500,
+      body: { statusCode: 500, message: 'Internal server error.' },
+    });
+    render(<App />);
+    const retry = await screen.findByText('Try again', {}, wait);
+    expect(await storedToken()).toBe('tok-1');
+
+    stub.answer('GET', '/auth/me', { body: { data: jane } });
+    fireEvent.press(retry);
+    expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    expect(meRequests()).toHaveLength(2);
+  });
+});
+
+describe('signing in with an e-mail code', () => {
+  const emailInput = () => screen.getByLabelText('Email address');
+  const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+
+  async function openCodeScreen(email: string) {
+    stub.answer('POST', '/auth/codes', { body: { data: null } });
+    render(<App />);
+    await signInHeading();
+    fireEvent.changeText(emailInput(), email);
+    pressSignIn();
+    await screen.findByText('Enter code', {}, wait);
+  }
+
+  it('checks the address when pressed, then at every change', async () => {
+    render(<App />);
+    await signInHeading();
+    pressSignIn();
+    expect(await screen.findByText('This field is required', {}, wait)).toBeTruthy();
+    fireEvent.changeText(emailInput(), 'jane@example');
+    expect(await screen.findByText('Please fill in a valid email address', {}, wait)).toBeTruthy();
+    fireEvent.changeText(emailInput(), 'jane@example.');
+    await waitFor(
+      () => expect(screen.queryByText('Please fill in a valid email address')).toBeNull(),
+      wait,
+    );
+    expect(stub.received).toHaveLength(0);
+  });
+
+  it('reports a refused code request and stays on the sign-in screen', async () => {
+    stub.answer('POST', '/auth/codes', {
+      status: 429,
+      body: { statusCode: 429, message: 'Too many codes requested.' },
+    });
+    render(<App />);
+    await signInHeading();
+    fireEvent.changeText(emailInput(), 'jane@example.com');
+    pressSignIn();
+    expect(await screen.findByText('Failed to generate a PIN', {}, wait)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'There was an error while generating a PIN for sign-in. Please try again later.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Enter code')).toBeNull();
+  });
+
+  it('sends the address as typed, then the code in upper case, and lands signed in', async () => {
+    await openCodeScreen(' jane@example.com ');
+    expect(stub.received[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/codes',
+      body: { email: ' jane@example.com ' },
+    });
+    expect(stub.received[0].headers.authorization).toBeUndefined();
+
+    // No session yet: a sign-out signal changes nothing.
+    act(() => AuthEventEmitter.emit(AuthEvent.SignOut));
+    expect(screen.getByText('Enter code')).toBeTruthy();
+
+    stub.answer('POST', '/auth/login', { body: { data: { token: 'tok-9' } } });
+    stub.answer('GET', '/auth/me', { body: { data: jane } });
+    fireEvent.changeText(screen.getByTestId('code-input'), 'ab3d');
+
+    expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    const login = stub.received.filter((r) => r.path === '/auth/login');
+    expect(login).toHaveLength(1);
+    expect(login[0].body).toEqual({ code: 'AB3D', email: ' jane@example.com ' });
+    expect(login[0].headers.authorization).toBeUndefined();
+    expect(await storedToken()).toBe('tok-9');
+    expect(meRequests()[0].headers.authorization).toBe('Bearer tok-9');
+    expect(screen.queryByText('Enter code')).toBeNull();
+  });
+
+  it('keeps the entered code after a refused one and shows "Invalid code"', async () => {
+    await openCodeScreen('jane@example.com');
+    stub.answer('POST', '/auth/login', {
+      status: 400,
+      body: { statusCode: 400, message: 'Invalid code.' },
+    });
+    fireEvent.changeText(screen.getByTestId('code-input'), 'zzzz');
+    expect(await screen.findByText('Invalid code', {}, wait)).toBeTruthy();
+    expect(screen.getByTestId('code-input').props.value).toBe('ZZZZ');
+    expect(screen.getByText('Enter code')).toBeTruthy();
+    expect(await storedToken()).toBeNull();
+  });
+});
