@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { saveScreenshot, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { saveScreenshot, useHarness } from './harness';
 
-let harness: Harness;
+const harness = useHarness();
 
-beforeAll(async () => {
-  harness = await startHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
+const refuse = (route: Route) =>
+  route.fulfill({
+    status: 500,
+    contentType: 'application/json',
+    body: JSON.stringify({ statusCode: 500, message: 'Internal Server Error' }),
+  });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
@@ -31,23 +30,17 @@ async function openMenuOption(page: Page, option: string) {
 
 describe('tabs', () => {
   it('shows the empty splash to a new user', async () => {
-    const page = await harness.newPage();
-    await harness.signInAs(page, 'newcomer@example.com');
+    const page = await harness().newPage();
+    await harness().signInAs(page, 'newcomer@example.com');
     await text(page, 'You have no tabs').waitFor();
     await text(page, 'Create a tab to get started.').waitFor();
   });
 
   it('keeps the form and shows a toast when the server refuses a new tab', async () => {
-    const page = await harness.newPage();
-    await harness.signInAs(page, 'refused@example.com');
+    const page = await harness().newPage();
+    await harness().signInAs(page, 'refused@example.com');
     await page.route('**/api/tabs', (route) =>
-      route.request().method() === 'POST'
-        ? route.fulfill({
-            status: 500,
-            contentType: 'application/json',
-            body: JSON.stringify({ statusCode: 500, message: 'Internal Server Error' }),
-          })
-        : route.fallback(),
+      route.request().method() === 'POST' ? refuse(route) : route.fallback(),
     );
     await button(page, 'Add').click();
     await fillTabForm(page, 'Refused trip', 'Euro', 'Euro Member Countries (€)');
@@ -59,8 +52,8 @@ describe('tabs', () => {
   });
 
   it('creates, opens, renames, archives and unarchives a tab', async () => {
-    const page = await harness.newPage();
-    await harness.signInAs(page, 'traveller@example.com');
+    const page = await harness().newPage();
+    await harness().signInAs(page, 'traveller@example.com');
     await text(page, 'You have no tabs').waitFor();
 
     await button(page, 'Add').click();
@@ -91,8 +84,22 @@ describe('tabs', () => {
     await button(page, 'Save tab').click();
     await page.getByRole('heading', { name: 'Lisbon 2026' }).waitFor();
 
+    // A refused archive is reported and keeps the user on the tab.
+    await page.route('**/api/tabs/*', (route) =>
+      route.request().method() === 'PATCH' ? refuse(route) : route.fallback(),
+    );
+    await openMenuOption(page, 'Archive tab');
+    await button(page, 'Archive').click();
+    await text(page, 'Tab could not be archived').click();
+    await page.getByRole('heading', { name: 'Lisbon 2026' }).waitFor();
+    await page.unroute('**/api/tabs/*');
+
     await openMenuOption(page, 'Archive tab');
     await text(page, 'Archive tab?').waitFor();
+    await text(
+      page,
+      'Are you sure you would like to archive this tab? You can still change this later.',
+    ).waitFor();
     await button(page, 'Archive').click();
     await text(page, 'Active (0)').waitFor();
     await text(page, 'Archive (1)').waitFor();
