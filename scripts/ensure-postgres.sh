@@ -50,6 +50,10 @@ as_owner() {
   fi
 }
 
+# Callers may run at the same time; one sets the cluster up, the others then reuse it.
+exec 9>"/tmp/ravelo-postgres-${PORT}.lock"
+flock 9
+
 if "$BIN/pg_isready" -q -h 127.0.0.1 -p "$PORT" 2>/dev/null; then
   echo "$URL"
   exit 0
@@ -67,8 +71,12 @@ if [[ ! -f "$DATA_DIR/PG_VERSION" ]]; then
   as_owner "$BIN/initdb" -D "$DATA_DIR" -U postgres -A trust -E UTF8 --no-sync >/dev/null
 fi
 
+# A cluster left from an earlier session is restarted; its lock file may outlive the process.
+if ! as_owner "$BIN/pg_ctl" -D "$DATA_DIR" status >/dev/null 2>&1; then
+  rm -f "$DATA_DIR/postmaster.pid"
+fi
 as_owner "$BIN/pg_ctl" -D "$DATA_DIR" -l "$DATA_DIR/server.log" -w -t 30 \
   -o "-h 127.0.0.1 -p $PORT -k $DATA_DIR -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
-  start >&2
+  start >&2 9>&-
 
 echo "$URL"
