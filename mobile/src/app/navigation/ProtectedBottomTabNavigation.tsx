@@ -39,6 +39,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           tabBarInactiveTintColor: theme.colors.grey3,
           tabBarLabelPosition: 'below-icon',
           tabBarLabelStyle: styles.label,
+          tabBarIconStyle: styles.icon,
           tabBarStyle: {
             backgroundColor: theme.colors.grey1,
             borderTopWidth: 0,
@@ -79,5 +80,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  label: { fontSize: 10, marginBottom: 5 },
+  // Icon, label and the space below it fit in the bar's 49 points.
+  icon: { height: 22 },
+  label: { fontSize: 10, lineHeight: 12, marginBottom: 5 },
 });

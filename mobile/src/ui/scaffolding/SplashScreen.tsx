@@ -6,6 +6,8 @@ import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/tokens';
 import type { LottieAnimation } from './animations';
 
+const MAX_ANIMATION_SIZE = 400;
+
 export type SplashScreenProps = {
   animation: LottieAnimation;
   title?: string;
@@ -18,14 +20,16 @@ export function SplashScreen({ animation, title = '', subtitle = '', style }: Sp
   const { theme } = useTheme();
   return (
     <ThemedView style={[styles.frame, style]}>
-      <View style={styles.animation}>
-        <LottieView
-          source={animation}
-          autoPlay
-          loop
-          style={styles.player}
-          webStyle={{ width: '100%', height: '100%' }}
-        />
+      <View style={styles.animationRow}>
+        <View style={styles.animation}>
+          <LottieView
+            source={animation}
+            autoPlay
+            loop
+            style={styles.player}
+            webStyle={{ width: '100%', height: '100%' }}
+          />
+        </View>
       </View>
       {title !== '' && <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>}
       {subtitle !== '' && (
@@ -37,7 +41,9 @@ export function SplashScreen({ animation, title = '', subtitle = '', style }: Sp
 
 const styles = StyleSheet.create({
   frame: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.md },
-  animation: { alignSelf: 'stretch', marginHorizontal: spacing.xl, aspectRatio: 1 },
+  animationRow: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: spacing.xl },
+  // Full width on a phone; kept to a phone's size on wide screens so the texts stay in view.
+  animation: { width: '100%', maxWidth: MAX_ANIMATION_SIZE, aspectRatio: 1 },
   player: { width: '100%', height: '100%' },
   title: { fontSize: 20, marginBottom: spacing.sm, textAlign: 'center' },
   subtitle: { fontSize: 14, textAlign: 'center' },
