@@ -53,7 +53,11 @@ export async function redeemCode(db: Db, email: string, code: string, now: Date)
     .executeTakeFirst();
   if (!row) return false;
   if (row.expires_at <= now.toISOString() || row.failed_attempts >= MAX_FAILED_ATTEMPTS) {
-    await db.deleteFrom('sign_in_codes').where('email_hash', '=', key).execute();
+    await db
+      .deleteFrom('sign_in_codes')
+      .where('email_hash', '=', key)
+      .where('code_hash', '=', row.code_hash)
+      .execute();
     return false;
   }
   const candidate = code.trim().toUpperCase();
