@@ -78,6 +78,8 @@ export interface ExpensesTable {
   category: string;
   paid_by: string;
   created_at: string;
+  /** The `Expense` record as answered, in JSON. */
+  record: string;
 }
 
 /** One share; amount_in_tab is amount at the expense's rate, in the tab's currency. */

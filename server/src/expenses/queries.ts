@@ -42,6 +42,17 @@ export async function writeExpense(
     await addToTabTotal(trx, tabId, weight - oldWeight);
 
     const id = expenseId ?? newId();
+    const expense: Expense = {
+      id,
+      title: payload.title,
+      amount: payload.amount,
+      currency: payload.currency,
+      exchangeRate: payload.exchangeRate,
+      category: payload.category,
+      paidBy: payload.paidBy,
+      transactions: payload.transactions.map((t) => ({ amount: t.amount, appliesTo: t.appliesTo })),
+      createdAt,
+    };
     const row = {
       title: payload.title,
       amount: payload.amount,
@@ -50,6 +61,7 @@ export async function writeExpense(
       money_weight: weight,
       category: payload.category,
       paid_by: payload.paidBy,
+      record: JSON.stringify(expense),
     };
     try {
       if (expenseId === undefined) {
@@ -85,17 +97,7 @@ export async function writeExpense(
         throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
       throw error;
     }
-    return {
-      id,
-      title: payload.title,
-      amount: payload.amount,
-      currency: payload.currency,
-      exchangeRate: payload.exchangeRate,
-      category: payload.category,
-      paidBy: payload.paidBy,
-      transactions: payload.transactions.map((t) => ({ amount: t.amount, appliesTo: t.appliesTo })),
-      createdAt,
-    };
+    return expense;
   });
 }
 

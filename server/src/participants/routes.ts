@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user.js';
 import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
-import { getTab } from '../tabs/queries.js';
+import { sendJsonData } from '../tabs/json.js';
+import { getTabJson } from '../tabs/queries.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import {
   addNamedParticipant,
@@ -33,7 +34,7 @@ export const participantRoutes: FastifyPluginAsync = async (app) => {
     if (body.tabInviteLinkId !== undefined) {
       const { tabInviteLinkId } = parse(joinBodySchema, body, 'body');
       await joinTab(app.db, tabId, tabInviteLinkId, user, app.clock());
-      return reply.status(201).send(ok(await getTab(app.db, tabId, user.id)));
+      return sendJsonData(reply, await getTabJson(app.db, tabId, user.id), 201);
     }
     const { name } = parse(participantNameSchema, body, 'body');
     return reply

@@ -1,4 +1,4 @@
-import type { Expense, Participant, Tab, Transaction } from '@ravelo/ledger';
+import type { Participant } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
@@ -30,24 +30,17 @@ export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): 
   return (isPostgres(db) ? trx.setIsolationLevel('repeatable read') : trx).execute(read);
 }
 
-/** The tabs, each with its participants and expenses, `isArchived` as `userId` sees it. */
-async function assemble(db: Executor, tabs: TabRow[], userId: string): Promise<Tab[]> {
+/**
+ * The tabs as JSON texts, each with its participants and expenses, `isArchived` as `userId`
+ * sees it. Expenses are stored as their JSON record, so they are joined, not rebuilt.
+ */
+async function tabsJson(db: Executor, tabs: TabRow[], userId: string): Promise<string[]> {
   if (tabs.length === 0) return [];
-  const byTab = new Map<string, Tab>();
-  const expensesById = new Map<string, Expense>();
-  for (const t of tabs) {
-    byTab.set(t.id, {
-      id: t.id,
-      title: t.title,
-      currency: t.currency,
-      isArchived: false,
-      createdBy: t.created_by,
-      expenses: [],
-      participants: [],
-    });
-  }
+  const archived = new Set<string>();
+  const participants = new Map<string, Participant[]>(tabs.map((t) => [t.id, []]));
+  const expenses = new Map<string, string[]>(tabs.map((t) => [t.id, []]));
   for (const ids of chunks(tabs.map((t) => t.id))) {
-    const [archived, participants, expenses, transactions] = await Promise.all([
+    const [marks, people, records] = await Promise.all([
       db
         .selectFrom('tab_archives')
         .select('tab_id')
@@ -62,42 +55,28 @@ async function assemble(db: Executor, tabs: TabRow[], userId: string): Promise<T
         .execute(),
       db
         .selectFrom('expenses')
-        .selectAll()
+        .select(['tab_id', 'record'])
         .where('tab_id', 'in', ids)
+        .orderBy('tab_id')
         .orderBy('created_at')
         .orderBy('id')
         .execute(),
-      db
-        .selectFrom('transactions')
-        .select(['expense_id', 'applies_to', 'amount'])
-        .where('tab_id', 'in', ids)
-        .orderBy('expense_id')
-        .orderBy('position')
-        .execute(),
     ]);
-    for (const a of archived) byTab.get(a.tab_id)!.isArchived = true;
-    for (const p of participants) byTab.get(p.tab_id)!.participants.push(toParticipant(p));
-    for (const e of expenses) {
-      const expense: Expense = {
-        id: e.id,
-        title: e.title,
-        amount: Number(e.amount),
-        currency: e.currency,
-        exchangeRate: Number(e.exchange_rate),
-        category: e.category,
-        paidBy: e.paid_by,
-        transactions: [],
-        createdAt: e.created_at,
-      };
-      expensesById.set(e.id, expense);
-      byTab.get(e.tab_id)!.expenses.push(expense);
-    }
-    for (const t of transactions) {
-      const share: Transaction = { amount: Number(t.amount), appliesTo: t.applies_to };
-      expensesById.get(t.expense_id)!.transactions.push(share);
-    }
+    for (const m of marks) archived.add(m.tab_id);
+    for (const p of people) participants.get(p.tab_id)!.push(toParticipant(p));
+    for (const e of records) expenses.get(e.tab_id)!.push(e.record);
   }
-  return tabs.map((t) => byTab.get(t.id)!);
+  return tabs.map((t) => {
+    const head = JSON.stringify({
+      id: t.id,
+      title: t.title,
+      currency: t.currency,
+      isArchived: archived.has(t.id),
+      createdBy: t.created_by,
+      participants: participants.get(t.id),
+    });
+    return `${head.slice(0, -1)},"expenses":[${expenses.get(t.id)!.join(',')}]}`;
+  });
 }
 
 const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
@@ -107,7 +86,8 @@ const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
     .whereRef('tab_archives.tab_id', '=', 'tabs.id')
     .where('tab_archives.user_id', '=', userId);
 
-export function listTabs(db: Executor, userId: string, archived: boolean): Promise<Tab[]> {
+/** JSON text of the list of the user's active (or archived) tabs, newest first. */
+export function listTabsJson(db: Executor, userId: string, archived: boolean): Promise<string> {
   return snapshot(db, async (trx) => {
     const rows = await trx
       .selectFrom('tabs')
@@ -129,14 +109,15 @@ export function listTabs(db: Executor, userId: string, archived: boolean): Promi
       .orderBy('tabs.created_at', 'desc')
       .orderBy('tabs.id', 'desc')
       .execute();
-    return assemble(trx, rows, userId);
+    return `[${(await tabsJson(trx, rows, userId)).join(',')}]`;
   });
 }
 
-export function getTab(db: Executor, tabId: string, userId: string): Promise<Tab> {
+/** JSON text of one `Tab`; 404 unless the user is one of its participants. */
+export function getTabJson(db: Executor, tabId: string, userId: string): Promise<string> {
   return snapshot(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId);
-    return (await assemble(trx, [tab], userId))[0];
+    return (await tabsJson(trx, [tab], userId))[0];
   });
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user.js';
-import { ok } from '../http/envelope.js';
 import { parse } from '../http/validate.js';
-import { createTab, getTab, listTabs, setArchived, updateTab } from './queries.js';
+import { sendJsonData } from './json.js';
+import { createTab, getTabJson, listTabsJson, setArchived, updateTab } from './queries.js';
 import {
   archiveBodySchema,
   tabBodySchema,
@@ -11,38 +11,38 @@ import {
 } from './schemas.js';
 
 export const tabRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/tabs', async (request) => {
+  app.get('/tabs', async (request, reply) => {
     const user = await requireUser(request);
     const { isArchived } = parse(tabListQuerySchema, request.query, 'query');
-    return ok(await listTabs(app.db, user.id, isArchived === 'true'));
+    return sendJsonData(reply, await listTabsJson(app.db, user.id, isArchived === 'true'));
   });
 
   app.post('/tabs', async (request, reply) => {
     const user = await requireUser(request);
     const input = parse(tabBodySchema, request.body, 'body');
     const id = await createTab(app.db, user, input, app.clock());
-    return reply.status(201).send(ok(await getTab(app.db, id, user.id)));
+    return sendJsonData(reply, await getTabJson(app.db, id, user.id), 201);
   });
 
-  app.get('/tabs/:id', async (request) => {
+  app.get('/tabs/:id', async (request, reply) => {
     const user = await requireUser(request);
     const { id } = parse(tabParamsSchema, request.params, 'params');
-    return ok(await getTab(app.db, id, user.id));
+    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
   });
 
-  app.put('/tabs/:id', async (request) => {
+  app.put('/tabs/:id', async (request, reply) => {
     const user = await requireUser(request);
     const { id } = parse(tabParamsSchema, request.params, 'params');
     const input = parse(tabBodySchema, request.body, 'body');
     await updateTab(app.db, id, user.id, input);
-    return ok(await getTab(app.db, id, user.id));
+    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
   });
 
-  app.patch('/tabs/:id', async (request) => {
+  app.patch('/tabs/:id', async (request, reply) => {
     const user = await requireUser(request);
     const { id } = parse(tabParamsSchema, request.params, 'params');
     const { isArchived } = parse(archiveBodySchema, request.body, 'body');
     await setArchived(app.db, id, user.id, isArchived);
-    return ok(await getTab(app.db, id, user.id));
+    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
   });
 };

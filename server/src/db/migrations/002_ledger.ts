@@ -64,6 +64,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('category', 'text', (col) => col.notNull())
     .addColumn('paid_by', 'text', (col) => col.notNull())
     .addColumn('created_at', 'text', (col) => col.notNull())
+    // The expense as the API answers it (JSON), written with the row: a tab of a thousand
+    // expenses is then read as a thousand short texts rather than rebuilt field by field.
+    .addColumn('record', 'text', (col) => col.notNull())
     .addForeignKeyConstraint('expenses_payer', ['tab_id', 'paid_by'], 'participants', [
       'tab_id',
       'id',
@@ -72,7 +75,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('expenses_tab_id_created_at')
     .on('expenses')
-    .columns(['tab_id', 'created_at'])
+    .columns(['tab_id', 'created_at', 'id'])
     .execute();
   await db.schema.createIndex('expenses_paid_by').on('expenses').column('paid_by').execute();
 
