@@ -24,15 +24,21 @@ const refetchExactly = (queryClient: QueryClient, queryKey: unknown[]) =>
   queryClient.refetchQueries({ queryKey, exact: true });
 
 export function useTabs(filters?: TabFilters) {
-  const { data, isLoading, refetch } = useQuery({
+  // Loading means: neither data nor an error yet.
+  const { data, isPending, refetch } = useQuery({
     queryKey: tabListKey(filters),
     queryFn: () => tabService.query(filters),
   });
-  return { tabs: data, isLoading, refetch };
+  return { tabs: data, isLoading: isPending, refetch };
 }
 
 export function useTab({ id }: { id: string }) {
-  const { data, isLoading, error, refetch } = useQuery({
+  const {
+    data,
+    isPending: isLoading,
+    error,
+    refetch,
+  } = useQuery({
     queryKey: tabKey(id),
     queryFn: () => tabService.get(id),
   });

@@ -62,6 +62,7 @@ export function TabList({ sections, isRefreshing, onRefresh }: Props) {
           onRefresh={onRefresh}
           colors={[palette['brand.500']]}
           tintColor={palette['brand.500']}
+          progressBackgroundColor={palette['brand.500']}
         />
       }
     />
