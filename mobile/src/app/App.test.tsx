@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -196,4 +197,23 @@ describe('signing in with an e-mail code', () => {
     expect(screen.getByText('Enter code')).toBeTruthy();
     expect(await storedToken()).toBeNull();
   });
+});
+
+test('each loss of the connection shows one lasting offline notice', async () => {
+  render(<App />);
+  await signInHeading();
+  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+  const report = (isConnected: boolean) =>
+    act(() => listener({ isConnected } as Parameters<typeof listener>[0]));
+  const notices = () => screen.queryAllByText('No network connection');
+
+  report(false);
+  expect(await screen.findByText('No network connection', {}, wait)).toBeTruthy();
+  expect(
+    screen.getByText('You are currently not online! The app might not work as expected.'),
+  ).toBeTruthy();
+  report(true);
+  expect(notices()).toHaveLength(1);
+  report(false);
+  await waitFor(() => expect(notices()).toHaveLength(2), wait);
 });

@@ -35,6 +35,7 @@ export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
     <CodeField
       ref={ref}
       {...cellProps}
+      autoFocus
       testID="code-input"
       accessibilityLabel="Code"
       value={value}
