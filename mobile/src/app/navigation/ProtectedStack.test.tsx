@@ -45,7 +45,7 @@ async function renderStack(initialParams?: object) {
 // The native header's title of the screen on top.
 const headerTitle = () => {
   const headers = screen.UNSAFE_root.findAll(
-    (node) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+    (node: { type: unknown }) => node.type === 'RNSScreenStackHeaderConfig',
   );
   return headers[headers.length - 1]?.props.title;
 };
