@@ -1,5 +1,5 @@
 // Figures for debts and the tab endpoint. Run: npm run bench:debts -w server
-// (SQLite in a temp folder; DATABASE_URL=postgresql://... measures PostgreSQL instead).
+// (SQLite in temp folders; DATABASE_URL and TEST_DATABASE_URL=postgresql://... measure PostgreSQL).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -264,7 +264,7 @@ async function httpFigures() {
     await load(url, headers, 200);
     await load(bareUrl, headers, 200);
     for (const [name, target, total] of [
-      ['server (SQLite)', url, 3000],
+      [`server (${process.env.TEST_DATABASE_URL ? 'PostgreSQL' : 'SQLite'})`, url, 3000],
       ['bare node:http, same bytes', bareUrl, 20000],
     ] as const) {
       const r = await load(target, headers, total);
