@@ -1,3 +1,5 @@
+import { tabSchema } from '@ravelo/ledger';
+import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
 import { expectData, expense, ledgerRowCounts, sharedTab } from '../test/ledger.js';
@@ -67,6 +69,8 @@ describe('tabs', () => {
       createdAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
     });
     expect(expectData<unknown[]>(await t.member.get('/tabs'))).toHaveLength(1);
+    // What the app parses its answers with.
+    expect(z.array(tabSchema).safeParse(tabs).success).toBe(true);
   });
 
   it('updates title and currency', async () => {
