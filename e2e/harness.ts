@@ -50,7 +50,8 @@ export interface Harness {
   signInAs(page: Page, email: string): Promise<string>;
   /**
    * Saves screenshots of the pages opened since the last call as e2e/artifacts/NAME-N.png
-   * (none when `name` is empty) and starts a new round.
+   * (none when `name` is empty) and starts a new round; after a capture the server's log
+   * stays in e2e/artifacts/ too.
    */
   capturePages(name: string): Promise<void>;
   close(): Promise<void>;
@@ -119,6 +120,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface RunningServer {
   baseUrl: string;
+  logPath: string;
   stop(): Promise<void>;
 }
 
@@ -177,7 +179,7 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
     }
     try {
       const response = await fetch(`${baseUrl}/api/health`);
-      if (response.ok) return { baseUrl, stop };
+      if (response.ok) return { baseUrl, logPath, stop };
     } catch {
       // not listening yet
     }
@@ -271,6 +273,8 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
 
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
   let recentPages: Page[] = [];
+  // The server's log is kept only when a test failed.
+  let keepLog = false;
   const harness: Harness = {
     baseUrl,
     browser,
@@ -287,6 +291,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       const pages = recentPages.filter((page) => !page.isClosed());
       recentPages = [];
       if (!name) return;
+      keepLog = true;
       for (const [index, page] of pages.entries()) {
         await saveScreenshot(page, `${name}-${index + 1}`).catch(() => undefined);
       }
@@ -300,6 +305,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       await browser.close().catch(() => undefined);
       await server.stop();
       await rm(dataDir, { recursive: true, force: true });
+      if (!keepLog) await rm(server.logPath, { force: true });
       if (current === harness) current = undefined;
     },
   };

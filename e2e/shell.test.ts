@@ -26,6 +26,9 @@ const themes = [
   },
 ] as const;
 
+// Screenshots at a phone's size, for a person to look at.
+const phone = { width: 390, height: 844 };
+
 async function backgroundColours(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const colours = new Set<string>();
@@ -41,7 +44,7 @@ describe.each(themes)(
   'the signed-in shell in the $mode theme',
   ({ mode, stored, system, screen, bar, otherBar }) => {
     it('draws the bottom bar, the add button and a dialog in the theme colours', async () => {
-      const page = await harness().newPage({ colorScheme: system });
+      const page = await harness().newPage({ colorScheme: system, viewport: phone });
       if (stored) {
         await page.addInitScript(
           ([key, value]) => {
