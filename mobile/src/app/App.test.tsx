@@ -15,18 +15,28 @@ jest.mock('../api/config', () => ({
   WEB_APP_URL: 'http://localhost',
 }));
 
-// The signed-in area stands in as a frame that shows the session's user.
+// The signed-in area stands in as a frame that shows the session's user and changes it.
 jest.mock('./navigation/ProtectedStack', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useAuthContext } = jest.requireActual<typeof import('../auth/AuthTokenContextProvider')>(
     '../auth/AuthTokenContextProvider',
   );
+  const mutations = jest.requireActual<typeof import('../auth/sessionMutations')>(
+    '../auth/sessionMutations',
+  );
   function SignedInProbe() {
     const { authUser } = useAuthContext();
+    const update = mutations.useUpdateAuthUserMutation();
+    const remove = mutations.useDeleteAuthUserMutation();
     return (
       <>
         <Text>{authUser?.name}</Text>
         <Text>{authUser?.email}</Text>
+        <Button
+          title="Rename"
+          onPress={() => update.mutate({ name: 'Janet', preferredCurrency: 'EUR' })}
+        />
+        <Button title="Delete" onPress={() => remove.mutate()} />
       </>
     );
   }
@@ -216,4 +226,72 @@ test('each loss of the connection shows one lasting offline notice', async () =>
   expect(notices()).toHaveLength(1);
   report(false);
   await waitFor(() => expect(notices()).toHaveLength(2), wait);
+});
+
+describe('changing the signed-in user', () => {
+  async function signedIn() {
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    stub.answer('GET', '/auth/me', { body: { data: jane } });
+    render(<App />);
+    await screen.findByText('jane@example.com', {}, wait);
+  }
+
+  it('updates the user, then shows the refetched record', async () => {
+    await signedIn();
+    stub.answer('PUT', '/auth/me', { body: { data: null } });
+    stub.answer('GET', '/auth/me', { body: { data: { ...jane, name: 'Janet' } } });
+    fireEvent.press(screen.getByText('Rename'));
+    expect(await screen.findByText('Janet', {}, wait)).toBeTruthy();
+    const put = stub.received.find((r) => r.method === 'PUT');
+    expect(put?.body).toEqual({ name: 'Janet', preferredCurrency: 'EUR' });
+  });
+
+  it.each([
+    [
+      'a refused update',
+      'Rename',
+      'PUT',
+      'User preferences could not be updated',
+      'There was an error while updating your preferences. Please try again later.',
+    ],
+    [
+      'a refused deletion',
+      'Delete',
+      'DELETE',
+      'User account could not be deleted',
+      'There was an error while deleting your user account. Please try again later.',
+    ],
+  ])('reports %s and stays signed in', async (_name, button, method, title, description) => {
+    await signedIn();
+    stub.answer(method, '/auth/me', {
+      status: 200,
+      body: { statusCode: 400, message: 'Refused.' },
+    });
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText(title, {}, wait)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(await storedToken()).toBe('tok-1');
+  });
+
+  it('deletes the account, says so and shows the sign-in screen', async () => {
+    await signedIn();
+    stub.answer('DELETE', '/auth/me', { body: { data: null } });
+    fireEvent.press(screen.getByText('Delete'));
+    expect(await screen.findByText('Successfully deleted account', {}, wait)).toBeTruthy();
+    await signInHeading();
+    expect(screen.queryByText('jane@example.com')).toBeNull();
+    expect(await storedToken()).toBeNull();
+  });
+
+  it('signs out instead of reporting when the server no longer knows the session', async () => {
+    await signedIn();
+    stub.answer('PUT', '/auth/me', {
+      status: 403,
+      body: { statusCode: 403, message: 'Cannot verify user.' },
+    });
+    fireEvent.press(screen.getByText('Rename'));
+    await signInHeading();
+    expect(screen.queryByText('User preferences could not be updated')).toBeNull();
+    expect(await storedToken()).toBeNull();
+  });
 });

@@ -2,6 +2,8 @@ import { QueryErrorResetBoundary } from '@tanstack/react-query';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { queryClient } from '../api/queryClient';
+
 interface BoundaryProps {
   children: ReactNode;
   onReset: () => void;
@@ -58,7 +60,18 @@ function ErrorFallback({ error, onRetry }: { error: unknown; onRetry: () => void
 export function ErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <QueryErrorResetBoundary>
-      {({ reset }) => <Boundary onReset={reset}>{children}</Boundary>}
+      {({ reset }) => (
+        <Boundary
+          onReset={() => {
+            // Failed queries start afresh, so a screen that only reads one does not raise its
+            // old failure again before the new fetch has answered.
+            void queryClient.resetQueries({ predicate: (query) => query.state.status === 'error' });
+            reset();
+          }}
+        >
+          {children}
+        </Boundary>
+      )}
     </QueryErrorResetBoundary>
   );
 }
