@@ -7,7 +7,6 @@ import {
   memberTab,
   newId,
   requireCreator,
-  TAB_NOT_FOUND,
   type Executor,
 } from '../tabs/access.js';
 import { toParticipant } from '../tabs/queries.js';
@@ -45,7 +44,7 @@ export async function addNamedParticipant(
   });
 }
 
-/** Adds the user through one of the tab's links; unknown tabs and links are both 404. */
+/** Adds the user through one of the tab's links. */
 export async function joinTab(
   db: Executor,
   tabId: string,
@@ -59,10 +58,8 @@ export async function joinTab(
     .where('id', '=', linkId)
     .where('tab_id', '=', tabId)
     .executeTakeFirst();
-  if (!link) {
-    const tab = await db.selectFrom('tabs').select('id').where('id', '=', tabId).executeTakeFirst();
-    throw new HttpError(404, tab ? INVITE_LINK_NOT_FOUND : TAB_NOT_FOUND);
-  }
+  // One answer for an unknown tab and an unknown link: a stranger learns nothing of the tab.
+  if (!link) throw new HttpError(404, INVITE_LINK_NOT_FOUND);
   try {
     // The unique key on (tab, user) settles two joins at once: one row, one 409.
     await db
@@ -78,7 +75,7 @@ export async function joinTab(
   } catch (error) {
     if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_PARTICIPANT);
     // The tab went away between the two statements.
-    if (isForeignKeyViolation(error)) throw new HttpError(404, TAB_NOT_FOUND);
+    if (isForeignKeyViolation(error)) throw new HttpError(404, INVITE_LINK_NOT_FOUND);
     throw error;
   }
 }
