@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
@@ -75,6 +76,18 @@ describe('tab queries', () => {
     expect(result.current.global.isLoadingTabBeingViewed).toBe(false);
     expect(result.current.active.tabs).toEqual([active]);
     expect(result.current.archived.tabs).toEqual([archived]);
+    queryClient.clear();
+  });
+
+  it('publishes the tab of the details screen on top, and the one below again once it is back on top', async () => {
+    serve(answerWith(ok));
+    const { result, navigation, queryClient } = renderInStack(() => {
+      const { id } = useRoute().params as { id: string };
+      return { tab: useTab({ id }), global: useGlobalStateContext() };
+    }, [tabs, details('t2'), details('t1')]);
+    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(active));
+    act(() => navigation.goBack());
+    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(archived));
     queryClient.clear();
   });
 });

@@ -43,7 +43,8 @@ export function useTab({ id }: { id: string }) {
     queryFn: () => tabService.get(id),
   });
   const { tabBeingViewed, setTabBeingViewed, setLoadingTabBeingViewed } = useGlobalStateContext();
-  // Only the focused screen publishes: two open details screens would otherwise overwrite each other forever.
+  // Only the focused screen publishes, and again when it is back on top, so that the pages below
+  // a closed details screen show their own tab again.
   const isFocused = useIsFocused();
   useEffect(() => {
     if (!isFocused) return;
