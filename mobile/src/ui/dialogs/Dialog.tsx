@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/theme';
+import { borderRadius, spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 
 export type DialogProps = {
@@ -43,7 +43,7 @@ export function Dialog({
             size="sm"
             title={cancelText}
             onPress={onCancel}
-            buttonStyle={{ backgroundColor: theme.colors.grey3 }}
+            buttonStyle={[styles.cancel, { backgroundColor: theme.colors.grey3 }]}
             titleStyle={styles.buttonLabel}
           />
           <Button
@@ -64,5 +64,7 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'nunito', fontSize: 16, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.md },
   confirm: { marginLeft: 25 },
-  buttonLabel: { fontSize: 14 },
+  // Restated in full: a style given here replaces the theme's default for the element.
+  cancel: { borderRadius: borderRadius.xs },
+  buttonLabel: { fontSize: 14, fontFamily: 'nunito', fontWeight: 'bold', color: '#fff' },
 });

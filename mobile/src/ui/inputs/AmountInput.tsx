@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Input } from '@rneui/themed';
+import { Input, useTheme } from '@rneui/themed';
 
 import { spacing } from '../../theme/tokens';
 import { InputAddon } from './InputAddon';
@@ -22,6 +22,7 @@ export function AmountInput({
   inputAddonContent,
   errorMessage = '',
 }: AmountInputProps) {
+  const { theme } = useTheme();
   return (
     <View>
       {label !== '' && <InputLabel style={styles.label}>{label}</InputLabel>}
@@ -34,7 +35,7 @@ export function AmountInput({
           onBlur={onBlur}
           keyboardType="numeric"
           returnKeyType="done"
-          inputStyle={styles.text}
+          inputStyle={[styles.text, { color: theme.colors.black }]}
           errorMessage={errorMessage || undefined}
           renderErrorMessage={errorMessage !== ''}
         />
@@ -48,5 +49,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // The badge sits over the field's left end; the field's text starts clear of it.
   addon: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
-  text: { paddingLeft: 30 },
+  // Restates the theme's typed-text style, which a style given here replaces.
+  text: { paddingLeft: 30, fontFamily: 'nunito', fontSize: 16 },
 });
