@@ -21,7 +21,11 @@ export async function getStoredThemeMode(): Promise<ThemeMode | undefined> {
 
 /** The chosen mode, or the system's colour scheme when none is stored. */
 export async function getThemeMode(): Promise<ThemeMode | undefined> {
-  const stored = await getStoredThemeMode();
+  const stored = await getStoredThemeMode().catch((error: unknown) => {
+    // Without a readable choice the app still starts, following the system.
+    console.warn('Could not read the theme mode', error);
+    return undefined;
+  });
   if (stored) return stored;
   const system = Appearance.getColorScheme();
   return system === 'light' || system === 'dark' ? system : undefined;
