@@ -1,14 +1,19 @@
 #!/usr/bin/env bash
 # Makes sure a Chromium the browser tests can drive is installed.
 # Playwright cannot download its own browser here, so Debian's package is used.
-# Prints the browser's path on success.
+# Prints the browser's path on stdout; everything else goes to stderr.
 set -euo pipefail
 
-find_chromium() {
-  if [[ -n "${CHROMIUM_PATH:-}" && -x "${CHROMIUM_PATH}" ]]; then
+if [[ -n "${CHROMIUM_PATH:-}" ]]; then
+  if [[ -f "${CHROMIUM_PATH}" && -x "${CHROMIUM_PATH}" ]]; then
     echo "${CHROMIUM_PATH}"
-    return 0
+    exit 0
   fi
+  echo "CHROMIUM_PATH=${CHROMIUM_PATH} is not an executable file." >&2
+  exit 1
+fi
+
+find_chromium() {
   local name
   for name in chromium chromium-browser google-chrome-stable google-chrome; do
     if command -v "$name" >/dev/null 2>&1; then
@@ -24,12 +29,7 @@ if path="$(find_chromium)"; then
   exit 0
 fi
 
-if [[ -n "${CHROMIUM_PATH:-}" ]]; then
-  echo "CHROMIUM_PATH=${CHROMIUM_PATH} is not an executable file." >&2
-  exit 1
-fi
-
-if [[ "$(id -u)" -eq 0 ]] && command -v apt-get >/dev/null 2>&1; then
+if [[ "${EUID}" -eq 0 ]] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's chromium (apt-get)..." >&2
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq >&2
@@ -42,10 +42,10 @@ if [[ "$(id -u)" -eq 0 ]] && command -v apt-get >/dev/null 2>&1; then
   exit 1
 fi
 
-cat >&2 <<'EOF'
-The browser tests need Chromium, and none was found on PATH.
-Install it, then run the tests again:
-  sudo apt-get update && sudo apt-get install -y chromium      (Debian, Ubuntu)
-or point CHROMIUM_PATH at an installed Chromium or Chrome executable.
-EOF
+{
+  echo "The browser tests need Chromium, and none was found on PATH."
+  echo "Install it, then run the tests again:"
+  echo "  sudo apt-get update && sudo apt-get install -y chromium      (Debian, Ubuntu)"
+  echo "or point CHROMIUM_PATH at an installed Chromium or Chrome executable."
+} >&2
 exit 1
