@@ -64,7 +64,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'nunito', fontSize: 16, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.md },
   confirm: { marginLeft: 25 },
-  // Restated in full: a style given here replaces the theme's default for the element.
   cancel: { borderRadius: borderRadius.xs },
   buttonLabel: { fontSize: 14, fontFamily: 'nunito', fontWeight: 'bold', color: '#fff' },
 });

@@ -49,6 +49,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // The badge sits over the field's left end; the field's text starts clear of it.
   addon: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
-  // Restates the theme's typed-text style, which a style given here replaces.
   text: { paddingLeft: 30, fontFamily: 'nunito', fontSize: 16 },
 });
