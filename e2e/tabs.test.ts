@@ -59,6 +59,7 @@ describe('tabs', () => {
     await button(page, 'Add').click();
     await button(page, 'Create tab').click();
     await text(page, 'This field is required.').waitFor();
+    await saveScreenshot(page, 'tab-editor');
     await fillTabForm(page, 'Lisbon', 'Euro', 'Euro Member Countries (€)');
     await text(page, 'This field is required.').waitFor({ state: 'detached' });
     await button(page, 'Create tab').click();
