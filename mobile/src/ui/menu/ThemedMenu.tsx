@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text, useTheme } from '@rneui/themed';
 
@@ -26,6 +26,16 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
     });
   };
   const close = () => setAnchor(null);
+  const isOpen = anchor !== null;
+  // Like a platform pop-up, an open menu takes the back button for itself.
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAnchor(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen]);
   const select = (option: ThemedMenuOption) => {
     option.onPress();
     close();
