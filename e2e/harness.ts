@@ -12,6 +12,8 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const webDir = join(repoRoot, 'mobile', 'dist');
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
+/** Rates the server answers with in the journeys: one euro in each currency. */
+export const exchangeRatesFile = join(repoRoot, 'e2e', 'fixtures', 'exchange-rates.json');
 
 /** The persistent-store keys the web app keeps in localStorage. */
 export const storageKeys = { token: 'ravelo/Auth/Token', themeMode: 'ravelo/Theme/ThemeMode' };
@@ -131,7 +133,13 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
   const logPath = join(artifactsDir, `server-${port}.log`);
   const log = createWriteStream(logPath);
   const childEnv: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of ['SMTP_URL', 'DATABASE_URL', 'TEST_DATABASE_URL', 'MAIL_FROM']) {
+  for (const name of [
+    'SMTP_URL',
+    'DATABASE_URL',
+    'TEST_DATABASE_URL',
+    'MAIL_FROM',
+    'EXCHANGE_RATES_URL',
+  ]) {
     delete childEnv[name];
   }
   const child: ChildProcess = spawn(
@@ -148,6 +156,9 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
         WEB_DIR: webDir,
         // Every journey signs in from the same loopback client.
         CODE_LIMIT_PER_CLIENT: '10000',
+        // Fixed rates: the journeys must not depend on the network or on the day.
+        EXCHANGE_RATES_PROVIDER: 'file',
+        EXCHANGE_RATES_FILE: exchangeRatesFile,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
