@@ -273,10 +273,10 @@ function statisticsBase() {
 function statisticsBars() {
   const img = raster(FULL, FULL);
   const bars = [
-    [290, 520, '#ffa071'],
-    [420, 380, accent],
-    [550, 600, '#74b9ff'],
-    [680, 300, '#4cd137'],
+    [290, 560, '#ffa071'],
+    [420, 460, accent],
+    [550, 620, '#74b9ff'],
+    [680, 430, '#4cd137'],
   ];
   for (const [x, top, color] of bars) {
     paint(img, roundRect(x, top, x + 90, 790, 20), hex(color), bbox(x, top, x + 90, 790));
@@ -286,8 +286,8 @@ function statisticsBars() {
 
 function statisticsPie() {
   const img = raster(FULL, FULL);
-  const cx = 820;
-  const cy = 290;
+  const cx = 800;
+  const cy = 300;
   paint(img, circle(cx, cy, 96), hex(paper), bbox(cx - 100, cy - 100, cx + 100, cy + 100));
   paint(
     img,
@@ -326,8 +326,8 @@ function statistics() {
       name: 'pie',
       refId: 'image_2',
       op,
-      anchor: [820, 290],
-      position: fixed([(820 / FULL) * 500, (290 / FULL) * 500, 0]),
+      anchor: [800, 300],
+      position: fixed([(800 / FULL) * 500, (300 / FULL) * 500, 0]),
       scale: fullScale,
       rotation: animated([
         [0, [0]],
