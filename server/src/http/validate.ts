@@ -51,7 +51,8 @@ function describeProblem(issue: z.core.$ZodIssue, value: unknown): string {
         ? 'not a valid e-mail address'
         : `not a valid ${issue.format}`;
     default:
-      return issue.message;
+      // The sentence gets its full stop from describeIssue.
+      return issue.message.replace(/\.$/, '');
   }
 }
 
