@@ -51,7 +51,8 @@ export function DialogFrame({
   const backRef = useRef(onBackButton);
   backRef.current = onBackButton;
   useEffect(() => {
-    if (!isShown) return;
+    // The web has no hardware back button; its BackHandler only logs an error.
+    if (!isShown || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       backRef.current?.();
       return true;

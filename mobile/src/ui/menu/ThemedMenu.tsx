@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Text, useTheme } from '@rneui/themed';
 
@@ -29,7 +36,8 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   const isOpen = anchor !== null;
   // Like a platform pop-up, an open menu takes the back button for itself.
   useEffect(() => {
-    if (!isOpen) return;
+    // The web has no hardware back button; its BackHandler only logs an error.
+    if (!isOpen || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       setAnchor(null);
       return true;
