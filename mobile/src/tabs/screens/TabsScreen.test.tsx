@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { renderInStack, serve } from '../testing/renderInStack';
@@ -31,11 +32,12 @@ const participants = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}`, isUser: false }));
 
 function showList(active: Tab[], archived: Tab[]) {
-  serve((_method, path) => ({ data: path === '/tabs' ? active : archived }));
-  return renderInStack(() => null, [{ name: ScreenName.Tabs }], {
+  const { sent } = serve((_method, path) => ({ data: path === '/tabs' ? active : archived }));
+  const view = renderInStack(() => null, [{ name: ScreenName.Tabs }], {
     extra: <TabsScreen />,
     screens: [ScreenName.TabDetails],
   });
+  return { ...view, sent };
 }
 
 describe('TabsScreen', () => {
@@ -82,6 +84,19 @@ describe('TabsScreen', () => {
     const { queryClient } = showList([tab], []);
     expect(await screen.findByText(total)).toBeTruthy();
     expect(screen.getByText(count)).toBeTruthy();
+    queryClient.clear();
+  });
+
+  it('pulling refetches both lists, then hides the spinner', async () => {
+    const { sent, queryClient } = showList([makeTab('t1', 'Lisbon')], []);
+    await screen.findByText('Archive (0)');
+    sent.length = 0;
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => {
+      await refresh().props.onRefresh();
+    });
+    expect(refresh().props.refreshing).toBe(false);
+    expect([...sent].sort()).toEqual(['GET /tabs', 'GET /tabs?isArchived=true']);
     queryClient.clear();
   });
 
