@@ -85,6 +85,12 @@ describe('tabs', () => {
     await button(page, 'Save tab').click();
     await page.getByRole('heading', { name: 'Lisbon 2026' }).waitFor();
 
+    // Cancelling changes nothing.
+    await openMenuOption(page, 'Archive tab');
+    await button(page, 'Cancel').click();
+    await text(page, 'Archive tab?').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Lisbon 2026' }).waitFor();
+
     // A refused archive is reported and keeps the user on the tab.
     await page.route('**/api/tabs/*', (route) =>
       route.request().method() === 'PATCH' ? refuse(route) : route.fallback(),
@@ -111,6 +117,10 @@ describe('tabs', () => {
 
     await openMenuOption(page, 'Unarchive tab');
     await text(page, 'Unarchive tab?').waitFor();
+    await text(
+      page,
+      'Are you sure you would like to unarchive this tab? You can still change this later.',
+    ).waitFor();
     await button(page, 'Unarchive').click();
     await text(page, 'Active (1)').waitFor();
     await text(page, 'Archive (0)').waitFor();
