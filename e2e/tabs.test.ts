@@ -29,11 +29,13 @@ async function openMenuOption(page: Page, option: string) {
 }
 
 describe('tabs', () => {
-  it('shows the empty splash to a new user', async () => {
+  it('shows the empty splash to a new user and offers to join a tab', async () => {
     const page = await harness().newPage();
     await harness().signInAs(page, 'newcomer@example.com');
     await text(page, 'You have no tabs').waitFor();
     await text(page, 'Create a tab to get started.').waitFor();
+    await openMenuOption(page, 'Join tab');
+    await page.getByRole('heading', { name: 'Join tab' }).waitFor();
   });
 
   it('keeps the form and shows a toast when the server refuses a new tab', async () => {
