@@ -27,6 +27,7 @@ const pictures = [
   },
   { source: 'background.svg', target: 'sign-in-background.png', width: 1080, vars: {} },
   { source: 'padlock.svg', target: 'padlock.png', width: 256, vars: {} },
+  { source: 'icon.svg', target: 'icon.png', width: 512, vars: {} },
 ];
 
 for (const { source, target, width, vars } of pictures) {
