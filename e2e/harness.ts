@@ -10,7 +10,8 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const webDir = join(repoRoot, 'mobile', 'dist');
+// A separate build can be tested while mobile/dist is being rebuilt by someone else.
+export const webDir = process.env.E2E_WEB_DIR ?? join(repoRoot, 'mobile', 'dist');
 export const artifactsDir = join(repoRoot, 'e2e', 'artifacts');
 /** Rates the server answers with in the journeys: one euro in each currency. */
 export const exchangeRatesFile = join(repoRoot, 'e2e', 'fixtures', 'exchange-rates.json');
