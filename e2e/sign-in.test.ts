@@ -6,6 +6,16 @@ const harness = useHarness();
 
 const emailInput = (page: Page) => page.getByRole('textbox').first();
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
+const enterCode = (page: Page) => page.getByText('Enter code', { exact: true });
+
+async function mailsTo(email: string, count: number) {
+  for (let tries = 0; tries < 100; tries++) {
+    const mails = await harness().mailbox();
+    if (mails.filter((mail) => [mail.to].flat().includes(email)).length >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Fewer than ${count} mails reached ${email}.`);
+}
 
 // Some other valid code: the first symbol moved along the code alphabet.
 function wrongCode(code: string): string {
@@ -34,25 +44,39 @@ describe('e-mail code sign-in', () => {
     expect(await harness().mailbox()).toEqual([]);
   });
 
-  it('refuses a wrong code with a toast, then signs in, survives a reload and is signed out once the server revokes the token', async () => {
+  it('keeps the address on going back, refuses a replaced code with a toast, then signs in, survives a reload and is signed out once the server revokes the token', async () => {
     const email = 'alice@example.com';
     const page = await harness().newPage();
     await page.goto('/');
     await emailInput(page).fill(email);
     await signInButton(page).click();
-    await page.getByText('Enter code', { exact: true }).waitFor();
+    await enterCode(page).waitFor();
+    const firstCode = await harness().readCode(email);
+
+    // Back on the sign-in screen the address is still filled in; a new request replaces the code.
+    await page.getByRole('link', { name: /back/i }).click();
+    await signInButton(page).waitFor();
+    expect(await emailInput(page).inputValue()).toBe(email);
+    await signInButton(page).click();
+    await enterCode(page).waitFor();
+    await mailsTo(email, 2);
     const code = await harness().readCode(email);
+    const refused = firstCode !== code ? firstCode : wrongCode(code);
 
     const codeInput = page.getByRole('textbox').first();
-    await codeInput.fill(wrongCode(code));
+    await codeInput.fill(refused);
     await page.getByText('Invalid code', { exact: true }).waitFor();
-    await page.getByText('Enter code', { exact: true }).waitFor();
+    await page
+      .getByText(
+        'The code you enter is invalid. Please double check the code you received in your email.',
+      )
+      .waitFor();
+    await enterCode(page).waitFor();
+    expect(await codeInput.inputValue()).toBe(refused);
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
 
     await codeInput.fill(code);
-    await page
-      .getByText('Enter code', { exact: true })
-      .waitFor({ state: 'detached', timeout: 30_000 });
+    await enterCode(page).waitFor({ state: 'detached', timeout: 30_000 });
     const token = await page.evaluate((key) => localStorage.getItem(key), storageKeys.token);
     expect(token).toBeTruthy();
 
