@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { storageKeys, useHarness } from './harness';
+import { saveScreenshot, storageKeys, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -42,6 +42,7 @@ describe('e-mail code sign-in', () => {
     await signInButton(page).click();
     await page.getByText('Please fill in a valid email address').waitFor();
     expect(await harness().mailbox()).toEqual([]);
+    await saveScreenshot(page, 'sign-in-invalid-address');
   });
 
   it('keeps the address on going back, refuses a replaced code with a toast, then signs in, survives a reload and is signed out once the server revokes the token', async () => {
@@ -73,6 +74,7 @@ describe('e-mail code sign-in', () => {
       .waitFor();
     await enterCode(page).waitFor();
     expect(await codeInput.inputValue()).toBe(refused);
+    await saveScreenshot(page, 'code-invalid');
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
 
     await codeInput.fill(code);
