@@ -168,7 +168,13 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
   child.stdout?.pipe(log);
   child.stderr?.pipe(log);
   let exited = false;
-  const exit = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const exit = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', (error) => {
+      log.write(`could not start the server: ${error.message}\n`);
+      resolve();
+    });
+  });
   void exit.then(() => (exited = true));
 
   const stop = async () => {
@@ -206,7 +212,11 @@ const codePattern = /(?<![A-Za-z0-9])[0-9A-HJKMNP-TV-Z]{4}(?![A-Za-z0-9])/;
 
 function addressedTo(message: MailboxMessage, email: string): boolean {
   const to = Array.isArray(message.to) ? message.to : [message.to];
-  return to.some((address) => address.toLowerCase().includes(email.toLowerCase()));
+  const wanted = email.toLowerCase();
+  return to.some((address) => {
+    const lower = address.toLowerCase();
+    return lower === wanted || lower.endsWith(`<${wanted}>`);
+  });
 }
 
 /**
