@@ -1,4 +1,5 @@
 import './lottieSetup';
+import '../theme/iconSets';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { ThemeProvider } from '@rneui/themed';

@@ -1,0 +1,17 @@
+import {
+  AntDesign,
+  FontAwesome,
+  FontAwesome5,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '@expo/vector-icons';
+import { registerCustomIconType } from '@rneui/themed';
+
+// The element kit otherwise looks for the standalone icon packages, falls back to the old
+// react-native-vector-icons names and logs a deprecation warning for every icon it draws.
+registerCustomIconType('material', MaterialIcons);
+registerCustomIconType('material-community', MaterialCommunityIcons);
+registerCustomIconType('material-design', MaterialCommunityIcons);
+registerCustomIconType('font-awesome', FontAwesome);
+registerCustomIconType('font-awesome-5', FontAwesome5);
+registerCustomIconType('antdesign', AntDesign);
