@@ -1,25 +1,105 @@
-import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  FontAwesome,
+  FontAwesome5,
+  MaterialCommunityIcons,
+  MaterialIcons,
+} from '@expo/vector-icons';
 import { Button, Text, useTheme } from '@rneui/themed';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import type { ProtectedStackParamList } from '../../app/navigation/paramLists';
+import { ScreenName } from '../../app/ScreenName';
 import { ThemedView } from '../../app/ThemedView';
 import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../auth/legalAddresses';
+import type { ThemeMode } from '../../auth/persistentStore';
+import { useOpenUrlInBrowser } from '../../auth/useOpenUrlInBrowser';
 import { spacing } from '../../theme/tokens';
 import { Alert } from '../../ui/dialogs/Alert';
+import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
+import { appVersion } from '../appVersion';
+import { Link } from '../components/Link';
+import { Username } from '../components/Username';
+import { storePageUrl } from '../storePage';
 
-// Who is signed in, and signing out; the account's other rows come later.
+export const themeModeLabel = (mode: ThemeMode | undefined) =>
+  mode === 'dark' ? 'Dark' : mode === 'light' ? 'Light' : 'System';
+
 export function AccountScreen() {
   const { theme } = useTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<ProtectedStackParamList>>();
   const { authUser, signOutAndRedirect } = useAuthContext();
+  const { persistedThemeMode } = useGlobalStateContext();
+  const openUrl = useOpenUrlInBrowser();
   const [isSignOutVisible, setSignOutVisible] = useState(false);
   if (!authUser) return null;
+
+  const grey3 = theme.colors.grey3;
+  const open = (url: string | undefined) => () => {
+    if (url) void openUrl(url);
+  };
+
   return (
-    <ThemedView scrollable style={styles.frame}>
-      <Text style={[styles.name, { color: theme.colors.black }]}>{authUser.name}</Text>
-      {authUser.email !== '' && (
-        <Text style={[styles.email, { color: theme.colors.grey2 }]}>{authUser.email}</Text>
-      )}
-      <Button type="clear" title="Sign out" onPress={() => setSignOutVisible(true)} />
+    <ThemedView scrollable>
+      <SectionHeading text="Settings" style={styles.heading} />
+      <Link
+        iconElement={<FontAwesome name="user-circle" size={30} color={grey3} style={styles.icon} />}
+        titleElement={<Username user={authUser} fontWeight="bold" />}
+        subtitle={authUser.email}
+        onPress={() => navigation.navigate(ScreenName.UserProfile)}
+      />
+      <SectionHeading text="Preferences" style={styles.heading} />
+      <Link
+        iconElement={
+          <MaterialCommunityIcons
+            name="theme-light-dark"
+            size={38}
+            color={grey3}
+            style={styles.icon}
+          />
+        }
+        titleElement="Theme mode"
+        subtitle={themeModeLabel(persistedThemeMode)}
+        onPress={() => navigation.navigate(ScreenName.ThemeMode)}
+      />
+      <SectionHeading text="Help & Feedback" style={styles.heading} />
+      <Link
+        iconElement={<FontAwesome name="star" size={35} color={grey3} style={styles.icon} />}
+        titleElement="Rate ravelo"
+        onPress={open(storePageUrl(Platform.OS))}
+      />
+      <Link
+        iconElement={
+          <MaterialIcons name="support-agent" size={38} color={grey3} style={styles.icon} />
+        }
+        titleElement="Contact support"
+        onPress={open(SUPPORT_MAIL_URL)}
+      />
+      <SectionHeading text="Legal" style={styles.heading} />
+      <Link
+        iconElement={
+          <MaterialIcons name="privacy-tip" size={38} color={grey3} style={styles.icon} />
+        }
+        titleElement="Privacy policy"
+        onPress={open(PRIVACY_POLICY_URL)}
+      />
+      <Link
+        iconElement={
+          <FontAwesome5 name="file-contract" size={30} color={grey3} style={styles.icon} />
+        }
+        titleElement="Terms of use"
+        onPress={open(TERMS_OF_USE_URL)}
+      />
+      <View style={styles.foot}>
+        <Button type="clear" title="Sign out" onPress={() => setSignOutVisible(true)} />
+        <Text style={[styles.version, { color: theme.colors.grey3 }]}>
+          {`App version: ${appVersion()}`}
+        </Text>
+      </View>
       <Alert
         title="Signing out"
         message="Are you sure you would like to sign out of your account?"
@@ -34,7 +114,8 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { padding: spacing.md },
-  name: { fontWeight: 'bold', fontSize: 16 },
-  email: { fontSize: 12, marginTop: spacing.xs, marginBottom: spacing.lg },
+  heading: { marginTop: spacing.lg },
+  icon: { opacity: 0.5 },
+  foot: { paddingVertical: spacing.lg },
+  version: { fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
 });

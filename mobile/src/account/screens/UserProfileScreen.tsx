@@ -1,5 +1,8 @@
-import { PlaceholderScreen } from '../../ui/scaffolding/PlaceholderScreen';
+import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { Form } from '../components/UserProfileForm';
 
 export function UserProfileScreen() {
-  return <PlaceholderScreen title="User profile" />;
+  const { authUser } = useAuthContext();
+  if (!authUser) return null;
+  return <Form authUser={authUser} />;
 }

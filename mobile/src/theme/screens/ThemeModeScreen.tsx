@@ -1,5 +1,80 @@
-import { PlaceholderScreen } from '../../ui/scaffolding/PlaceholderScreen';
+import { FontAwesome5 } from '@expo/vector-icons';
+import { ListItem, Text, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
+
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedView } from '../../app/ThemedView';
+import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import type { ThemeMode } from '../../auth/persistentStore';
+import { palette, spacing } from '../theme';
+
+type Choice = { title: string; subtitle?: string; mode: ThemeMode | undefined };
+
+// No mode means following the operating system.
+const choices: readonly Choice[] = [
+  {
+    title: 'System',
+    subtitle: 'Use the same theme mode as your operating system.',
+    mode: undefined,
+  },
+  { title: 'Light', mode: 'light' },
+  { title: 'Dark', mode: 'dark' },
+];
 
 export function ThemeModeScreen() {
-  return <PlaceholderScreen title="Theme mode" />;
+  const { theme } = useTheme();
+  const { authUser } = useAuthContext();
+  const { persistedThemeMode, setThemeMode } = useGlobalStateContext();
+  if (!authUser) return null;
+
+  const line = { borderColor: theme.colors.grey1 };
+  return (
+    <ThemedView>
+      <View style={styles.intro}>
+        <Text role="heading" style={[styles.heading, { color: theme.colors.black }]}>
+          Select theme mode
+        </Text>
+        <Text style={[styles.explanation, { color: theme.colors.black }]}>
+          Choose your preferred color scheme for the user interface.
+        </Text>
+      </View>
+      {choices.map(({ title, subtitle, mode }, index) => {
+        const isChosen = mode === persistedThemeMode;
+        return (
+          <ListItem
+            key={title}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isChosen }}
+            topDivider
+            bottomDivider={index === choices.length - 1}
+            containerStyle={[{ backgroundColor: theme.colors.white }, line]}
+            onPress={() => {
+              setThemeMode(mode).catch((error: unknown) =>
+                console.warn('Could not store the theme mode', error),
+              );
+            }}
+          >
+            <ListItem.Content>
+              <ListItem.Title>{title}</ListItem.Title>
+              {subtitle ? <ListItem.Subtitle>{subtitle}</ListItem.Subtitle> : null}
+            </ListItem.Content>
+            {isChosen && (
+              <FontAwesome5
+                name="check"
+                size={18}
+                color={palette['brand.500']}
+                accessibilityLabel="Selected"
+              />
+            )}
+          </ListItem>
+        );
+      })}
+    </ThemedView>
+  );
 }
+
+const styles = StyleSheet.create({
+  intro: { padding: spacing.md },
+  heading: { fontWeight: 'bold' },
+  explanation: { fontSize: 14, opacity: 0.5, marginTop: spacing.xs },
+});

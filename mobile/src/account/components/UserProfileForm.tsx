@@ -1,0 +1,125 @@
+import { Button, Input } from '@rneui/themed';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet, View } from 'react-native';
+
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedView } from '../../app/ThemedView';
+import type { AuthUser } from '../../auth/AuthUser';
+import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../auth/sessionMutations';
+import { palette, spacing } from '../../theme/theme';
+import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
+import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '../profileForm';
+import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
+
+export function Form({ authUser }: { authUser: AuthUser }) {
+  const [isEditing, setEditing] = useState(false);
+  const [typedConfirmation, setTypedConfirmation] = useState('');
+  const { isDeleteAuthUserConfirmationVisible, setDeleteAuthUserConfirmationVisible } =
+    useGlobalStateContext();
+  // Taken once: a save does not make the saved values the new starting point.
+  const [initial] = useState(() => toProfileFormValues(authUser));
+  const { control, handleSubmit } = useForm<ProfileFormValues>({ defaultValues: initial });
+  const updateAuthUser = useUpdateAuthUserMutation();
+  const deleteAuthUser = useDeleteAuthUserMutation();
+
+  // A flag left set when the screen goes away must not reopen the dialog for the next user.
+  useEffect(
+    () => () => setDeleteAuthUserConfirmationVisible(false),
+    [setDeleteAuthUserConfirmationVisible],
+  );
+
+  const submit = handleSubmit((values) => {
+    if (!isEditing) {
+      setEditing(true);
+      return;
+    }
+    const payload = toUpdateMePayload(values, initial);
+    if (payload) updateAuthUser.mutate(payload);
+    setEditing(false);
+  });
+
+  const closeDeletion = () => {
+    setDeleteAuthUserConfirmationVisible(false);
+    setTypedConfirmation('');
+  };
+
+  const deleteAccount = () => {
+    deleteAuthUser
+      .mutateAsync()
+      .then(closeDeletion)
+      // The mutation shows its own toast; the dialog stays for another try.
+      .catch(() => undefined);
+  };
+
+  return (
+    <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
+      <Controller
+        control={control}
+        name="name"
+        render={({ field: { value, onChange, onBlur } }) => (
+          <Input
+            label="Name"
+            accessibilityLabel="Name"
+            value={value}
+            onChangeText={onChange}
+            onBlur={onBlur}
+            disabled={!isEditing}
+          />
+        )}
+      />
+      <Input label="Email" accessibilityLabel="Email" value={authUser.email} disabled />
+      <Controller
+        control={control}
+        name="preferredCurrency"
+        rules={{ required: true }}
+        render={({ field: { value, onChange, onBlur } }) => (
+          <CurrencySelectInput
+            value={value || undefined}
+            onChange={onChange}
+            onBlur={onBlur}
+            disabled={!isEditing}
+          />
+        )}
+      />
+      <View style={styles.buttons}>
+        {isEditing && (
+          <Button
+            type="outline"
+            title="Cancel"
+            containerStyle={styles.button}
+            onPress={() => setEditing(false)}
+          />
+        )}
+        <Button
+          title={isEditing ? 'Save' : 'Edit'}
+          containerStyle={styles.button}
+          onPress={submit}
+        />
+      </View>
+      <Button
+        type="outline"
+        title="Delete my account"
+        containerStyle={styles.delete}
+        buttonStyle={{ borderColor: palette.error }}
+        titleStyle={[styles.deleteLabel, { color: palette.error }]}
+        onPress={() => setDeleteAuthUserConfirmationVisible(true)}
+      />
+      <DeleteAuthUserDialog
+        isVisible={isDeleteAuthUserConfirmationVisible}
+        typed={typedConfirmation}
+        onChangeTyped={setTypedConfirmation}
+        onCancel={closeDeletion}
+        onDelete={deleteAccount}
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { paddingHorizontal: spacing.md, paddingVertical: spacing.lg },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+  delete: { marginVertical: spacing['2xl'] },
+  deleteLabel: { fontSize: 12 },
+});

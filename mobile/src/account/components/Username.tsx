@@ -1,0 +1,34 @@
+import type { ColorValue, TextStyle } from 'react-native';
+import { Text, useTheme, type TextProps } from '@rneui/themed';
+
+import type { AuthUser } from '../../auth/AuthUser';
+import { capitalizeWords } from '../../ui/scaffolding/participantLabel';
+
+export type UsernameProps = Omit<TextProps, 'children'> & {
+  user: Pick<AuthUser, 'name'>;
+  fontSize?: number;
+  fontWeight?: TextStyle['fontWeight'];
+  color?: ColorValue;
+  capitalize?: boolean;
+};
+
+// Capitals are for display only; the stored name stays as the user typed it.
+export function Username({
+  user,
+  fontSize = 16,
+  fontWeight = 'normal',
+  color,
+  capitalize = true,
+  style,
+  ...textProps
+}: UsernameProps) {
+  const { theme } = useTheme();
+  return (
+    <Text
+      style={[{ color: color ?? theme.colors.black, fontSize, fontWeight }, style]}
+      {...textProps}
+    >
+      {capitalize ? capitalizeWords(user.name) : user.name}
+    </Text>
+  );
+}

@@ -1,0 +1,25 @@
+import { DEFAULT_CURRENCY } from '../app/constants';
+import type { AuthUser } from '../auth/AuthUser';
+import type { UpdateMePayload } from '../auth/authService';
+
+export type ProfileFormValues = { name: string; preferredCurrency: string };
+
+export const toProfileFormValues = (user: AuthUser): ProfileFormValues => ({
+  name: user.name,
+  preferredCurrency: user.preferredCurrency ?? DEFAULT_CURRENCY,
+});
+
+/** What a save sends: nothing while the form still holds its initial values. */
+export function toUpdateMePayload(
+  values: ProfileFormValues,
+  initial: ProfileFormValues,
+): UpdateMePayload | undefined {
+  const isChanged =
+    values.name !== initial.name || values.preferredCurrency !== initial.preferredCurrency;
+  return isChanged ? { name: values.name, preferredCurrency: values.preferredCurrency } : undefined;
+}
+
+export const DELETE_CONFIRMATION = 'DELETE';
+
+// Exactly the word: no case folding, no trimming.
+export const isDeleteConfirmed = (typed: string) => typed === DELETE_CONFIRMATION;
