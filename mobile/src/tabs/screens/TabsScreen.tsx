@@ -31,7 +31,8 @@ export function TabsScreen() {
   }
 
   return (
-    <ThemedView>
+    // A bounded frame, so that the list scrolls inside it instead of growing past the screen.
+    <ThemedView style={{ flex: 1 }}>
       <TabList sections={sections} isRefreshing={isRefreshing} onRefresh={refresh} />
     </ThemedView>
   );
