@@ -82,3 +82,36 @@ describe.each(themes)(
     });
   },
 );
+
+describe('the theme mode screen', () => {
+  it('switches the whole app to the chosen mode at once, keeps it after a reload, and forgets it for System', async () => {
+    const page = await harness().newPage({ colorScheme: 'light', viewport: phone });
+    await harness().signInAs(page, 'theme-mode@example.com');
+    await page.getByText('Account', { exact: true }).first().click();
+    await page.getByText('Theme mode', { exact: true }).first().click();
+    await page.getByText('Select theme mode', { exact: true }).waitFor();
+    expect(await backgroundColours(page)).not.toContain(themes[1].screen);
+
+    await page.getByText('Dark', { exact: true }).click();
+    await page.waitForFunction(
+      (key) => window.localStorage.getItem(key) === 'dark',
+      storageKeys.themeMode,
+    );
+    await expect.poll(() => backgroundColours(page)).toContain(themes[1].screen);
+    await saveScreenshot(page, 'theme-mode-dark');
+
+    await page.reload();
+    await page.getByText('Account', { exact: true }).first().waitFor();
+    expect(await backgroundColours(page)).toContain(themes[1].screen);
+
+    // "System" removes the stored choice and follows the system's (light) scheme again.
+    await page.getByText('Account', { exact: true }).first().click();
+    await page.getByText('Theme mode', { exact: true }).first().click();
+    await page.getByText('System', { exact: true }).click();
+    await page.waitForFunction(
+      (key) => window.localStorage.getItem(key) === null,
+      storageKeys.themeMode,
+    );
+    await expect.poll(() => backgroundColours(page)).not.toContain(themes[1].screen);
+  });
+});
