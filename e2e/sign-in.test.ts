@@ -96,4 +96,19 @@ describe('e-mail code sign-in', () => {
     await page.getByText('Email address').first().waitFor();
     await page.waitForFunction((key) => localStorage.getItem(key) === null, storageKeys.token);
   });
+
+  it('signs out from the Account screen once the user confirms', async () => {
+    const page = await harness().newPage();
+    await harness().signInAs(page, 'leaving@example.com');
+    await page.getByText('Account', { exact: true }).first().click();
+    await page.getByText('Sign out', { exact: true }).click();
+    await page.getByText('Signing out', { exact: true }).waitFor();
+    await page.getByText('Yes', { exact: true }).click();
+    await signInButton(page).waitFor();
+    await page.getByText('Email address').first().waitFor();
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
+
+    await page.reload();
+    await signInButton(page).waitFor();
+  });
 });
