@@ -21,7 +21,8 @@ export interface ThemedViewProps extends ViewProps {
   children?: ReactNode;
 }
 
-/** The frame every screen draws in: the theme's background, optionally scrolling. */
+/** The frame every screen draws in: the theme's background, optionally scrolling. A fixed frame is
+ * bounded by the screen (flex: 1, not just flexGrow) so that lists inside it scroll on the web. */
 export function ThemedView({
   style,
   scrollable = false,
@@ -36,7 +37,7 @@ export function ThemedView({
 
   if (!scrollable) {
     return (
-      <View style={[background, { flexGrow: 1 }, style]} {...rest}>
+      <View style={[background, { flex: 1 }, style]} {...rest}>
         {children}
       </View>
     );
