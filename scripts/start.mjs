@@ -1,5 +1,6 @@
 // `npm start`: builds the web app when needed, then runs the API server, which also serves it.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureWebBuild, root, webDir } from './lib/web-build.mjs';
 
@@ -21,6 +22,23 @@ async function waitForHealth(server, timeoutMs) {
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
   return false;
+}
+
+// Otherwise a server already answering on the port would pass for this one.
+function portIsFree() {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    // Other failures (a bad HOST, say) are left to the server, which names the setting.
+    probe.once('error', (error) => resolve(error.code !== 'EADDRINUSE'));
+    probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
+  });
+}
+
+if (/^\d+$/.test(port) && Number(port) <= 65535 && !(await portIsFree())) {
+  console.error(
+    `Port ${port} on ${host} is already in use. Stop what runs there, or choose another port: PORT=${Number(port) + 1} npm start`,
+  );
+  process.exit(1);
 }
 
 try {
