@@ -1,0 +1,119 @@
+import { useRoute } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import type { ExpenseUpsertPayload, Tab } from '../api/records';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { request } from '../api/request';
+import { ScreenName } from '../app/ScreenName';
+import { useTab, useTabs } from '../tabs/tabQueries';
+import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import {
+  useCreateExpenseMutation,
+  useDeleteExpenseMutation,
+  useUpdateExpenseMutation,
+} from './expenseQueries';
+
+const tab: Tab = {
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses: [],
+  participants: [],
+};
+
+const payload: ExpenseUpsertPayload = {
+  amount: 1000,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category: 'uncategorized',
+  title: 'Dinner',
+  paidBy: 'p1',
+  transactions: [{ amount: 1000, appliesTo: 'p1' }],
+};
+
+// What the tab details screen keeps open while the editor is on top: the tab, its debts, the lists.
+function useEditor() {
+  useTab({ id: tab.id });
+  useQuery({
+    queryKey: [ReactQueryKeys.DebtQuery, tab.id],
+    queryFn: () => request('/tabs/t1/debts'),
+  });
+  useTabs();
+  useTabs({ isArchived: true });
+  return {
+    route: useRoute().name,
+    create: useCreateExpenseMutation(tab.id),
+    update: useUpdateExpenseMutation(tab.id, 'e1'),
+    remove: useDeleteExpenseMutation(tab.id, 'e1'),
+  };
+}
+type Editor = ReturnType<typeof useEditor>;
+
+async function openEditor(change: () => unknown) {
+  const requests = serve((method, path) => {
+    if (method !== 'GET') return change();
+    return { data: path === '/tabs/t1' ? tab : [] };
+  });
+  const view = renderInStack(useEditor, [
+    { name: ScreenName.Tabs },
+    { name: ScreenName.TabDetails, params: { id: tab.id } },
+    { name: ScreenName.ExpenseUpsert, params: { tab } },
+  ]);
+  await waitFor(() => expect(requests.sent).toHaveLength(4));
+  requests.sent.length = 0;
+  requests.bodies.length = 0;
+  return { ...view, ...requests };
+}
+
+const changes: [string, (editor: Editor) => void, string, unknown][] = [
+  ['create', (e) => e.create.mutate(payload), 'POST /tabs/t1/expenses', payload],
+  ['update', (e) => e.update.mutate(payload), 'PUT /tabs/t1/expenses/e1', payload],
+  ['remove', (e) => e.remove.mutate(), 'DELETE /tabs/t1/expenses/e1', undefined],
+];
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('expense changes', () => {
+  it.each(changes)(
+    '%s: refetches the tab, then its debts, then marks both lists stale and goes back',
+    async (_name, run, request, body) => {
+      const { result, sent, bodies, navigation, queryClient } = await openEditor(() => ({
+        data: null,
+      }));
+      const headers = () =>
+        (globalThis.fetch as jest.Mock).mock.calls.find(([, init]) => init.method !== 'GET')[1]
+          .headers;
+      act(() => run(result.current));
+      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+      await waitFor(() => expect(sent).toHaveLength(5));
+      expect(sent.slice(0, 3)).toEqual([request, 'GET /tabs/t1', 'GET /tabs/t1/debts']);
+      expect(new Set(sent.slice(3))).toEqual(new Set(['GET /tabs', 'GET /tabs?isArchived=true']));
+      expect(bodies[0]).toEqual(body);
+      // Only the writes ask for the participants to be embedded in the answer.
+      expect(headers()['Enable-Participants']).toBe(body ? 'true' : undefined);
+      queryClient.clear();
+    },
+  );
+
+  it.each([
+    ['create', 'Expense could not be created', 'creating'],
+    ['update', 'Expense could not be updated', 'updating'],
+    ['remove', 'Expense could not be deleted', 'deleting'],
+  ])('%s failure: error toast, no refetch, the editor stays', async (name, title, doing) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const { result, sent, queryClient } = await openEditor(() => ({
+      statusCode: 500,
+      message: 'Something broke.',
+    }));
+    act(() => changes.find(([change]) => change === name)?.[1](result.current));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(
+      screen.getByText(`There was an error while ${doing} the expense. Please try again later.`),
+    ).toBeTruthy();
+    expect(sent).toHaveLength(1);
+    expect(result.current.route).toBe(ScreenName.ExpenseUpsert);
+    queryClient.clear();
+  });
+});
