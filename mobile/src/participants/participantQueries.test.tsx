@@ -1,0 +1,86 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { createQueryClient } from '../api/queryClient';
+import type { Participant, Tab } from '../api/records';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { ScreenName } from '../app/ScreenName';
+import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import { useParticipants } from './participantQueries';
+import { usePermissions } from './permissions';
+
+const ann: Participant = { id: 'p1', name: 'Ann', userId: 'u1', isUser: true };
+const bo: Participant = { id: 'p2', name: 'Bo', isUser: false };
+const tab = (createdBy: string): Tab => ({
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy,
+  expenses: [],
+  participants: [],
+});
+
+function signedInAs(userId?: string) {
+  const queryClient = createQueryClient();
+  if (userId) {
+    queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
+      id: userId,
+      name: 'Ann',
+      email: 'ann@example.com',
+    });
+  }
+  return queryClient;
+}
+
+describe('checkTabCreator', () => {
+  it.each([
+    ['the creator', 'u1', 'u1', true],
+    ['another user', 'u2', 'u1', false],
+    ['nobody signed in', undefined, 'u1', false],
+  ])('%s', async (_name, userId, createdBy, expected) => {
+    const queryClient = signedInAs(userId);
+    const { result, unmount } = renderInStack(() => usePermissions(), [{ name: ScreenName.Tabs }], {
+      queryClient,
+    });
+    expect(result.current.checkTabCreator(tab(createdBy))).toBe(expected);
+    unmount();
+    queryClient.clear();
+  });
+});
+
+describe('useParticipants', () => {
+  it('fetches the list of the given tab and maps it by id', async () => {
+    const { sent } = serve(() => ({ data: [ann, bo] }));
+    const queryClient = signedInAs('u1');
+    const { result, unmount } = renderInStack(
+      () => useParticipants(tab('u1')),
+      [{ name: ScreenName.Tabs }],
+      {
+        queryClient,
+      },
+    );
+    await waitFor(() => expect(result.current.participants).toEqual([ann, bo]));
+    expect(result.current.participantsById).toEqual({ p1: ann, p2: bo });
+    await act(async () => {});
+    expect(sent).toEqual(['GET /tabs/t1/participants']);
+    unmount();
+    queryClient.clear();
+  });
+
+  it('asks for nothing without a tab', async () => {
+    const { sent } = serve(() => ({ data: [ann] }));
+    const queryClient = signedInAs('u1');
+    const { result, unmount } = renderInStack(
+      () => useParticipants(undefined),
+      [{ name: ScreenName.Tabs }],
+      {
+        queryClient,
+      },
+    );
+    await act(async () => {});
+    expect(result.current.participantsById).toBeUndefined();
+    expect(sent).toEqual([]);
+    unmount();
+    queryClient.clear();
+  });
+});

@@ -1,0 +1,34 @@
+import type { Participant, Tab } from '../api/records';
+import { request } from '../api/request';
+
+export type ParticipantNamePayload = { name: string };
+
+const participantsPath = (tabId: string) => `/tabs/${tabId}/participants`;
+
+export function query(tabId: string): Promise<Participant[]> {
+  return request<Participant[]>(participantsPath(tabId));
+}
+
+export async function createParticipant(tabId: string, { name }: ParticipantNamePayload) {
+  await request<unknown>(participantsPath(tabId), { method: 'POST', body: { name: name.trim() } });
+}
+
+// The same path as a named participant: the link's id makes the signed-in user join instead.
+export function createUserTabParticipant(tabId: string, tabInviteLinkId: string): Promise<Tab> {
+  return request<Tab>(participantsPath(tabId), { method: 'POST', body: { tabInviteLinkId } });
+}
+
+export async function updateParticipant(
+  tabId: string,
+  participantId: string,
+  { name }: ParticipantNamePayload,
+) {
+  await request<unknown>(`${participantsPath(tabId)}/${participantId}`, {
+    method: 'PUT',
+    body: { name: name.trim() },
+  });
+}
+
+export async function remove(tabId: string, participantId: string) {
+  await request<unknown>(`${participantsPath(tabId)}/${participantId}`, { method: 'DELETE' });
+}
