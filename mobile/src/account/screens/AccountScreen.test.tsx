@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import * as Linking from 'expo-linking';
+
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import type { AuthUser } from '../../auth/AuthUser';
+import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { storePageUrl } from '../storePage';
+import { renderSignedIn, storedToken, TOKEN_KEY } from '../testing/renderSignedIn';
+import { AccountScreen } from './AccountScreen';
+
+let mockBaseUrl = '';
+jest.mock('../../api/config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  WEB_APP_URL: 'http://localhost',
+}));
+jest.mock('expo-linking', () => ({
+  canOpenURL: jest.fn(async () => true),
+  openURL: jest.fn(async () => true),
+}));
+
+const wait = { timeout: 10000 };
+let stub: ApiStub;
+let clear = () => {};
+let setThemeMode: ReturnType<typeof useGlobalStateContext>['setThemeMode'];
+
+// Draws the screen and keeps hold of the global state it reads.
+function AccountWithState() {
+  setThemeMode = useGlobalStateContext().setThemeMode;
+  return <AccountScreen />;
+}
+
+beforeAll(async () => {
+  stub = await startApiStub();
+  mockBaseUrl = stub.baseUrl;
+});
+afterEach(async () => {
+  clear();
+  stub.reset();
+  jest.clearAllMocks();
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+});
+afterAll(() => stub.close());
+
+async function openAccount(user: AuthUser) {
+  const view = await renderSignedIn(<AccountWithState />, stub, user, 'Sign out');
+  clear = () => view.queryClient.clear();
+  return view;
+}
+
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+
+describe('AccountScreen', () => {
+  it('shows the name capitalised with the address under it, and opens the profile', async () => {
+    const { navigation } = await openAccount({ id: 'u1', name: 'ann van lee', email: 'a@b.c' });
+    expect(screen.getByText('Ann Van Lee')).toBeTruthy();
+    expect(screen.getByText('a@b.c')).toBeTruthy();
+    expect(screen.getByText(/^App version: \S+$/)).toBeTruthy();
+    await press('Ann Van Lee');
+    expect(navigation.getCurrentRoute()?.name).toBe('UserProfile');
+  });
+
+  it('reads the theme mode from the global state', async () => {
+    await openAccount({ id: 'u1', name: 'Ann', email: '' });
+    expect(screen.getByText('System')).toBeTruthy();
+    await act(() => setThemeMode('dark'));
+    expect(screen.getByText('Dark')).toBeTruthy();
+    await act(() => setThemeMode('light'));
+    expect(screen.getByText('Light')).toBeTruthy();
+    await act(() => setThemeMode());
+  });
+
+  it('opens the support mail and legal pages only where the system can', async () => {
+    await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
+    await press('Contact support');
+    await press('Privacy policy');
+    await press('Terms of use');
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual([
+      'mailto:support@ravelo.app?subject=ravelo%20mobile%20app%3A%20support%20needed',
+      'https://ravelo.app/privacy-policy',
+      'https://ravelo.app/terms-of-use',
+    ]);
+    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await press('Contact support');
+    expect(Linking.openURL).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['android', 'https://play.google.com/store/apps/details?id=app.ravelo.mobile'],
+    ['ios', expect.stringMatching(/^https:\/\/apps\.apple\.com\/app\/id\d+\?action=write-review$/)],
+    ['web', undefined],
+  ])('rates the app on %s at %s', (os, url) => {
+    expect(storePageUrl(os)).toEqual(url);
+  });
+
+  it('signs out only after the confirmation', async () => {
+    await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
+    await press('Sign out');
+    expect(
+      screen.getByText('Are you sure you would like to sign out of your account?'),
+    ).toBeTruthy();
+    await press('Cancel');
+    expect(await storedToken()).toBe('token-1');
+    await waitFor(() => expect(screen.queryByText('Signing out')).toBeNull(), wait);
+    await press('Sign out');
+    await press('Yes');
+    await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+  });
+});

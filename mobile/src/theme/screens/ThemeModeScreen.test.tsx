@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Appearance } from 'react-native';
+
+import { renderSignedIn, TOKEN_KEY } from '../../account/testing/renderSignedIn';
+import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { ThemeModeScreen } from './ThemeModeScreen';
+
+let mockBaseUrl = '';
+jest.mock('../../api/config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  WEB_APP_URL: 'http://localhost',
+}));
+
+const KEY = 'ravelo/Theme/ThemeMode';
+let stub: ApiStub;
+let clear = () => {};
+
+beforeAll(async () => {
+  stub = await startApiStub();
+  mockBaseUrl = stub.baseUrl;
+});
+afterEach(async () => {
+  clear();
+  stub.reset();
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+});
+afterAll(() => stub.close());
+
+async function openThemeMode() {
+  const { queryClient } = await renderSignedIn(
+    <ThemeModeScreen />,
+    stub,
+    { id: 'u1', name: 'Ann', email: 'a@b.c' },
+    'Select theme mode',
+  );
+  clear = () => queryClient.clear();
+}
+
+const checked = () =>
+  ['System', 'Light', 'Dark'].filter(
+    (label) =>
+      screen.getByRole('button', { name: new RegExp(`^${label}`) }).props.accessibilityState
+        ?.selected,
+  );
+
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+
+describe('ThemeModeScreen', () => {
+  it('checks "System" with nothing stored, whatever the device uses', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    await openThemeMode();
+    expect(checked()).toEqual(['System']);
+    expect(screen.getByText('Use the same theme mode as your operating system.')).toBeTruthy();
+  });
+
+  it('stores the pressed mode and moves the check; "System" removes the stored mode', async () => {
+    await openThemeMode();
+    for (const [label, stored] of [
+      ['Dark', 'dark'],
+      ['Dark', 'dark'],
+      ['Light', 'light'],
+      ['System', null],
+    ] as const) {
+      await press(label);
+      expect(checked()).toEqual([label]);
+      expect(await AsyncStorage.getItem(KEY)).toBe(stored);
+    }
+  });
+});
