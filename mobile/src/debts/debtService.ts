@@ -1,0 +1,10 @@
+import type { Debt } from '../api/records';
+import { request } from '../api/request';
+
+// Debts are computed by the server; the app only ever asks for the simplified form.
+export function query(tabId: string, simplification = true): Promise<Debt[]> {
+  const search = simplification ? '?simplification=maxflow' : '';
+  return request<Debt[]>(`/tabs/${tabId}/debts${search}`, {
+    headers: { 'Enable-Participants': 'true' },
+  });
+}
