@@ -115,7 +115,8 @@ export function AccountScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginTop: spacing.lg },
-  icon: { opacity: 0.5 },
+  // The widest icon's width, so that the rows' titles line up.
+  icon: { opacity: 0.5, width: 38, textAlign: 'center' },
   foot: { paddingVertical: spacing.lg },
   version: { fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
 });
