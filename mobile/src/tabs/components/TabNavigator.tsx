@@ -2,6 +2,8 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTheme } from '@rneui/themed';
 import { ScreenName } from '../../app/ScreenName';
+import { Debts } from '../../debts/screens/Debts';
+import { Statistics } from '../../debts/screens/Statistics';
 import { spacing } from '../../theme/tokens';
 import { TabPagePlaceholder } from './TabPagePlaceholder';
 
@@ -27,7 +29,7 @@ const pages = [
   {
     name: ScreenName.TabDebts,
     label: 'Debts',
-    component: TabPagePlaceholder,
+    component: Debts,
     icon: ({ color }: IconProps) => (
       <MaterialCommunityIcons
         name="bank-transfer"
@@ -40,7 +42,7 @@ const pages = [
   {
     name: ScreenName.TabStats,
     label: 'Statistics',
-    component: TabPagePlaceholder,
+    component: Statistics,
     icon: ({ color }: IconProps) => <FontAwesome5 name="chart-pie" size={20} color={color} />,
   },
 ];

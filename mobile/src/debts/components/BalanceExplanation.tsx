@@ -1,0 +1,23 @@
+import { formatMoney } from '@ravelo/ledger';
+import { Text, useTheme } from '@rneui/themed';
+import type { Participant } from '../../api/records';
+import { ParticipantName } from '../../ui';
+
+export function BalanceExplanation({
+  participant,
+  balance,
+  currency,
+}: {
+  participant: Participant;
+  balance: number;
+  currency: string;
+}) {
+  const { theme } = useTheme();
+  return (
+    <Text style={{ fontSize: 12, color: theme.colors.black }}>
+      <ParticipantName participant={participant} fontSize={12} showMeAfterName />
+      {balance > 0 ? ' is owed ' : ' owes '}
+      {formatMoney(Math.abs(balance), currency)}
+    </Text>
+  );
+}

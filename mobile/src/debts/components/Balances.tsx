@@ -1,0 +1,44 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+import { View } from 'react-native';
+import type { Debt } from '../../api/records';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { useParticipants } from '../../participants/participantQueries';
+import { spacing } from '../../theme/theme';
+import { useBalances } from '../debtHooks';
+import { Balance } from './Balance';
+import { Note, NoteType } from './Note';
+
+export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<ViewStyle> }) {
+  const { tabBeingViewed: tab } = useGlobalStateContext();
+  const { participants } = useParticipants(tab);
+  const { getBalance, maxAbsBalance } = useBalances(debts, participants);
+
+  if (debts.length === 0) {
+    return (
+      <View style={style}>
+        <Note
+          text="This tab is fully settled. No one owes anyone."
+          type={NoteType.Success}
+          style={{ marginTop: spacing.md }}
+        />
+      </View>
+    );
+  }
+  if (!tab) return null;
+  return (
+    <View style={style}>
+      {(participants ?? []).map((participant) => {
+        const balance = getBalance(participant.id) ?? 0;
+        return balance === 0 ? null : (
+          <Balance
+            key={participant.id}
+            participant={participant}
+            balance={balance}
+            maxAbsBalance={maxAbsBalance}
+            currency={tab.currency}
+          />
+        );
+      })}
+    </View>
+  );
+}

@@ -1,0 +1,55 @@
+import { formatMoney } from '@ravelo/ledger';
+import { Button, Text, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
+import type { Debt, Participant, Tab } from '../../api/records';
+import { palette, spacing } from '../../theme/theme';
+import { ParticipantName } from '../../ui';
+import { useSettleDebtMutation } from '../debtQueries';
+
+export interface DebtListItemProps {
+  tab: Tab;
+  debt: Debt;
+  me: Participant | undefined;
+  participantsById: Record<string, Participant>;
+}
+
+export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemProps) {
+  // Each row settles its own debt, so several can run at once.
+  const settle = useSettleDebtMutation(tab, debt);
+  const { theme } = useTheme();
+  if (!me) return null;
+  const isCreditor = debt.creditor === me.id;
+  const other = participantsById[isCreditor ? debt.debtor : debt.creditor];
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.line, { color: theme.colors.black }]}>
+        <Text style={[styles.line, { color: isCreditor ? palette.success : palette.error }]}>
+          {formatMoney(debt.amount, tab.currency)}
+        </Text>
+        {isCreditor ? ' from ' : ' to '}
+        {other ? (
+          <ParticipantName participant={other} capitalize={false} fontSize={14} fontWeight="bold" />
+        ) : null}
+      </Text>
+      <Button
+        type="clear"
+        title="Mark as settled"
+        titleStyle={styles.button}
+        disabled={settle.isPending}
+        onPress={() => settle.mutate()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: spacing.md,
+    paddingRight: spacing.xs,
+  },
+  line: { fontSize: 14, flexShrink: 1 },
+  button: { fontSize: 14 },
+});

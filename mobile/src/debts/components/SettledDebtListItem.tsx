@@ -1,0 +1,50 @@
+import { formatMoney } from '@ravelo/ledger';
+import { ListItem, Text, useTheme } from '@rneui/themed';
+import type { Expense, Participant, Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { useStackNavigation } from '../../tabs/stackNavigation';
+import { palette } from '../../theme/theme';
+
+export interface SettledDebtListItemProps {
+  tab: Tab;
+  settlement: Expense;
+  me: Participant | undefined;
+  participantsById: Record<string, Participant>;
+}
+
+// A participant removed since the settlement no longer has a name to show.
+const nameOf = (participant: Participant | undefined) => participant?.name ?? 'Someone';
+
+export function SettledDebtListItem({
+  tab,
+  settlement,
+  me,
+  participantsById,
+}: SettledDebtListItemProps) {
+  const navigation = useStackNavigation();
+  const { theme } = useTheme();
+  const receiverId = settlement.transactions[0]?.appliesTo;
+  const paidByMe = me !== undefined && settlement.paidBy === me.id;
+  const payer = paidByMe ? 'I' : nameOf(participantsById[settlement.paidBy]);
+  const receiver =
+    me !== undefined && receiverId === me.id
+      ? 'you'
+      : nameOf(receiverId === undefined ? undefined : participantsById[receiverId]);
+  return (
+    <ListItem
+      accessibilityRole="button"
+      onPress={() => navigation.push(ScreenName.ExpenseUpsert, { tab, expense: settlement })}
+    >
+      <ListItem.Content>
+        <Text style={{ fontSize: 14, color: theme.colors.black }}>
+          {`${payer} paid ${receiver} `}
+          <Text style={{ fontSize: 14, color: paidByMe ? palette.error : palette.success }}>
+            {formatMoney(settlement.amount, tab.currency)}
+          </Text>
+          .
+        </Text>
+      </ListItem.Content>
+      <ListItem.Chevron />
+    </ListItem>
+  );
+}

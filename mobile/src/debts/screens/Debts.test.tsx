@@ -1,0 +1,198 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { Debt, Participant } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { palette } from '../../theme/theme';
+import { startApiStub, type ApiStub } from '../../test/apiStub';
+import {
+  bo,
+  cy,
+  debtsPath,
+  makeExpense,
+  makeTab,
+  me,
+  renderTabPage,
+  serveTab,
+} from '../testing/renderTabPage';
+import { Debts } from './Debts';
+
+let mockBaseUrl = '';
+jest.mock('../../api/config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  WEB_APP_URL: 'http://localhost',
+}));
+
+let stub: ApiStub;
+let clear = () => {};
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  stub = await startApiStub();
+  mockBaseUrl = stub.baseUrl;
+});
+afterEach(() => {
+  clear();
+  stub.reset();
+  globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
+});
+afterAll(() => stub.close());
+
+const debt = (debtor: Participant, creditor: Participant, amount: number): Debt => ({
+  debtor: debtor.id,
+  creditor: creditor.id,
+  amount,
+});
+
+async function open() {
+  const view = await renderTabPage(<Debts />);
+  clear = () => view.queryClient.clear();
+  return view;
+}
+
+const requests = () => stub.received.map((request) => `${request.method} ${request.path}`);
+const headings = () => screen.queryAllByRole('heading').map((heading) => heading.props.children);
+const settleButtons = () => screen.getAllByRole('button', { name: 'Mark as settled' });
+
+describe('Debts page', () => {
+  it.each<[string, boolean, Participant[], Debt[]]>([
+    ['no debt and no settlement', true, [me, bo, cy], []],
+    ['debts between the others only', true, [me, bo, cy], [debt(bo, cy, 500)]],
+    ['a user who is not a participant', false, [bo, cy], [debt(bo, cy, 500)]],
+  ])('%s: splash %s, no section', async (_name, splash, participants, debts) => {
+    serveTab(stub, { ...makeTab(), participants }, debts);
+    await open();
+    expect(screen.queryByText('There are no debts') !== null).toBe(splash);
+    expect(screen.queryByText('No one owes anyone on this tab.') !== null).toBe(splash);
+    expect(headings()).toEqual([]);
+  });
+
+  it("shows the user's debts, credits and settlements, and opens a settlement", async () => {
+    const paidToMe = makeExpense('s-bo', bo.id, me.id, 300, { day: 1 });
+    const paidByMe = makeExpense('s-me', me.id, cy.id, 200, { day: 2 });
+    const dinner = makeExpense('dinner', bo.id, me.id, 900, { category: 'restaurants' });
+    serveTab(stub, makeTab([paidByMe, dinner, paidToMe]), [
+      debt(me, bo, 1250),
+      debt(cy, me, 500),
+      debt(bo, cy, 700),
+    ]);
+    const { navigation } = await open();
+
+    const debtsRequest = stub.received.find((request) => request.path.includes('/debts'));
+    expect(debtsRequest?.path).toBe(debtsPath);
+    expect(debtsRequest?.headers['enable-participants']).toBe('true');
+    expect(headings()).toEqual(['I NEED TO PAY', 'I SHOULD RECEIVE', 'SETTLED DEBTS']);
+    expect(screen.getByText('€12.50 to bo')).toBeTruthy();
+    expect(screen.getByText('€5.00 from cy')).toBeTruthy();
+    expect(screen.queryByText(/€7\.00/)).toBeNull();
+    expect(screen.getByText('bo paid you €3.00.')).toBeTruthy();
+    expect(screen.getByText('I paid cy €2.00.')).toBeTruthy();
+    expect(screen.queryByText(/€9\.00/)).toBeNull();
+    // Settlements stand earliest first.
+    const settled = screen.getAllByText(/ paid /).map((row) => row.props.children[0]);
+    expect(settled).toEqual(['bo paid you ', 'I paid cy ']);
+    for (const [amount, color] of [
+      ['€12.50', palette.error],
+      ['€5.00', palette.success],
+      ['€3.00', palette.success],
+      ['€2.00', palette.error],
+    ]) {
+      expect(screen.getByText(amount)).toHaveStyle({ color });
+    }
+
+    await act(async () => fireEvent.press(screen.getByText('I paid cy €2.00.')));
+    expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert);
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ expense: paidByMe });
+  });
+
+  it('settles a credit with an expense paid by the debtor, then refetches the tab and debts', async () => {
+    serveTab(stub, makeTab(), [debt(cy, me, 500)]);
+    await open();
+    expect(headings()).toEqual(['I SHOULD RECEIVE']);
+    stub.received.length = 0;
+    const settlement = makeExpense('settled', cy.id, me.id, 500);
+    stub.answer('POST', '/tabs/t1/expenses', () => {
+      serveTab(stub, makeTab([settlement]), []);
+      return { status: 201, body: { data: settlement } };
+    });
+
+    await act(async () => fireEvent.press(settleButtons()[0]));
+    await waitFor(() => expect(headings()).toEqual(['SETTLED DEBTS']));
+    expect(screen.getByText('cy paid you €5.00.')).toBeTruthy();
+    expect(requests()).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1', `GET ${debtsPath}`]);
+    expect(stub.received[0].headers['enable-participants']).toBe('true');
+    expect(stub.received[0].body).toEqual({
+      amount: 500,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'debt_settlement',
+      title: 'Settled debt with ann lee',
+      paidBy: cy.id,
+      transactions: [{ amount: 500, appliesTo: me.id }],
+    });
+  });
+
+  it('disables only the button of the debt being settled', async () => {
+    serveTab(stub, makeTab(), [debt(me, bo, 100), debt(me, cy, 200)]);
+    await open();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    globalThis.fetch = (async (url: string, init?: RequestInit) => {
+      if (init?.method === 'POST') await held;
+      return realFetch(url, init);
+    }) as typeof fetch;
+    stub.answer('POST', '/tabs/t1/expenses', { status: 201, body: { data: null } });
+
+    await act(async () => fireEvent.press(settleButtons()[1]));
+    await waitFor(() => expect(settleButtons()[1]).toBeDisabled());
+    expect(settleButtons()[0]).toBeEnabled();
+    await act(async () => release());
+    await waitFor(() => expect(requests()).toContain(`GET ${debtsPath}`));
+    await waitFor(() => expect(settleButtons()[1]).toBeEnabled());
+  });
+
+  it('refreshes the tab, participants and debts at once, until all three have answered', async () => {
+    serveTab(stub, makeTab(), [debt(me, bo, 100)]);
+    await open();
+    stub.received.length = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    globalThis.fetch = (async (url: string, init?: RequestInit) => {
+      const answer = await realFetch(url, init);
+      if (url.includes('/debts')) await held;
+      return answer;
+    }) as typeof fetch;
+    const refresh = () => screen.UNSAFE_getByType(RefreshControl);
+
+    await act(async () => refresh().props.onRefresh());
+    await waitFor(() => expect(requests()).toHaveLength(3));
+    expect(requests().sort()).toEqual(
+      ['GET /tabs/t1', 'GET /tabs/t1/participants', `GET ${debtsPath}`].sort(),
+    );
+    expect(refresh().props.refreshing).toBe(true);
+    await act(async () => release());
+    await waitFor(() => expect(refresh().props.refreshing).toBe(false));
+  });
+
+  it('keeps the debt and shows a toast when the settlement is refused', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    serveTab(stub, makeTab(), [debt(me, bo, 100)]);
+    await open();
+    stub.received.length = 0;
+    stub.answer('POST', '/tabs/t1/expenses', {
+      status: 500,
+      body: { statusCode: 500, message: 'Internal Server Error' },
+    });
+
+    await act(async () => fireEvent.press(settleButtons()[0]));
+    expect(await screen.findByText('Debt could not be settled')).toBeTruthy();
+    expect(
+      screen.getByText('There was an error while settling the debt. Please try again later.'),
+    ).toBeTruthy();
+    expect(requests()).toEqual(['POST /tabs/t1/expenses']);
+    expect(screen.getByText('€1.00 to bo')).toBeTruthy();
+    await waitFor(() => expect(settleButtons()[0]).toBeEnabled());
+  });
+});

@@ -1,0 +1,76 @@
+import '../../theme/iconSets';
+import { act, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { createQueryClient } from '../../api/queryClient';
+import type { Debt, Expense, Participant, Tab } from '../../api/records';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import { ScreenName } from '../../app/ScreenName';
+import { participantListKey } from '../../participants/participantQueries';
+import { tabKey, useTab } from '../../tabs/tabQueries';
+import { renderInStack } from '../../tabs/testing/renderInStack';
+import type { ApiStub } from '../../test/apiStub';
+import { debtListKey } from '../debtQueries';
+
+export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
+export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };
+export const cy: Participant = { id: 'p-cy', name: 'cy', isUser: false };
+
+export const makeTab = (expenses: Expense[] = []): Tab => ({
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses,
+  participants: [me, bo, cy],
+});
+
+export const makeExpense = (
+  id: string,
+  paidBy: string,
+  appliesTo: string,
+  amount: number,
+  { category = 'debt_settlement', day = 1 }: { category?: string; day?: number } = {},
+): Expense => ({
+  id,
+  title: id,
+  amount,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category,
+  paidBy,
+  transactions: [{ amount, appliesTo }],
+  createdAt: `2026-03-${String(day).padStart(2, '0')}T10:00:00.000Z`,
+});
+
+export const debtsPath = '/tabs/t1/debts?simplification=maxflow';
+
+/** Serves the tab, its participants and its debts as given. */
+export function serveTab(stub: ApiStub, tab: Tab, debts: Debt[]) {
+  stub.answer('GET', '/tabs/t1', { body: { data: tab } });
+  stub.answer('GET', '/tabs/t1/participants', { body: { data: tab.participants } });
+  stub.answer('GET', debtsPath, { body: { data: debts } });
+}
+
+/** Draws a page of the tab details screen for the signed-in user "u1", once its data is in. */
+export async function renderTabPage(page: ReactElement) {
+  const queryClient = createQueryClient();
+  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
+    id: 'u1',
+    name: 'Ann Lee',
+    email: 'ann@example.com',
+  });
+  const view = renderInStack(
+    () => useTab({ id: 't1' }),
+    [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
+    { extra: page, queryClient, screens: [ScreenName.ExpenseUpsert] },
+  );
+  await waitFor(() => {
+    for (const key of [tabKey('t1'), participantListKey('t1'), debtListKey('t1')]) {
+      expect(queryClient.getQueryState(key)?.status).toBe('success');
+    }
+    expect(queryClient.isFetching()).toBe(0);
+  });
+  await act(async () => {});
+  return view;
+}
