@@ -77,6 +77,8 @@ describe('debts', () => {
     await text(page, 'I paid bo €20.00.').waitFor();
     await text(page, '€20.00 to bo').waitFor({ state: 'detached' });
     expect(await text(page, 'I NEED TO PAY').count()).toBe(0);
+    await inView(page, 'SETTLED DEBTS');
+    await saveScreenshot(page, 'debts-settled');
 
     await page.getByLabel('Statistics', { exact: true }).first().click();
     await text(page, 'Bo is owed €20.00').waitFor();
