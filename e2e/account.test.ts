@@ -61,6 +61,7 @@ describe('account', () => {
     ).toBeNull();
     await goBack(page);
     await text(page, 'System').waitFor();
+    expect(await page.getByText(/^App version: /).textContent()).toMatch(/^App version: \d+\.\d+/);
     await saveScreenshot(page, 'account');
 
     await text(page, 'Zoe Quinn').click();
