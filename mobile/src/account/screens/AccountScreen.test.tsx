@@ -85,10 +85,11 @@ describe('AccountScreen', () => {
       'https://ravelo.app/privacy-policy',
       'https://ravelo.app/terms-of-use',
     ]);
-    jest.mocked(Linking.canOpenURL).mockResolvedValue(false);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await press('Contact support');
     expect(Linking.openURL).toHaveBeenCalledTimes(3);
+    log.mockRestore();
   });
 
   it.each([
