@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useTheme } from '@rneui/themed';
 import { ScreenName } from '../../app/ScreenName';
+import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
 import { spacing } from '../../theme/tokens';
@@ -15,7 +16,7 @@ const pages = [
   {
     name: ScreenName.TabExpenseLog,
     label: 'Expense log',
-    component: TabPagePlaceholder,
+    component: ExpenseLog,
     icon: ({ color }: IconProps) => (
       <FontAwesome5 name="file-invoice-dollar" size={20} color={color} />
     ),

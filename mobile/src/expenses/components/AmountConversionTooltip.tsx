@@ -1,0 +1,37 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { formatMoney, toDecimalText } from '@ravelo/ledger';
+import { Text, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
+import type { Expense } from '../../api/records';
+import { ExpenseTooltip } from './ExpenseTooltip';
+
+export function AmountConversionTooltip({ expense }: { expense: Expense }) {
+  const { theme } = useTheme();
+  const amount = formatMoney(expense.amount, expense.currency);
+  const rate = toDecimalText(expense.exchangeRate);
+  const text = { color: theme.colors.black };
+  return (
+    <ExpenseTooltip
+      label="Converted amount"
+      width={`${amount} x ${rate}`.length < 18 ? 150 : 180}
+      height={50}
+      popover={
+        <View>
+          <Text style={[styles.text, text]}>Converted from:</Text>
+          <View style={styles.line}>
+            <Text style={[styles.text, text]}>{amount}</Text>
+            <Text style={[styles.text, styles.rate, text]}>x {rate}</Text>
+          </View>
+        </View>
+      }
+    >
+      <FontAwesome5 name="info-circle" size={16} color={theme.colors.grey3} />
+    </ExpenseTooltip>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 12 },
+  line: { flexDirection: 'row' },
+  rate: { marginLeft: 2 },
+});

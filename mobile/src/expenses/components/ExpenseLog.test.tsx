@@ -1,0 +1,134 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createQueryClient } from '../../api/queryClient';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import type { Expense, Participant, Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { useTab } from '../../tabs/tabQueries';
+import { renderInStack, serve } from '../../tabs/testing/renderInStack';
+import { ExpenseLog } from './ExpenseLog';
+
+const participants: Participant[] = [
+  { id: 'p1', name: 'ann', userId: 'u1', isUser: true },
+  { id: 'p2', name: 'bob', isUser: false },
+];
+
+let sequence = 0;
+const expense = (fields: Partial<Expense>): Expense => ({
+  id: `e${++sequence}`,
+  title: 'Dinner',
+  amount: 1000,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category: 'uncategorized',
+  paidBy: 'p1',
+  transactions: [{ amount: 1000, appliesTo: 'p1' }],
+  createdAt: '2026-01-10T10:00:00.000Z',
+  ...fields,
+});
+
+const tabWith = (expenses: Expense[]): Tab => ({
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses,
+  participants,
+});
+
+async function openLog(tab: Tab) {
+  const requests = serve((_method, path) => ({
+    data: path === '/tabs/t1/participants' ? participants : tab,
+  }));
+  const queryClient = createQueryClient();
+  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
+  const view = renderInStack(
+    () => useTab({ id: 't1' }),
+    [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
+    { extra: <ExpenseLog />, screens: [ScreenName.ExpenseUpsert], queryClient },
+  );
+  await waitFor(() => expect(requests.sent).toContain('GET /tabs/t1/participants'));
+  return { ...view, ...requests };
+}
+
+const settlement = expense({ title: 'Settle up', category: 'debt_settlement', amount: 500 });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ExpenseLog', () => {
+  it.each([
+    ['in the tab currency, split evenly', expense({}), 'Paid by me, split evenly.', '€10.00', []],
+    [
+      'converted, with a category',
+      expense({ currency: 'USD', exchangeRate: 1.0834, category: 'groceries' }),
+      'Paid by me, split evenly.',
+      '€10.83',
+      ['Converted amount', 'Groceries'],
+    ],
+    [
+      'unevenly, by a named participant',
+      expense({
+        paidBy: 'p2',
+        transactions: [
+          { amount: 333, appliesTo: 'p1' },
+          { amount: 333, appliesTo: 'p2' },
+          { amount: 334, appliesTo: 'p1' },
+        ],
+      }),
+      'Paid by bob, split unevenly.',
+      '€10.00',
+      [],
+    ],
+    [
+      'of amount 0',
+      expense({ amount: 0, transactions: [{ amount: 5, appliesTo: 'p2' }] }),
+      'Paid by me, split evenly.',
+      '€0.00',
+      [],
+    ],
+    [
+      'paid by someone who has left',
+      expense({ paidBy: 'gone' }),
+      'Paid by a removed participant, split evenly.',
+      '€10.00',
+      [],
+    ],
+  ])('shows an expense %s', async (_what, shown, paidBy, amount, markers) => {
+    const { queryClient } = await openLog(tabWith([shown]));
+    const row = await screen.findByRole('button', { name: new RegExp(shown.title) });
+    expect(within(row).getByText(paidBy)).toBeTruthy();
+    expect(within(row).getByText(amount)).toBeTruthy();
+    const labels = within(row)
+      .queryAllByRole('button')
+      .map((marker) => marker.props.accessibilityLabel)
+      .filter(Boolean);
+    expect(labels).toEqual(markers);
+    queryClient.clear();
+  });
+
+  it('lists by creation time, leaves out settlements, totals the rest, opens a row', async () => {
+    const later = expense({ title: 'Later', createdAt: '2026-01-12T10:00:00.000Z', amount: 5 });
+    const earlier = expense({ title: 'Earlier', exchangeRate: 0.5 });
+    const { navigation, queryClient } = await openLog(tabWith([later, settlement, earlier]));
+    await screen.findByText('Earlier');
+    const titles = screen.getAllByText(/^(Earlier|Later|Settle up)$/).map((t) => t.props.children);
+    expect(titles).toEqual(['Earlier', 'Later']);
+    // 1000 at 0.5 and 5 at 1; the settlement's 500 is not counted.
+    expect(screen.getByText('€5.05')).toBeTruthy();
+    fireEvent.press(screen.getByText('Later'));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({ expense: later });
+    queryClient.clear();
+  });
+
+  it('shows the empty state with the add button when only settlements are logged', async () => {
+    const { navigation, queryClient } = await openLog(tabWith([settlement]));
+    await screen.findByText('This tab is empty');
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy());
+    expect(screen.queryByText('Tab Total')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tab: tabWith([settlement]) });
+    queryClient.clear();
+  });
+});

@@ -1,0 +1,81 @@
+import { formatMoney } from '@ravelo/ledger';
+import { Text, useTheme } from '@rneui/themed';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ScreenName } from '../../app/ScreenName';
+import { ThemedView } from '../../app/ThemedView';
+import { useTabAmount } from '../../money/moneyHooks';
+import { useParticipants } from '../../participants/participantQueries';
+import { useStackNavigation } from '../../tabs/stackNavigation';
+import { tabKey } from '../../tabs/tabQueries';
+import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
+import { toListedExpenses } from '../expenseLog';
+import { ExpenseLogItem } from './ExpenseLogItem';
+
+// The first page of a tab's details: its expenses, oldest first, and the tab's total.
+export function ExpenseLog() {
+  const { theme } = useTheme();
+  const navigation = useStackNavigation();
+  const queryClient = useQueryClient();
+  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { participantsById, isLoading: isLoadingParticipants } = useParticipants(tab);
+  const expenses = useMemo(() => toListedExpenses(tab?.expenses ?? []), [tab]);
+  const total = useTabAmount(tab);
+  const [isRefreshing, setRefreshing] = useState(false);
+
+  const isWaiting = isLoadingTabBeingViewed || isLoadingParticipants || !tab || !participantsById;
+  const logExpense = () => {
+    if (tab) navigation.push(ScreenName.ExpenseUpsert, { tab });
+  };
+
+  if (!isLoadingTabBeingViewed && expenses.length === 0) {
+    return (
+      <ThemedView>
+        <EmptyExpenseLogSplash />
+        {tab && <BottomAdd onPress={logExpense} />}
+      </ThemedView>
+    );
+  }
+
+  // The global refetch does not report its end, so the pull refetches the same key itself.
+  const refresh = async () => {
+    if (!tab) return;
+    setRefreshing(true);
+    await queryClient.refetchQueries({ queryKey: tabKey(tab.id), exact: true });
+    setRefreshing(false);
+  };
+  const totalText = [styles.total, { color: theme.colors.black }];
+  return (
+    <>
+      <ThemedView scrollable onRefresh={refresh} isRefreshing={isRefreshing}>
+        {!isWaiting &&
+          expenses.map((expense, index) => (
+            <ExpenseLogItem
+              key={expense.id}
+              expense={expense}
+              index={index}
+              participantsById={participantsById}
+              tab={tab}
+            />
+          ))}
+      </ThemedView>
+      <BottomAdd
+        onPress={logExpense}
+        rightElement={
+          <View style={styles.totals}>
+            <Text style={totalText}>Tab Total</Text>
+            {tab && <Text style={totalText}>{formatMoney(total, tab.currency)}</Text>}
+          </View>
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  totals: { alignItems: 'flex-end', gap: 2 },
+  total: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
+});

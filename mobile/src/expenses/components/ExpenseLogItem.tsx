@@ -1,0 +1,90 @@
+import { ExpenseCategory, formatMoney } from '@ravelo/ledger';
+import { Text, useTheme } from '@rneui/themed';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Expense, Participant, Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
+import { useStackNavigation } from '../../tabs/stackNavigation';
+import { spacing } from '../../theme/tokens';
+import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
+import { formatCreatedAt } from '../formatCreatedAt';
+import { AmountConversionTooltip } from './AmountConversionTooltip';
+import { CategoryTooltip } from './CategoryTooltip';
+
+type Props = {
+  expense: Expense;
+  index: number;
+  participantsById: Record<string, Participant>;
+  tab: Tab;
+};
+
+// Made once per record: the text is not remade when midnight passes.
+export const useFormattedCreatedAt = (expense: Expense | undefined) =>
+  useMemo(() => (expense ? formatCreatedAt(expense.createdAt) : ''), [expense]);
+
+export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
+  const { theme } = useTheme();
+  const navigation = useStackNavigation();
+  const isEven = useIsEvenSplit(expense);
+  const amount = useAmountInTabCurrency(expense);
+  const createdAt = useFormattedCreatedAt(expense);
+  const payer = participantsById[expense.paidBy];
+  const small = { fontSize: 12, color: theme.colors.grey2 };
+  return (
+    <Pressable
+      role="button"
+      onPress={() => navigation.push(ScreenName.ExpenseUpsert, { expense, tab })}
+      style={[styles.row, { borderBottomColor: theme.colors.grey1 }]}
+    >
+      <View style={styles.left}>
+        <Text numberOfLines={1} style={{ color: theme.colors.black }}>
+          {expense.title}
+        </Text>
+        <Text style={small}>
+          Paid by{' '}
+          {payer ? (
+            <ParticipantName
+              participant={payer}
+              capitalize={false}
+              fontWeight="bold"
+              fontSize={12}
+              color={theme.colors.grey2}
+            />
+          ) : (
+            // Someone who has left the tab since paying.
+            <Text style={[small, styles.bold]}>a removed participant</Text>
+          )}
+          , split {isEven ? 'evenly' : 'unevenly'}.
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <View style={styles.amountLine}>
+          {expense.currency !== tab.currency && <AmountConversionTooltip expense={expense} />}
+          {expense.category !== ExpenseCategory.UNCATEGORIZED && (
+            <CategoryTooltip category={expense.category} />
+          )}
+          <Text style={[styles.amount, { color: theme.colors.black }]}>
+            {formatMoney(amount, tab.currency)}
+          </Text>
+        </View>
+        <Text style={small}>{createdAt}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+  },
+  left: { flexShrink: 1, flexGrow: 1, marginRight: spacing.sm },
+  right: { alignItems: 'flex-end' },
+  amountLine: { flexDirection: 'row', alignItems: 'center' },
+  amount: { marginLeft: spacing.xs },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,45 @@
+import { DATE_FORMAT, DATE_FORMAT_NO_YEAR, TIME_FORMAT } from '../app/constants';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+// The few date-field letters the app's formats use, in the device's local time.
+export function formatDate(date: Date, pattern: string): string {
+  const hours = date.getHours();
+  const fields: Record<string, string> = {
+    yyyy: String(date.getFullYear()),
+    MMM: MONTHS[date.getMonth()],
+    dd: twoDigits(date.getDate()),
+    hh: twoDigits(hours % 12 === 0 ? 12 : hours % 12),
+    mm: twoDigits(date.getMinutes()),
+    aa: hours < 12 ? 'AM' : 'PM',
+  };
+  return pattern.replace(/yyyy|MMM|dd|hh|mm|aa/g, (letters) => fields[letters]);
+}
+
+const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+// Rounded: a day across a clock change is 23 or 25 hours long.
+const daysBetween = (from: Date, to: Date) =>
+  Math.round((midnightOf(to).getTime() - midnightOf(from).getTime()) / 86_400_000);
+
+function wholeYearsBetween(from: Date, to: Date): number {
+  const [earlier, later] = from <= to ? [from, to] : [to, from];
+  let years = later.getFullYear() - earlier.getFullYear();
+  const anniversary = new Date(earlier);
+  anniversary.setFullYear(earlier.getFullYear() + years);
+  if (anniversary > later) years -= 1;
+  return years;
+}
+
+export function formatCreatedAt(time: string, now: Date = new Date()): string {
+  const date = new Date(time);
+  const clock = formatDate(date, TIME_FORMAT);
+  const days = daysBetween(now, date);
+  if (days === 0) return `Today at ${clock}`;
+  if (days === -1) return `Yesterday at ${clock}`;
+  if (days >= -5 && days <= -2) return `${-days} days ago at ${clock}`;
+  const sameYear = wholeYearsBetween(midnightOf(now), midnightOf(date)) < 1;
+  return `${formatDate(date, sameYear ? DATE_FORMAT_NO_YEAR : DATE_FORMAT)} at ${clock}`;
+}
