@@ -10,6 +10,7 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { queryClient } from '../api/queryClient';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
+import { linking } from '../participants/linking';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
@@ -38,7 +39,7 @@ export default function App() {
     <ErrorBoundary>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer ref={rootNavigationRef}>
+          <NavigationContainer ref={rootNavigationRef} linking={linking}>
             <AuthTokenContextProvider>
               <GlobalStateContextProvider>
                 <ThemeConsumer>

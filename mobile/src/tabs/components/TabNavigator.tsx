@@ -6,7 +6,7 @@ import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
 import { spacing } from '../../theme/tokens';
-import { TabPagePlaceholder } from './TabPagePlaceholder';
+import { Participants } from '../../participants/screens/Participants';
 
 const Pages = createMaterialTopTabNavigator();
 
@@ -24,7 +24,7 @@ const pages = [
   {
     name: ScreenName.TabParticipants,
     label: 'Participants',
-    component: TabPagePlaceholder,
+    component: Participants,
     icon: ({ color }: IconProps) => <FontAwesome5 name="user-friends" size={20} color={color} />,
   },
   {

@@ -1,0 +1,83 @@
+import { Button, Text, useTheme } from '@rneui/themed';
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet, View } from 'react-native';
+
+import type { Tab } from '../../api/records';
+import { ToastDuration, useToast } from '../../app/toast';
+import { palette } from '../../theme/theme';
+import {
+  useCreateTabInviteLinkMutation,
+  useDeleteTabInviteLinkMutation,
+  useTabInviteLinks,
+} from '../inviteLinkQueries';
+import { toTabInviteLinkUrl } from '../inviteLinkText';
+
+export function CreateTabInviteLink({ tab }: { tab: Tab }) {
+  const { theme } = useTheme();
+  const toast = useToast();
+  const { tabInviteLinks, isLoading } = useTabInviteLinks(tab.id);
+  // Only the first link of the list is offered.
+  const current = tabInviteLinks?.[0];
+  const createLink = useCreateTabInviteLinkMutation(tab.id);
+  const deleteLink = useDeleteTabInviteLinkMutation(tab.id, current?.id ?? '');
+
+  const copy = async (tabInviteLinkId: string) => {
+    const copied = await Clipboard.setStringAsync(toTabInviteLinkUrl(tab.id, tabInviteLinkId));
+    if (!copied) throw new Error('The clipboard did not take the invite link');
+    toast({
+      title: 'Tab invite link copied',
+      description: 'Send the link to your friends so that they can join the tab.',
+      status: 'success',
+      duration: ToastDuration.Short,
+    });
+  };
+
+  const onFirstPress = () => {
+    if (current) {
+      copy(current.id).catch((error) => console.error('Could not copy the invite link', error));
+    } else if (!createLink.isPending) {
+      createLink.mutate();
+    }
+  };
+
+  // Without a current link there is nothing to remove, so the press sends nothing.
+  const onRemove = () => {
+    if (current && !deleteLink.isPending) deleteLink.mutate();
+  };
+
+  const black = { color: theme.colors.black };
+  return (
+    <View>
+      <Text style={[styles.heading, black]}>Invite friends to tab</Text>
+      {!isLoading && (
+        <>
+          <Text style={[styles.text, black]}>
+            {current
+              ? 'Copy the link and send it to your friends to add them to this tab.'
+              : 'Create a link and send it to your friends to add them to this tab.'}
+          </Text>
+          <View style={styles.buttons}>
+            <Button
+              type="clear"
+              title={current ? 'Copy link' : 'Create link'}
+              titleStyle={{ color: palette.success }}
+              onPress={onFirstPress}
+            />
+            <Button
+              type="clear"
+              title="Remove link"
+              titleStyle={{ color: palette.error }}
+              onPress={onRemove}
+            />
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontSize: 20, fontWeight: 'bold' },
+  text: { fontSize: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 25 },
+});

@@ -1,0 +1,82 @@
+import { AntDesign } from '@expo/vector-icons';
+import { ListItem, useTheme } from '@rneui/themed';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Participant, Tab } from '../../api/records';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ScreenName } from '../../app/ScreenName';
+import { useAuthUser } from '../../auth/AuthTokenContextProvider';
+import { useStackNavigation } from '../../tabs/stackNavigation';
+import { palette } from '../../theme/theme';
+import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
+import { participantRole, rowControls } from '../participantRole';
+import { usePermissions } from '../permissions';
+
+type Props = { participant: Participant; tab: Tab };
+
+export function ParticipantListItem({ participant, tab }: Props) {
+  const { theme } = useTheme();
+  const navigation = useStackNavigation();
+  const { data: authUser } = useAuthUser();
+  const { checkTabCreator } = usePermissions();
+  const {
+    setParticipantBeingDeleted,
+    setDeleteParticipantConfirmationVisible,
+    setShouldDeleteParticipantRedirect,
+  } = useGlobalStateContext();
+  const { canRename, canRemove } = rowControls(participant, checkTabCreator(tab), authUser?.id);
+
+  const askToRemove = () => {
+    setParticipantBeingDeleted(participant);
+    setDeleteParticipantConfirmationVisible(true);
+    setShouldDeleteParticipantRedirect(false);
+  };
+
+  return (
+    <ListItem containerStyle={{ backgroundColor: theme.colors.white }}>
+      <ListItem.Content>
+        <ListItem.Title>
+          <ParticipantName
+            participant={participant}
+            showMeOnly={false}
+            showMeAfterName
+            capitalize={false}
+            fontWeight="bold"
+          />
+        </ListItem.Title>
+        <ListItem.Subtitle style={{ color: theme.colors.grey3 }}>
+          {participantRole(participant, tab)}
+        </ListItem.Subtitle>
+      </ListItem.Content>
+      {(canRename || canRemove) && (
+        <View style={styles.controls}>
+          {canRename && (
+            <Pressable
+              role="button"
+              accessibilityLabel={`Rename ${participant.name}`}
+              onPress={() =>
+                navigation.navigate(ScreenName.UpsertParticipants, { tab, participant })
+              }
+            >
+              <AntDesign name="edit" size={20} color={palette['gray.300']} />
+            </Pressable>
+          )}
+          {canRemove && (
+            <Pressable
+              role="button"
+              accessibilityLabel={`Remove ${participant.name}`}
+              onPress={askToRemove}
+            >
+              {/* The icon set's current name for its "deleteuser" glyph. */}
+              <AntDesign name="user-delete" size={20} color={palette['gray.300']} />
+            </Pressable>
+          )}
+        </View>
+      )}
+    </ListItem>
+  );
+}
+
+const styles = StyleSheet.create({
+  controls: { flexDirection: 'row', gap: 32, opacity: 0.35 },
+});

@@ -1,0 +1,17 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import { WEB_APP_URL } from '../api/config';
+import type { RootStackParamList } from '../app/rootNavigation';
+import { ScreenName } from '../app/ScreenName';
+
+// Only invite links are mapped; they open the signed-in area's "Tabs" screen, signed in or not.
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [WEB_APP_URL],
+  config: {
+    screens: {
+      [ScreenName.ProtectedApp]: {
+        screens: { [ScreenName.Tabs]: 'tabs/:tabId/invite-links/:tabInviteLinkId' },
+      },
+    },
+  },
+};

@@ -1,0 +1,162 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import { handleReactQueryErrors, isConflictApiError, isForbiddenApiError } from '../api/errors';
+import type { Tab } from '../api/records';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
+import { ScreenName } from '../app/ScreenName';
+import { ToastDuration, useToast, type ToastMessage } from '../app/toast';
+import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
+import { participantListKey } from './participantQueries';
+import * as participantService from './participantService';
+import type { ParticipantNamePayload } from './participantService';
+import { replaceTop, toParticipantsPage, useRewriteStack } from './stackNavigation';
+
+// After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
+function useRefreshParticipants() {
+  const queryClient = useQueryClient();
+  return async (tabId: string) => {
+    await queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
+    await queryClient.refetchQueries({ queryKey: participantListKey(tabId), exact: true });
+    void queryClient.invalidateQueries({ queryKey: archivedTabListKey });
+    void queryClient.invalidateQueries({ queryKey: activeTabListKey });
+  };
+}
+
+function useShowToast() {
+  const toast = useToast();
+  return (message: ToastMessage) => toast({ duration: ToastDuration.Short, ...message });
+}
+
+const failure = (title: string, description: string): ToastMessage => ({
+  title,
+  description,
+  status: 'error',
+});
+
+export function useCreateParticipant(tabId: string) {
+  const refresh = useRefreshParticipants();
+  const rewriteStack = useRewriteStack();
+  const showToast = useShowToast();
+  return useMutation({
+    mutationFn: (payload: ParticipantNamePayload) =>
+      participantService.createParticipant(tabId, payload),
+    onSuccess: async () => {
+      await refresh(tabId);
+      rewriteStack(toParticipantsPage(tabId));
+      showToast({
+        title: 'Successfully created tab participant',
+        description: 'You created a new tab participant.',
+      });
+    },
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        showToast(
+          failure(
+            'Could not create tab participant',
+            'There was an error creating the new participant. Please try again later.',
+          ),
+        ),
+      );
+    },
+  });
+}
+
+export function useUpdateParticipant(tabId: string, participantId: string) {
+  const refresh = useRefreshParticipants();
+  const rewriteStack = useRewriteStack();
+  const showToast = useShowToast();
+  return useMutation({
+    mutationFn: (payload: ParticipantNamePayload) =>
+      participantService.updateParticipant(tabId, participantId, payload),
+    onSuccess: async () => {
+      await refresh(tabId);
+      rewriteStack(toParticipantsPage(tabId));
+      showToast({
+        title: 'Successfully updated tab participant',
+        description: 'You updated the tab participant.',
+      });
+    },
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        showToast(
+          failure(
+            'Could not update tab participant',
+            'There was an error while updating the participant. Please try again later.',
+          ),
+        ),
+      );
+    },
+  });
+}
+
+export function useDeleteParticipant(tabId: string) {
+  const refresh = useRefreshParticipants();
+  const rewriteStack = useRewriteStack();
+  const showToast = useShowToast();
+  const { shouldDeleteParticipantRedirect } = useGlobalStateContext();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.ParticipantRemove],
+    mutationFn: (participantId: string) => participantService.remove(tabId, participantId),
+    // The redirect that counts is the one asked for when the removal was requested.
+    onMutate: () => ({ redirect: shouldDeleteParticipantRedirect }),
+    onSuccess: async (_data, _participantId, context) => {
+      await refresh(tabId);
+      if (context?.redirect) rewriteStack(toParticipantsPage(tabId));
+    },
+    onError: (error) => {
+      console.error(error);
+      handleReactQueryErrors(error, () =>
+        showToast(
+          failure(
+            'Participant could not be removed',
+            isForbiddenApiError(error)
+              ? 'Participants who are currently involved in expenses cannot be removed.'
+              : 'There was an error while removing the participant. Please try again later.',
+          ),
+        ),
+      );
+    },
+  });
+}
+
+/** Joins the signed-in user to a tab through an invite link; `afterJoin` also runs if already in. */
+export function useCreateUserTabParticipant(
+  tabId: string,
+  tabInviteLinkId: string,
+  afterJoin: () => void,
+) {
+  const refresh = useRefreshParticipants();
+  const rewriteStack = useRewriteStack();
+  const showToast = useShowToast();
+  return useMutation({
+    mutationKey: [ReactQueryKeys.ParticipantCreate],
+    mutationFn: () => participantService.createUserTabParticipant(tabId, tabInviteLinkId),
+    onSuccess: async (tab: Tab) => {
+      await refresh(tab.id);
+      afterJoin();
+      showToast({
+        title: 'Successfully joined tab',
+        description: `You have been added to the tab "${tab.title}" as a participant.`,
+      });
+    },
+    onError: (error) => {
+      if (isConflictApiError(error)) {
+        afterJoin();
+        return;
+      }
+      console.error(error);
+      handleReactQueryErrors(error, () => {
+        showToast(
+          failure(
+            'Could not add tab participant',
+            'Tab does not exist or tab invite link is invalid.',
+          ),
+        );
+        rewriteStack(replaceTop({ name: ScreenName.Tabs }));
+      });
+    },
+  });
+}

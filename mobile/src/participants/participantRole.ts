@@ -1,0 +1,18 @@
+import type { Participant, Tab } from '../api/records';
+
+export function participantRole(participant: Participant, tab: Pick<Tab, 'createdBy'>): string {
+  if (participant.userId === undefined) return 'Non-user participant';
+  return participant.userId === tab.createdBy ? 'Creator' : 'Participant';
+}
+
+export type RowControls = { canRename: boolean; canRemove: boolean };
+
+// The creator changes every row but their own; users' names are theirs, so only removable.
+export function rowControls(
+  participant: Participant,
+  isCreator: boolean,
+  userId: string | undefined,
+): RowControls {
+  if (!isCreator || participant.userId === userId) return { canRename: false, canRemove: false };
+  return { canRename: participant.userId === undefined, canRemove: true };
+}

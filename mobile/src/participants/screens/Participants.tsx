@@ -1,0 +1,36 @@
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ScreenName } from '../../app/ScreenName';
+import { ThemedView } from '../../app/ThemedView';
+import { usePageRefresh } from '../../debts/usePageRefresh';
+import { useStackNavigation } from '../../tabs/stackNavigation';
+import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { DeleteParticipantConfirmation } from '../components/DeleteParticipantConfirmation';
+import { ParticipantListItem } from '../components/ParticipantListItem';
+import { useParticipants } from '../participantQueries';
+import { usePermissions } from '../permissions';
+
+/** The tab details' Participants page, for the tab being viewed. */
+export function Participants() {
+  const navigation = useStackNavigation();
+  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { participants, isLoading } = useParticipants(tab);
+  const { checkTabCreator } = usePermissions();
+  // Only the tab is refetched; the indicator stays until that refetch has ended.
+  const { isRefreshing, onRefresh } = usePageRefresh(tab?.id, []);
+
+  if (!tab || isLoadingTabBeingViewed || !participants || isLoading) return null;
+
+  return (
+    <>
+      <ThemedView scrollable onRefresh={onRefresh} isRefreshing={isRefreshing}>
+        {participants.map((participant) => (
+          <ParticipantListItem key={participant.id} participant={participant} tab={tab} />
+        ))}
+      </ThemedView>
+      {checkTabCreator(tab) && (
+        <BottomAdd onPress={() => navigation.navigate(ScreenName.UpsertParticipants, { tab })} />
+      )}
+      <DeleteParticipantConfirmation tab={tab} />
+    </>
+  );
+}
