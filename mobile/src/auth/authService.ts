@@ -22,3 +22,15 @@ export const updateMe = (payload: UpdateMePayload) =>
   request<unknown>('/auth/me', { method: 'PUT', body: payload });
 
 export const deleteMe = () => request<unknown>('/auth/me', { method: 'DELETE' });
+
+/**
+ * Ends the session on the server too, so a token copied before signing out stops working.
+ * Best effort: signing out on the device must not wait for, or fail with, the network.
+ */
+export function revokeSession(token: string): void {
+  request<unknown>('/auth/logout', {
+    method: 'POST',
+    withAuth: false,
+    headers: { Authorization: `Bearer ${token}` },
+  }).catch(() => undefined);
+}

@@ -112,5 +112,10 @@ describe('AccountScreen', () => {
     await press('Sign out');
     await press('Yes');
     await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+    // The server is told too, so the old token stops working everywhere.
+    await waitFor(() => {
+      const logout = stub.received.find((r) => r.path === '/auth/logout');
+      expect(logout?.headers.authorization).toBe('Bearer token-1');
+    }, wait);
   });
 });

@@ -15,6 +15,7 @@ import type { ProtectedStackParamList } from '../../app/navigation/paramLists';
 import { ScreenName } from '../../app/ScreenName';
 import { ThemedView } from '../../app/ThemedView';
 import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { revokeSession } from '../../auth/authService';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../auth/legalAddresses';
 import type { ThemeMode } from '../../auth/persistentStore';
 import { useOpenUrlInBrowser } from '../../auth/useOpenUrlInBrowser';
@@ -32,7 +33,7 @@ export const themeModeLabel = (mode: ThemeMode | undefined) =>
 export function AccountScreen() {
   const { theme } = useTheme();
   const navigation = useNavigation<NativeStackNavigationProp<ProtectedStackParamList>>();
-  const { authUser, signOutAndRedirect } = useAuthContext();
+  const { authUser, token, signOutAndRedirect } = useAuthContext();
   const { persistedThemeMode } = useGlobalStateContext();
   const openUrl = useOpenUrlInBrowser();
   const [isSignOutVisible, setSignOutVisible] = useState(false);
@@ -107,7 +108,10 @@ export function AccountScreen() {
         cancelText="Cancel"
         isVisible={isSignOutVisible}
         setVisible={setSignOutVisible}
-        onConfirm={() => void signOutAndRedirect()}
+        onConfirm={() => {
+          if (token) revokeSession(token);
+          void signOutAndRedirect();
+        }}
       />
     </ThemedView>
   );
