@@ -97,7 +97,9 @@ describe('the theme mode screen', () => {
       (key) => window.localStorage.getItem(key) === 'dark',
       storageKeys.themeMode,
     );
-    await expect.poll(() => backgroundColours(page)).toContain(themes[1].screen);
+    await expect
+      .poll(() => backgroundColours(page), { timeout: 10_000 })
+      .toContain(themes[1].screen);
     await saveScreenshot(page, 'theme-mode-dark');
 
     await page.reload();
@@ -112,6 +114,8 @@ describe('the theme mode screen', () => {
       (key) => window.localStorage.getItem(key) === null,
       storageKeys.themeMode,
     );
-    await expect.poll(() => backgroundColours(page)).not.toContain(themes[1].screen);
+    await expect
+      .poll(() => backgroundColours(page), { timeout: 10_000 })
+      .not.toContain(themes[1].screen);
   });
 });

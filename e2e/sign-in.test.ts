@@ -97,9 +97,9 @@ describe('e-mail code sign-in', () => {
     await page.waitForFunction((key) => localStorage.getItem(key) === null, storageKeys.token);
   });
 
-  it('signs out from the Account screen once the user confirms', async () => {
+  it('signs out from the Account screen once the user confirms, ending the session on the server too', async () => {
     const page = await harness().newPage();
-    await harness().signInAs(page, 'leaving@example.com');
+    const token = await harness().signInAs(page, 'leaving@example.com');
     await page.getByText('Account', { exact: true }).first().click();
     await page.getByText('Sign out', { exact: true }).click();
     await page.getByText('Signing out', { exact: true }).waitFor();
@@ -107,6 +107,10 @@ describe('e-mail code sign-in', () => {
     await signInButton(page).waitFor();
     await page.getByText('Email address').first().waitFor();
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
+    // The app also ends the session on the server, so the old token is worthless.
+    await expect
+      .poll(async () => (await harness().api('/auth/me', { token })).status, { timeout: 10_000 })
+      .toBe(403);
 
     await page.reload();
     await signInButton(page).waitFor();

@@ -10,6 +10,8 @@ export default defineConfig({
     hookTimeout: 180_000,
     teardownTimeout: 30_000,
     retry: 0,
+    // A page settles at its own pace: polled expectations wait as long as a locator would.
+    expect: { poll: { timeout: 20_000, interval: 100 } },
     watch: false,
   },
 });
