@@ -1,5 +1,6 @@
 import { Button, Text, useTheme } from '@rneui/themed';
 import * as Clipboard from 'expo-clipboard';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Tab } from '../../api/records';
@@ -20,6 +21,9 @@ export function CreateTabInviteLink({ tab }: { tab: Tab }) {
   const current = tabInviteLinks?.[0];
   const createLink = useCreateTabInviteLinkMutation(tab.id);
   const deleteLink = useDeleteTabInviteLinkMutation(tab.id, current?.id ?? '');
+  // The mutation's own pending flag reaches the screen a turn late; a quick second press must not
+  // send a second request.
+  const busy = useRef({ creating: false, removing: false });
 
   const copy = async (tabInviteLinkId: string) => {
     const copied = await Clipboard.setStringAsync(toTabInviteLinkUrl(tab.id, tabInviteLinkId));
@@ -35,14 +39,17 @@ export function CreateTabInviteLink({ tab }: { tab: Tab }) {
   const onFirstPress = () => {
     if (current) {
       copy(current.id).catch((error) => console.error('Could not copy the invite link', error));
-    } else if (!createLink.isPending) {
-      createLink.mutate();
+    } else if (!busy.current.creating) {
+      busy.current.creating = true;
+      createLink.mutate(undefined, { onSettled: () => (busy.current.creating = false) });
     }
   };
 
   // Without a current link there is nothing to remove, so the press sends nothing.
   const onRemove = () => {
-    if (current && !deleteLink.isPending) deleteLink.mutate();
+    if (!current || busy.current.removing) return;
+    busy.current.removing = true;
+    deleteLink.mutate(undefined, { onSettled: () => (busy.current.removing = false) });
   };
 
   const black = { color: theme.colors.black };

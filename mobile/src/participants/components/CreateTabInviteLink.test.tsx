@@ -1,0 +1,80 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { WEB_APP_URL } from '../../api/config';
+import { ScreenName } from '../../app/ScreenName';
+import { serve } from '../../tabs/testing/renderInStack';
+import { closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
+import { CreateTabInviteLink } from './CreateTabInviteLink';
+
+// The platform's clipboard is not there under test; it takes any text.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+const tab = makeTab();
+
+// The server's list of links, changed by creations and removals.
+function serveLinks(initial: string[]) {
+  const links = [...initial];
+  const requests = serve((method, path) => {
+    if (path === '/tabs/t1/invite-links' && method === 'POST')
+      links.unshift(`l${links.length + 1}`);
+    if (method === 'DELETE') links.splice(links.indexOf(path.split('/').pop() ?? ''), 1);
+    if (path === '/tabs/t1/invite-links') return { data: links.map((id) => ({ id })) };
+    return { data: method === 'GET' && path === '/tabs/t1' ? tab : [] };
+  });
+  return requests;
+}
+
+async function openBlock(links: string[]) {
+  const requests = serveLinks(links);
+  await renderParticipantScreen(<CreateTabInviteLink tab={tab} />, [
+    { name: ScreenName.UpsertParticipants, params: { tab } },
+  ]);
+  await screen.findByText(/send it to your friends/);
+  requests.sent.length = 0;
+  return requests;
+}
+
+afterEach(() => {
+  closeAll();
+  jest.clearAllMocks();
+});
+
+describe('invite link block', () => {
+  it('copies the first link, and after removing it the next one', async () => {
+    const { sent } = await openBlock(['a1', 'a2']);
+    expect(
+      screen.getByText('Copy the link and send it to your friends to add them to this tab.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Copy link'));
+    expect(await screen.findByText('Tab invite link copied')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(`${WEB_APP_URL}/tabs/t1/invite-links/a1`);
+
+    fireEvent.press(screen.getByText('Remove link'));
+    await waitFor(() =>
+      expect(sent).toEqual(['DELETE /tabs/t1/invite-links/a1', 'GET /tabs/t1/invite-links']),
+    );
+    await waitFor(() => expect(screen.getByText('Copy link')).toBeTruthy());
+    fireEvent.press(screen.getByText('Copy link'));
+    await waitFor(() =>
+      expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
+        `${WEB_APP_URL}/tabs/t1/invite-links/a2`,
+      ),
+    );
+  });
+
+  it('creates one link however often "Create link" is pressed while it runs', async () => {
+    const { sent } = await openBlock([]);
+    fireEvent.press(screen.getByText('Create link'));
+    fireEvent.press(screen.getByText('Create link'));
+    expect(await screen.findByText('Copy link')).toBeTruthy();
+    expect(sent).toEqual(['POST /tabs/t1/invite-links', 'GET /tabs/t1/invite-links']);
+  });
+
+  it('sends nothing for "Remove link" without a link', async () => {
+    const { sent } = await openBlock([]);
+    fireEvent.press(screen.getByText('Remove link'));
+    await waitFor(() => expect(screen.getByText('Create link')).toBeTruthy());
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,122 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ScreenName } from '../../app/ScreenName';
+import {
+  closeAll,
+  makeTab,
+  renderParticipantScreen,
+  serveTab,
+} from '../testing/renderParticipantScreen';
+import { Participants } from './Participants';
+
+const details = { name: ScreenName.TabDetails, params: { id: 't1' } };
+
+async function openPage(createdBy = 'u1', change?: Parameters<typeof serveTab>[1]) {
+  const requests = serveTab(makeTab(createdBy), change);
+  const view = await renderParticipantScreen(<Participants />, [details]);
+  await screen.findByText('ann lee (me)');
+  requests.sent.length = 0;
+  return { ...view, ...requests };
+}
+
+const controlsShown = () =>
+  ['Rename ann lee', 'Remove ann lee', 'Rename cy', 'Remove cy', 'Rename bo', 'Remove bo'].filter(
+    (label) => screen.queryByLabelText(label),
+  );
+
+afterEach(() => {
+  closeAll();
+  jest.restoreAllMocks();
+});
+
+describe('participants page', () => {
+  it.each([
+    [
+      'the creator',
+      'u1',
+      ['Creator', 'Participant', 'Non-user participant'],
+      ['Remove cy', 'Rename bo', 'Remove bo'],
+      true,
+    ],
+    ['another member', 'u2', ['Participant', 'Creator', 'Non-user participant'], [], false],
+  ])('for %s', async (_name, createdBy, roles, controls, hasAdd) => {
+    await openPage(createdBy);
+    expect(
+      screen
+        .getAllByText(/^(Creator|Participant|Non-user participant)$/)
+        .map((node) => node.props.children),
+    ).toEqual(roles);
+    expect(controlsShown()).toEqual(controls);
+    expect(!!screen.queryByLabelText('Add')).toBe(hasAdd);
+  });
+
+  it('the add button and a rename control open the editor', async () => {
+    const view = await openPage();
+    fireEvent.press(screen.getByLabelText('Add'));
+    expect(view.stack()?.at(-1)).toEqual({
+      name: ScreenName.UpsertParticipants,
+      params: { tab: makeTab() },
+    });
+    act(() => view.navigation.goBack());
+    fireEvent.press(screen.getByLabelText('Rename bo'));
+    expect(view.stack()?.at(-1)).toEqual({
+      name: ScreenName.UpsertParticipants,
+      params: { tab: makeTab(), participant: makeTab().participants[2] },
+    });
+  });
+
+  it.each([
+    [
+      'a non-user',
+      'Remove bo',
+      'Removing this participant is an irreversible action. Are you sure you would like to proceed?',
+      'p-bo',
+    ],
+    [
+      'a user',
+      'Remove cy',
+      'If you remove this participant you would have to send them an invite link again for them to rejoin this tab.',
+      'p-cy',
+    ],
+  ])(
+    'removing %s asks first, then refreshes the tab and the list and stays',
+    async (_name, control, message, id) => {
+      const view = await openPage();
+      fireEvent.press(screen.getByLabelText(control));
+      expect(screen.getByText('Remove participant?')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByText('Remove'));
+      await waitFor(() => expect(view.sent).toHaveLength(3));
+      expect(view.sent).toEqual([
+        `DELETE /tabs/t1/participants/${id}`,
+        'GET /tabs/t1',
+        'GET /tabs/t1/participants',
+      ]);
+      await act(async () => {});
+      expect(screen.queryByText('Remove participant?')).toBeNull();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(view.stack()?.at(-1)).toEqual(details);
+    },
+  );
+
+  it.each([
+    [
+      'involved in expenses (403)',
+      { statusCode: 403, message: 'Participant is involved in expenses.' },
+      'Participants who are currently involved in expenses cannot be removed.',
+    ],
+    [
+      'refused otherwise',
+      { statusCode: 500, message: 'Something broke.' },
+      'There was an error while removing the participant. Please try again later.',
+    ],
+  ])('a removal %s shows why', async (_name, answer, description) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await openPage('u1', () => answer);
+    fireEvent.press(screen.getByLabelText('Remove bo'));
+    fireEvent.press(screen.getByText('Remove'));
+    expect(await screen.findByText('Participant could not be removed')).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(view.sent).toEqual(['DELETE /tabs/t1/participants/p-bo']);
+  });
+});

@@ -1,0 +1,90 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ScreenName } from '../../app/ScreenName';
+import {
+  closeAll,
+  makeTab,
+  renderParticipantScreen,
+  serveTab,
+} from '../testing/renderParticipantScreen';
+import { TabJoinScreen } from './TabJoinScreen';
+
+jest.mock('../../api/config', () => ({
+  ...jest.requireActual('../../api/config'),
+  WEB_APP_URL: 'https://ravelo.app',
+}));
+
+const tabId = 'T'.repeat(26);
+const linkId = 'L'.repeat(26);
+const link = `https://ravelo.app/tabs/${tabId}/invite-links/${linkId}`;
+
+async function openJoin(answer: unknown = { data: { ...makeTab(), id: tabId } }) {
+  const requests = serveTab(makeTab(), () => answer);
+  const view = await renderParticipantScreen(<TabJoinScreen />, [{ name: ScreenName.TabJoin }]);
+  requests.sent.length = 0;
+  requests.bodies.length = 0;
+  const join = async (text: string) => {
+    fireEvent.changeText(screen.getByLabelText('Tab invite link'), text);
+    fireEvent.press(screen.getByRole('button', { name: 'Join tab' }));
+    await act(async () => {});
+  };
+  return { ...view, ...requests, join };
+}
+
+const posts = (sent: string[]) => sent.filter((request) => request.startsWith('POST'));
+
+afterEach(() => {
+  closeAll();
+  jest.restoreAllMocks();
+});
+
+describe('join tab screen', () => {
+  it.each([
+    ['an empty field', '', 'This field is required.'],
+    ['a trailing slash', `${link}/`, 'This is not a valid tab invite link.'],
+  ])('refuses %s', async (_name, text, message) => {
+    const view = await openJoin();
+    await view.join(text);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(posts(view.sent)).toEqual([]);
+  });
+
+  it('shows the message as the user types after a failed join, and clears it once valid', async () => {
+    const view = await openJoin();
+    // Validation settles in a promise of its own.
+    const type = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Tab invite link'), text);
+      await act(async () => {});
+    };
+    await view.join('nonsense');
+    await type('');
+    expect(screen.getByText('This field is required.')).toBeTruthy();
+    await type(link);
+    expect(screen.queryByText('This field is required.')).toBeNull();
+    expect(screen.queryByText('This is not a valid tab invite link.')).toBeNull();
+  });
+
+  it('sends nothing for a link whose fixed words are in capitals: it passes but has no ids', async () => {
+    const view = await openJoin();
+    await view.join(`https://ravelo.app/TABS/${tabId}/INVITE-LINKS/${linkId}`);
+    expect(screen.queryByText('This is not a valid tab invite link.')).toBeNull();
+    expect(posts(view.sent)).toEqual([]);
+  });
+
+  it.each([
+    ['joined', undefined, 'Successfully joined tab'],
+    ['already in', { statusCode: 409, message: 'Already a participant.' }, undefined],
+  ])('%s: the tab replaces the screen', async (_name, answer, toast) => {
+    const view = await openJoin(answer);
+    await view.join(link);
+    await waitFor(() =>
+      expect(view.stack()?.at(-1)).toEqual({ name: ScreenName.TabDetails, params: { id: tabId } }),
+    );
+    expect(view.stack()).toHaveLength(2);
+    expect(posts(view.sent)).toEqual([`POST /tabs/${tabId}/participants`]);
+    expect(view.bodies[view.sent.indexOf(`POST /tabs/${tabId}/participants`)]).toEqual({
+      tabInviteLinkId: linkId,
+    });
+    expect(!!screen.queryByText('Successfully joined tab')).toBe(!!toast);
+  });
+});

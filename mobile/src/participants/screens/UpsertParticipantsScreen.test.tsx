@@ -1,0 +1,136 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ScreenName } from '../../app/ScreenName';
+import { UpsertParticipantsHeaderMenu } from '../components/UpsertParticipantsHeaderMenu';
+import {
+  bo,
+  closeAll,
+  makeTab,
+  renderParticipantScreen,
+  serveTab,
+} from '../testing/renderParticipantScreen';
+import { Participants } from './Participants';
+import { UpsertParticipantsScreen } from './UpsertParticipantsScreen';
+
+const tab = makeTab();
+const details = { name: ScreenName.TabDetails, params: { id: 't1' } };
+const participantsPage = {
+  name: ScreenName.TabDetails,
+  params: { id: 't1', screen: ScreenName.TabParticipants },
+};
+
+async function openEditor(participant?: typeof bo, change?: Parameters<typeof serveTab>[1]) {
+  const requests = serveTab(tab, change);
+  const params = { tab, participant };
+  const view = await renderParticipantScreen(<UpsertParticipantsScreen route={{ params }} />, [
+    details,
+    { name: ScreenName.UpsertParticipants, params },
+  ]);
+  await waitFor(() => expect(requests.sent).toContain('GET /tabs/t1/participants'));
+  requests.sent.length = 0;
+  requests.bodies.length = 0;
+  return { ...view, ...requests };
+}
+
+const saveButton = (label: string) => screen.getByRole('button', { name: label });
+const isDisabled = (label: string) => saveButton(label).props.accessibilityState?.disabled;
+
+afterEach(() => {
+  closeAll();
+  jest.restoreAllMocks();
+});
+
+describe('participant editor', () => {
+  it.each([
+    [
+      'creates a trimmed participant',
+      undefined,
+      'Create',
+      'POST /tabs/t1/participants',
+      'Successfully created tab participant',
+    ],
+    [
+      'renames a participant',
+      bo,
+      'Save',
+      'PUT /tabs/t1/participants/p-bo',
+      'Successfully updated tab participant',
+    ],
+  ])(
+    '%s, refreshes, and returns to the Participants page',
+    async (_name, participant, label, request, toast) => {
+      const view = await openEditor(participant);
+      expect(isDisabled(label)).toBe(true);
+      fireEvent.changeText(screen.getByLabelText('Name'), '  Dee Dee  ');
+      fireEvent.press(saveButton(label));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(view.sent).toEqual([request, 'GET /tabs/t1', 'GET /tabs/t1/participants']);
+      expect(view.bodies[0]).toEqual({ name: 'Dee Dee' });
+      expect(view.stack()).toEqual([
+        { name: ScreenName.Tabs, params: undefined },
+        participantsPage,
+      ]);
+    },
+  );
+
+  it('is unchanged again when the stored name is typed back', async () => {
+    await openEditor(bo);
+    expect(isDisabled('Save')).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'bob');
+    expect(isDisabled('Save')).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'bo');
+    expect(isDisabled('Save')).toBe(true);
+  });
+
+  it('offers the invite link only when adding', async () => {
+    await openEditor(bo);
+    expect(screen.queryByText('Create a participant')).toBeNull();
+    expect(screen.queryByText('Invite friends to tab')).toBeNull();
+    expect(screen.queryByText('OR')).toBeNull();
+  });
+
+  it('stays open with the typed name when the creation fails', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await openEditor(undefined, () => ({ statusCode: 500, message: 'Broke.' }));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Dee');
+    fireEvent.press(saveButton('Create'));
+    expect(await screen.findByText('Could not create tab participant')).toBeTruthy();
+    expect(screen.getByLabelText('Name').props.value).toBe('Dee');
+    expect(view.stack()?.at(-1)?.name).toBe(ScreenName.UpsertParticipants);
+  });
+
+  it("the menu's removal asks over the editor, then returns to the Participants page", async () => {
+    const requests = serveTab(tab);
+    const params = { tab, participant: bo };
+    // The page below draws the confirmation; the menu sits in the editor's header.
+    const view = await renderParticipantScreen(
+      <>
+        <Participants />
+        <UpsertParticipantsHeaderMenu tab={tab} participant={bo} />
+      </>,
+      [details, { name: ScreenName.UpsertParticipants, params }],
+    );
+    await screen.findByText('ann lee (me)');
+    requests.sent.length = 0;
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    fireEvent.press(screen.getByText('Remove participant'));
+    expect(
+      screen.getByText(
+        'Removing this participant is an irreversible action. Are you sure you would like to proceed?',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Remove'));
+    await waitFor(() =>
+      expect(view.stack()).toEqual([
+        { name: ScreenName.Tabs, params: undefined },
+        participantsPage,
+      ]),
+    );
+    expect(requests.sent).toEqual([
+      'DELETE /tabs/t1/participants/p-bo',
+      'GET /tabs/t1',
+      'GET /tabs/t1/participants',
+    ]);
+    await act(async () => {});
+  });
+});

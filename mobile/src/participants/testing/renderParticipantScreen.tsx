@@ -1,0 +1,79 @@
+import '../../theme/iconSets';
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createQueryClient } from '../../api/queryClient';
+import type { Participant, Tab } from '../../api/records';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import { ScreenName } from '../../app/ScreenName';
+import { useTab } from '../../tabs/tabQueries';
+import { renderInStack, serve, type Answer, type Route } from '../../tabs/testing/renderInStack';
+import { DialogHost, MenuHost } from '../../ui/portal/hosts';
+import { useParticipants } from '../participantQueries';
+
+export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
+export const cy: Participant = { id: 'p-cy', name: 'cy', userId: 'u2', isUser: true };
+export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };
+
+export const makeTab = (createdBy = 'u1'): Tab => ({
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy,
+  expenses: [],
+  participants: [me, cy, bo],
+});
+
+/** Serves the tab and its participants; every change gets `change`'s answer. */
+export const serveTab = (tab: Tab, change: Answer = () => ({ data: null })) =>
+  serve((method, path, body) => {
+    if (method !== 'GET') return change(method, path, body);
+    if (path === '/tabs/t1/participants') return { data: tab.participants };
+    return { data: tab };
+  });
+
+const opened: (() => void)[] = [];
+
+/** Unmounts what the tests drew and empties their caches; a failed test must not leave timers. */
+export function closeAll() {
+  for (const close of opened.splice(0)) close();
+}
+
+/**
+ * Draws `element` on the top route for the signed-in user "u1", with the tab and its participants
+ * fetched as the tab details screen below keeps them.
+ */
+export async function renderParticipantScreen(element: ReactElement, routes: Route[]) {
+  const queryClient = createQueryClient();
+  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
+    id: 'u1',
+    name: 'Ann Lee',
+    email: 'ann@example.com',
+  });
+  const view = renderInStack(
+    () => {
+      const { tab } = useTab({ id: 't1' });
+      return useParticipants(tab);
+    },
+    [{ name: ScreenName.Tabs }, ...routes],
+    {
+      queryClient,
+      screens: [ScreenName.TabDetails, ScreenName.UpsertParticipants],
+      extra: (
+        <MenuHost>
+          <DialogHost>{element}</DialogHost>
+        </MenuHost>
+      ),
+    },
+  );
+  await act(async () => {});
+  const stack = () =>
+    view.navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
+  const close = () => {
+    view.unmount();
+    queryClient.clear();
+  };
+  opened.push(close);
+  return { ...view, stack, close };
+}

@@ -1,0 +1,109 @@
+import { useRoute } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import type { Tab } from '../api/records';
+import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
+import type { TabsParams } from '../app/navigation/tabsTitle';
+import { ScreenName } from '../app/ScreenName';
+import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import { useHandleTabInviteLink } from './useHandleTabInviteLink';
+
+const TOKEN_KEY = 'ravelo.Auth.Token';
+const tab: Tab = {
+  id: 't1',
+  title: 'Alps',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy: 'u2',
+  expenses: [],
+  participants: [],
+};
+const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
+
+// The "Tabs" screen hands its own route parameters to the handler, as the app does.
+function useTabsScreen() {
+  const params = useRoute().params as TabsParams | undefined;
+  useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
+  return useGlobalStateContext();
+}
+
+const linkRoute = {
+  name: ScreenName.Tabs,
+  params: { tabId: 't1', tabInviteLinkId: 'l1' },
+};
+
+async function openLink(joinAnswer: unknown) {
+  const { sent, bodies } = serve((method, path) => {
+    if (path === '/auth/me') return { data: user };
+    if (method === 'POST') return joinAnswer;
+    return { data: tab };
+  });
+  const view = renderInStack(useTabsScreen, [linkRoute], { screens: [ScreenName.TabDetails] });
+  await act(async () => {});
+  return { ...view, sent, bodies };
+}
+
+const stackOf = (view: Awaited<ReturnType<typeof openLink>>) =>
+  view.navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+});
+
+describe('opening an invite link signed in', () => {
+  beforeEach(() => SecureStore.setItemAsync(TOKEN_KEY, 'tok'));
+
+  it.each([
+    ['joined', { data: tab }, 'Successfully joined tab'],
+    ['already a participant', { statusCode: 409, message: 'Already a participant.' }, undefined],
+  ])('%s: opens the tab over the plain tab list', async (_name, answer, toast) => {
+    const view = await openLink(answer);
+    await waitFor(() =>
+      expect(stackOf(view)).toEqual([
+        { name: ScreenName.Tabs, params: undefined },
+        { name: ScreenName.TabDetails, params: { id: 't1' } },
+      ]),
+    );
+    if (toast) {
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(
+        screen.getByText('You have been added to the tab "Alps" as a participant.'),
+      ).toBeTruthy();
+    } else {
+      expect(screen.queryByText('Successfully joined tab')).toBeNull();
+    }
+    // Sent once: the plain tab list does not act on the link again.
+    expect(view.sent.filter((request) => request.startsWith('POST'))).toEqual([
+      'POST /tabs/t1/participants',
+    ]);
+    expect(view.bodies[view.sent.indexOf('POST /tabs/t1/participants')]).toEqual({
+      tabInviteLinkId: 'l1',
+    });
+    view.unmount();
+    view.queryClient.clear();
+  });
+
+  it('an unknown link: error toast and the plain tab list', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await openLink({ statusCode: 404, message: 'Tab invite link not found.' });
+    expect(await screen.findByText('Could not add tab participant')).toBeTruthy();
+    expect(screen.getByText('Tab does not exist or tab invite link is invalid.')).toBeTruthy();
+    await waitFor(() =>
+      expect(stackOf(view)).toEqual([{ name: ScreenName.Tabs, params: undefined }]),
+    );
+    view.unmount();
+    view.queryClient.clear();
+  });
+});
+
+describe('opening an invite link signed out', () => {
+  it('remembers the link for after the sign-in and sends nothing', async () => {
+    const view = await openLink({ data: tab });
+    await waitFor(() => expect(view.result.current.screenToNavigateAfterLogin).toEqual(linkRoute));
+    expect(view.sent).toEqual([]);
+    view.unmount();
+    view.queryClient.clear();
+  });
+});
