@@ -65,6 +65,8 @@ describe('participants and invitations', () => {
     await text(friend, 'Successfully joined tab').waitFor();
     await text(friend, 'You have been added to the tab "Alps" as a participant.').waitFor();
     await friend.getByRole('heading', { name: 'Alps' }).waitFor();
+    // The handled link leaves the address bar, so a reload does not act on it again.
+    await expect.poll(() => new URL(friend.url()).pathname).toBe('/');
     await friend.getByLabel('Participants', { exact: true }).first().click();
     await text(friend, 'Uncle Bob').waitFor();
     await saveScreenshot(friend, 'participants-joined');

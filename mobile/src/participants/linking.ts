@@ -7,6 +7,9 @@ import { ScreenName } from '../app/ScreenName';
 // Only invite links are mapped; they open the signed-in area's "Tabs" screen, signed in or not.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [WEB_APP_URL],
+  // On the web the address bar stays at the app's root: only invite links are paths, and a reload
+  // of a handled link's address must not join again.
+  getPathFromState: () => '/',
   config: {
     screens: {
       [ScreenName.ProtectedApp]: {
