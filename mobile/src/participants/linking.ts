@@ -6,7 +6,8 @@ import { ScreenName } from '../app/ScreenName';
 
 // Only invite links are mapped; they open the signed-in area's "Tabs" screen, signed in or not.
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [WEB_APP_URL],
+  // An unset address must not turn every link into an invitation.
+  prefixes: WEB_APP_URL ? [WEB_APP_URL] : [],
   // On the web the address bar stays at the app's root: only invite links are paths, and a reload
   // of a handled link's address must not join again.
   getPathFromState: () => '/',
