@@ -11,7 +11,8 @@ const address = `http://${localHosts.has(host) ? 'localhost' : host}:${port}`;
 
 async function waitForHealth(server, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
-  const url = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}/api/health`;
+  const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const url = `http://${target.includes(':') ? `[${target}]` : target}:${port}/api/health`;
   while (Date.now() < deadline && server.exitCode === null) {
     try {
       const response = await fetch(url);
