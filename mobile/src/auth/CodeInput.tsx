@@ -42,6 +42,8 @@ export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
       onChangeText={onChangeText}
       cellCount={CODE_LENGTH}
       rootStyle={styles.row}
+      // The hidden input under the cells would otherwise show its text faintly on the web.
+      textInputStyle={styles.hiddenInput}
       keyboardType="default"
       autoCapitalize="characters"
       autoCorrect={false}
@@ -69,6 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
   },
+  hiddenInput: { color: 'transparent', borderWidth: 0 },
   idleCell: { borderBottomColor: 'lightgrey' },
   focusedCell: { borderBottomWidth: 2, borderBottomColor: palette['brand.500'] },
   symbol: {
