@@ -1,27 +1,17 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { startApiStub, type ApiStub } from '../test/apiStub';
+import { pointApiAt } from '../test/apiConfig';
+import { startApiStub, setUpApiStub } from '../test/apiStub';
 import { request } from './request';
 
-let mockBaseUrl = '';
-jest.mock('./config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: '',
-}));
+jest.mock('./config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
-let stub: ApiStub;
+const stub = setUpApiStub();
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(async () => {
   stub.reset();
   await SecureStore.deleteItemAsync('ravelo.Auth.Token');
 });
-afterAll(() => stub.close());
 
 describe('the answer body alone decides success or failure', () => {
   it.each([
@@ -58,15 +48,14 @@ describe('the answer body alone decides success or failure', () => {
 
   it('raises a failure without statusCode when the server cannot be reached', async () => {
     const unreachable = await startApiStub();
-    const saved = mockBaseUrl;
     await unreachable.close();
-    mockBaseUrl = unreachable.baseUrl;
+    pointApiAt(unreachable.baseUrl);
     try {
       const failure = await request('/thing').catch((error: unknown) => error);
       expect((failure as Error).name).toMatch(/Error$/);
       expect(failure).not.toHaveProperty('statusCode');
     } finally {
-      mockBaseUrl = saved;
+      pointApiAt(stub.baseUrl);
     }
   });
 });

@@ -4,16 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
-import { startApiStub, type ApiStub } from '../test/apiStub';
+import { setUpApiStub } from '../test/apiStub';
 import App from './App';
 
-let mockBaseUrl = '';
-jest.mock('../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
 // The signed-in area stands in as a frame that shows the session's user and changes it.
 jest.mock('./navigation/ProtectedStack', () => {
@@ -48,21 +42,14 @@ const TOKEN_KEY = 'ravelo.Auth.Token';
 const jane = { id: 'u1', name: 'Jane', email: 'jane@example.com' };
 const wait = { timeout: 10000 };
 
-let stub: ApiStub;
+const stub = setUpApiStub();
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(async () => {
   stub.reset();
   queryClient.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterAll(async () => {
-  queryClient.clear();
-  await stub.close();
-});
+afterAll(() => queryClient.clear());
 
 const storedToken = () => SecureStore.getItemAsync(TOKEN_KEY);
 const signInHeading = () => screen.findAllByText('Sign in', {}, wait);

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { pointApiAt } from './apiConfig';
 
 export interface StubAnswer {
   status?: number;
@@ -73,5 +74,33 @@ export async function startApiStub(): Promise<ApiStub> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
+  };
+}
+
+/**
+ * Starts a stub server for the test file and points the app's requests at it (with api/config
+ * mocked by test/apiConfig); closes it after the file.
+ */
+export function setUpApiStub(): ApiStub {
+  let stub: ApiStub | undefined;
+  const current = () => {
+    if (!stub) throw new Error('The API stub starts in beforeAll');
+    return stub;
+  };
+  beforeAll(async () => {
+    stub = await startApiStub();
+    pointApiAt(stub.baseUrl);
+  });
+  afterAll(() => current().close());
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get received() {
+      return current().received;
+    },
+    answer: (method, path, route) => current().answer(method, path, route),
+    reset: () => current().reset(),
+    close: () => current().close(),
   };
 }

@@ -4,25 +4,19 @@ import * as Linking from 'expo-linking';
 
 import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import type { AuthUser } from '../../auth/AuthUser';
-import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { setUpApiStub } from '../../test/apiStub';
 import { storePageUrl } from '../storePage';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../testing/renderSignedIn';
 import { AccountScreen } from './AccountScreen';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => true),
 }));
 
 const wait = { timeout: 10000 };
-let stub: ApiStub;
+const stub = setUpApiStub();
 let clear = () => {};
 let setThemeMode: ReturnType<typeof useGlobalStateContext>['setThemeMode'];
 
@@ -32,17 +26,12 @@ function AccountWithState() {
   return <AccountScreen />;
 }
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(async () => {
   clear();
   stub.reset();
   jest.clearAllMocks();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterAll(() => stub.close());
 
 async function openAccount(user: AuthUser) {
   const view = await renderSignedIn(<AccountWithState />, stub, user, 'Sign out');

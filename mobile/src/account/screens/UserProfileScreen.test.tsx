@@ -2,28 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthUser } from '../../auth/AuthUser';
-import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { setUpApiStub } from '../../test/apiStub';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../testing/renderSignedIn';
 import { UserProfileScreen } from './UserProfileScreen';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 
 const ann: AuthUser = { id: 'u1', name: 'ann lee', email: 'ann@example.com' };
 const wait = { timeout: 10000 };
 
-let stub: ApiStub;
+const stub = setUpApiStub();
 let clear = () => {};
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 beforeEach(() => {
   // The failed changes below write their failure to the log on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -34,7 +24,6 @@ afterEach(async () => {
   stub.reset();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterAll(() => stub.close());
 
 async function openProfile(user: AuthUser = ann) {
   const { queryClient } = await renderSignedIn(<UserProfileScreen />, stub, user, 'Edit');

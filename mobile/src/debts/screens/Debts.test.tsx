@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { palette } from '../../theme/theme';
-import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { setUpApiStub } from '../../test/apiStub';
 import {
   bo,
   cy,
@@ -16,29 +16,18 @@ import {
 } from '../testing/renderTabPage';
 import { Debts } from './Debts';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 
-let stub: ApiStub;
+const stub = setUpApiStub();
 let clear = () => {};
 const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(() => {
   clear();
   stub.reset();
   globalThis.fetch = realFetch;
   jest.restoreAllMocks();
 });
-afterAll(() => stub.close());
 
 const debt = (debtor: Participant, creditor: Participant, amount: number): Debt => ({
   debtor: debtor.id,

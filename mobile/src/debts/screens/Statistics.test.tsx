@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { Debt, Expense } from '../../api/records';
 import { palette } from '../../theme/theme';
-import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { setUpApiStub } from '../../test/apiStub';
 import {
   bo,
   cy,
@@ -13,26 +13,15 @@ import {
 } from '../testing/renderTabPage';
 import { Statistics } from './Statistics';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 
-let stub: ApiStub;
+const stub = setUpApiStub();
 let clear = () => {};
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(() => {
   clear();
   stub.reset();
 });
-afterAll(() => stub.close());
 
 async function open(expenses: Expense[], debts: Debt[]) {
   serveTab(stub, makeTab(expenses), debts);

@@ -4,25 +4,15 @@ import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
 
 import { renderSignedIn, TOKEN_KEY } from '../../account/testing/renderSignedIn';
-import { startApiStub, type ApiStub } from '../../test/apiStub';
+import { setUpApiStub } from '../../test/apiStub';
 import { ThemeModeScreen } from './ThemeModeScreen';
 
-let mockBaseUrl = '';
-jest.mock('../../api/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  WEB_APP_URL: 'http://localhost',
-}));
+jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 
 const KEY = 'ravelo/Theme/ThemeMode';
-let stub: ApiStub;
+const stub = setUpApiStub();
 let clear = () => {};
 
-beforeAll(async () => {
-  stub = await startApiStub();
-  mockBaseUrl = stub.baseUrl;
-});
 afterEach(async () => {
   clear();
   stub.reset();
@@ -30,7 +20,6 @@ afterEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterAll(() => stub.close());
 
 async function openThemeMode() {
   const { queryClient } = await renderSignedIn(
