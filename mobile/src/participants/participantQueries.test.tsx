@@ -1,10 +1,9 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { createQueryClient } from '../api/queryClient';
 import type { Participant, Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { ScreenName } from '../app/ScreenName';
-import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import { renderInStack } from '../test/render';
+import { serve } from '../test/serve';
 import { useParticipants } from './participantQueries';
 import { usePermissions } from './permissions';
 
@@ -20,17 +19,8 @@ const tab = (createdBy: string): Tab => ({
   participants: [],
 });
 
-function signedInAs(userId?: string) {
-  const queryClient = createQueryClient();
-  if (userId) {
-    queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
-      id: userId,
-      name: 'Ann',
-      email: 'ann@example.com',
-    });
-  }
-  return queryClient;
-}
+const signedInAs = (userId?: string) =>
+  userId ? { user: { id: userId, name: 'Ann', email: 'ann@example.com' } } : {};
 
 describe('checkTabCreator', () => {
   it.each([
@@ -38,10 +28,11 @@ describe('checkTabCreator', () => {
     ['another user', 'u2', 'u1', false],
     ['nobody signed in', undefined, 'u1', false],
   ])('%s', async (_name, userId, createdBy, expected) => {
-    const queryClient = signedInAs(userId);
-    const { result, unmount } = renderInStack(() => usePermissions(), [{ name: ScreenName.Tabs }], {
-      queryClient,
-    });
+    const { result, unmount, queryClient } = renderInStack(
+      () => usePermissions(),
+      [{ name: ScreenName.Tabs }],
+      signedInAs(userId),
+    );
     expect(result.current.checkTabCreator(tab(createdBy))).toBe(expected);
     unmount();
     queryClient.clear();
@@ -51,13 +42,10 @@ describe('checkTabCreator', () => {
 describe('useParticipants', () => {
   it('fetches the list of the given tab and maps it by id', async () => {
     const { sent } = serve(() => ({ data: [ann, bo] }));
-    const queryClient = signedInAs('u1');
-    const { result, unmount } = renderInStack(
+    const { result, unmount, queryClient } = renderInStack(
       () => useParticipants(tab('u1')),
       [{ name: ScreenName.Tabs }],
-      {
-        queryClient,
-      },
+      signedInAs('u1'),
     );
     await waitFor(() => expect(result.current.participants).toEqual([ann, bo]));
     expect(result.current.participantsById).toEqual({ p1: ann, p2: bo });
@@ -69,13 +57,10 @@ describe('useParticipants', () => {
 
   it('asks for nothing without a tab', async () => {
     const { sent } = serve(() => ({ data: [ann] }));
-    const queryClient = signedInAs('u1');
-    const { result, unmount } = renderInStack(
+    const { result, unmount, queryClient } = renderInStack(
       () => useParticipants(undefined),
       [{ name: ScreenName.Tabs }],
-      {
-        queryClient,
-      },
+      signedInAs('u1'),
     );
     await act(async () => {});
     expect(result.current.participantsById).toBeUndefined();

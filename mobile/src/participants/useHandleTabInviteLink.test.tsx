@@ -6,7 +6,8 @@ import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import type { TabsParams } from '../app/navigation/tabsTitle';
 import { ScreenName } from '../app/ScreenName';
-import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import { renderInStack } from '../test/render';
+import { serve } from '../test/serve';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
 
 const TOKEN_KEY = 'ravelo.Auth.Token';

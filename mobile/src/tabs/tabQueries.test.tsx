@@ -13,7 +13,8 @@ import {
   useUnarchiveTabMutation,
   useUpdateTabMutation,
 } from './tabQueries';
-import { renderInStack, serve, type Answer, type Route } from './testing/renderInStack';
+import { renderInStack, type Route } from '../test/render';
+import { serve, type Answer } from '../test/serve';
 
 const makeTab = (id: string, title: string, isArchived: boolean): Tab => ({
   id,

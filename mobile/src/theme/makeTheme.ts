@@ -6,13 +6,12 @@ import { componentDefaults } from './components';
 
 export type UITheme = ReturnType<typeof createTheme>;
 
+/** The UI theme in the given mode. */
+export const themeFor = (mode: 'light' | 'dark'): UITheme =>
+  createTheme({ lightColors, darkColors, mode, components: componentDefaults });
+
 /** Builds the UI theme for the stored mode, or the system's colour scheme when none is stored. */
 export async function makeTheme(): Promise<UITheme> {
   const mode = await getThemeMode();
-  return createTheme({
-    lightColors,
-    darkColors,
-    mode: mode === 'dark' ? 'dark' : 'light',
-    components: componentDefaults,
-  });
+  return themeFor(mode === 'dark' ? 'dark' : 'light');
 }

@@ -6,7 +6,7 @@ import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import type { AuthUser } from '../../auth/AuthUser';
 import { setUpApiStub } from '../../test/apiStub';
 import { storePageUrl } from '../storePage';
-import { renderSignedIn, storedToken, TOKEN_KEY } from '../testing/renderSignedIn';
+import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { AccountScreen } from './AccountScreen';
 
 jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);

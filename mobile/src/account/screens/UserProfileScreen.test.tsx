@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { AuthUser } from '../../auth/AuthUser';
 import { setUpApiStub } from '../../test/apiStub';
-import { renderSignedIn, storedToken, TOKEN_KEY } from '../testing/renderSignedIn';
+import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { UserProfileScreen } from './UserProfileScreen';
 
 jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);

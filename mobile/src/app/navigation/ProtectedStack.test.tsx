@@ -6,7 +6,7 @@ import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../auth/AuthTokenContextProvider';
 import { DialogHost, MenuHost } from '../../ui/portal/hosts';
-import { renderWithTheme } from '../../ui/testing/renderWithTheme';
+import { renderWithTheme } from '../../test/render';
 import { GlobalStateContextProvider } from '../GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
 

@@ -1,13 +1,11 @@
 import '../../theme/iconSets';
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { createQueryClient } from '../../api/queryClient';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { ScreenName } from '../../app/ScreenName';
 import { participantListKey } from '../../participants/participantQueries';
 import { tabKey, useTab } from '../../tabs/tabQueries';
-import { renderInStack } from '../../tabs/testing/renderInStack';
+import { annLee, renderInStack } from '../../test/render';
 import type { ApiStub } from '../../test/apiStub';
 import { debtListKey } from '../debtQueries';
 
@@ -54,22 +52,16 @@ export function serveTab(stub: ApiStub, tab: Tab, debts: Debt[]) {
 
 /** Draws a page of the tab details screen for the signed-in user "u1", once its data is in. */
 export async function renderTabPage(page: ReactElement) {
-  const queryClient = createQueryClient();
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
-    id: 'u1',
-    name: 'Ann Lee',
-    email: 'ann@example.com',
-  });
   const view = renderInStack(
     () => useTab({ id: 't1' }),
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
-    { extra: page, queryClient, screens: [ScreenName.ExpenseUpsert] },
+    { extra: page, user: annLee, screens: [ScreenName.ExpenseUpsert] },
   );
   await waitFor(() => {
     for (const key of [tabKey('t1'), participantListKey('t1'), debtListKey('t1')]) {
-      expect(queryClient.getQueryState(key)?.status).toBe('success');
+      expect(view.queryClient.getQueryState(key)?.status).toBe('success');
     }
-    expect(queryClient.isFetching()).toBe(0);
+    expect(view.queryClient.isFetching()).toBe(0);
   });
   await act(async () => {});
   return view;

@@ -2,12 +2,11 @@ import '../../theme/iconSets';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { createQueryClient } from '../../api/queryClient';
 import type { Participant, Tab } from '../../api/records';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { ScreenName } from '../../app/ScreenName';
 import { useTab } from '../../tabs/tabQueries';
-import { renderInStack, serve, type Answer, type Route } from '../../tabs/testing/renderInStack';
+import { annLee, renderInStack, type Route } from '../../test/render';
+import { serve, type Answer } from '../../test/serve';
 import { DialogHost, MenuHost } from '../../ui/portal/hosts';
 import { useParticipants } from '../participantQueries';
 
@@ -45,12 +44,6 @@ export function closeAll() {
  * fetched as the tab details screen below keeps them.
  */
 export async function renderParticipantScreen(element: ReactElement, routes: Route[]) {
-  const queryClient = createQueryClient();
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
-    id: 'u1',
-    name: 'Ann Lee',
-    email: 'ann@example.com',
-  });
   const view = renderInStack(
     () => {
       const { tab } = useTab({ id: 't1' });
@@ -58,7 +51,7 @@ export async function renderParticipantScreen(element: ReactElement, routes: Rou
     },
     [{ name: ScreenName.Tabs }, ...routes],
     {
-      queryClient,
+      user: annLee,
       screens: [ScreenName.TabDetails, ScreenName.UpsertParticipants],
       extra: (
         <MenuHost>
@@ -72,7 +65,7 @@ export async function renderParticipantScreen(element: ReactElement, routes: Rou
     view.navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params }));
   const close = () => {
     view.unmount();
-    queryClient.clear();
+    view.queryClient.clear();
   };
   opened.push(close);
   return { ...view, stack, close };

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { createQueryClient } from '../../api/queryClient';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
-import { renderInStack, serve } from '../testing/renderInStack';
+import { renderInStack } from '../../test/render';
+import { serve } from '../../test/serve';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
 const tab: Tab = {
@@ -20,20 +19,13 @@ function openEditor(preferredCurrency: string | undefined, editing?: Tab) {
   const requests = serve((method, path) => ({
     data: method === 'GET' && path === '/tabs' ? [] : tab,
   }));
-  const queryClient = createQueryClient();
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
-    id: 'u1',
-    name: 'Ann',
-    email: 'a@b.c',
-    preferredCurrency,
-  });
   const view = renderInStack(
     () => null,
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabUpsert }],
     {
       extra: <TabUpsertScreen route={{ params: editing ? { tab: editing } : undefined }} />,
       screens: [ScreenName.TabDetails],
-      queryClient,
+      user: { id: 'u1', name: 'Ann', email: 'a@b.c', preferredCurrency },
     },
   );
   return { ...view, ...requests };

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
-import { renderInStack, serve } from '../testing/renderInStack';
+import { renderInStack } from '../../test/render';
+import { serve } from '../../test/serve';
 import { TabsScreen } from './TabsScreen';
 
 const expense = (amount: number, exchangeRate: number, category: string): Expense => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
 
-import { renderSignedIn, TOKEN_KEY } from '../../account/testing/renderSignedIn';
+import { renderSignedIn, TOKEN_KEY } from '../../test/renderSignedIn';
 import { setUpApiStub } from '../../test/apiStub';
 import { ThemeModeScreen } from './ThemeModeScreen';
 

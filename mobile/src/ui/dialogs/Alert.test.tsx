@@ -1,7 +1,7 @@
 import { BackHandler, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 
 import { DialogHost } from '../portal/hosts';
 import { Alert } from './Alert';

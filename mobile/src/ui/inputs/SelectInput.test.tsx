@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 import { CurrencySelectInput } from './CurrencySelectInput';
 import { currencyOptions } from './currencyOptions';
 import { SelectInput } from './SelectInput';

@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 
 import { MenuHost } from '../portal/hosts';
 import { ThemedMenu } from './ThemedMenu';

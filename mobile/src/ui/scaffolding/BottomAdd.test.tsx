@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 import { BottomAdd, bottomAddPaddingBottom } from './BottomAdd';
 
 const left = <Text>Left</Text>;

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 import { ParticipantName } from './ParticipantName';
 
 const me = { id: 'user-1', name: 'ada lovelace', email: 'ada@example.com' };

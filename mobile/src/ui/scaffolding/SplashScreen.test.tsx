@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithTheme as render } from '../testing/renderWithTheme';
+import { renderWithTheme as render } from '../../test/render';
 import { notFoundAnimation, statisticsAnimation } from './animations';
 import { SplashScreen } from './SplashScreen';
 import { EmptyExpenseLogSplash } from './splashes';

@@ -1,0 +1,35 @@
+import { screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ReactElement } from 'react';
+
+import { ScreenName } from '../app/ScreenName';
+import type { AuthUser } from '../auth/AuthUser';
+import { makeTheme } from '../theme/makeTheme';
+import type { ApiStub } from './apiStub';
+import { renderInStack } from './render';
+
+// The secure store's key for the session token ("/" is not allowed there).
+export const TOKEN_KEY = 'ravelo.Auth.Token';
+
+export const storedToken = () => SecureStore.getItemAsync(TOKEN_KEY);
+
+/**
+ * Draws `element` as the top screen of a signed-in session, inside the app's layers with the
+ * theme made as at start-up; the stub answers with `user`. Resolves once `shownText` is shown.
+ */
+export async function renderSignedIn(
+  element: ReactElement,
+  stub: ApiStub,
+  user: AuthUser,
+  shownText: string | RegExp,
+) {
+  await SecureStore.setItemAsync(TOKEN_KEY, 'token-1');
+  stub.answer('GET', '/auth/me', { body: { data: user } });
+  const view = renderInStack(() => null, [{ name: ScreenName.Tabs }, { name: 'Probe' }], {
+    extra: element,
+    screens: [ScreenName.UserProfile, ScreenName.ThemeMode],
+    theme: await makeTheme(),
+  });
+  await screen.findAllByText(shownText, {}, { timeout: 10000 });
+  return view;
+}
