@@ -1,8 +1,17 @@
 import type { Expense, Tab } from '../../api/records';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 
 type Props = { tab: Tab; expense: Expense };
 
-// The expense editor's menu; its entries come with the editor.
+// The editor draws the confirmation; the flag lives in the global state so the header can set it.
 export function ExpenseHeaderMenu(_props: Props) {
-  return null;
+  const { setDeleteExpenseConfirmationVisible } = useGlobalStateContext();
+  return (
+    <ThemedMenu
+      options={[
+        { label: 'Delete expense', onPress: () => setDeleteExpenseConfirmationVisible(true) },
+      ]}
+    />
+  );
 }

@@ -1,8 +1,133 @@
-import type { Expense, Tab } from '../../api/records';
-import { PlaceholderScreen } from '../../ui/scaffolding/PlaceholderScreen';
+import { SplitMethod } from '@ravelo/ledger';
+import { useState } from 'react';
+import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
+import type { Expense, Participant, Tab } from '../../api/records';
+import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedView } from '../../app/ThemedView';
+import { useToast } from '../../app/toast';
+import { useAuthUser } from '../../auth/AuthTokenContextProvider';
+import { useRemovedParticipantIds } from '../../money/moneyHooks';
+import { useParticipants } from '../../participants/participantQueries';
+import { Alert } from '../../ui/dialogs/Alert';
+import { TabNavigator } from '../components/TabNavigator';
+import {
+  useCreateExpenseMutation,
+  useDeleteExpenseMutation,
+  useUpdateExpenseMutation,
+} from '../expenseQueries';
+import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
+import { toExpenseUpsertPayload } from '@ravelo/ledger';
+import { useMyParticipant } from '../useMyParticipant';
 
 type Props = { route: { params: { tab: Tab; expense?: Expense } } };
 
+// Nothing until the participants and the signed-in user are known. A user without a participant
+// in the tab still gets a form, with no payer chosen.
+export function useDefaultValues(
+  tabCurrency: string,
+  expense: Expense | undefined,
+  participants: Participant[] | undefined,
+): ExpenseFormValues | undefined {
+  const { data: authUser } = useAuthUser();
+  const me = useMyParticipant(participants);
+  if (!participants || !authUser) return undefined;
+  return toDefaultValues(tabCurrency, expense, me?.id ?? '');
+}
+
 export function ExpenseUpsertScreen({ route }: Props) {
-  return <PlaceholderScreen title={route.params.expense ? 'Edit expense' : 'Log expense'} />;
+  const { tab, expense } = route.params;
+  const { participants } = useParticipants(tab);
+  const removedParticipantIds = useRemovedParticipantIds(participants, expense);
+  const defaultValues = useDefaultValues(tab.currency, expense, participants);
+  if (!participants || !defaultValues) return null;
+  return (
+    <ExpenseEditor
+      tab={tab}
+      expense={expense}
+      participants={participants}
+      removedParticipantIds={removedParticipantIds}
+      defaultValues={defaultValues}
+    />
+  );
+}
+
+type EditorProps = {
+  tab: Tab;
+  expense: Expense | undefined;
+  participants: Participant[];
+  removedParticipantIds: string[];
+  defaultValues: ExpenseFormValues;
+};
+
+function ExpenseEditor({
+  tab,
+  expense,
+  participants,
+  removedParticipantIds,
+  defaultValues,
+}: EditorProps) {
+  const showToast = useToast();
+  // Set up once: later changes of the participant list do not reset the form.
+  const form = useForm<ExpenseFormValues>({ defaultValues });
+  const rows = useFieldArray({
+    control: form.control,
+    name: 'uneven.transactions',
+    rules: { validate: (list) => list.length > 0 || 'This field is required.' },
+  });
+  const [initialIndex] = useState(defaultValues.splitMethod === SplitMethod.Even ? 0 : 1);
+  const createExpense = useCreateExpenseMutation(tab.id);
+  const updateExpense = useUpdateExpenseMutation(tab.id, expense?.id ?? '');
+  const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
+  const { isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible } =
+    useGlobalStateContext();
+
+  const onSwitch = (index: number) => {
+    form.setValue('splitMethod', index === 0 ? SplitMethod.Even : SplitMethod.Uneven);
+    if (form.getValues('uneven.transactions').length === 0) rows.append(emptyRow());
+  };
+
+  const onSubmit = form.handleSubmit((values) => {
+    const payload = toExpenseUpsertPayload(values);
+    if (!payload) {
+      showToast({
+        title: 'Expense could not be logged',
+        description: `There was an error while ${expense ? 'updating' : 'logging'} your expense. Please try again later.`,
+        status: 'error',
+        duration: 3000,
+      });
+      return;
+    }
+    if (expense) updateExpense.mutate(payload);
+    else createExpense.mutate(payload);
+  });
+
+  return (
+    <ThemedView>
+      <FormProvider {...form}>
+        <TabNavigator
+          initialIndex={initialIndex}
+          onSwitch={onSwitch}
+          onSubmit={() => void onSubmit()}
+          isUpdate={expense !== undefined}
+          participants={participants}
+          removedParticipantIds={removedParticipantIds}
+          tabCurrency={tab.currency}
+          rowKeys={rows.fields.map((field) => field.id)}
+          appendRow={rows.append}
+          removeRow={rows.remove}
+          replaceRows={rows.replace}
+        />
+      </FormProvider>
+      {expense && isDeleteExpenseConfirmationVisible && (
+        <Alert
+          isVisible
+          setVisible={setDeleteExpenseConfirmationVisible}
+          title="Delete expense?"
+          message="Are you sure you would like to delete this expense? This action is irreversible."
+          confirmText="Delete"
+          onConfirm={() => deleteExpense.mutate()}
+        />
+      )}
+    </ThemedView>
+  );
 }

@@ -1,0 +1,174 @@
+import {
+  expenseCategoryToLabel,
+  expenseCategoryValues,
+  toDecimalText,
+  validValidFormExchangeRateRegex,
+} from '@ravelo/ledger';
+import { Input, useTheme } from '@rneui/themed';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
+import type { Participant } from '../../api/records';
+import { useCurrencyExchangeRate } from '../../money/currencyQueries';
+import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
+import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { SelectInput } from '../../ui/inputs/SelectInput';
+import { Spinner } from '../../ui/inputs/Spinner';
+import { type ExpenseFormValues, type FormHalf, otherHalf } from '../expenseForm';
+
+export const categoryOptions = expenseCategoryValues.map((value) => ({
+  value,
+  label: expenseCategoryToLabel(value),
+}));
+
+export const EXCHANGE_RATE_PATTERN_MESSAGE =
+  'Exchange rate must be a positive number with up to 6 decimals.';
+
+type Props = {
+  half: FormHalf;
+  tabCurrency: string;
+  participants: Participant[];
+  // Drawn between the exchange rate and the category.
+  children?: ReactNode;
+};
+
+type Field = 'title' | 'currency' | 'exchangeRate' | 'category' | 'paidBy';
+
+// The fields both pages share; whatever the user changes here is copied to the other half.
+export function ExpenseCommonFields({ half, tabCurrency, participants, children }: Props) {
+  const { theme } = useTheme();
+  const { control, setValue } = useFormContext<ExpenseFormValues>();
+  const other = otherHalf(half);
+  const name = (field: Field) => `${half}.${field}` as const;
+  const copy = (field: Field, value: string | undefined) =>
+    setValue(`${other}.${field}`, value as never);
+
+  const currency = useWatch({ control, name: name('currency') }) as string;
+  const { touchedFields } = useFormState({ control, name: name('currency') });
+  const { exchangeRate, isLoading } = useCurrencyExchangeRate({
+    from: currency,
+    to: tabCurrency,
+    enabled: touchedFields[half]?.currency === true,
+  });
+  // Each choice counts, so choosing the same currency again restores the rate it cleared.
+  const [choices, setChoices] = useState(0);
+  useEffect(() => {
+    if (!exchangeRate || isLoading) return;
+    const text = toDecimalText(exchangeRate);
+    setValue(name('exchangeRate'), text);
+    copy('exchangeRate', text);
+    // The rate is filled in only when the query or a choice changes, not on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [exchangeRate, isLoading, choices]);
+
+  const payerOptions = participants.map(({ id, name: label }) => ({ value: id, label }));
+  const textStyle = { color: theme.colors.black };
+  return (
+    <>
+      <Controller
+        control={control}
+        name={name('title')}
+        rules={{ required: ErrorMessage.Required }}
+        render={({ field, fieldState: { error } }) => (
+          <Input
+            label="Title"
+            accessibilityLabel="Title"
+            labelStyle={textStyle}
+            inputStyle={textStyle}
+            value={field.value ?? ''}
+            onChangeText={(text) => {
+              field.onChange(text);
+              copy('title', text);
+            }}
+            onBlur={field.onBlur}
+            errorMessage={error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name={name('currency')}
+        rules={{ required: true }}
+        render={({ field }) => (
+          <CurrencySelectInput
+            value={field.value ?? undefined}
+            onChange={(code) => {
+              // The rate that is sent waits for the new currency's rate.
+              setValue('even.exchangeRate', undefined);
+              field.onChange(code);
+              copy('currency', code);
+              setChoices((count) => count + 1);
+            }}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+      {currency !== tabCurrency && (
+        <Controller
+          control={control}
+          name={name('exchangeRate')}
+          rules={{
+            required: ErrorMessage.Required,
+            pattern: {
+              value: validValidFormExchangeRateRegex,
+              message: EXCHANGE_RATE_PATTERN_MESSAGE,
+            },
+          }}
+          render={({ field, fieldState: { error } }) => (
+            <Input
+              label="Exchange rate"
+              accessibilityLabel="Exchange rate"
+              labelStyle={textStyle}
+              inputStyle={textStyle}
+              keyboardType="numeric"
+              returnKeyType="done"
+              disabled={isLoading}
+              leftIcon={isLoading ? <Spinner /> : undefined}
+              value={isLoading ? '' : (field.value ?? '')}
+              onChangeText={(text) => {
+                field.onChange(text);
+                copy('exchangeRate', text);
+              }}
+              onBlur={field.onBlur}
+              errorMessage={error?.message}
+            />
+          )}
+        />
+      )}
+      {children}
+      <Controller
+        control={control}
+        name={name('category')}
+        rules={{ required: true }}
+        render={({ field }) => (
+          <SelectInput
+            label="Category"
+            data={categoryOptions}
+            value={field.value ?? undefined}
+            onChange={(value) => {
+              field.onChange(value);
+              copy('category', value);
+            }}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name={name('paidBy')}
+        rules={{ required: true }}
+        render={({ field }) => (
+          <SelectInput
+            label="Paid by"
+            data={payerOptions}
+            value={field.value ?? undefined}
+            onChange={(value) => {
+              field.onChange(value);
+              copy('paidBy', value);
+            }}
+            onBlur={field.onBlur}
+          />
+        )}
+      />
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useTheme } from '@rneui/themed';
+import { useWindowDimensions } from 'react-native';
+import { ScreenName } from '../../app/ScreenName';
+import { DEFAULT_FONT } from '../../theme/theme';
+import { SplitEvenForm } from './SplitEvenForm';
+import type { SplitFormProps } from './splitFormProps';
+import { SplitUnevenForm } from './SplitUnevenForm';
+
+const Pages = createMaterialTopTabNavigator();
+
+type Props = SplitFormProps & {
+  initialIndex: number;
+  onSwitch: (index: number) => void;
+};
+
+// Both pages are built at once and stay built, so that every save checks the fields of both.
+export function TabNavigator({ initialIndex, onSwitch, ...formProps }: Props) {
+  const { theme } = useTheme();
+  // A known width lets the pager draw the page not shown from the start, not after a layout pass.
+  const { width } = useWindowDimensions();
+  return (
+    <Pages.Navigator
+      initialLayout={{ width }}
+      initialRouteName={initialIndex === 0 ? ScreenName.TabEvenSplit : ScreenName.TabUnevenSplit}
+      screenOptions={{
+        lazy: false,
+        tabBarStyle: { backgroundColor: theme.colors.white },
+        tabBarIndicatorStyle: { backgroundColor: theme.colors.black, height: 3 },
+        tabBarActiveTintColor: theme.colors.black,
+        tabBarInactiveTintColor: theme.colors.grey2,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold', fontFamily: DEFAULT_FONT },
+      }}
+    >
+      <Pages.Screen
+        name={ScreenName.TabEvenSplit}
+        options={{ title: 'Even split' }}
+        listeners={{ tabPress: () => onSwitch(0) }}
+      >
+        {() => <SplitEvenForm {...formProps} />}
+      </Pages.Screen>
+      <Pages.Screen
+        name={ScreenName.TabUnevenSplit}
+        options={{ title: 'Uneven split' }}
+        listeners={{ tabPress: () => onSwitch(1) }}
+      >
+        {() => <SplitUnevenForm {...formProps} />}
+      </Pages.Screen>
+    </Pages.Navigator>
+  );
+}

@@ -1,0 +1,15 @@
+import type { Participant } from '../../api/records';
+import type { TransactionRow } from '../expenseForm';
+
+// What the editor hands both pages; the rows' list operations belong to the editor's one form.
+export type SplitFormProps = {
+  participants: Participant[];
+  removedParticipantIds: string[];
+  tabCurrency: string;
+  isUpdate: boolean;
+  onSubmit: () => void;
+  rowKeys: string[];
+  appendRow: (row: TransactionRow) => void;
+  removeRow: (index: number) => void;
+  replaceRows: (rows: TransactionRow[]) => void;
+};

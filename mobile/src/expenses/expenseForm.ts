@@ -1,0 +1,85 @@
+import {
+  ExpenseCategory,
+  SplitMethod,
+  toDecimalText,
+  toEvenSplitTransactions,
+  toExpenseAppliesTo,
+  toExpenseTransactionsSummary,
+  toMainCurrency,
+  toTransactionsInCents,
+  toTransactionsInMainCurrency,
+  type ExpenseCategory as Category,
+  type ExpenseFormValues,
+  type TransactionRow,
+} from '@ravelo/ledger';
+import type { Expense } from '../api/records';
+
+export type { ExpenseFormValues, TransactionRow };
+export type FormHalf = 'even' | 'uneven';
+
+export const otherHalf = (half: FormHalf): FormHalf => (half === 'even' ? 'uneven' : 'even');
+
+export const emptyRow = (): TransactionRow => ({ amount: undefined, appliesTo: '' });
+
+export const removedParticipantName = (index: number) => `Removed user (${index + 1})`;
+
+export function toDefaultValues(
+  tabCurrency: string,
+  expense: Expense | undefined,
+  payerId: string,
+): ExpenseFormValues {
+  if (!expense) {
+    const half = {
+      title: '',
+      currency: tabCurrency,
+      exchangeRate: '1',
+      category: ExpenseCategory.UNCATEGORIZED,
+      paidBy: payerId,
+    };
+    return {
+      splitMethod: SplitMethod.Even,
+      even: { ...half, amount: undefined, appliesTo: [] },
+      uneven: { ...half, transactions: [emptyRow()] },
+    };
+  }
+  const rows = toTransactionsInMainCurrency(expense.transactions).map((transaction) => ({
+    amount: toDecimalText(transaction.amount),
+    appliesTo: transaction.appliesTo,
+  }));
+  const isEven = rows.length > 0 && rows.every((row) => row.amount === rows[0].amount);
+  const half = {
+    title: expense.title,
+    currency: expense.currency,
+    exchangeRate: toDecimalText(expense.exchangeRate),
+    category: expense.category as Category,
+    paidBy: expense.paidBy,
+  };
+  return {
+    splitMethod: isEven ? SplitMethod.Even : SplitMethod.Uneven,
+    even: {
+      ...half,
+      amount: toDecimalText(toMainCurrency(expense.amount)),
+      appliesTo: toExpenseAppliesTo(expense.transactions, true),
+    },
+    uneven: { ...half, transactions: rows },
+  };
+}
+
+// The uneven half as the even one describes it: one equal share per selected id.
+export const toEvenSplitRows = (
+  amount: string | null | undefined,
+  appliesTo: readonly string[],
+): TransactionRow[] =>
+  toEvenSplitTransactions(amount ?? '0', appliesTo).map((share) => ({
+    amount: toDecimalText(share.amount),
+    appliesTo: share.appliesTo,
+  }));
+
+// The even half as the rows describe it; no amount while the sum is not a positive number.
+export function toEvenHalf(rows: readonly TransactionRow[]): {
+  amount: string | undefined;
+  appliesTo: string[];
+} {
+  const { amount, appliesTo } = toExpenseTransactionsSummary(toTransactionsInCents(rows));
+  return { amount: amount > 0 ? toDecimalText(toMainCurrency(amount)) : undefined, appliesTo };
+}

@@ -1,0 +1,240 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { createQueryClient } from '../../api/queryClient';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import type { Expense, Participant, Tab } from '../../api/records';
+import { ScreenName } from '../../app/ScreenName';
+import { renderInStack, serve } from '../../tabs/testing/renderInStack';
+import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
+
+const participants: Participant[] = [
+  { id: 'p1', name: 'ann', userId: 'u1', isUser: true },
+  { id: 'p2', name: 'bob', isUser: false },
+  { id: 'p3', name: 'cat', isUser: false },
+];
+
+const tab: Tab = {
+  id: 't1',
+  title: 'Trip',
+  currency: 'EUR',
+  isArchived: false,
+  createdBy: 'u1',
+  expenses: [],
+  participants,
+};
+
+const stored = (transactions: Expense['transactions'], fields: Partial<Expense> = {}): Expense => ({
+  id: 'e1',
+  title: 'Dinner',
+  amount: 1000,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category: 'uncategorized',
+  paidBy: 'p1',
+  transactions,
+  createdAt: '2026-01-10T10:00:00.000Z',
+  ...fields,
+});
+
+async function openEditor(expense?: Expense) {
+  const requests = serve((method, path) =>
+    method === 'GET' && path === '/tabs/t1/participants' ? { data: participants } : { data: null },
+  );
+  const queryClient = createQueryClient();
+  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
+  const view = renderInStack(
+    () => null,
+    [
+      { name: ScreenName.TabDetails, params: { id: 't1' } },
+      { name: ScreenName.ExpenseUpsert, params: { tab, expense } },
+    ],
+    {
+      extra: <ExpenseUpsertScreen route={{ params: { tab, expense } }} />,
+      queryClient,
+    },
+  );
+  await screen.findByTestId('uneven-split');
+  return { ...view, ...requests };
+}
+
+const even = () => within(screen.getByTestId('even-split'));
+const uneven = () => within(screen.getByTestId('uneven-split'));
+type Page = typeof even;
+
+const type = (page: Page, label: string, text: string, at = 0) =>
+  act(async () => {
+    fireEvent.changeText(page().getAllByLabelText(label)[at], text);
+  });
+const press = (page: Page, text: string, at = 0) =>
+  act(async () => {
+    fireEvent.press(page().getAllByText(text)[at]);
+  });
+const choose = async (page: Page, picker: string, option: string, at = 0) => {
+  await act(async () => {
+    fireEvent.press(page().getAllByRole('button', { name: picker })[at]);
+  });
+  // The open list's options come after the pickers showing their chosen value.
+  await act(async () => {
+    fireEvent.press(page().getAllByRole('button', { name: option }).at(-1)!);
+  });
+};
+const save = (page: Page, title = 'Create') => press(page, title);
+
+const rowAmounts = () =>
+  uneven()
+    .queryAllByLabelText('Amount')
+    .map((input) => input.props.value);
+
+const sentBody = (sent: string[], bodies: unknown[], request: string) =>
+  bodies[sent.indexOf(request)];
+
+// The page not shown is built but hidden from assistive technology; both take part in a save.
+beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
+afterAll(() => configure({ defaultIncludeHiddenElements: false }));
+afterEach(() => jest.restoreAllMocks());
+
+describe('ExpenseUpsertScreen', () => {
+  it.each([
+    ['10 among everyone', '10', ['All'], 1000, [333, 333, 333]],
+    ['12,5 among two', '12,5', ['ann (me)', 'cat'], 1250, [625, 625]],
+    ['0.07 among two', '0.07', ['bob', 'cat'], 7, [4, 4]],
+  ])('logs %s split evenly', async (_what, amount, boxes, cents, shares) => {
+    const { sent, bodies, queryClient } = await openEditor();
+    await type(even, 'Title', 'Dinner');
+    await type(even, 'Amount', amount);
+    for (const box of boxes) await press(even, box);
+    await save(even);
+    await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+    const ids =
+      boxes[0] === 'All'
+        ? ['p1', 'p2', 'p3']
+        : boxes.map((box) => (box === 'cat' ? 'p3' : box === 'bob' ? 'p2' : 'p1'));
+    expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toEqual({
+      amount: cents,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'uncategorized',
+      title: 'Dinner',
+      paidBy: 'p1',
+      transactions: shares.map((share, at) => ({ amount: share, appliesTo: ids[at] })),
+    });
+    queryClient.clear();
+  });
+
+  it('keeps the uneven rows in step with the even half', async () => {
+    const { queryClient } = await openEditor();
+    expect(rowAmounts()).toEqual(['']);
+    await press(even, 'All');
+    expect(rowAmounts()).toEqual(['0', '0', '0']);
+    await type(even, 'Amount', '10');
+    expect(rowAmounts()).toEqual(['3.33', '3.33', '3.33']);
+    await press(even, 'bob');
+    expect(rowAmounts()).toEqual(['5', '5']);
+    await type(even, 'Title', 'Taxi');
+    expect(uneven().getByLabelText('Title').props.value).toBe('Taxi');
+    await choose(even, 'Category', '🛒 Groceries');
+    expect(uneven().getAllByText('🛒 Groceries')).toHaveLength(1);
+    queryClient.clear();
+  });
+
+  it('logs rows of the uneven page and carries their sum and people to the even page', async () => {
+    const { sent, bodies, queryClient } = await openEditor();
+    await type(uneven, 'Title', 'Taxi');
+    await choose(uneven, 'Participant', 'ann');
+    await type(uneven, 'Amount', '3.33');
+    await press(uneven, 'Add');
+    await press(uneven, 'Add');
+    await choose(uneven, 'Participant', 'bob', 1);
+    await type(uneven, 'Amount', '3.33', 1);
+    await choose(uneven, 'Participant', 'cat', 2);
+    await type(uneven, 'Amount', '3.34', 2);
+    expect(even().getByLabelText('Title').props.value).toBe('Taxi');
+    expect(even().getByLabelText('Amount').props.value).toBe('10');
+    await save(uneven);
+    await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+    expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+      amount: 1000,
+      title: 'Taxi',
+      transactions: [
+        { amount: 333, appliesTo: 'p1' },
+        { amount: 333, appliesTo: 'p2' },
+        { amount: 334, appliesTo: 'p3' },
+      ],
+    });
+    queryClient.clear();
+  });
+
+  it.each([
+    ['an empty form', async () => {}, ['This field is required.']],
+    [
+      'a row of 0',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await choose(uneven, 'Participant', 'ann');
+        await type(uneven, 'Amount', '0');
+      },
+      ["A transaction's amount can be minimum 1 cent."],
+    ],
+    [
+      'a row of 0.001',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await choose(uneven, 'Participant', 'ann');
+        await type(uneven, 'Amount', '0.001');
+      },
+      ['Transaction amount must be a positive number with up to 2 decimals.'],
+    ],
+    [
+      'too little for the selection',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await press(even, 'All');
+        await type(even, 'Amount', '0.02');
+      },
+      ['Amount must be at least 1 cent per selected participant.'],
+    ],
+  ])('sends nothing for %s and says why', async (_what, fill, messages) => {
+    const { sent, queryClient } = await openEditor();
+    await fill();
+    await save(even);
+    for (const message of messages) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+    queryClient.clear();
+  });
+
+  it.each([
+    ['even shares', [333, 333, 333], ['3.33', '3.33', '3.33']],
+    ['uneven shares', [333, 333, 334], ['3.33', '3.33', '3.34']],
+  ])('edits an expense of %s and saves it with PUT', async (_what, cents, rows) => {
+    const expense = stored(cents.map((amount, at) => ({ amount, appliesTo: participants[at].id })));
+    const { sent, bodies, queryClient } = await openEditor(expense);
+    expect(rowAmounts()).toEqual(rows);
+    expect(even().getByLabelText('Amount').props.value).toBe('10');
+    await type(even, 'Title', 'Supper');
+    await save(even, 'Save');
+    await waitFor(() => expect(sent).toContain('PUT /tabs/t1/expenses/e1'));
+    expect(sentBody(sent, bodies, 'PUT /tabs/t1/expenses/e1')).toMatchObject({
+      title: 'Supper',
+      amount: 1000,
+      transactions: expense.transactions,
+    });
+    queryClient.clear();
+  });
+
+  it('names a participant who has left and will not save while the selection has them', async () => {
+    const expense = stored([
+      { amount: 500, appliesTo: 'p1' },
+      { amount: 500, appliesTo: 'gone' },
+    ]);
+    const { sent, queryClient } = await openEditor(expense);
+    expect(even().getByText('Removed user (1)')).toBeTruthy();
+    await save(even, 'Save');
+    expect(
+      even().getByText('Transaction can only apply to a participant of the tab.'),
+    ).toBeTruthy();
+    expect(
+      uneven().getByText('A transaction can only apply to a participant of the tab.'),
+    ).toBeTruthy();
+    expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+    queryClient.clear();
+  });
+});
