@@ -6,6 +6,7 @@ export { AmountInput, type AmountInputProps } from './inputs/AmountInput';
 export { CurrencySelectInput, type CurrencySelectInputProps } from './inputs/CurrencySelectInput';
 export { currencyOptions } from './inputs/currencyOptions';
 export { ErrorMessage } from './inputs/ErrorMessage';
+export { FormInput, type FormInputProps } from './inputs/FormInput';
 export { InputAddon } from './inputs/InputAddon';
 export { InputError } from './inputs/InputError';
 export { InputLabel } from './inputs/InputLabel';

@@ -9,6 +9,7 @@ import type { AuthUser } from '../../auth/AuthUser';
 import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../auth/sessionMutations';
 import { palette, spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
+import { FormInput } from '../../ui/inputs/FormInput';
 import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '../profileForm';
 import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
 
@@ -54,20 +55,7 @@ export function Form({ authUser }: { authUser: AuthUser }) {
 
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
-      <Controller
-        control={control}
-        name="name"
-        render={({ field: { value, onChange, onBlur } }) => (
-          <Input
-            label="Name"
-            accessibilityLabel="Name"
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            disabled={!isEditing}
-          />
-        )}
-      />
+      <FormInput control={control} name="name" label="Name" disabled={!isEditing} />
       <Input label="Email" accessibilityLabel="Email" value={authUser.email} disabled />
       <Controller
         control={control}

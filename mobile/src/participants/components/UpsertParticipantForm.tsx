@@ -1,7 +1,8 @@
-import { Button, Input, useTheme } from '@rneui/themed';
-import { Controller, useForm } from 'react-hook-form';
+import { Button, useTheme } from '@rneui/themed';
+import { useForm } from 'react-hook-form';
 
 import type { Participant, Tab } from '../../api/records';
+import { FormInput } from '../../ui/inputs/FormInput';
 import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';
 
 type Props = { tab: Tab; participant?: Participant };
@@ -26,19 +27,11 @@ export function UpsertParticipantForm({ tab, participant }: Props) {
 
   return (
     <>
-      <Controller
+      <FormInput
         control={control}
         name="name"
-        render={({ field: { value, onChange, onBlur } }) => (
-          <Input
-            label="Name"
-            accessibilityLabel="Name"
-            labelStyle={{ color: theme.colors.black }}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-          />
-        )}
+        label="Name"
+        labelStyle={{ color: theme.colors.black }}
       />
       <Button title={participant ? 'Save' : 'Create'} disabled={!isChanged} onPress={save} />
     </>

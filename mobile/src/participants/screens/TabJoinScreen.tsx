@@ -1,6 +1,6 @@
-import { Button, Input, useTheme } from '@rneui/themed';
+import { Button, useTheme } from '@rneui/themed';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { ScreenName } from '../../app/ScreenName';
@@ -8,6 +8,7 @@ import { ThemedView } from '../../app/ThemedView';
 import { Note, NoteType } from '../../debts/components/Note';
 import { useStackNavigation } from '../../tabs/stackNavigation';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { FormInput } from '../../ui/inputs/FormInput';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';
 import { useCreateUserTabParticipant } from '../participantMutations';
 
@@ -37,9 +38,10 @@ export function TabJoinScreen() {
         text="Paste the tab invite link your friend sent you below to join their tab."
         style={styles.note}
       />
-      <Controller
+      <FormInput
         control={control}
         name="tabInviteLink"
+        label="Tab invite link"
         rules={{
           required: ErrorMessage.Required,
           pattern: {
@@ -47,22 +49,10 @@ export function TabJoinScreen() {
             message: 'This is not a valid tab invite link.',
           },
         }}
-        render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-          <Input
-            label="Tab invite link"
-            accessibilityLabel="Tab invite link"
-            labelStyle={{ color: theme.colors.black }}
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={value}
-            onChangeText={(text) => {
-              onChange(text);
-              setIds(extractIds(text));
-            }}
-            onBlur={onBlur}
-            errorMessage={error?.message}
-          />
-        )}
+        labelStyle={{ color: theme.colors.black }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={(text) => setIds(extractIds(text))}
       />
       <Button title="Join tab" onPress={onJoin} />
     </ThemedView>

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Input, useTheme } from '@rneui/themed';
+import { Button, useTheme } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import type { Tab } from '../../api/records';
 import { ThemedView } from '../../app/ThemedView';
@@ -7,6 +7,7 @@ import { useAuthContext } from '../../auth/AuthTokenContextProvider';
 import { spacing } from '../../theme/tokens';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { FormInput } from '../../ui/inputs/FormInput';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 
 type TabFormValues = { id?: string; title: string; currency: string };
@@ -33,21 +34,12 @@ export function TabUpsertScreen({ route }: Props) {
 
   return (
     <ThemedView style={styles.frame}>
-      <Controller
+      <FormInput
         control={control}
         name="title"
+        label="Title"
         rules={{ required: ErrorMessage.Required }}
-        render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
-          <Input
-            label="Title"
-            accessibilityLabel="Title"
-            labelStyle={{ color: theme.colors.black }}
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            errorMessage={error?.message}
-          />
-        )}
+        labelStyle={{ color: theme.colors.black }}
       />
       {/* An empty currency blocks saving without a message of its own. */}
       <Controller
