@@ -1,32 +1,21 @@
 import { View } from 'react-native';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import { ThemedView } from '../../app/ThemedView';
-import { useParticipants } from '../../participants/participantQueries';
 import { spacing } from '../../theme/theme';
 import { EmptyDebtsSplash, SectionHeading } from '../../ui';
 import { DebtListItem } from '../components/DebtListItem';
 import { SettledDebtListItem } from '../components/SettledDebtListItem';
 import { useMyDebtsAndCredits } from '../debtHooks';
-import { useDebts } from '../debtQueries';
 import { useMyParticipant } from '../../expenses/useMyParticipant';
 import { toSettlements } from '../settlement';
-import { usePageRefresh } from '../usePageRefresh';
+import { useDebtsPage } from '../useDebtsPage';
 
 // The signed-in user's side of the tab's debts, and the settlements logged so far.
 export function Debts() {
-  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
-  const {
-    participants,
-    participantsById,
-    isLoading: isLoadingParticipants,
-    refetch: refetchParticipants,
-  } = useParticipants(tab);
-  const { debts, isLoading: isLoadingDebts, refetch: refetchDebts } = useDebts(tab?.id);
+  const { tab, participants, participantsById, debts, isLoading, refresh } = useDebtsPage();
   const mine = useMyDebtsAndCredits(tab);
   const me = useMyParticipant(participants);
-  const { isRefreshing, onRefresh } = usePageRefresh(tab?.id, [refetchParticipants, refetchDebts]);
 
-  if (!mine || isLoadingTabBeingViewed || isLoadingParticipants || isLoadingDebts) return null;
+  if (!mine || isLoading) return null;
   if (!tab || !participantsById || !debts) return null;
 
   const { myDebts, myCredits } = mine;
@@ -38,12 +27,7 @@ export function Debts() {
   const rows = { tab, me, participantsById };
   const heading = { marginTop: spacing.md };
   return (
-    <ThemedView
-      scrollable
-      style={{ paddingVertical: spacing.md }}
-      onRefresh={onRefresh}
-      isRefreshing={isRefreshing}
-    >
+    <ThemedView scrollable style={{ paddingVertical: spacing.md }} {...refresh}>
       {myDebts.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
           <SectionHeading text="I need to pay" style={heading} />

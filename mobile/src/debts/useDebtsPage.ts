@@ -1,0 +1,22 @@
+import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
+import { useParticipants } from '../participants/participantQueries';
+import { useDebts } from './debtQueries';
+import { usePageRefresh } from './usePageRefresh';
+
+/**
+ * What the debts and statistics pages read: the tab being viewed with its participants and debts,
+ * whether any is still loading, and the page's pull-to-refresh (props of its ThemedView).
+ */
+export function useDebtsPage() {
+  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const {
+    participants,
+    participantsById,
+    isLoading: isLoadingParticipants,
+    refetch: refetchParticipants,
+  } = useParticipants(tab);
+  const { debts, isLoading: isLoadingDebts, refetch: refetchDebts } = useDebts(tab?.id);
+  const refresh = usePageRefresh(tab?.id, [refetchParticipants, refetchDebts]);
+  const isLoading = isLoadingTabBeingViewed || isLoadingParticipants || isLoadingDebts;
+  return { tab, participants, participantsById, debts, isLoading, refresh };
+}
