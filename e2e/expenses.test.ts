@@ -1,0 +1,56 @@
+import { describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveScreenshot, useHarness } from './harness';
+
+const harness = useHarness();
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const visible = (page: Page, role: 'button', name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+
+async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
+  const method = body === undefined ? 'GET' : 'POST';
+  const { status, body: answer } = await harness().api(path, { method, token, body });
+  if (status >= 300)
+    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(answer)}`);
+  return (answer as { data: T }).data;
+}
+
+describe('expenses', () => {
+  it('logs an expense split evenly, edits it and deletes it', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'ann@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Lisbon', currency: 'EUR' });
+    await call(`/tabs/${tab.id}/participants`, token, { name: 'bo' });
+    await page.reload();
+    await text(page, 'Lisbon').click();
+    await text(page, 'This tab is empty').waitFor();
+
+    await visible(page, 'button', 'Add').click();
+    const even = page.getByTestId('even-split');
+    await even.getByLabel('Title', { exact: true }).fill('Dinner');
+    await even.getByLabel('Amount', { exact: true }).fill('30');
+    await even.getByText('All', { exact: true }).click();
+    await saveScreenshot(page, 'expenses-editor');
+    await even.getByText('Create', { exact: true }).click();
+
+    await text(page, 'Dinner').waitFor();
+    await text(page, 'Paid by me, split evenly.').waitFor();
+    await text(page, '€30.00').first().waitFor();
+    await text(page, 'Tab Total').waitFor();
+
+    await text(page, 'Dinner').click();
+    await page.getByTestId('even-split').getByLabel('Title', { exact: true }).fill('Supper');
+    await page.getByTestId('even-split').getByText('Save', { exact: true }).click();
+    await text(page, 'Supper').waitFor();
+    await text(page, 'Dinner').waitFor({ state: 'detached' });
+
+    await text(page, 'Supper').click();
+    await visible(page, 'button', 'Open menu').click();
+    await text(page, 'Delete expense').click();
+    await text(page, 'Delete expense?').waitFor();
+    await text(page, 'Delete').click();
+    await text(page, 'This tab is empty').waitFor();
+    await saveScreenshot(page, 'expenses-deleted');
+  });
+});
