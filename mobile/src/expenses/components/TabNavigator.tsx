@@ -29,7 +29,12 @@ export function TabNavigator({ initialIndex, onSwitch, ...formProps }: Props) {
         tabBarIndicatorStyle: { backgroundColor: theme.colors.black, height: 3 },
         tabBarActiveTintColor: theme.colors.black,
         tabBarInactiveTintColor: theme.colors.grey2,
-        tabBarLabelStyle: { fontSize: 12, fontWeight: 'bold', fontFamily: DEFAULT_FONT },
+        tabBarLabelStyle: {
+          fontSize: 12,
+          fontWeight: 'bold',
+          fontFamily: DEFAULT_FONT,
+          textTransform: 'uppercase',
+        },
       }}
     >
       <Pages.Screen

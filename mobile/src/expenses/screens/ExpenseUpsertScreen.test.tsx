@@ -4,6 +4,7 @@ import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { renderInStack, serve } from '../../tabs/testing/renderInStack';
+import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 
 const participants: Participant[] = [
@@ -48,7 +49,12 @@ async function openEditor(expense?: Expense) {
       { name: ScreenName.ExpenseUpsert, params: { tab, expense } },
     ],
     {
-      extra: <ExpenseUpsertScreen route={{ params: { tab, expense } }} />,
+      extra: (
+        <>
+          {expense && <ExpenseHeaderMenu tab={tab} expense={expense} />}
+          <ExpenseUpsertScreen route={{ params: { tab, expense } }} />
+        </>
+      ),
       queryClient,
     },
   );
@@ -235,6 +241,28 @@ describe('ExpenseUpsertScreen', () => {
       uneven().getByText('A transaction can only apply to a participant of the tab.'),
     ).toBeTruthy();
     expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+    queryClient.clear();
+  });
+
+  it.each([
+    ['Cancel', []],
+    ['Delete', ['DELETE /tabs/t1/expenses/e1']],
+  ])('asks before deleting from the header menu; %s', async (answer, changes) => {
+    const { sent, queryClient } = await openEditor(stored([{ amount: 1000, appliesTo: 'p1' }]));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete expense'));
+    });
+    expect(screen.getByText('Delete expense?')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText(answer));
+    });
+    await waitFor(() => expect(screen.queryByText('Delete expense?')).toBeNull());
+    await waitFor(() =>
+      expect(sent.filter((request) => !request.startsWith('GET'))).toEqual(changes),
+    );
     queryClient.clear();
   });
 });
