@@ -1,22 +1,7 @@
-import { API_BASE_URL } from '../api/config';
+import { serve } from '../test/serve';
 import * as participantService from './participantService';
 
-function answerWith(body: unknown) {
-  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
-    json: async () => body,
-  }));
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
-
-const sentOf = (fetchMock: ReturnType<typeof answerWith>) => {
-  const [url, init] = fetchMock.mock.calls[0];
-  return {
-    path: url.slice(API_BASE_URL.length),
-    method: init.method,
-    body: init.body === undefined ? undefined : JSON.parse(init.body as string),
-  };
-};
+const answerWith = (body: unknown) => serve(() => body);
 
 describe('participant requests', () => {
   it.each([
@@ -50,9 +35,9 @@ describe('participant requests', () => {
       undefined,
     ],
   ])('%s', async (_name, call, method, path, body) => {
-    const fetchMock = answerWith({ data: null });
+    const { sent, bodies } = answerWith({ data: null });
     await call();
-    expect(sentOf(fetchMock)).toEqual({ path, method, body });
+    expect({ sent, bodies }).toEqual({ sent: [`${method} ${path}`], bodies: [body] });
   });
 
   it('raises an error body, so a refused removal is not taken for success', async () => {

@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../api/config';
+import { serve } from '../test/serve';
 import * as tabService from './tabService';
 
 const tab = {
@@ -10,25 +10,14 @@ const tab = {
   participants: [],
 };
 
-function answerWith(body: unknown) {
-  const fetchMock = jest.fn(async (_url: string, _init: RequestInit) => ({
-    json: async () => body,
-  }));
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  return fetchMock;
-}
+const answerWith = (body: unknown) => serve(() => body);
 
-const sentOf = (fetchMock: ReturnType<typeof answerWith>) => {
-  const [url, init] = fetchMock.mock.calls[0];
-  const headers = init.headers as Record<string, string>;
-  return {
-    path: url.slice(API_BASE_URL.length),
-    method: init.method,
-    enableParticipants: headers['Enable-Participants'],
-    contentType: headers['Content-Type'],
-    body: init.body === undefined ? undefined : JSON.parse(init.body as string),
-  };
-};
+const sentOf = ({ sent, bodies, headers }: ReturnType<typeof answerWith>) => ({
+  requests: sent,
+  enableParticipants: headers[0]['Enable-Participants'],
+  contentType: headers[0]['Content-Type'],
+  body: bodies[0],
+});
 
 describe('tab requests', () => {
   it.each([
@@ -84,11 +73,10 @@ describe('tab requests', () => {
       { isArchived: false },
     ],
   ])('%s sends %s %s', async (_name, call, method, path, enableParticipants, body) => {
-    const fetchMock = answerWith({ data: tab });
+    const requests = answerWith({ data: tab });
     await call();
-    expect(sentOf(fetchMock)).toEqual({
-      path,
-      method,
+    expect(sentOf(requests)).toEqual({
+      requests: [`${method} ${path}`],
       enableParticipants,
       contentType: 'application/json',
       body,
