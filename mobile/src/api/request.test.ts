@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { pointApiAt } from '../test/apiConfig';
 import { startApiStub, setUpApiStub } from '../test/apiStub';
+import { TOKEN_KEY } from '../test/session';
 import { request } from './request';
 
 jest.mock('./config', () => jest.requireActual('../test/apiConfig').apiConfig);
@@ -10,7 +11,7 @@ const stub = setUpApiStub();
 
 afterEach(async () => {
   stub.reset();
-  await SecureStore.deleteItemAsync('ravelo.Auth.Token');
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
 
 describe('the answer body alone decides success or failure', () => {
@@ -64,7 +65,7 @@ describe('what a request sends', () => {
   beforeEach(() => stub.answer('POST', '/things', { body: { data: 1 } }));
 
   it('sends JSON with the stored token as a bearer token', async () => {
-    await SecureStore.setItemAsync('ravelo.Auth.Token', 'tok-1');
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
     await request('/things', {
       method: 'POST',
       body: { a: 1 },
@@ -81,7 +82,7 @@ describe('what a request sends', () => {
     ['no token is stored', undefined, true],
     ['the request is a sign-in request', 'tok-1', false],
   ])('sends no Authorization header when %s', async (_name, token, withAuth) => {
-    if (token) await SecureStore.setItemAsync('ravelo.Auth.Token', token);
+    if (token) await SecureStore.setItemAsync(TOKEN_KEY, token);
     await request('/things', { method: 'POST', withAuth });
     expect(stub.received[0].headers.authorization).toBeUndefined();
     expect(stub.received[0].headers['content-type']).toBe('application/json');

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
 import { setUpApiStub } from '../test/apiStub';
+import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
 
 jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConfig);
@@ -37,8 +38,6 @@ jest.mock('./navigation/ProtectedStack', () => {
   return { ProtectedStack: SignedInProbe };
 });
 
-// The secure store's key for the session token ("/" is not allowed there).
-const TOKEN_KEY = 'ravelo.Auth.Token';
 const jane = { id: 'u1', name: 'Jane', email: 'jane@example.com' };
 const wait = { timeout: 10000 };
 
@@ -51,7 +50,6 @@ afterEach(async () => {
 });
 afterAll(() => queryClient.clear());
 
-const storedToken = () => SecureStore.getItemAsync(TOKEN_KEY);
 const signInHeading = () => screen.findAllByText('Sign in', {}, wait);
 const meRequests = () => stub.received.filter((r) => r.path === '/auth/me');
 

@@ -8,9 +8,9 @@ import type { TabsParams } from '../app/navigation/tabsTitle';
 import { ScreenName } from '../app/ScreenName';
 import { renderInStack } from '../test/render';
 import { serve } from '../test/serve';
+import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
 
-const TOKEN_KEY = 'ravelo.Auth.Token';
 const tab: Tab = {
   id: 't1',
   title: 'Alps',

@@ -7,11 +7,9 @@ import type { AuthUser } from '../auth/AuthUser';
 import { makeTheme } from '../theme/makeTheme';
 import type { ApiStub } from './apiStub';
 import { renderInStack } from './render';
+import { TOKEN_KEY } from './session';
 
-// The secure store's key for the session token ("/" is not allowed there).
-export const TOKEN_KEY = 'ravelo.Auth.Token';
-
-export const storedToken = () => SecureStore.getItemAsync(TOKEN_KEY);
+export { storedToken, TOKEN_KEY } from './session';
 
 /**
  * Draws `element` as the top screen of a signed-in session, inside the app's layers with the
