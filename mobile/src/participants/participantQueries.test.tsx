@@ -1,7 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import type { Participant, Tab } from '../api/records';
+import type { Participant } from '../api/records';
 import { ScreenName } from '../app/ScreenName';
+import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
 import { serve } from '../test/serve';
 import { useParticipants } from './participantQueries';
@@ -9,15 +10,7 @@ import { usePermissions } from './permissions';
 
 const ann: Participant = { id: 'p1', name: 'Ann', userId: 'u1', isUser: true };
 const bo: Participant = { id: 'p2', name: 'Bo', isUser: false };
-const tab = (createdBy: string): Tab => ({
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy,
-  expenses: [],
-  participants: [],
-});
+const tab = (createdBy: string) => tabRecord({ createdBy });
 
 const signedInAs = (userId?: string) =>
   userId ? { user: { id: userId, name: 'Ann', email: 'ann@example.com' } } : {};

@@ -2,24 +2,16 @@ import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import type { TabsParams } from '../app/navigation/tabsTitle';
 import { ScreenName } from '../app/ScreenName';
+import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
 import { serve } from '../test/serve';
 import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
 
-const tab: Tab = {
-  id: 't1',
-  title: 'Alps',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy: 'u2',
-  expenses: [],
-  participants: [],
-};
+const tab = tabRecord({ title: 'Alps', createdBy: 'u2' });
 const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
 
 // The "Tabs" screen hands its own route parameters to the handler, as the app does.

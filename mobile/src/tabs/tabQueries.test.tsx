@@ -1,8 +1,8 @@
 import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ScreenName } from '../app/ScreenName';
+import { tabRecord } from '../test/fixtures';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -16,15 +16,8 @@ import {
 import { renderInStack, type Route } from '../test/render';
 import { serve, type Answer } from '../test/serve';
 
-const makeTab = (id: string, title: string, isArchived: boolean): Tab => ({
-  id,
-  title,
-  currency: 'EUR',
-  isArchived,
-  createdBy: 'u1',
-  expenses: [],
-  participants: [],
-});
+const makeTab = (id: string, title: string, isArchived: boolean) =>
+  tabRecord({ id, title, isArchived });
 const active = makeTab('t1', 'Trip', false);
 const archived = makeTab('t2', 'Flat', true);
 

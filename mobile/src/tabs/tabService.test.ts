@@ -1,14 +1,8 @@
 import { serve } from '../test/serve';
 import * as tabService from './tabService';
+import { tabRecord } from '../test/fixtures';
 
-const tab = {
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  expenses: [],
-  participants: [],
-};
+const tab = tabRecord();
 
 const answerWith = (body: unknown) => serve(() => body);
 

@@ -3,6 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
+import { tabRecord } from '../../test/fixtures';
 import { participantListKey } from '../../participants/participantQueries';
 import { tabKey, useTab } from '../../tabs/tabQueries';
 import { annLee, renderInStack } from '../../test/render';
@@ -13,15 +14,8 @@ export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUs
 export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };
 export const cy: Participant = { id: 'p-cy', name: 'cy', isUser: false };
 
-export const makeTab = (expenses: Expense[] = []): Tab => ({
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy: 'u1',
-  expenses,
-  participants: [me, bo, cy],
-});
+export const makeTab = (expenses: Expense[] = []) =>
+  tabRecord({ expenses, participants: [me, bo, cy] });
 
 export const makeExpense = (
   id: string,

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 import type { Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { useTab } from '../../tabs/tabQueries';
+import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack, type Route } from '../../test/render';
 import { serve, type Answer } from '../../test/serve';
 import { DialogHost, MenuHost } from '../../ui/portal/hosts';
@@ -14,15 +15,7 @@ export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUs
 export const cy: Participant = { id: 'p-cy', name: 'cy', userId: 'u2', isUser: true };
 export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };
 
-export const makeTab = (createdBy = 'u1'): Tab => ({
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy,
-  expenses: [],
-  participants: [me, cy, bo],
-});
+export const makeTab = (createdBy = 'u1') => tabRecord({ createdBy, participants: [me, cy, bo] });
 
 /** Serves the tab and its participants; every change gets `change`'s answer. */
 export const serveTab = (tab: Tab, change: Answer = () => ({ data: null })) =>

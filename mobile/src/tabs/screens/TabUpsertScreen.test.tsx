@@ -1,19 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
+import { tabRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
 import { serve } from '../../test/serve';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
-const tab: Tab = {
-  id: 't1',
-  title: 'Lisbon',
-  currency: 'GBP',
-  isArchived: false,
-  createdBy: 'u1',
-  expenses: [],
-  participants: [],
-};
+const tab = tabRecord({ title: 'Lisbon', currency: 'GBP' });
 
 function openEditor(preferredCurrency: string | undefined, editing?: Tab) {
   const requests = serve((method, path) => ({

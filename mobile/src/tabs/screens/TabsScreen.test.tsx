@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
+import { tabRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
 import { serve } from '../../test/serve';
 import { TabsScreen } from './TabsScreen';
@@ -18,16 +19,8 @@ const expense = (amount: number, exchangeRate: number, category: string): Expens
   createdAt: '2026-03-07T21:05:00Z',
 });
 
-const makeTab = (id: string, title: string, fields: Partial<Tab> = {}): Tab => ({
-  id,
-  title,
-  currency: 'USD',
-  isArchived: false,
-  createdBy: 'u1',
-  expenses: [],
-  participants: [],
-  ...fields,
-});
+const makeTab = (id: string, title: string, fields: Partial<Tab> = {}) =>
+  tabRecord({ id, title, currency: 'USD', ...fields });
 
 const participants = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: `p${i}`, name: `P${i}`, isUser: false }));
