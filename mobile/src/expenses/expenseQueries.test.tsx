@@ -6,7 +6,8 @@ import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { request } from '../api/request';
 import { ScreenName } from '../app/ScreenName';
 import { useTab, useTabs } from '../tabs/tabQueries';
-import { renderInStack, serve } from '../tabs/testing/renderInStack';
+import { renderInStack } from '../test/render';
+import { serve } from '../test/serve';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,

@@ -4,7 +4,8 @@ import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { useTab } from '../../tabs/tabQueries';
-import { renderInStack, serve } from '../../tabs/testing/renderInStack';
+import { renderInStack } from '../../test/render';
+import { serve } from '../../test/serve';
 import { ExpenseLog } from './ExpenseLog';
 
 const participants: Participant[] = [

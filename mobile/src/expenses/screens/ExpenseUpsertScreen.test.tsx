@@ -3,7 +3,8 @@ import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
-import { renderInStack, serve } from '../../tabs/testing/renderInStack';
+import { renderInStack } from '../../test/render';
+import { serve } from '../../test/serve';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 
