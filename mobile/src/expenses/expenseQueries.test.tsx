@@ -1,12 +1,13 @@
 import { useRoute } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ExpenseUpsertPayload, Tab } from '../api/records';
+import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { request } from '../api/request';
 import { ScreenName } from '../app/ScreenName';
 import { useTab, useTabs } from '../tabs/tabQueries';
 import { renderInStack } from '../test/render';
+import { tabRecord } from '../test/fixtures';
 import { serve } from '../test/serve';
 import {
   useCreateExpenseMutation,
@@ -14,15 +15,7 @@ import {
   useUpdateExpenseMutation,
 } from './expenseQueries';
 
-const tab: Tab = {
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy: 'u1',
-  expenses: [],
-  participants: [],
-};
+const tab = tabRecord();
 
 const payload: ExpenseUpsertPayload = {
   amount: 1000,

@@ -1,9 +1,10 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import type { Expense, Participant, Tab } from '../../api/records';
+import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { renderInStack } from '../../test/render';
+import { tabRecord } from '../../test/fixtures';
 import { serve } from '../../test/serve';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
@@ -14,15 +15,7 @@ const participants: Participant[] = [
   { id: 'p3', name: 'cat', isUser: false },
 ];
 
-const tab: Tab = {
-  id: 't1',
-  title: 'Trip',
-  currency: 'EUR',
-  isArchived: false,
-  createdBy: 'u1',
-  expenses: [],
-  participants,
-};
+const tab = tabRecord({ participants });
 
 const stored = (transactions: Expense['transactions'], fields: Partial<Expense> = {}): Expense => ({
   id: 'e1',
