@@ -86,15 +86,16 @@ export function SplitEvenForm(props: SplitFormProps) {
               <CheckBox
                 title="All"
                 checked={isAll}
-                uncheckedIcon={
-                  selected.length > 0 ? (
+                // An explicit undefined would replace the library's own empty box.
+                {...(selected.length > 0 && {
+                  uncheckedIcon: (
                     <MaterialCommunityIcons
                       name="checkbox-intermediate"
                       size={24}
                       color={theme.colors.grey3}
                     />
-                  ) : undefined
-                }
+                  ),
+                })}
                 onPress={() => choose(selected.length > 0 ? [] : participants.map((p) => p.id))}
               />
               <Divider color={theme.colors.black} style={[styles.divider, { opacity: 0.35 }]} />
