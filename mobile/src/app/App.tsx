@@ -1,4 +1,5 @@
 import './lottieSetup';
+import './platformSetup';
 import '../theme/iconSets';
 
 import { NavigationContainer } from '@react-navigation/native';

@@ -1,0 +1,2 @@
+// Native platforms report their constants themselves.
+export {};
