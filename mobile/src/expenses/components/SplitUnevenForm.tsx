@@ -130,22 +130,11 @@ export function SplitUnevenForm(props: SplitFormProps) {
                 <FontAwesome5 name="minus" size={12} color="#fff" />
               </Button>
             </View>
-            {types.includes('required') && (
-              <InputError style={styles.rowError}>{ROW_REQUIRED}</InputError>
-            )}
-            {types[0] === 'participant' && (
-              <InputError style={styles.rowError}>
-                A transaction can only apply to a participant of the tab.
+            {rowMessages(types).map((message, at) => (
+              <InputError key={message} style={at === 0 ? styles.rowError : styles.nextRowError}>
+                {message}
               </InputError>
-            )}
-            {types[1] === 'pattern' && (
-              <InputError style={styles.rowError}>{ROW_PATTERN}</InputError>
-            )}
-            {types[1] === 'minimum' && (
-              <InputError style={styles.rowError}>
-                A transaction&apos;s amount can be minimum 1 cent.
-              </InputError>
-            )}
+            ))}
           </View>
         );
       })}
@@ -157,6 +146,16 @@ export function SplitUnevenForm(props: SplitFormProps) {
       />
     </ThemedView>
   );
+}
+
+// Only the first line is pulled up under the row; pulling up each one made them overlap.
+function rowMessages(types: (string | undefined)[]): string[] {
+  return [
+    types.includes('required') && ROW_REQUIRED,
+    types[0] === 'participant' && 'A transaction can only apply to a participant of the tab.',
+    types[1] === 'pattern' && ROW_PATTERN,
+    types[1] === 'minimum' && "A transaction's amount can be minimum 1 cent.",
+  ].filter((message): message is string => Boolean(message));
 }
 
 const styles = StyleSheet.create({
@@ -173,5 +172,6 @@ const styles = StyleSheet.create({
   amount: { flex: 1 },
   remove: { height: 55 },
   rowError: { marginTop: -spacing.lg, marginBottom: spacing.xs },
+  nextRowError: { marginBottom: spacing.xs },
   save: { marginTop: spacing.md },
 });
