@@ -53,4 +53,31 @@ describe('expenses', () => {
     await text(page, 'This tab is empty').waitFor();
     await saveScreenshot(page, 'expenses-deleted');
   });
+
+  it('leaves a tab whose log shows conversion and category markers', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'cy@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Porto', currency: 'EUR' });
+    const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
+    const me = full.participants[0].id;
+    await call(`/tabs/${tab.id}/expenses`, token, {
+      title: 'Taxi',
+      amount: 2000,
+      currency: 'USD',
+      exchangeRate: 0.9,
+      category: 'transport',
+      paidBy: me,
+      transactions: [{ amount: 2000, appliesTo: me }],
+    });
+    await page.reload();
+    await text(page, 'Porto').click();
+    await text(page, 'Taxi').waitFor();
+    await page
+      .getByRole('link', { name: /back/i })
+      .or(page.getByRole('button', { name: /back/i }))
+      .first()
+      .click();
+    // The row's tooltips unmount here; on the web that once replaced the app with the error screen.
+    await text(page, 'Active (1)').waitFor();
+  });
 });

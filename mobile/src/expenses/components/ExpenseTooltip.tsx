@@ -1,13 +1,7 @@
 import { Tooltip, useTheme } from '@rneui/themed';
 import { type ReactNode, useState } from 'react';
-import { Platform, Pressable } from 'react-native';
+import { Pressable } from 'react-native';
 import { generateBoxShadowStyle } from '../../api/generateBoxShadowStyle';
-
-// The library's tooltip reads Platform.constants.reactNativeVersion when it unmounts, and
-// react-native-web has no constants: leaving a log with a tooltip crashed the screen.
-if (Platform.OS === 'web' && !('constants' in Platform)) {
-  Object.assign(Platform, { constants: { reactNativeVersion: { major: 0, minor: 85, patch: 3 } } });
-}
 
 type Props = {
   label: string;
