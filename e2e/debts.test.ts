@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, useHarness } from './harness';
+import { saveScreenshot, seed, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -24,13 +24,8 @@ interface Participant {
   userId?: string;
 }
 
-async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const method = body === undefined ? 'GET' : 'POST';
-  const { status, body: answer } = await harness().api(path, { method, token, body });
-  if (status >= 300)
-    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(answer)}`);
-  return (answer as { data: T }).data;
-}
+const call = <T>(path: string, token: string, body?: unknown) =>
+  seed<T>(harness(), path, token, body);
 
 // Bo paid 60.00 for the three of us: I owe bo 20.00, and so does cy.
 async function seedTab(token: string) {

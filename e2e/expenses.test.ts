@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, useHarness } from './harness';
+import { saveScreenshot, seed, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -8,13 +8,8 @@ const text = (page: Page, value: string) => page.getByText(value, { exact: true 
 const visible = (page: Page, role: 'button', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
-async function call<T>(path: string, token: string, body?: unknown): Promise<T> {
-  const method = body === undefined ? 'GET' : 'POST';
-  const { status, body: answer } = await harness().api(path, { method, token, body });
-  if (status >= 300)
-    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(answer)}`);
-  return (answer as { data: T }).data;
-}
+const call = <T>(path: string, token: string, body?: unknown) =>
+  seed<T>(harness(), path, token, body);
 
 describe('expenses', () => {
   it('logs an expense split evenly, edits it and deletes it', async () => {

@@ -335,6 +335,18 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   return harness;
 }
 
+/**
+ * Seeds data through the API: GET without a body, POST with one; answers the envelope's `data`
+ * and fails the test on an error answer, so a journey never goes on from a refused seed.
+ */
+export async function seed<T>(harness: Harness, path: string, token: string, body?: unknown) {
+  const method = body === undefined ? 'GET' : 'POST';
+  const { status, body: answer } = await harness.api(path, { method, token, body });
+  if (status >= 300)
+    throw new Error(`${method} ${path} answered ${status}: ${JSON.stringify(answer)}`);
+  return (answer as { data: T }).data;
+}
+
 /** Saves a full-page screenshot to e2e/artifacts/NAME.png for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });
