@@ -1,4 +1,4 @@
-import type { Tab } from '../api/records';
+import type { Expense, Tab } from '../api/records';
 
 /** A tab "Trip" in euros made by "u1", with nothing in it unless `fields` say otherwise. */
 export const tabRecord = (fields: Partial<Tab> = {}): Tab => ({
@@ -9,5 +9,19 @@ export const tabRecord = (fields: Partial<Tab> = {}): Tab => ({
   createdBy: 'u1',
   expenses: [],
   participants: [],
+  ...fields,
+});
+
+/** A 10.00 euro "Dinner" that "p1" paid for themself, unless `fields` say otherwise. */
+export const expenseRecord = (fields: Partial<Expense> = {}): Expense => ({
+  id: 'e1',
+  title: 'Dinner',
+  amount: 1000,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category: 'uncategorized',
+  paidBy: 'p1',
+  transactions: [{ amount: 1000, appliesTo: 'p1' }],
+  createdAt: '2026-01-10T10:00:00.000Z',
   ...fields,
 });

@@ -5,6 +5,7 @@ import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { useTab } from '../../tabs/tabQueries';
 import { renderInStack } from '../../test/render';
+import { expenseRecord } from '../../test/fixtures';
 import { serve } from '../../test/serve';
 import { ExpenseLog } from './ExpenseLog';
 
@@ -14,18 +15,8 @@ const participants: Participant[] = [
 ];
 
 let sequence = 0;
-const expense = (fields: Partial<Expense>): Expense => ({
-  id: `e${++sequence}`,
-  title: 'Dinner',
-  amount: 1000,
-  currency: 'EUR',
-  exchangeRate: 1,
-  category: 'uncategorized',
-  paidBy: 'p1',
-  transactions: [{ amount: 1000, appliesTo: 'p1' }],
-  createdAt: '2026-01-10T10:00:00.000Z',
-  ...fields,
-});
+const expense = (fields: Partial<Expense>): Expense =>
+  expenseRecord({ id: `e${++sequence}`, ...fields });
 
 const tabWith = (expenses: Expense[]): Tab => ({
   id: 't1',

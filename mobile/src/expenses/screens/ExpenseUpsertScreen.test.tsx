@@ -4,7 +4,7 @@ import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { renderInStack } from '../../test/render';
-import { tabRecord } from '../../test/fixtures';
+import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { serve } from '../../test/serve';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
@@ -17,18 +17,8 @@ const participants: Participant[] = [
 
 const tab = tabRecord({ participants });
 
-const stored = (transactions: Expense['transactions'], fields: Partial<Expense> = {}): Expense => ({
-  id: 'e1',
-  title: 'Dinner',
-  amount: 1000,
-  currency: 'EUR',
-  exchangeRate: 1,
-  category: 'uncategorized',
-  paidBy: 'p1',
-  transactions,
-  createdAt: '2026-01-10T10:00:00.000Z',
-  ...fields,
-});
+const stored = (transactions: Expense['transactions'], fields: Partial<Expense> = {}) =>
+  expenseRecord({ transactions, ...fields });
 
 async function openEditor(expense?: Expense) {
   const requests = serve((method, path) =>
