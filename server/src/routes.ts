@@ -3,6 +3,7 @@ import { authRoutes } from './auth/routes.js';
 import { currencyRoutes } from './currencies/routes.js';
 import { debtRoutes } from './debts/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
+import { exportRoutes } from './export/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
@@ -20,5 +21,6 @@ export const routes: FastifyPluginAsync[] = [
   inviteLinkRoutes,
   expenseRoutes,
   debtRoutes,
+  exportRoutes,
   currencyRoutes,
 ];

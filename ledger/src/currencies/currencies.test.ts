@@ -98,6 +98,8 @@ describe('formatMoney', () => {
     [1999, 'CHF', 'CHF19.99'],
     [1, 'GBP', '£0.01'],
     [-1, 'GBP', '£-0.01'],
+    // Dividing by 100 first gives 90071992547409.91.
+    [9007199254740990, 'USD', '$90071992547409.90'],
   ])('%d cents in %s: %s', (cents, code, expected) => {
     expect(formatMoney(cents, code)).toBe(expected);
   });

@@ -111,12 +111,8 @@ export interface RequestOptions {
  * when given). Paths are under "/api": `api(server, token).get('/auth/me')`.
  */
 export function api(server: Pick<TestServer, 'url'>, token?: string) {
-  const request = async (
-    method: string,
-    path: string,
-    options: RequestOptions = {},
-  ): Promise<ApiAnswer> => {
-    const response = await fetch(`${server.url}/api${path}`, {
+  const send = (method: string, path: string, options: RequestOptions = {}) =>
+    fetch(`${server.url}/api${path}`, {
       method,
       headers: {
         'Content-Type': 'application/json',
@@ -125,6 +121,12 @@ export function api(server: Pick<TestServer, 'url'>, token?: string) {
       },
       body: options.body === undefined ? undefined : JSON.stringify(options.body),
     });
+  const request = async (
+    method: string,
+    path: string,
+    options: RequestOptions = {},
+  ): Promise<ApiAnswer> => {
+    const response = await send(method, path, options);
     const text = await response.text();
     let body: unknown = text;
     try {
@@ -136,6 +138,8 @@ export function api(server: Pick<TestServer, 'url'>, token?: string) {
   };
   return {
     request,
+    /** The answer itself, for headers and exact bytes (files). */
+    raw: (path: string, options?: RequestOptions) => send('GET', path, options),
     get: (path: string, options?: RequestOptions) => request('GET', path, options),
     delete: (path: string, options?: RequestOptions) => request('DELETE', path, options),
     post: (path: string, body?: unknown, options?: RequestOptions) =>

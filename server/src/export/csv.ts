@@ -1,0 +1,84 @@
+import {
+  expenseCategoryToLabelWithoutIcon,
+  isEvenSplit,
+  toAmountInTabCurrency,
+  toAmountText,
+  toDecimalText,
+  type Expense,
+  type Tab,
+} from '@ravelo/ledger';
+import contentDisposition from 'content-disposition';
+import { stringify } from 'csv-stringify/sync';
+
+// Each participant's shares of one expense, converted one by one as the debts are.
+function sharesInTabCurrency(expense: Expense): Map<string, number> {
+  const shares = new Map<string, number>();
+  for (const { amount, appliesTo } of expense.transactions) {
+    const inTab = toAmountInTabCurrency({ amount, exchangeRate: expense.exchangeRate });
+    shares.set(appliesTo, (shares.get(appliesTo) ?? 0) + inTab);
+  }
+  return shares;
+}
+
+/**
+ * The tab's expenses in log order, settlements included, one column per participant with
+ * their share in the tab's currency (empty when they have none). UTF-8 with a BOM and CRLF,
+ * so that spreadsheets read it as it is; texts that would start a formula are prefixed.
+ */
+export function tabToCsv(tab: Tab): string {
+  const names = new Map(tab.participants.map((p) => [p.id, p.name]));
+  const header = [
+    'Date',
+    'Title',
+    'Category',
+    'Paid by',
+    'Amount',
+    'Currency',
+    'Exchange rate',
+    `Amount in ${tab.currency}`,
+    'Split',
+    ...tab.participants.map((p) => p.name),
+  ];
+  const rows = tab.expenses.map((expense) => {
+    const shares = sharesInTabCurrency(expense);
+    return [
+      expense.createdAt,
+      expense.title,
+      expenseCategoryToLabelWithoutIcon(expense.category),
+      names.get(expense.paidBy) ?? '',
+      toAmountText(expense.amount),
+      expense.currency,
+      toDecimalText(expense.exchangeRate),
+      toAmountText(toAmountInTabCurrency(expense)),
+      isEvenSplit(expense) ? 'even' : 'uneven',
+      ...tab.participants.map((p) => {
+        const share = shares.get(p.id);
+        return share === undefined ? '' : toAmountText(share);
+      }),
+    ];
+  });
+  return stringify([header, ...rows], {
+    bom: true,
+    record_delimiter: 'windows',
+    escape_formulas: true,
+  });
+}
+
+const MAX_NAME_LENGTH = 100;
+
+// Letters and digits, every other run as "-": nothing a file system or a path minds.
+const fileStem = (text: string) =>
+  Array.from(text.replace(/[^\p{L}\p{M}\p{N}]+/gu, '-'))
+    .slice(0, MAX_NAME_LENGTH)
+    .join('')
+    .replace(/^-+|-+$/g, '');
+
+/**
+ * The Content-Disposition of a tab's file, named after its title. Header values travel as
+ * bytes without a charset, so the plain name is ASCII; the UTF-8 one beside it keeps the rest.
+ */
+export function csvAttachment(title: string): string {
+  const name = fileStem(title.normalize('NFC')) || 'tab';
+  const ascii = fileStem(name.normalize('NFKD').replace(/[^\x20-\x7e]/g, '')) || 'tab';
+  return contentDisposition(`${name}.csv`, { fallback: `${ascii}.csv` });
+}

@@ -1,0 +1,130 @@
+import { parse } from 'csv-parse/sync';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { expectData, expense, sharedTab, type Client, type SharedTab } from '../test/ledger.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const headers = { 'Enable-Participants': 'true' };
+
+const post = async (t: SharedTab, body: unknown) =>
+  expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body, { headers }), 201);
+
+/** The file as sent: its text with the byte order mark kept, and its headers. */
+async function download(client: Client, tabId: string) {
+  const response = await client.raw(`/tabs/${tabId}/export.csv`);
+  const bytes = await response.arrayBuffer();
+  const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
+  return { status: response.status, headers: response.headers, text };
+}
+
+describe('GET /tabs/:tabId/export.csv', () => {
+  it('has one row per expense in log order, settlements included, shares in the tab currency', async () => {
+    const t = await sharedTab(server);
+    await post(
+      t,
+      expense(
+        t.me,
+        [
+          [t.me, 333],
+          [t.them, 333],
+          [t.named, 333],
+        ],
+        { amount: 1000, title: 'Groceries' },
+      ),
+    );
+    await post(
+      t,
+      expense(
+        t.them,
+        [
+          [t.me, 1000],
+          [t.named, 1500],
+        ],
+        { title: 'Hotel', category: 'accomodation' },
+      ),
+    );
+    // 499.5 and 166.5 cents are ties: half to even, as the debts round them.
+    await post(
+      t,
+      expense(
+        t.named,
+        [
+          [t.them, 111],
+          [t.named, 222],
+        ],
+        { title: 'Taxi', currency: 'USD', exchangeRate: 1.5, category: 'transport' },
+      ),
+    );
+    await post(
+      t,
+      expense(t.named, [[t.me, 500]], { title: 'Settled debt', category: 'debt_settlement' }),
+    );
+    const tab = expectData<{ participants: { name: string }[]; expenses: { createdAt: string }[] }>(
+      await t.member.get(`/tabs/${t.tabId}`, { headers }),
+    );
+    const [me, them, named] = tab.participants.map((p) => p.name);
+    const at = tab.expenses.map((e) => e.createdAt);
+
+    const file = await download(t.member, t.tabId);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect(file.text.startsWith('\ufeffDate,')).toBe(true);
+    expect(file.text.split('\r\n')).toHaveLength(6);
+    // prettier-ignore
+    expect(parse(file.text, { bom: true })).toEqual([
+      ['Date', 'Title', 'Category', 'Paid by', 'Amount', 'Currency', 'Exchange rate', 'Amount in EUR', 'Split', me, them, named],
+      [at[0], 'Groceries', 'Groceries', me, '10.00', 'EUR', '1', '10.00', 'even', '3.33', '3.33', '3.33'],
+      [at[1], 'Hotel', 'Accomodation', them, '25.00', 'EUR', '1', '25.00', 'uneven', '10.00', '', '15.00'],
+      [at[2], 'Taxi', 'Transport', named, '3.33', 'USD', '1.5', '5.00', 'uneven', '', '1.66', '3.33'],
+      [at[3], 'Settled debt', 'Debt settlement', named, '5.00', 'EUR', '1', '5.00', 'even', '5.00', '', ''],
+    ]);
+  });
+
+  it('quotes texts with commas, quotes and line breaks, and defuses formulas', async () => {
+    const t = await sharedTab(server);
+    const titles = [
+      'Dinner, "Chez Nous"\nand wine',
+      '=HYPERLINK("http://x.test")',
+      '+1',
+      '@SUM(A1)',
+    ];
+    for (const title of titles) await post(t, expense(t.me, [[t.them, 100]], { title }));
+    await t.creator.put(`/tabs/${t.tabId}`, { title: '-Ski, 2030', currency: 'EUR' });
+
+    const file = await download(t.creator, t.tabId);
+    expect(file.text).toContain(',"Dinner, ""Chez Nous""\nand wine",');
+    const rows = parse(file.text, { bom: true }) as string[][];
+    expect(rows.slice(1).map((row) => row[1])).toEqual([
+      titles[0],
+      `'${titles[1]}`,
+      "'+1",
+      "'@SUM(A1)",
+    ]);
+    expect(file.headers.get('content-disposition')).toBe('attachment; filename="Ski-2030.csv"');
+  });
+
+  it.each([
+    [
+      'Café "Noël"/2030',
+      `attachment; filename="Cafe-Noel-2030.csv"; filename*=UTF-8''Caf%C3%A9-No%C3%ABl-2030.csv`,
+    ],
+    ['東京 ✈', `attachment; filename="tab.csv"; filename*=UTF-8''%E6%9D%B1%E4%BA%AC.csv`],
+    ['../..', 'attachment; filename="tab.csv"'],
+  ])('names the file after the title %j with safe characters only', async (title, expected) => {
+    const t = await sharedTab(server);
+    await t.creator.put(`/tabs/${t.tabId}`, { title, currency: 'EUR' });
+    expect((await download(t.creator, t.tabId)).headers.get('content-disposition')).toBe(expected);
+  });
+
+  it('does not exist for a stranger, like every tab', async () => {
+    const t = await sharedTab(server);
+    const file = await download(t.stranger, t.tabId);
+    expect(file.status).toBe(404);
+    expect(JSON.parse(file.text)).toEqual({ statusCode: 404, message: 'Tab not found.' });
+  });
+});
