@@ -15,6 +15,7 @@ export const ReactQueryKeys = {
   TabUpdate: 'Tab/Update',
   TabArchive: 'Tab/Archive',
   TabUnarchive: 'Tab/Unarchive',
+  TabExport: 'Tab/Export',
   TabInviteLinkQuery: 'TabInviteLink/Query',
   TabInviteLinkGet: 'TabInviteLink/Get',
   TabInviteLinkCreate: 'TabInviteLink/Create',

@@ -1,3 +1,4 @@
+import contentDisposition from 'content-disposition';
 import { getToken } from '../auth/persistentStore';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody } from './errors';
@@ -26,8 +27,14 @@ export interface RequestOptions {
  * alone tells success from failure; the HTTP status is not looked at.
  */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const json: unknown = await (await send(path, options)).json();
+  handleGatewayErrors(json);
+  return unwrapApiResponse<T>(json);
+}
+
+async function send(path: string, options: RequestOptions): Promise<Response> {
   const { method = 'GET', body, headers = {}, withAuth = true } = options;
-  const response = await fetch(`${API_BASE_URL}${path}`, {
+  return fetch(`${API_BASE_URL}${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
@@ -36,7 +43,29 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const json: unknown = await response.json();
-  handleGatewayErrors(json);
-  return unwrapApiResponse<T>(json);
+}
+
+export interface DownloadedFile {
+  /** The name the server gives the file. */
+  name: string;
+  type: string;
+  /** The file's exact bytes (a text's byte order mark included). */
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
+/** A GET whose answer is a file. Failures still come as JSON error bodies and are raised. */
+export async function requestFile(path: string): Promise<DownloadedFile> {
+  const response = await send(path, {});
+  const type = response.headers.get('Content-Type') ?? '';
+  if (type.startsWith('application/json')) {
+    handleGatewayErrors(await response.json());
+    throw new Error(`GET ${path} answered JSON instead of a file.`);
+  }
+  const disposition = response.headers.get('Content-Disposition');
+  const name = disposition ? contentDisposition.parse(disposition).parameters.filename : undefined;
+  return {
+    name: name || 'download',
+    type,
+    bytes: new Uint8Array(await response.arrayBuffer()),
+  };
 }

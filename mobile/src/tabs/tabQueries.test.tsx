@@ -8,6 +8,7 @@ import {
   archivedTabListKey,
   useArchiveTabMutation,
   useCreateTabMutation,
+  useExportTabMutation,
   useTab,
   useTabs,
   useUnarchiveTabMutation,
@@ -25,7 +26,7 @@ const archived = makeTab('t2', 'Flat', true);
 const answerWith =
   (change: (method: string, body: unknown) => unknown): Answer =>
   (method, path, body) => {
-    if (method !== 'GET') return change(method, body);
+    if (method !== 'GET' || path.endsWith('/export.csv')) return change(method, body);
     if (path === '/tabs') return { data: [active] };
     if (path === '/tabs?isArchived=true') return { data: [archived] };
     return { data: path === '/tabs/t2' ? archived : active };
@@ -44,6 +45,7 @@ function useEverything(id: string) {
     update: useUpdateTabMutation({ id }),
     archive: useArchiveTabMutation(id),
     unarchive: useUnarchiveTabMutation(id),
+    export: useExportTabMutation(id),
   };
 }
 type Everything = ReturnType<typeof useEverything>;
@@ -162,6 +164,12 @@ describe('tab changes', () => {
       (hooks) => hooks.unarchive.mutate(),
       'Tab could not be unarchived',
       'PATCH /tabs/t1',
+    ],
+    [
+      'export',
+      (hooks) => hooks.export.mutate(),
+      'Tab could not be exported',
+      'GET /tabs/t1/export.csv',
     ],
   ])(
     'a refused %s shows its toast, touches no cache and stays',

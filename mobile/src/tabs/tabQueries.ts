@@ -7,6 +7,7 @@ import { handleReactQueryErrors } from '../api/errors';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ScreenName } from '../app/ScreenName';
+import { shareFile } from '../app/shareFile';
 import { useToast } from '../app/toast';
 import { useStackNavigation } from './stackNavigation';
 import * as tabService from './tabService';
@@ -138,6 +139,18 @@ export function useUnarchiveTabMutation(id: string) {
       await refetchExactly(queryClient, tabKey(id));
       navigation.goBack();
     },
+    onError,
+  });
+}
+
+export function useExportTabMutation(id: string) {
+  const onError = useFailureToast(
+    'Tab could not be exported',
+    'There was an error while exporting the tab. Please try again later.',
+  );
+  return useMutation({
+    mutationKey: [ReactQueryKeys.TabExport],
+    mutationFn: async () => shareFile(await tabService.exportCsv(id)),
     onError,
   });
 }

@@ -1,5 +1,5 @@
 import type { Tab } from '../api/records';
-import { request } from '../api/request';
+import { request, requestFile, type DownloadedFile } from '../api/request';
 
 export type TabFilters = { isArchived?: boolean };
 
@@ -40,4 +40,8 @@ export async function archive(id: string): Promise<void> {
 
 export async function unarchive(id: string): Promise<void> {
   await request<unknown>(`/tabs/${id}`, { method: 'PATCH', body: { isArchived: false } });
+}
+
+export function exportCsv(id: string): Promise<DownloadedFile> {
+  return requestFile(`/tabs/${id}/export.csv`);
 }

@@ -2,7 +2,7 @@ import { ScreenName } from '../../app/ScreenName';
 import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useStackNavigation } from '../stackNavigation';
-import { useTab } from '../tabQueries';
+import { useExportTabMutation, useTab } from '../tabQueries';
 
 type Props = { route: { params: { id: string } } };
 
@@ -10,6 +10,7 @@ export function TabDetailsHeaderMenu({ route }: Props) {
   const navigation = useStackNavigation();
   const { tab } = useTab({ id: route.params.id });
   const { setArchiveConfirmationVisible } = useGlobalStateContext();
+  const exportTab = useExportTabMutation(route.params.id);
   if (!tab) return null;
   return (
     <ThemedMenu
@@ -19,6 +20,7 @@ export function TabDetailsHeaderMenu({ route }: Props) {
           label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
           onPress: () => setArchiveConfirmationVisible(true),
         },
+        { label: 'Export CSV', onPress: () => exportTab.mutate() },
       ]}
     />
   );
