@@ -87,28 +87,23 @@ describe('GET /tabs/:tabId/export.csv', () => {
 
   it('quotes texts with commas, quotes and line breaks, and defuses formulas', async () => {
     const t = await sharedTab(server);
-    const titles = [
-      'Dinner, "Chez Nous"\nand wine',
-      '=HYPERLINK("http://x.test")',
-      '+1',
-      '@SUM(A1)',
-    ];
-    for (const title of titles) await post(t, expense(t.me, [[t.them, 100]], { title }));
-    await t.creator.put(`/tabs/${t.tabId}`, { title: '-Ski, 2030', currency: 'EUR' });
+    const quoted = 'Dinner, "Chez Nous"\nand wine';
+    const formulas = ['=HYPERLINK("http://x.test")', '+1', '-1', '@SUM(A1)'];
+    for (const title of [quoted, ...formulas]) {
+      await post(t, expense(t.me, [[t.them, 100]], { title }));
+    }
 
     const file = await download(t.creator, t.tabId);
     expect(file.text).toContain(',"Dinner, ""Chez Nous""\nand wine",');
     const rows = parse(file.text, { bom: true }) as string[][];
     expect(rows.slice(1).map((row) => row[1])).toEqual([
-      titles[0],
-      `'${titles[1]}`,
-      "'+1",
-      "'@SUM(A1)",
+      quoted,
+      ...formulas.map((formula) => `'${formula}`),
     ]);
-    expect(file.headers.get('content-disposition')).toBe('attachment; filename="Ski-2030.csv"');
   });
 
   it.each([
+    ['-Ski, 2030', 'attachment; filename="Ski-2030.csv"'],
     [
       'Café "Noël"/2030',
       `attachment; filename="Cafe-Noel-2030.csv"; filename*=UTF-8''Caf%C3%A9-No%C3%ABl-2030.csv`,
