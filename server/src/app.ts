@@ -1,9 +1,10 @@
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Clock } from './context.js';
 import type { Db } from './db/connect.js';
 import { ok } from './http/envelope.js';
 import { HttpError } from './http/errors.js';
+import { securityHeaders } from './http/security-headers.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
@@ -18,13 +19,14 @@ export interface AppDeps {
   /** Defaults to SMTP when SMTP_URL is set, else the development mailbox. */
   mailer?: Mailer;
   clock?: Clock;
-  /** Where the JSON log lines go (default standard output); level "silent" turns them off. */
+  /** Where the JSON log lines go (default standard output); the level defaults to LOG_LEVEL. */
   log?: { level?: string; stream?: Writable };
 }
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
 
-// Logs must never carry a code, a token or an address: no headers, no bodies.
+// Logs must never carry a code, a token or an address: no headers, no bodies, no client
+// addresses, and no path that holds an invite link's id (see `loggedPath`).
 const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -40,9 +42,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
+    // Unset: the socket's address is the client. Set: X-Forwarded-For is believed from these.
+    trustProxy: settings.TRUST_PROXY ?? false,
     logger: {
-      level: deps.log?.level ?? 'info',
+      level: deps.log?.level ?? settings.LOG_LEVEL,
       redact: { paths: REDACT, censor: '[redacted]' },
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: loggedPath(request) }),
+      },
       ...(deps.log?.stream ? { stream: deps.log.stream } : {}),
     },
   });
@@ -60,6 +67,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   acceptEmptyJsonBodies(app);
   errorHandler(app);
+  await securityHeaders(app);
 
   await app.register(
     async (api) => {
@@ -79,6 +87,17 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/**
+ * The route's pattern ("/api/tabs/:tabId/invite-links/:id"). Paths that no API route matched
+ * (files, the app's deep links) are logged without their query and with any invite link's id
+ * masked.
+ */
+export function loggedPath(request: FastifyRequest): string {
+  const pattern = request.routeOptions.url;
+  if (pattern && !pattern.includes('*')) return pattern;
+  return request.url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
 }
 
 function defaultMailer(settings: Settings): Mailer {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -19,6 +20,30 @@ const wholeNumber = (min: number, max: number, fallback: number) => {
   );
 };
 const limit = (fallback: number) => wholeNumber(1, 1_000_000_000, fallback);
+
+// Names that proxy-addr (Fastify's trustProxy) knows for whole ranges.
+const ADDRESS_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+const isProxyAddress = (entry: string) => {
+  if (ADDRESS_RANGES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (!family || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+};
+
+/** Comma-separated addresses or ranges of the proxies whose X-Forwarded-For is believed. */
+const proxyList = z.preprocess(
+  unsetIfEmpty,
+  z
+    .string()
+    .transform((text) => text.split(',').map((entry) => entry.trim()))
+    .refine(
+      (entries) => entries.every(isProxyAddress),
+      'must be IP addresses or ranges (10.0.0.0/8), or loopback, linklocal, uniquelocal, separated by commas',
+    )
+    .optional(),
+);
 
 export const settingsSchema = z
   .object({
@@ -48,6 +73,20 @@ export const settingsSchema = z
     ),
     CODE_LIMIT_PER_ADDRESS: limit(5),
     CODE_LIMIT_PER_CLIENT: limit(50),
+    CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS: limit(30),
+    JOIN_FAILURE_LIMIT_PER_USER: limit(20),
+    JOIN_FAILURE_LIMIT_PER_CLIENT: limit(20),
+    TRUST_PROXY: proxyList,
+    SESSION_IDLE_DAYS: wholeNumber(1, 36_500, 60),
+    LOG_LEVEL: z.preprocess(
+      unsetIfEmpty,
+      z
+        .enum(
+          ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'],
+          'must be fatal, error, warn, info, debug, trace or silent',
+        )
+        .default('info'),
+    ),
     WEB_DIR: z.preprocess(unsetIfEmpty, z.string().default(defaultWebDir)),
     EXCHANGE_RATES_PROVIDER: optionalText,
     EXCHANGE_RATES_URL: optionalText,

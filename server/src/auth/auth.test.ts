@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { sha256 } from './secrets.js';
+import { emailKey } from './users.js';
 import {
   api,
   manualClock,
@@ -146,7 +147,7 @@ describe('e-mail code sign-in and the session', () => {
     expect((await api(server).post('/auth/login', { email, code: second })).status).toBe(200);
   });
 
-  test('five wrong attempts void the code; fewer do not', async () => {
+  test("five wrong codes from a client end that client's guesses; fewer do not", async () => {
     const wrongFor = (code: string) => (code === 'ZZZZ' ? 'YYYY' : 'ZZZZ');
     const tryCodes = async (email: string, wrongAttempts: number) => {
       await api(server).post('/auth/codes', { email });
@@ -167,7 +168,11 @@ describe('e-mail code sign-in and the session', () => {
     const answer = await api(server).post('/auth/codes', { email });
     expect(answer.status).toBe(502);
     expect(answer.body).toEqual({ statusCode: 502, message: expect.any(String) });
-    expect(await server.db.selectFrom('sign_in_codes').selectAll().execute()).toEqual([]);
+    const pending = server.db
+      .selectFrom('sign_in_codes')
+      .selectAll()
+      .where('email_hash', '=', emailKey(email));
+    expect(await pending.execute()).toEqual([]);
   });
 });
 

@@ -3,7 +3,10 @@ import { emailKey } from './users.js';
 import { generateCode, hashCode, verifyCode } from './secrets.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 5;
+/** Guesses one code can take in all, whoever makes them: 10 of 2^20. */
+export const MAX_FAILED_ATTEMPTS = 10;
+/** Guesses one client can make at one code; after them only that client is refused. */
+export const MAX_FAILED_ATTEMPTS_PER_CLIENT = 5;
 
 export interface IssuedCode {
   code: string;
@@ -27,6 +30,16 @@ export async function issueCode(db: Db, email: string, now: Date): Promise<Issue
     .values({ email_hash: key, ...row })
     .onConflict((oc) => oc.column('email_hash').doUpdateSet(row))
     .execute();
+  // Failures of replaced codes, and of codes that have expired anywhere, count no more.
+  await db
+    .deleteFrom('sign_in_code_failures')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('email_hash', '=', key), eb('code_hash', '<>', codeHash)]),
+        eb('created_at', '<', new Date(now.getTime() - CODE_LIFETIME_MS).toISOString()),
+      ]),
+    )
+    .execute();
   return {
     code,
     async withdraw() {
@@ -39,50 +52,94 @@ export async function issueCode(db: Db, email: string, now: Date): Promise<Issue
   };
 }
 
+let dummyHash: Promise<string> | undefined;
+
 /**
- * Uses up the address's code when `code` matches it (in any case). A wrong guess counts
- * against the code, which is void after MAX_FAILED_ATTEMPTS of them; an expired one is void.
- * Answers whether the code was accepted; each code is accepted at most once.
+ * Uses up the address's code when `code` matches it (in any case). Every guess is booked
+ * before it is checked, against the client and against the code, so that neither limit can
+ * be outrun by parallel requests: a client past MAX_FAILED_ATTEMPTS_PER_CLIENT is refused
+ * without touching the code; the code is void after MAX_FAILED_ATTEMPTS in all, or once
+ * expired. Answers whether the code was accepted; each code is accepted at most once.
  */
-export async function redeemCode(db: Db, email: string, code: string, now: Date) {
+export async function redeemCode(
+  db: Db,
+  email: string,
+  code: string,
+  client: string,
+  now: Date,
+): Promise<boolean> {
   const key = emailKey(email);
   const row = await db
     .selectFrom('sign_in_codes')
-    .selectAll()
+    .select(['code_hash', 'expires_at'])
     .where('email_hash', '=', key)
     .executeTakeFirst();
-  if (!row) return false;
-  if (row.expires_at <= now.toISOString() || row.failed_attempts >= MAX_FAILED_ATTEMPTS) {
-    await db
-      .deleteFrom('sign_in_codes')
-      .where('email_hash', '=', key)
-      .where('code_hash', '=', row.code_hash)
-      .execute();
-    return false;
-  }
+  const live = row !== undefined && row.expires_at > now.toISOString();
+  if (row && !live) await voidCode(db, key, row.code_hash);
+  const booked = live && (await bookAttempt(db, key, row.code_hash, client, now));
+
+  // One scrypt comparison on every path: the time taken tells nothing of a pending code.
   const candidate = code.trim().toUpperCase();
-  const matches = /^[0-9A-Z]{4}$/.test(candidate) && (await verifyCode(candidate, row.code_hash));
-  if (!matches) {
-    await db
-      .updateTable('sign_in_codes')
-      .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
-      .where('email_hash', '=', key)
-      .where('code_hash', '=', row.code_hash)
-      .execute();
-    await db
-      .deleteFrom('sign_in_codes')
-      .where('email_hash', '=', key)
-      .where('failed_attempts', '>=', MAX_FAILED_ATTEMPTS)
-      .execute();
-    return false;
-  }
+  const matches = await verifyCode(
+    candidate,
+    booked ? row.code_hash : await (dummyHash ??= hashCode(generateCode())),
+  );
+  if (!booked || !matches) return false;
+
   // The conditional delete makes concurrent uses of one code succeed only once.
   const deleted = await db
     .deleteFrom('sign_in_codes')
     .where('email_hash', '=', key)
     .where('code_hash', '=', row.code_hash)
-    .where('failed_attempts', '<', MAX_FAILED_ATTEMPTS)
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst();
+  await db.deleteFrom('sign_in_code_failures').where('email_hash', '=', key).execute();
   return deleted.numDeletedRows > 0n;
+}
+
+/** Books one guess for the client and one for the code; false when either has none left. */
+async function bookAttempt(
+  db: Db,
+  key: string,
+  codeHash: string,
+  client: string,
+  now: Date,
+): Promise<boolean> {
+  const perClient = await db
+    .insertInto('sign_in_code_failures')
+    .values({
+      code_hash: codeHash,
+      client_hash: client,
+      email_hash: key,
+      count: 1,
+      created_at: now.toISOString(),
+    })
+    .onConflict((oc) =>
+      oc
+        .columns(['code_hash', 'client_hash'])
+        .doUpdateSet((eb) => ({ count: eb('sign_in_code_failures.count', '+', 1) })),
+    )
+    .returning('count')
+    .executeTakeFirstOrThrow();
+  if (perClient.count > MAX_FAILED_ATTEMPTS_PER_CLIENT) return false;
+
+  const total = await db
+    .updateTable('sign_in_codes')
+    .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
+    .where('email_hash', '=', key)
+    .where('code_hash', '=', codeHash)
+    .where('failed_attempts', '<', MAX_FAILED_ATTEMPTS)
+    .returning('failed_attempts')
+    .executeTakeFirst();
+  if (!total) await voidCode(db, key, codeHash);
+  return total !== undefined;
+}
+
+async function voidCode(db: Db, key: string, codeHash: string) {
+  await db
+    .deleteFrom('sign_in_codes')
+    .where('email_hash', '=', key)
+    .where('code_hash', '=', codeHash)
+    .execute();
+  await db.deleteFrom('sign_in_code_failures').where('code_hash', '=', codeHash).execute();
 }

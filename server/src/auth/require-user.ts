@@ -22,8 +22,8 @@ export async function requireSession(
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
   const tokenHash = sha256(match[1]);
-  const db = request.server.db;
-  const userId = await findSessionUserId(db, tokenHash);
+  const { db, clock, settings } = request.server;
+  const userId = await findSessionUserId(db, tokenHash, clock(), settings.SESSION_IDLE_DAYS);
   if (!userId) throw new HttpError(403, CANNOT_VERIFY_USER);
   const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
   if (!row) throw new HttpError(404, USER_NOT_FOUND);

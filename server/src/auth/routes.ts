@@ -3,10 +3,9 @@ import { ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { issueCode, redeemCode } from './codes.js';
-import { countRequest } from './rate-limit.js';
+import { clientKey, HOUR_MS, overAnyLimit } from './rate-limit.js';
 import { requireSession, USER_NOT_FOUND } from './require-user.js';
 import { codeLoginBody, codeRequestBody, updateMeBody } from './schemas.js';
-import { sha256 } from './secrets.js';
 import { createSession, revokeSession } from './sessions.js';
 import { deleteUserAccount, emailKey, findOrCreateUser, toAuthUser } from './users.js';
 
@@ -16,12 +15,32 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.post('/auth/codes', async (request) => {
     const { email } = parse(codeRequestBody, request.body, 'body');
     const now = app.clock();
-    // Both counters move on every request, so neither limit can be dodged with the other.
-    const perClient = await countRequest(db, `client:${sha256(request.ip)}`, now);
-    const perAddress = await countRequest(db, `address:${emailKey(email)}`, now);
+    const client = clientKey(request);
+    const address = emailKey(email);
+    // Limits per client and per address from that client: both move on every request, so
+    // neither can be dodged with the other, and one client's requests never block another's.
+    // Only what gets past them counts towards the address's ceiling over all clients, which
+    // one client alone therefore cannot reach.
     if (
-      perClient > settings.CODE_LIMIT_PER_CLIENT ||
-      perAddress > settings.CODE_LIMIT_PER_ADDRESS
+      (await overAnyLimit(
+        db,
+        [
+          { bucket: `client:${client}`, max: settings.CODE_LIMIT_PER_CLIENT },
+          { bucket: `address:${address}:${client}`, max: settings.CODE_LIMIT_PER_ADDRESS },
+        ],
+        now,
+      )) ||
+      (await overAnyLimit(
+        db,
+        [
+          {
+            bucket: `address:${address}`,
+            max: settings.CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
+            windowMs: HOUR_MS,
+          },
+        ],
+        now,
+      ))
     ) {
       throw new HttpError(429, 'Too many sign-in code requests. Please try again later.');
     }
@@ -48,7 +67,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     const { email, code } = parse(codeLoginBody, body, 'body');
     const now = app.clock();
-    if (!(await redeemCode(db, email, code, now))) {
+    if (!(await redeemCode(db, email, code, clientKey(request), now))) {
       throw new HttpError(401, 'Invalid code.');
     }
     const user = await findOrCreateUser(db, email, now);

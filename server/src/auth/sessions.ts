@@ -1,23 +1,51 @@
 import type { Db } from '../db/connect.js';
 import { generateToken, sha256 } from './secrets.js';
 
+export const DAY_MS = 24 * 60 * 60 * 1000;
+// Use moves a session's idle clock forward at most this often: one write an hour, not one a request.
+export const RENEWAL_INTERVAL_MS = 60 * 60 * 1000;
+
 /** Issues a new session token; only its hash is stored. */
 export async function createSession(db: Db, userId: string, now: Date): Promise<string> {
   const token = generateToken();
+  const at = now.toISOString();
   await db
     .insertInto('sessions')
-    .values({ token_hash: sha256(token), user_id: userId, created_at: now.toISOString() })
+    .values({ token_hash: sha256(token), user_id: userId, created_at: at, last_used_at: at })
     .execute();
   return token;
 }
 
-export async function findSessionUserId(db: Db, tokenHash: string): Promise<string | undefined> {
+/**
+ * The session's user, unless the session is unknown or has gone unused for `idleDays`
+ * (then it is removed, as if revoked). Use renews it.
+ */
+export async function findSessionUserId(
+  db: Db,
+  tokenHash: string,
+  now: Date,
+  idleDays: number,
+): Promise<string | undefined> {
   const row = await db
     .selectFrom('sessions')
-    .select('user_id')
+    .select(['user_id', 'last_used_at'])
     .where('token_hash', '=', tokenHash)
     .executeTakeFirst();
-  return row?.user_id;
+  if (!row) return undefined;
+  if (row.last_used_at <= new Date(now.getTime() - idleDays * DAY_MS).toISOString()) {
+    await revokeSession(db, tokenHash);
+    return undefined;
+  }
+  if (row.last_used_at <= new Date(now.getTime() - RENEWAL_INTERVAL_MS).toISOString()) {
+    // Conditional on the time read, so that of concurrent requests only one writes.
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .where('last_used_at', '=', row.last_used_at)
+      .execute();
+  }
+  return row.user_id;
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {

@@ -49,7 +49,9 @@ export async function deleteUserAccount(db: Db, user: { id: string; email: strin
   await db.transaction().execute(async (trx) => {
     await detachUserFromLedger(trx, user.id);
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
-    await trx.deleteFrom('sign_in_codes').where('email_hash', '=', emailKey(user.email)).execute();
+    const key = emailKey(user.email);
+    await trx.deleteFrom('sign_in_codes').where('email_hash', '=', key).execute();
+    await trx.deleteFrom('sign_in_code_failures').where('email_hash', '=', key).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
 }

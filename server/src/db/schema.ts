@@ -17,6 +17,8 @@ export interface SessionsTable {
   token_hash: string;
   user_id: string;
   created_at: string;
+  /** Moved forward at most once an hour while the session is in use. */
+  last_used_at: string;
 }
 
 /** At most one pending code per address, keyed by a hash of the address. */
@@ -25,6 +27,15 @@ export interface SignInCodesTable {
   code_hash: string;
   expires_at: string;
   failed_attempts: number;
+  created_at: string;
+}
+
+/** Wrong codes against one pending code (by its hash) from one client (by a hash of its IP). */
+export interface SignInCodeFailuresTable {
+  code_hash: string;
+  client_hash: string;
+  email_hash: string;
+  count: number;
   created_at: string;
 }
 
@@ -54,9 +65,11 @@ export interface ParticipantsTable {
   created_at: string;
 }
 
+/** The id is random; sort_key (a monotonic ULID) keeps the order links were made in. */
 export interface TabInviteLinksTable {
   id: string;
   tab_id: string;
+  sort_key: string;
   created_at: string;
 }
 
@@ -106,6 +119,7 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   sign_in_codes: SignInCodesTable;
+  sign_in_code_failures: SignInCodeFailuresTable;
   rate_limit_counters: RateLimitCountersTable;
   tabs: TabsTable;
   participants: ParticipantsTable;

@@ -16,9 +16,14 @@ export const devMailboxRoutes: FastifyPluginAsync = async (app) => {
   });
 };
 
+const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
+
+/**
+ * The socket must come from this machine, whatever any header says. Behind a trusted proxy on
+ * this machine the forwarded client must be local too, or the proxy would open it to anyone.
+ */
 function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
-  return /^(127\.|::1$|::ffff:127\.)/.test(address);
+  return LOOPBACK.test(request.socket.remoteAddress ?? '') && LOOPBACK.test(request.ip);
 }
 
 function prefersHtml(request: FastifyRequest): boolean {

@@ -1,6 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/require-user.js';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { clientKey, overAnyLimit, uncount } from '../auth/rate-limit.js';
+import { requireUser, type RequestUser } from '../auth/require-user.js';
 import { ok } from '../http/envelope.js';
+import { HttpError } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { sendJsonData } from '../tabs/json.js';
 import { getTabJson } from '../tabs/queries.js';
@@ -33,7 +35,9 @@ export const participantRoutes: FastifyPluginAsync = async (app) => {
     const body = parse(createBodySchema, request.body, 'body');
     if (body.tabInviteLinkId !== undefined) {
       const { tabInviteLinkId } = parse(joinBodySchema, body, 'body');
-      await joinTab(app.db, tabId, tabInviteLinkId, user, app.clock());
+      await limitFailedJoins(app, request, user, () =>
+        joinTab(app.db, tabId, tabInviteLinkId, user, app.clock()),
+      );
       return sendJsonData(reply, await getTabJson(app.db, tabId, user.id), 201);
     }
     const { name } = parse(participantNameSchema, body, 'body');
@@ -56,3 +60,33 @@ export const participantRoutes: FastifyPluginAsync = async (app) => {
     return ok(null);
   });
 };
+
+export const TOO_MANY_FAILED_JOINS =
+  'Too many attempts to join with invalid invite links. Please try again later.';
+
+/**
+ * Joins that fail for want of a valid link (404) count per user and per client; past either
+ * limit every join is refused until the window ends. Each attempt is counted before it runs
+ * and given back unless it failed, so parallel guesses cannot outrun the limit.
+ */
+async function limitFailedJoins(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: RequestUser,
+  join: () => Promise<void>,
+) {
+  const { db, settings } = app;
+  const limits = [
+    { bucket: `join-user:${user.id}`, max: settings.JOIN_FAILURE_LIMIT_PER_USER },
+    { bucket: `join-client:${clientKey(request)}`, max: settings.JOIN_FAILURE_LIMIT_PER_CLIENT },
+  ];
+  const now = app.clock();
+  if (await overAnyLimit(db, limits, now)) throw new HttpError(429, TOO_MANY_FAILED_JOINS);
+  try {
+    await join();
+  } catch (error) {
+    if (!(error instanceof HttpError && error.statusCode === 404)) await uncount(db, limits, now);
+    throw error;
+  }
+  await uncount(db, limits, now);
+}

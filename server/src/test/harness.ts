@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Writable } from 'node:stream';
@@ -26,7 +27,7 @@ export interface TestServer {
 }
 
 export interface TestServerOverrides {
-  /** Applied over the test settings (which lift the code rate limits out of the way). */
+  /** Applied over the test settings (which lift the rate limits out of the way). */
   settings?: Partial<Settings>;
   clock?: Clock;
   /** JSON log lines go here; without it the server logs nothing. */
@@ -55,6 +56,9 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
       WEB_DIR: join(dataDir, 'web'),
       CODE_LIMIT_PER_ADDRESS: '1000',
       CODE_LIMIT_PER_CLIENT: '1000',
+      CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS: '1000',
+      JOIN_FAILURE_LIMIT_PER_USER: '1000',
+      JOIN_FAILURE_LIMIT_PER_CLIENT: '1000',
     }),
     ...overrides.settings,
   };
@@ -108,38 +112,43 @@ export interface RequestOptions {
 
 /**
  * Requests as the app makes them ("Content-Type: application/json" always, the bearer token
- * when given). Paths are under "/api": `api(server, token).get('/auth/me')`.
+ * when given). Paths are under "/api": `api(server, token).get('/auth/me')`. `from` picks the
+ * loopback address the request leaves from (127.0.0.2, say), to act as a second client.
  */
-export function api(server: Pick<TestServer, 'url'>, token?: string) {
-  const send = (method: string, path: string, options: RequestOptions = {}) =>
-    fetch(`${server.url}/api${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...options.headers,
-      },
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    });
+export function api(server: Pick<TestServer, 'url'>, token?: string, from?: string) {
+  const headersFor = (options: RequestOptions) => ({
+    'Content-Type': 'application/json',
+    ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    ...options.headers,
+  });
   const request = async (
     method: string,
     path: string,
     options: RequestOptions = {},
   ): Promise<ApiAnswer> => {
-    const response = await send(method, path, options);
-    const text = await response.text();
+    const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+    const { status, text } = await send(`${server.url}/api${path}`, {
+      method,
+      localAddress: from,
+      headers: {
+        ...headersFor(options),
+        ...(payload === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(payload)) }),
+      },
+      payload,
+    });
     let body: unknown = text;
     try {
       body = JSON.parse(text);
     } catch {
       // Left as text: the test will say what it expected.
     }
-    return { status: response.status, body };
+    return { status, body };
   };
   return {
     request,
-    /** The answer itself, for headers and exact bytes (files). */
-    raw: (path: string, options?: RequestOptions) => send('GET', path, options),
+    /** The answer itself, for headers and exact bytes (files); always from 127.0.0.1. */
+    raw: (path: string, options: RequestOptions = {}) =>
+      fetch(`${server.url}/api${path}`, { headers: headersFor(options) }),
     get: (path: string, options?: RequestOptions) => request('GET', path, options),
     delete: (path: string, options?: RequestOptions) => request('DELETE', path, options),
     post: (path: string, body?: unknown, options?: RequestOptions) =>
@@ -149,6 +158,25 @@ export function api(server: Pick<TestServer, 'url'>, token?: string) {
     patch: (path: string, body?: unknown, options?: RequestOptions) =>
       request('PATCH', path, { ...options, body }),
   };
+}
+
+// node:http rather than fetch: only it can choose the address a request leaves from.
+function send(
+  url: string,
+  options: http.RequestOptions & { payload?: string },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = http.request(url, options, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }),
+      );
+      response.on('error', reject);
+    });
+    outgoing.on('error', reject);
+    outgoing.end(options.payload);
+  });
 }
 
 /** The code in the newest mail to `email`. */
@@ -163,8 +191,8 @@ export function readCode(server: Pick<TestServer, 'mails'>, email: string): stri
 }
 
 /** Signs in through the real code flow (mail included) and answers the session token. */
-export async function signIn(server: TestServer, email: string): Promise<string> {
-  const client = api(server);
+export async function signIn(server: TestServer, email: string, from?: string): Promise<string> {
+  const client = api(server, undefined, from);
   const requested = await client.post('/auth/codes', { email });
   if (requested.status !== 200)
     throw new Error(`Code request failed: ${JSON.stringify(requested.body)}`);
