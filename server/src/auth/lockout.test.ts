@@ -1,11 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
-import {
-  api,
-  manualClock,
-  readCode,
-  startTestServer,
-  type TestServer,
-} from '../test/harness.js';
+import { api, manualClock, readCode, startTestServer, type TestServer } from '../test/harness.js';
 import { verifyCode } from './secrets.js';
 
 // Counts the code comparisons, to show that every login attempt makes exactly one.
