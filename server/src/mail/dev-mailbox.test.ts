@@ -44,6 +44,30 @@ describe('the development mailbox', () => {
   });
 });
 
+// The socket decides; a header can only narrow it, when a trusted proxy on this machine
+// forwards someone from elsewhere.
+test.each([
+  ['a remote socket claiming loopback', undefined, '203.0.113.7', '127.0.0.1', 404],
+  ['a remote socket trusted as a proxy', ['203.0.113.7'], '203.0.113.7', '127.0.0.1', 404],
+  ['a local proxy forwarding a remote client', ['127.0.0.1'], '127.0.0.1', '203.0.113.7', 404],
+  ['a local proxy forwarding a local client', ['127.0.0.1'], '127.0.0.1', '127.0.0.1', 200],
+  ['a local socket naming a remote client, untrusted', undefined, '127.0.0.1', '203.0.113.7', 200],
+])('a request from %s', async (_name, trustProxy, remoteAddress, forwardedFor, status) => {
+  const server = await startTestServer({
+    settings: { SMTP_URL: undefined, TRUST_PROXY: trustProxy },
+  });
+  try {
+    const answer = await server.app.inject({
+      url: '/api/dev/mailbox',
+      remoteAddress,
+      headers: { 'X-Forwarded-For': forwardedFor },
+    });
+    expect(answer.statusCode).toBe(status);
+  } finally {
+    await server.close();
+  }
+});
+
 test('is not served when mail goes out by SMTP', async () => {
   const server = await startTestServer();
   try {
