@@ -10,16 +10,36 @@ describe('settings', () => {
       NODE_ENV: 'development',
       CODE_LIMIT_PER_ADDRESS: 5,
       CODE_LIMIT_PER_CLIENT: 50,
+      CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS: 30,
+      JOIN_FAILURE_LIMIT_PER_USER: 20,
+      JOIN_FAILURE_LIMIT_PER_CLIENT: 20,
+      SESSION_IDLE_DAYS: 60,
+      LOG_LEVEL: 'info',
     });
     expect(loadSettings({ SMTP_URL: '' }).SMTP_URL).toBeUndefined();
+    expect(loadSettings({ TRUST_PROXY: '' }).TRUST_PROXY).toBeUndefined();
     expect(loadSettings({ PORT: '9000', CODE_LIMIT_PER_CLIENT: '7' })).toMatchObject({
       PORT: 9000,
       CODE_LIMIT_PER_CLIENT: 7,
     });
   });
 
+  test('TRUST_PROXY takes addresses and ranges', () => {
+    expect(
+      loadSettings({ TRUST_PROXY: '10.0.0.1, 192.168.0.0/16,::1,fd00::/8,loopback' }),
+    ).toMatchObject({
+      TRUST_PROXY: ['10.0.0.1', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
+    });
+  });
+
   test.each([
     [{ PORT: 'eighty' }, 'PORT'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+    [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],
+    [{ SESSION_IDLE_DAYS: '0' }, 'SESSION_IDLE_DAYS'],
+    [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ JOIN_FAILURE_LIMIT_PER_USER: '-1' }, 'JOIN_FAILURE_LIMIT_PER_USER'],
     [{ PORT: '70000' }, 'PORT'],
     [{ CODE_LIMIT_PER_ADDRESS: '0' }, 'CODE_LIMIT_PER_ADDRESS'],
     [{ DATABASE_URL: 'mysql://root:hunter2@db/x' }, 'DATABASE_URL'],

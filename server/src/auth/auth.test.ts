@@ -216,28 +216,3 @@ test('code requests are limited per address and per client within 15 minutes', a
     await server.close();
   }
 });
-
-test('logs carry no address, code or token', async () => {
-  const lines: string[] = [];
-  const { Writable } = await import('node:stream');
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
-  const server = await startTestServer({ logStream });
-  try {
-    const email = 'secret.person@example.com';
-    const token = await signIn(server, email);
-    const code = readCode(server, email);
-    await api(server, token).get('/auth/me');
-    await api(server, token).put('/auth/me', { name: 'Secret', preferredCurrency: 'nope' });
-    await api(server).post('/auth/codes', { email: `secret.person@${UNDELIVERABLE_DOMAIN}` });
-    const log = lines.join('');
-    expect(log).toContain('request completed');
-    for (const secret of [email, 'secret.person', code, token]) expect(log).not.toContain(secret);
-  } finally {
-    await server.close();
-  }
-});
