@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, startTestServer, type TestServer } from '../test/harness.js';
+import { sha256 } from '../auth/secrets.js';
+import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
 import {
   expectData,
   expense,
@@ -15,14 +16,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-type Role = 'creator' | 'participant' | 'stranger';
-interface Row {
-  name: string;
-  /** Builds the request afresh for each caller, making whatever it removes. */
-  request: (t: SharedTab) => Promise<[method: string, path: string, body?: unknown]>;
-  creator: number;
-  participant: number;
-}
+type Request = [method: string, path: string, body?: unknown];
+type Row = [
+  name: string,
+  /** Builds the request afresh for each caller, making whatever it uses up. */
+  request: (t: SharedTab) => Request | Promise<Request>,
+  creator: number,
+  participant: number,
+  stranger: number,
+  /** No token, a token the server never issued, and a session left unused too long. */
+  signedOut: number,
+];
 
 const newNamed = async (t: SharedTab) =>
   expectData<{ id: string }>(
@@ -37,123 +41,145 @@ const newExpense = async (t: SharedTab) =>
     201,
   ).id;
 
-// A stranger always gets 404: to anyone outside, the tab does not exist.
+// Every endpoint. A stranger gets 404 from a tab's endpoints: to anyone outside, the tab does
+// not exist. Without a valid session every endpoint but the sign-in ones answers 403.
+const tab = (t: SharedTab) => `/tabs/${t.tabId}`;
 const rows: Row[] = [
-  {
-    name: 'get tab',
-    request: async (t) => ['GET', `/tabs/${t.tabId}`],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'update tab',
-    request: async (t) => ['PUT', `/tabs/${t.tabId}`, { title: 'New', currency: 'EUR' }],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'archive tab',
-    request: async (t) => ['PATCH', `/tabs/${t.tabId}`, { isArchived: true }],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'list participants',
-    request: async (t) => ['GET', `/tabs/${t.tabId}/participants`],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'add participant',
-    request: async (t) => ['POST', `/tabs/${t.tabId}/participants`, { name: 'Zed' }],
-    creator: 201,
-    participant: 403,
-  },
-  {
-    name: 'rename participant',
-    request: async (t) => ['PUT', `/tabs/${t.tabId}/participants/${t.named}`, { name: 'Ann' }],
-    creator: 200,
-    participant: 403,
-  },
-  {
-    name: 'remove participant',
-    request: async (t) => ['DELETE', `/tabs/${t.tabId}/participants/${await newNamed(t)}`],
-    creator: 200,
-    participant: 403,
-  },
-  {
-    name: 'list invite links',
-    request: async (t) => ['GET', `/tabs/${t.tabId}/invite-links`],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'create invite link',
-    request: async (t) => ['POST', `/tabs/${t.tabId}/invite-links`],
-    creator: 201,
-    participant: 403,
-  },
-  {
-    name: 'remove invite link',
-    request: async (t) => ['DELETE', `/tabs/${t.tabId}/invite-links/${await newLink(t)}`],
-    creator: 200,
-    participant: 403,
-  },
-  {
-    name: 'create expense',
-    request: async (t) => ['POST', `/tabs/${t.tabId}/expenses`, expense(t.me, [[t.named, 50]])],
-    creator: 201,
-    participant: 201,
-  },
-  {
-    name: 'update expense',
-    request: async (t) => [
+  ['health', () => ['GET', '/health'], 200, 200, 200, 200],
+  ['request a code', () => ['POST', '/auth/codes', { email: 'x@example.com' }], 200, 200, 200, 200],
+  [
+    'sign in with a wrong code',
+    () => ['POST', '/auth/login', { email: 'nobody@example.com', code: 'ZZZZ' }],
+    401,
+    401,
+    401,
+    401,
+  ],
+  ['get me', () => ['GET', '/auth/me'], 200, 200, 200, 403],
+  ['update me', () => ['PUT', '/auth/me', { name: 'Me' }], 200, 200, 200, 403],
+  ['sign out', () => ['POST', '/auth/logout'], 200, 200, 200, 403],
+  ['delete me', () => ['DELETE', '/auth/me'], 200, 200, 200, 403],
+  ['exchange rate', () => ['GET', '/currencies/EUR/exchange-rates/EUR'], 200, 200, 200, 403],
+  ['list tabs', () => ['GET', '/tabs'], 200, 200, 200, 403],
+  ['list archived tabs', () => ['GET', '/tabs?isArchived=true'], 200, 200, 200, 403],
+  ['create tab', () => ['POST', '/tabs', { title: 'Mine', currency: 'EUR' }], 201, 201, 201, 403],
+  ['get tab', (t) => ['GET', tab(t)], 200, 200, 404, 403],
+  ['update tab', (t) => ['PUT', tab(t), { title: 'New', currency: 'EUR' }], 200, 200, 404, 403],
+  ['archive tab', (t) => ['PATCH', tab(t), { isArchived: true }], 200, 200, 404, 403],
+  ['list participants', (t) => ['GET', `${tab(t)}/participants`], 200, 200, 404, 403],
+  [
+    'add participant',
+    (t) => ['POST', `${tab(t)}/participants`, { name: 'Zed' }],
+    201,
+    403,
+    404,
+    403,
+  ],
+  [
+    'join through a link',
+    async (t) => ['POST', `${tab(t)}/participants`, { tabInviteLinkId: await newLink(t) }],
+    409,
+    409,
+    201,
+    403,
+  ],
+  [
+    'rename participant',
+    (t) => ['PUT', `${tab(t)}/participants/${t.named}`, { name: 'Ann' }],
+    200,
+    403,
+    404,
+    403,
+  ],
+  [
+    'remove participant',
+    async (t) => ['DELETE', `${tab(t)}/participants/${await newNamed(t)}`],
+    200,
+    403,
+    404,
+    403,
+  ],
+  ['list invite links', (t) => ['GET', `${tab(t)}/invite-links`], 200, 200, 404, 403],
+  ['create invite link', (t) => ['POST', `${tab(t)}/invite-links`], 201, 403, 404, 403],
+  [
+    'remove invite link',
+    async (t) => ['DELETE', `${tab(t)}/invite-links/${await newLink(t)}`],
+    200,
+    403,
+    404,
+    403,
+  ],
+  [
+    'create expense',
+    (t) => ['POST', `${tab(t)}/expenses`, expense(t.me, [[t.named, 50]])],
+    201,
+    201,
+    404,
+    403,
+  ],
+  [
+    'update expense',
+    async (t) => [
       'PUT',
-      `/tabs/${t.tabId}/expenses/${await newExpense(t)}`,
+      `${tab(t)}/expenses/${await newExpense(t)}`,
       expense(t.them, [[t.named, 50]]),
     ],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'delete expense',
-    request: async (t) => ['DELETE', `/tabs/${t.tabId}/expenses/${await newExpense(t)}`],
-    creator: 200,
-    participant: 200,
-  },
-  {
-    name: 'debts',
-    request: async (t) => ['GET', `/tabs/${t.tabId}/debts?simplification=maxflow`],
-    creator: 200,
-    participant: 200,
-  },
+    200,
+    200,
+    404,
+    403,
+  ],
+  [
+    'delete expense',
+    async (t) => ['DELETE', `${tab(t)}/expenses/${await newExpense(t)}`],
+    200,
+    200,
+    404,
+    403,
+  ],
+  ['debts', (t) => ['GET', `${tab(t)}/debts?simplification=maxflow`], 200, 200, 404, 403],
 ];
 
-describe('permissions', () => {
-  it.each(rows)('$name: creator $creator, participant $participant, stranger 404', async (row) => {
-    const t = await sharedTab(server);
-    const callers: [Role, Client, number][] = [
-      ['stranger', t.stranger, 404],
-      ['participant', t.member, row.participant],
-      ['creator', t.creator, row.creator],
-    ];
-    for (const [role, client, status] of callers) {
-      const [method, path, body] = await row.request(t);
-      const before = await ledgerRowCounts(server);
-      const answer = await client.request(method, path, { body });
-      expect(answer.status, `${role}: ${JSON.stringify(answer.body)}`).toBe(status);
-      if (status >= 400) {
-        expect(answer.body).toEqual({ statusCode: status, message: expect.any(String) });
-        expect(await ledgerRowCounts(server)).toEqual(before);
-      }
-    }
-  });
+/** A session of a fresh user, last used longer ago than sessions are kept. */
+async function expiredSession(): Promise<Client> {
+  const token = await signIn(server, `idle${Math.random().toString(36).slice(2)}@example.com`);
+  await server.db
+    .updateTable('sessions')
+    .set({ last_used_at: '2000-01-01T00:00:00.000Z' })
+    .where('token_hash', '=', sha256(token))
+    .execute();
+  return api(server, token);
+}
 
-  it('refuses requests without a valid token', async () => {
-    const t = await sharedTab(server);
-    for (const token of [undefined, 'x'.repeat(40)]) {
-      const answer = await api(server, token).get(`/tabs/${t.tabId}`);
-      expect(answer.body).toEqual({ statusCode: 403, message: 'Cannot verify user.' });
-    }
-  });
+describe('permissions', () => {
+  // The statuses first, for the test names.
+  const cases = rows.map(([name, request, ...statuses]) => [name, ...statuses, request] as const);
+  it.each(cases)(
+    '%s: creator %i, participant %i, stranger %i, signed out %i',
+    async (_name, creator, participant, stranger, signedOut, request) => {
+      const t = await sharedTab(server);
+      const callers: [string, Client, number][] = [
+        ['no token', api(server), signedOut],
+        ['bad token', api(server, 'x'.repeat(43)), signedOut],
+        ['expired session', await expiredSession(), signedOut],
+        ['stranger', t.stranger, stranger],
+        ['participant', t.member, participant],
+        ['creator', t.creator, creator],
+      ];
+      for (const [role, client, status] of callers) {
+        const [method, path, body] = await request(t);
+        const before = await ledgerRowCounts(server);
+        const answer = await client.request(method, path, { body });
+        expect(answer.status, `${role}: ${JSON.stringify(answer.body)}`).toBe(status);
+        if (status >= 400) {
+          expect(answer.body).toEqual({
+            statusCode: status,
+            message:
+              status === 403 && role !== 'participant' ? 'Cannot verify user.' : expect.any(String),
+          });
+          expect(await ledgerRowCounts(server)).toEqual(before);
+        }
+      }
+    },
+  );
 });
