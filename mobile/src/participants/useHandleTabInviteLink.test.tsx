@@ -78,9 +78,16 @@ describe('opening an invite link signed in', () => {
     view.queryClient.clear();
   });
 
-  it('an unknown link: error toast and the plain tab list', async () => {
+  it.each([
+    ['an unknown link', 404, 'Tab invite link not found.'],
+    [
+      'too many failed joins',
+      429,
+      'Too many attempts to join with invalid invite links. Please try again later.',
+    ],
+  ])('%s: error toast and the plain tab list', async (_name, statusCode, message) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const view = await openLink({ statusCode: 404, message: 'Tab invite link not found.' });
+    const view = await openLink({ statusCode, message });
     expect(await screen.findByText('Could not add tab participant')).toBeTruthy();
     expect(screen.getByText('Tab does not exist or tab invite link is invalid.')).toBeTruthy();
     await waitFor(() =>
