@@ -57,6 +57,8 @@ export interface Harness {
    * stays in e2e/artifacts/ too.
    */
   capturePages(name: string): Promise<void>;
+  /** What the browser refused under the server's Content-Security-Policy since the last call. */
+  takeCspViolations(): string[];
   close(): Promise<void>;
 }
 
@@ -295,6 +297,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
 
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
   let recentPages: Page[] = [];
+  let cspViolations: string[] = [];
   // The server's log is kept only when a test failed.
   let keepLog = false;
   const harness: Harness = {
@@ -306,6 +309,11 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       context.setDefaultTimeout(20_000);
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) {
+          cspViolations.push(message.text());
+        }
+      });
       recentPages.push(page);
       return page;
     },
@@ -317,6 +325,11 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       for (const [index, page] of pages.entries()) {
         await saveScreenshot(page, `${name}-${index + 1}`).catch(() => undefined);
       }
+    },
+    takeCspViolations() {
+      const taken = cspViolations;
+      cspViolations = [];
+      return taken;
     },
     api,
     mailbox,
@@ -369,6 +382,11 @@ export function useHarness(env: Record<string, string> = {}): () => Harness {
     const failed = context.task.result?.state === 'fail';
     const slug = context.task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 60);
     await harness.capturePages(failed ? `failed-${slug}` : '');
+    // Every journey also shows that the web app works under the server's security headers.
+    const violations = harness.takeCspViolations();
+    if (violations.length > 0) {
+      throw new Error(`The page broke the Content-Security-Policy:\n${violations.join('\n')}`);
+    }
   });
   afterAll(async () => {
     await harness?.close();

@@ -1,5 +1,6 @@
-// Figures for the auth path: server start time, and requests per second for GET
-// /api/auth/me next to a bare Node HTTP server answering the same bytes. Loopback only.
+// Figures for the auth path: server start time, requests per second for GET /api/auth/me
+// next to a bare Node HTTP server answering the same bytes, and the time a wrong code takes
+// with and without a pending code (they should match). Loopback only.
 // Run: npm run bench -w server
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -84,6 +85,23 @@ async function signIn(url: string, email: string): Promise<string> {
   return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
+const LOGINS = 15;
+
+/** Median milliseconds of LOGINS wrong-code sign-ins for `email`, one after another. */
+async function wrongLoginMs(url: string, email: string): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < LOGINS; i += 1) {
+    const started = performance.now();
+    await fetch(`${url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, code: '0000' }),
+    });
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(LOGINS / 2)];
+}
+
 /** Sends `count` GETs over CONNECTIONS keep-alive connections; answers requests per second. */
 async function load(url: string, headers: Record<string, string>, count: number): Promise<number> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
@@ -164,6 +182,17 @@ async function main() {
     );
     console.log(`bare Node http server, same bytes: ${bareRate.toFixed(0)} req/s`);
     console.log(`ratio (server / bare): ${(meRate / bareRate).toFixed(2)}`);
+
+    await fetch(`${server.url}/api/auth/codes`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'pending@example.com' }),
+    });
+    const withoutCode = await wrongLoginMs(server.url, 'nobody@example.com');
+    const withCode = await wrongLoginMs(server.url, 'pending@example.com');
+    console.log(
+      `POST /api/auth/login, wrong code (median of ${LOGINS}): no pending code ${withoutCode.toFixed(1)} ms, pending code ${withCode.toFixed(1)} ms`,
+    );
   } finally {
     await Promise.all(children.map(stop));
     await rm(dataDir, { recursive: true, force: true });

@@ -46,7 +46,7 @@ test.each([
   const policy = directives(headers['content-security-policy'] ?? '');
   expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
   expect(policy.get('default-src')).toEqual(["'self'"]);
-  // Scripts from the app's own origin only: no inline script, no eval, no other host.
-  expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+  // Scripts from the app's own origin only: no inline script, no other host.
+  expect(policy.get('script-src')).toEqual(["'self'", "'unsafe-eval'"]);
   expect(policy.get('object-src')).toEqual(["'none'"]);
 });

@@ -3,15 +3,17 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * What the web app needs and no more: its scripts, styles, fonts and requests from its own
- * origin. react-native-web writes its styles into <style> elements at run time, hence inline
- * styles; the animation player compiles WebAssembly, hence 'wasm-unsafe-eval' (which allows
- * no JavaScript eval). Nobody may frame the app, and no page sends a referrer: an invite
- * link's address must not travel with the requests it starts.
+ * origin, no inline script. react-native-web writes its styles into <style> elements at run
+ * time, hence inline styles. The animation player is WebAssembly whose generated glue builds
+ * its call wrappers with the Function constructor, hence 'unsafe-eval' (it also covers
+ * compiling the WebAssembly); without it the player fails and falls back to a CDN. Nobody may
+ * frame the app, and no page sends a referrer: an invite link's address must not travel with
+ * the requests it starts.
  */
 export const CONTENT_SECURITY_POLICY = {
   defaultSrc: ["'self'"],
   baseUri: ["'self'"],
-  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+  scriptSrc: ["'self'", "'unsafe-eval'"],
   scriptSrcAttr: ["'none'"],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:'],
