@@ -87,19 +87,24 @@ async function signIn(url: string, email: string): Promise<string> {
 
 const LOGINS = 15;
 
-/** Median milliseconds of LOGINS wrong-code sign-ins for `email`, one after another. */
-async function wrongLoginMs(url: string, email: string): Promise<number> {
-  const times: number[] = [];
+/**
+ * Median milliseconds of LOGINS wrong-code sign-ins for each address, taken in turns so that
+ * warming up favours neither.
+ */
+async function wrongLoginMs(url: string, emails: string[]): Promise<number[]> {
+  const times = emails.map((): number[] => []);
   for (let i = 0; i < LOGINS; i += 1) {
-    const started = performance.now();
-    await fetch(`${url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, code: '0000' }),
-    });
-    times.push(performance.now() - started);
+    for (const [n, email] of emails.entries()) {
+      const started = performance.now();
+      await fetch(`${url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, code: '0000' }),
+      });
+      times[n].push(performance.now() - started);
+    }
   }
-  return times.sort((a, b) => a - b)[Math.floor(LOGINS / 2)];
+  return times.map((list) => list.sort((a, b) => a - b)[Math.floor(LOGINS / 2)]);
 }
 
 /** Sends `count` GETs over CONNECTIONS keep-alive connections; answers requests per second. */
@@ -188,8 +193,10 @@ async function main() {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'pending@example.com' }),
     });
-    const withoutCode = await wrongLoginMs(server.url, 'nobody@example.com');
-    const withCode = await wrongLoginMs(server.url, 'pending@example.com');
+    const [withoutCode, withCode] = await wrongLoginMs(server.url, [
+      'nobody@example.com',
+      'pending@example.com',
+    ]);
     console.log(
       `POST /api/auth/login, wrong code (median of ${LOGINS}): no pending code ${withoutCode.toFixed(1)} ms, pending code ${withCode.toFixed(1)} ms`,
     );

@@ -67,7 +67,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   acceptEmptyJsonBodies(app);
   errorHandler(app);
-  await securityHeaders(app);
+  securityHeaders(app);
 
   await app.register(
     async (api) => {

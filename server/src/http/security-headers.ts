@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * What the web app needs and no more: its scripts, styles, fonts and requests from its own
@@ -25,11 +26,31 @@ export const CONTENT_SECURITY_POLICY = {
   frameAncestors: ["'none'"],
 };
 
-/** The standard security headers on every answer, API and web app alike. */
-export async function securityHeaders(app: FastifyInstance) {
-  await app.register(helmet, {
+/**
+ * helmet's standard set for these options. They are the same on every answer, so they are
+ * worked out once: running helmet's middleware per request costs more than the API's own work.
+ */
+function standardHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => delete headers[name.toLowerCase()],
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
+  })({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** The standard security headers on every answer, API and web app alike. */
+export function securityHeaders(app: FastifyInstance) {
+  const headers = standardHeaders();
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }
