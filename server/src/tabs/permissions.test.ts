@@ -138,6 +138,7 @@ const rows: Row[] = [
     403,
   ],
   ['debts', (t) => ['GET', `${tab(t)}/debts?simplification=maxflow`], 200, 200, 404, 403],
+  ['export as CSV', (t) => ['GET', `${tab(t)}/export.csv`], 200, 200, 404, 403],
 ];
 
 /** A session of a fresh user, last used longer ago than sessions are kept. */
