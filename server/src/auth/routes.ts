@@ -21,27 +21,16 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     // neither can be dodged with the other, and one client's requests never block another's.
     // Only what gets past them counts towards the address's ceiling over all clients, which
     // one client alone therefore cannot reach.
-    if (
-      (await overAnyLimit(
-        db,
-        [
-          { bucket: `client:${client}`, max: settings.CODE_LIMIT_PER_CLIENT },
-          { bucket: `address:${address}:${client}`, max: settings.CODE_LIMIT_PER_ADDRESS },
-        ],
-        now,
-      )) ||
-      (await overAnyLimit(
-        db,
-        [
-          {
-            bucket: `address:${address}`,
-            max: settings.CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
-            windowMs: HOUR_MS,
-          },
-        ],
-        now,
-      ))
-    ) {
+    const fromThisClient = [
+      { bucket: `client:${client}`, max: settings.CODE_LIMIT_PER_CLIENT },
+      { bucket: `address:${address}:${client}`, max: settings.CODE_LIMIT_PER_ADDRESS },
+    ];
+    const ceiling = {
+      bucket: `address:${address}`,
+      max: settings.CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
+      windowMs: HOUR_MS,
+    };
+    if ((await overAnyLimit(db, fromThisClient, now)) || (await overAnyLimit(db, [ceiling], now))) {
       throw new HttpError(429, 'Too many sign-in code requests. Please try again later.');
     }
     const issued = await issueCode(db, email, now);
