@@ -31,6 +31,10 @@ export const isInvalidTokenError = (error: unknown) =>
 export const isUserNotFoundError = (error: unknown) =>
   member(error, 'statusCode') === 404 && member(error, 'message') === 'User not found.';
 
+/** The record asked for does not exist, is not the user's, or its id is malformed. */
+export const isMissingRecordError = (error: unknown) =>
+  !isUserNotFoundError(error) && [400, 404].includes(member(error, 'statusCode') as number);
+
 /** Failures that mean the session is over: they sign the user out instead of being reported. */
 export const isSessionEndingError = (error: unknown) =>
   isInvalidTokenError(error) || isUserNotFoundError(error);

@@ -11,12 +11,12 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { queryClient } from '../api/queryClient';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
-import { linking } from '../participants/linking';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from './GlobalStateContextProvider';
+import { documentTitle, linking } from './linking';
 import { lockOrientation } from './lockOrientation';
 import { rootNavigationRef } from './rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
@@ -40,7 +40,11 @@ export default function App() {
     <ErrorBoundary>
       <QueryClientProvider client={queryClient}>
         <ThemeProvider theme={theme}>
-          <NavigationContainer ref={rootNavigationRef} linking={linking}>
+          <NavigationContainer
+            ref={rootNavigationRef}
+            linking={linking}
+            documentTitle={documentTitle}
+          >
             <AuthTokenContextProvider>
               <GlobalStateContextProvider>
                 <ThemeConsumer>

@@ -1,11 +1,12 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ProtectedStackParamList } from './navigation/paramLists';
 import type { ScreenRoute } from './ScreenName';
 
 export type RootStackParamList = {
   Auth: undefined;
   CodeLogin: { email?: string } | undefined;
-  ProtectedApp: NavigatorScreenParams<Record<string, object | undefined>> | undefined;
+  ProtectedApp: NavigatorScreenParams<ProtectedStackParamList> | undefined;
 };
 
 /** Lets the session reset the root stack from outside any screen. */

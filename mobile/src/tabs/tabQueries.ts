@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import type { Tab } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { handleReactQueryErrors } from '../api/errors';
+import { handleReactQueryErrors, isMissingRecordError, isSessionEndingError } from '../api/errors';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ScreenName } from '../app/ScreenName';
@@ -42,6 +42,8 @@ export function useTab({ id }: { id: string }) {
   } = useQuery({
     queryKey: tabKey(id),
     queryFn: () => tabService.get(id),
+    // A missing tab (an old address) leads to the tab list rather than the error screen.
+    throwOnError: (failure) => !isSessionEndingError(failure) && !isMissingRecordError(failure),
   });
   const { tabBeingViewed, setTabBeingViewed, setLoadingTabBeingViewed } = useGlobalStateContext();
   // Only the focused screen publishes, and again when it is back on top, so that the pages below

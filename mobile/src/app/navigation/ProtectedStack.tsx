@@ -68,18 +68,16 @@ export function ProtectedStackNavigation() {
       <Stack.Screen
         name={ScreenName.TabUpsert}
         component={TabUpsertScreen}
-        options={({ route }) => textTitle(route.params?.tab ? 'Edit tab' : 'Create tab')}
+        options={({ route }) => textTitle(route.params?.tabId ? 'Edit tab' : 'Create tab')}
       />
       <Stack.Screen
         name={ScreenName.ExpenseUpsert}
         component={ExpenseUpsertScreen}
         options={({ route }) => {
-          const { tab, expense } = route.params;
+          const { expenseId } = route.params;
           return {
-            ...textTitle(expense ? 'Edit expense' : 'Log expense'),
-            headerRight: expense
-              ? () => <ExpenseHeaderMenu tab={tab} expense={expense} />
-              : undefined,
+            ...textTitle(expenseId ? 'Edit expense' : 'Log expense'),
+            headerRight: expenseId ? () => <ExpenseHeaderMenu /> : undefined,
           };
         }}
       />
@@ -87,11 +85,11 @@ export function ProtectedStackNavigation() {
         name={ScreenName.UpsertParticipants}
         component={UpsertParticipantsScreen}
         options={({ route }) => {
-          const { tab, participant } = route.params;
+          const { tabId, participantId } = route.params;
           return {
-            ...textTitle(participant ? 'Edit participant' : 'Add participants'),
-            headerRight: participant
-              ? () => <UpsertParticipantsHeaderMenu tab={tab} participant={participant} />
+            ...textTitle(participantId ? 'Edit participant' : 'Add participants'),
+            headerRight: participantId
+              ? () => <UpsertParticipantsHeaderMenu tabId={tabId} participantId={participantId} />
               : undefined,
           };
         }}

@@ -1,6 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { Expense, Participant, Tab } from '../../api/records';
 import type { TabsParams } from './tabsTitle';
 
 export type BottomTabParamList = {
@@ -13,9 +12,10 @@ export type ProtectedStackParamList = {
   // `screen` names the page of the tab's details to open first.
   TabDetails: { id: string; screen?: string };
   TabJoin: undefined;
-  TabUpsert: { tab?: Tab } | undefined;
-  ExpenseUpsert: { tab: Tab; expense?: Expense };
-  UpsertParticipants: { tab: Tab; participant?: Participant };
+  // Editors name their records by id, so that each has an address; without one they create.
+  TabUpsert: { tabId?: string } | undefined;
+  ExpenseUpsert: { tabId: string; expenseId?: string };
+  UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;
 };

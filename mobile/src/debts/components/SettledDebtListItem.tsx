@@ -33,7 +33,9 @@ export function SettledDebtListItem({
   return (
     <ListItem
       accessibilityRole="button"
-      onPress={() => navigation.push(ScreenName.ExpenseUpsert, { tab, expense: settlement })}
+      onPress={() =>
+        navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: settlement.id })
+      }
     >
       <ListItem.Content>
         <Text style={{ fontSize: 14, color: theme.colors.black }}>

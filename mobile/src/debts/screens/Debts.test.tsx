@@ -93,7 +93,7 @@ describe('Debts page', () => {
 
     await act(async () => fireEvent.press(screen.getByText('I paid cy €2.00.')));
     expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert);
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ expense: paidByMe });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1', expenseId: paidByMe.id });
   });
 
   it('settles a credit with an expense paid by the debtor, then refetches the tab and debts', async () => {

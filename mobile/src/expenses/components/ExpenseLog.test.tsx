@@ -109,7 +109,7 @@ describe('ExpenseLog', () => {
     expect(screen.getByText('€5.05')).toBeTruthy();
     fireEvent.press(screen.getByText('Later'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ expense: later });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1', expenseId: later.id });
     queryClient.clear();
   });
 
@@ -120,7 +120,7 @@ describe('ExpenseLog', () => {
     expect(screen.queryByText('Tab Total')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
-    expect(navigation.getCurrentRoute()?.params).toEqual({ tab: tabWith([settlement]) });
+    expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1' });
     queryClient.clear();
   });
 });

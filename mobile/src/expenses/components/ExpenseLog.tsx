@@ -28,7 +28,7 @@ export function ExpenseLog() {
 
   const isWaiting = isLoadingTabBeingViewed || isLoadingParticipants || !tab || !participantsById;
   const logExpense = () => {
-    if (tab) navigation.push(ScreenName.ExpenseUpsert, { tab });
+    if (tab) navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id });
   };
 
   if (!isLoadingTabBeingViewed && expenses.length === 0) {

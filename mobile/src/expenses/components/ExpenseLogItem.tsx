@@ -34,7 +34,9 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   return (
     <Pressable
       role="button"
-      onPress={() => navigation.push(ScreenName.ExpenseUpsert, { expense, tab })}
+      onPress={() =>
+        navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id })
+      }
       style={[styles.row, { borderBottomColor: theme.colors.grey1 }]}
     >
       <View style={styles.left}>

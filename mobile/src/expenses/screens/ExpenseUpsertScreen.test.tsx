@@ -26,17 +26,23 @@ async function openEditor(expense?: Expense) {
   );
   const queryClient = createQueryClient();
   queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
+  // The editor finds its record in the tab that the details screen below has fetched.
+  queryClient.setQueryData([ReactQueryKeys.TabGet, tab.id], {
+    ...tab,
+    expenses: expense ? [expense] : [],
+  });
+  const params = { tabId: tab.id, expenseId: expense?.id };
   const view = renderInStack(
     () => null,
     [
       { name: ScreenName.TabDetails, params: { id: 't1' } },
-      { name: ScreenName.ExpenseUpsert, params: { tab, expense } },
+      { name: ScreenName.ExpenseUpsert, params },
     ],
     {
       extra: (
         <>
-          {expense && <ExpenseHeaderMenu tab={tab} expense={expense} />}
-          <ExpenseUpsertScreen route={{ params: { tab, expense } }} />
+          {expense && <ExpenseHeaderMenu />}
+          <ExpenseUpsertScreen route={{ params }} />
         </>
       ),
       queryClient,

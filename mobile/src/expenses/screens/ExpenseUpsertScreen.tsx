@@ -18,8 +18,9 @@ import {
 import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMyParticipant } from '../useMyParticipant';
+import { useTabRecord } from '../../tabs/routeRecords';
 
-type Props = { route: { params: { tab: Tab; expense?: Expense } } };
+type Props = { route: { params: { tabId: string; expenseId?: string } } };
 
 // Nothing until the participants and the signed-in user are known. A user without a participant
 // in the tab still gets a form, with no payer chosen.
@@ -35,7 +36,13 @@ export function useDefaultValues(
 }
 
 export function ExpenseUpsertScreen({ route }: Props) {
-  const { tab, expense } = route.params;
+  const { tabId, expenseId } = route.params;
+  const { tab, record, isReady } = useTabRecord(tabId, expenseId, (found) => found.expenses);
+  if (!tab || !isReady) return null;
+  return <ExpenseLoader tab={tab} expense={record} />;
+}
+
+function ExpenseLoader({ tab, expense }: { tab: Tab; expense: Expense | undefined }) {
   const { participants } = useParticipants(tab);
   const removedParticipantIds = useRemovedParticipantIds(participants, expense);
   const defaultValues = useDefaultValues(tab.currency, expense, participants);

@@ -55,7 +55,10 @@ export function ParticipantListItem({ participant, tab }: Props) {
               role="button"
               accessibilityLabel={`Rename ${participant.name}`}
               onPress={() =>
-                navigation.navigate(ScreenName.UpsertParticipants, { tab, participant })
+                navigation.navigate(ScreenName.UpsertParticipants, {
+                  tabId: tab.id,
+                  participantId: participant.id,
+                })
               }
             >
               <AntDesign name="edit" size={20} color={palette['gray.300']} />

@@ -55,13 +55,13 @@ describe('participants page', () => {
     fireEvent.press(screen.getByLabelText('Add'));
     expect(view.stack()?.at(-1)).toEqual({
       name: ScreenName.UpsertParticipants,
-      params: { tab: makeTab() },
+      params: { tabId: 't1' },
     });
     act(() => view.navigation.goBack());
     fireEvent.press(screen.getByLabelText('Rename bo'));
     expect(view.stack()?.at(-1)).toEqual({
       name: ScreenName.UpsertParticipants,
-      params: { tab: makeTab(), participant: makeTab().participants[2] },
+      params: { tabId: 't1', participantId: makeTab().participants[2]!.id },
     });
   });
 

@@ -28,7 +28,9 @@ export function Participants() {
         ))}
       </ThemedView>
       {checkTabCreator(tab) && (
-        <BottomAdd onPress={() => navigation.navigate(ScreenName.UpsertParticipants, { tab })} />
+        <BottomAdd
+          onPress={() => navigation.navigate(ScreenName.UpsertParticipants, { tabId: tab.id })}
+        />
       )}
       <DeleteParticipantConfirmation tab={tab} />
     </>

@@ -21,7 +21,7 @@ const participantsPage = {
 
 async function openEditor(participant?: typeof bo, change?: Parameters<typeof serveTab>[1]) {
   const requests = serveTab(tab, change);
-  const params = { tab, participant };
+  const params = { tabId: tab.id, participantId: participant?.id };
   const view = await renderParticipantScreen(<UpsertParticipantsScreen route={{ params }} />, [
     details,
     { name: ScreenName.UpsertParticipants, params },
@@ -101,12 +101,12 @@ describe('participant editor', () => {
 
   it("the menu's removal asks over the editor, then returns to the Participants page", async () => {
     const requests = serveTab(tab);
-    const params = { tab, participant: bo };
+    const params = { tabId: tab.id, participantId: bo.id };
     // The page below draws the confirmation; the menu sits in the editor's header.
     const view = await renderParticipantScreen(
       <>
         <Participants />
-        <UpsertParticipantsHeaderMenu tab={tab} participant={bo} />
+        <UpsertParticipantsHeaderMenu tabId={tab.id} participantId={bo.id} />
       </>,
       [details, { name: ScreenName.UpsertParticipants, params }],
     );

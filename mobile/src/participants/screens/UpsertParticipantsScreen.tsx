@@ -1,18 +1,24 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 
-import type { Participant, Tab } from '../../api/records';
 import { ThemedView } from '../../app/ThemedView';
 import { DividerWithText } from '../../auth/DividerWithText';
+import { useTabRecord } from '../../tabs/routeRecords';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
 
-type Props = { route: { params: { tab: Tab; participant?: Participant } } };
+type Props = { route: { params: { tabId: string; participantId?: string } } };
 
 export function UpsertParticipantsScreen({ route }: Props) {
-  const { tab, participant } = route.params;
+  const { tabId, participantId } = route.params;
   const { theme } = useTheme();
-  const isCreating = !participant;
+  const {
+    tab,
+    record: participant,
+    isReady,
+  } = useTabRecord(tabId, participantId, (found) => found.participants);
+  const isCreating = !participantId;
+  if (!tab || !isReady) return null;
   return (
     <ThemedView scrollable style={styles.frame} keyboardShouldPersistTaps="handled">
       {isCreating && (

@@ -15,7 +15,10 @@ export function TabDetailsHeaderMenu({ route }: Props) {
   return (
     <ThemedMenu
       options={[
-        { label: 'Edit tab', onPress: () => navigation.push(ScreenName.TabUpsert, { tab }) },
+        {
+          label: 'Edit tab',
+          onPress: () => navigation.push(ScreenName.TabUpsert, { tabId: tab.id }),
+        },
         {
           label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
           onPress: () => setArchiveConfirmationVisible(true),

@@ -3,6 +3,7 @@ import { ThemedView } from '../../app/ThemedView';
 import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { TabNavigator } from '../components/TabNavigator';
+import { useLeaveWhenMissing } from '../routeRecords';
 import { useStackNavigation } from '../stackNavigation';
 import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../tabQueries';
 
@@ -11,7 +12,8 @@ type Props = { route: { params: { id: string } } };
 export function TabDetailsScreen({ route }: Props) {
   const { id } = route.params;
   const navigation = useStackNavigation();
-  const { tab } = useTab({ id });
+  const { tab, error } = useTab({ id });
+  useLeaveWhenMissing(error != null);
   const archiveTab = useArchiveTabMutation(id);
   const unarchiveTab = useUnarchiveTabMutation(id);
   const { isArchiveConfirmationVisible, setArchiveConfirmationVisible } = useGlobalStateContext();

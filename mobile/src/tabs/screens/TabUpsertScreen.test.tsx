@@ -16,7 +16,7 @@ function openEditor(preferredCurrency: string | undefined, editing?: Tab) {
     () => null,
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabUpsert }],
     {
-      extra: <TabUpsertScreen route={{ params: editing ? { tab: editing } : undefined }} />,
+      extra: <TabUpsertScreen route={{ params: editing ? { tabId: editing.id } : undefined }} />,
       screens: [ScreenName.TabDetails],
       user: { id: 'u1', name: 'Ann', email: 'a@b.c', preferredCurrency },
     },
@@ -63,11 +63,12 @@ describe('TabUpsertScreen', () => {
 
   it('edits a tab from its own values and sends both even when unchanged', async () => {
     const { sent, bodies, queryClient } = openEditor('EUR', tab);
-    expect(screen.getByDisplayValue('Lisbon')).toBeTruthy();
+    // The editor fetches the tab it is given by id.
+    expect(await screen.findByDisplayValue('Lisbon')).toBeTruthy();
     expect(screen.getByText('United Kingdom Pound (£)')).toBeTruthy();
     await press('Save tab');
-    await waitFor(() => expect(sent[0]).toBe('PUT /tabs/t1'));
-    expect(bodies[0]).toEqual({ title: 'Lisbon', currency: 'GBP' });
+    await waitFor(() => expect(sent).toContain('PUT /tabs/t1'));
+    expect(bodies[sent.indexOf('PUT /tabs/t1')]).toEqual({ title: 'Lisbon', currency: 'GBP' });
     queryClient.clear();
   });
 });

@@ -8,14 +8,25 @@ import { spacing } from '../../theme/tokens';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
-import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
+import { useLeaveWhenMissing } from '../routeRecords';
+import { useCreateTabMutation, useTab, useUpdateTabMutation } from '../tabQueries';
 
 type TabFormValues = { id?: string; title: string; currency: string };
 
-type Props = { route: { params?: { tab?: Tab } } };
+type Props = { route: { params?: { tabId?: string } } };
 
 export function TabUpsertScreen({ route }: Props) {
-  const tab = route.params?.tab;
+  const tabId = route.params?.tabId;
+  return tabId ? <TabEditor tabId={tabId} /> : <TabForm />;
+}
+
+function TabEditor({ tabId }: { tabId: string }) {
+  const { tab, error } = useTab({ id: tabId });
+  useLeaveWhenMissing(error != null);
+  return tab ? <TabForm tab={tab} /> : null;
+}
+
+function TabForm({ tab }: { tab?: Tab }) {
   const { theme } = useTheme();
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
