@@ -1,4 +1,5 @@
-// Renders the app's own pictures (drawn here as SVG) to the PNG files the app bundles.
+// Renders the app's own pictures (drawn here as SVG) to the PNG files the app bundles, and the
+// web app's home-screen icons to public/, which the web build copies as they are.
 // Run with: node mobile/scripts/draw-images.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +10,7 @@ import { Resvg } from '@resvg/resvg-js';
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 const out = join(here, '..', 'src', 'assets', 'images');
+const publicDir = join(here, '..', 'public');
 const wordmarkFont =
   require.resolve('@expo-google-fonts/nunito/800ExtraBold/Nunito_800ExtraBold.ttf');
 
@@ -28,17 +30,30 @@ const pictures = [
   { source: 'background.svg', target: 'sign-in-background.png', width: 1080, vars: {} },
   { source: 'padlock.svg', target: 'padlock.png', width: 256, vars: {} },
   { source: 'icon.svg', target: 'icon.png', width: 512, vars: {} },
+  { source: 'icon.svg', target: 'icon-192.png', width: 192, vars: {}, dir: publicDir },
+  { source: 'icon.svg', target: 'icon-512.png', width: 512, vars: {}, dir: publicDir },
+  // iOS fills a transparent home-screen icon with black: this one has the screen background.
+  {
+    source: 'icon.svg',
+    target: 'apple-touch-icon.png',
+    width: 180,
+    vars: {},
+    dir: publicDir,
+    background: '#ffffff',
+  },
 ];
 
-for (const { source, target, width, vars } of pictures) {
+for (const { source, target, width, vars, dir = out, background } of pictures) {
   let svg = readFileSync(join(here, 'images', source), 'utf8');
   for (const [name, value] of Object.entries(vars)) svg = svg.replaceAll(`{{${name}}}`, value);
+  if (background)
+    svg = svg.replace(/(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${background}"/>`);
   const png = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: { fontFiles: [wordmarkFont], loadSystemFonts: false, defaultFontFamily: 'Nunito' },
   })
     .render()
     .asPng();
-  writeFileSync(join(out, target), png);
+  writeFileSync(join(dir, target), png);
   console.log(`${target}: ${png.length} bytes`);
 }

@@ -10,6 +10,7 @@ import { useGlobalStateContext } from './GlobalStateContextProvider';
 import { ProtectedAppScreen } from './ProtectedAppScreen';
 import type { RootStackParamList } from './rootNavigation';
 import { ScreenName } from './ScreenName';
+import { rootScreenLayout } from './sessionGate';
 import { useToast } from './toast';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -41,18 +42,25 @@ export function RootStackNavigation() {
     <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
       <RootStack.Navigator
         initialRouteName={isLoggedIn ? ScreenName.ProtectedApp : ScreenName.Auth}
+        screenLayout={rootScreenLayout}
         screenOptions={{
           headerTintColor: theme.colors.grey3,
           headerBackButtonDisplayMode: 'minimal',
         }}
       >
-        <RootStack.Screen name="Auth" component={AuthScreen} options={{ headerShown: false }} />
+        <RootStack.Screen
+          name="Auth"
+          component={AuthScreen}
+          options={{ title: 'Sign in', headerShown: false }}
+        />
         <RootStack.Screen
           name="CodeLogin"
           component={CodeLoginScreen}
           initialParams={{ email: '' }}
           options={{
-            title: '',
+            // The header stays empty; the title names the screen in the browser tab.
+            title: 'Enter code',
+            headerTitle: '',
             headerTintColor: theme.colors.black,
             headerTitleStyle: { color: theme.colors.black },
             headerStyle: { backgroundColor: theme.colors.white },

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ProtectedStackParamList } from './navigation/paramLists';
-import type { ScreenRoute } from './ScreenName';
+import { ScreenName, type ScreenRoute } from './ScreenName';
 
 export type RootStackParamList = {
   Auth: undefined;
@@ -21,6 +21,28 @@ export function resetToProtectedApp(first: ScreenRoute) {
   if (!rootNavigationRef.isReady()) return;
   rootNavigationRef.reset({
     index: 0,
-    routes: [{ name: 'ProtectedApp', params: { screen: first.name, params: first.params } }],
+    routes: [
+      {
+        name: 'ProtectedApp',
+        // Any screen but the tab list gets the tab list below it, as when opened from there.
+        params: {
+          screen: first.name,
+          params: first.params,
+          initial: first.name === ScreenName.Tabs,
+        } as never,
+      },
+    ],
+  });
+}
+
+/**
+ * Replaces the signed-in area with the given stack as a new one, so that the browser's current
+ * history entry takes its address instead of gaining one.
+ */
+export function replaceProtectedApp(routes: ScreenRoute[]) {
+  if (!rootNavigationRef.isReady()) return;
+  rootNavigationRef.reset({
+    index: 0,
+    routes: [{ name: 'ProtectedApp', state: { index: routes.length - 1, routes } as never }],
   });
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { resetToAuth } from '../app/rootNavigation';
+import { replaceProtectedApp, resetToAuth } from '../app/rootNavigation';
 import { ScreenName } from '../app/ScreenName';
 import { useAuthContext } from '../auth/AuthTokenContextProvider';
 import { useCreateUserTabParticipant } from './participantMutations';
@@ -18,12 +19,16 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
   const [mustSignIn, setMustSignIn] = useState(false);
   const hasLink = !!tabId && !!tabInviteLinkId;
 
-  // The plain tab list replaces the link's screen, so that going back does not join again.
-  const { mutate: join } = useCreateUserTabParticipant(tabId ?? '', tabInviteLinkId ?? '', () =>
-    rewriteStack(
-      replaceTop({ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: tabId } }),
-    ),
-  );
+  // The plain tab list replaces the link's screen, so that going back does not join again. In
+  // the browser the link's address gives way to the tab's, so that a reload does not either.
+  const { mutate: join } = useCreateUserTabParticipant(tabId ?? '', tabInviteLinkId ?? '', () => {
+    const joined = [
+      { name: ScreenName.Tabs },
+      { name: ScreenName.TabDetails, params: { id: tabId } },
+    ];
+    if (Platform.OS === 'web') replaceProtectedApp(joined);
+    else rewriteStack(replaceTop(...joined));
+  });
 
   useEffect(() => {
     if (isLoadingLoggedIn || isLoggedIn) return;

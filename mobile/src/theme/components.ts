@@ -47,7 +47,7 @@ export const componentDefaults: CreateThemeOptions['components'] = {
     },
   }),
   ListItemSubtitle: (_props, theme) => ({
-    style: { fontSize: 12, color: theme.colors.grey2, marginTop: 5 },
+    style: { fontFamily: DEFAULT_FONT, fontSize: 12, color: theme.colors.grey2, marginTop: 5 },
   }),
   ListItemAccordion: (_props, theme) => ({
     containerStyle: { backgroundColor: theme.colors.white },

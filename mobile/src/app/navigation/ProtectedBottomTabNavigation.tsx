@@ -9,6 +9,7 @@ import { AccountScreen } from '../../account/screens/AccountScreen';
 import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLink';
 import { TabsScreen } from '../../tabs/screens/TabsScreen';
 import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
+import { DEFAULT_FONT } from '../../theme/theme';
 import { ScreenName } from '../ScreenName';
 import { ThemedView } from '../ThemedView';
 import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
@@ -51,6 +52,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           name={ScreenName.TabTabOverview}
           component={TabsScreen}
           options={{
+            title: 'Tabs',
             tabBarLabel: 'Tabs',
             tabBarIcon: ({ color }) => (
               <MaterialCommunityIcons
@@ -65,6 +67,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           name={ScreenName.TabAccount}
           component={AccountScreen}
           options={{
+            title: 'Account',
             tabBarLabel: 'Account',
             tabBarIcon: ({ color }) => <FontAwesome5 name="user-circle" size={20} color={color} />,
           }}
@@ -82,5 +85,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Icon, label and the space below it fit in the bar's 49 points.
   icon: { height: 22 },
-  label: { fontSize: 10, lineHeight: 12, marginBottom: 5 },
+  label: { fontFamily: DEFAULT_FONT, fontSize: 10, lineHeight: 12, marginBottom: 5 },
 });

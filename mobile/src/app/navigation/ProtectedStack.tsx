@@ -13,6 +13,7 @@ import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
 import { TabDetailsScreen } from '../../tabs/screens/TabDetailsScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
 import { ThemeModeScreen } from '../../theme/screens/ThemeModeScreen';
+import { DEFAULT_FONT } from '../../theme/theme';
 import { ScreenName } from '../ScreenName';
 import type { ProtectedStackParamList } from './paramLists';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
@@ -38,7 +39,7 @@ export function ProtectedStackNavigation() {
         headerTintColor: theme.colors.grey3,
         headerStyle: { backgroundColor: theme.colors.white },
         headerShadowVisible: false,
-        headerTitleStyle: { color: theme.colors.black },
+        headerTitleStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
       }}
     >
       <Stack.Screen

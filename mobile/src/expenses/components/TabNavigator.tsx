@@ -10,12 +10,14 @@ import { SplitUnevenForm } from './SplitUnevenForm';
 const Pages = createMaterialTopTabNavigator();
 
 type Props = SplitFormProps & {
+  // The editor's title, which the browser tab shows while either page is open.
+  title: string;
   initialIndex: number;
   onSwitch: (index: number) => void;
 };
 
 // Both pages are built at once and stay built, so that every save checks the fields of both.
-export function TabNavigator({ initialIndex, onSwitch, ...formProps }: Props) {
+export function TabNavigator({ title, initialIndex, onSwitch, ...formProps }: Props) {
   const { theme } = useTheme();
   // A known width lets the pager draw the page not shown from the start, not after a layout pass.
   const { width } = useWindowDimensions();
@@ -39,14 +41,14 @@ export function TabNavigator({ initialIndex, onSwitch, ...formProps }: Props) {
     >
       <Pages.Screen
         name={ScreenName.TabEvenSplit}
-        options={{ title: 'Even split' }}
+        options={{ title, tabBarLabel: 'Even split' }}
         listeners={{ tabPress: () => onSwitch(0) }}
       >
         {() => <SplitEvenForm {...formProps} />}
       </Pages.Screen>
       <Pages.Screen
         name={ScreenName.TabUnevenSplit}
-        options={{ title: 'Uneven split' }}
+        options={{ title, tabBarLabel: 'Uneven split' }}
         listeners={{ tabPress: () => onSwitch(1) }}
       >
         {() => <SplitUnevenForm {...formProps} />}

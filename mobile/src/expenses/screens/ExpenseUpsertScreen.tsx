@@ -112,6 +112,7 @@ function ExpenseEditor({
     <ThemedView>
       <FormProvider {...form}>
         <TabNavigator
+          title={expense ? 'Edit expense' : 'Log expense'}
           initialIndex={initialIndex}
           onSwitch={onSwitch}
           onSubmit={() => void onSubmit()}

@@ -49,12 +49,14 @@ const pages = [
 ];
 
 // The pages of one tab under a bar of icons; back walks through the pages visited before.
-export function TabNavigator() {
+// Each page carries the tab's title, which the browser tab shows.
+export function TabNavigator({ title = '' }: { title?: string }) {
   const { theme } = useTheme();
   return (
     <Pages.Navigator
       backBehavior="history"
       screenOptions={{
+        title,
         tabBarShowLabel: false,
         tabBarActiveTintColor: theme.colors.black,
         tabBarInactiveTintColor: theme.colors.grey3,

@@ -26,7 +26,7 @@ export function TabDetailsScreen({ route }: Props) {
   const action = isArchived ? 'unarchive' : 'archive';
   return (
     <ThemedView>
-      <TabNavigator />
+      <TabNavigator title={tab?.title} />
       {isArchiveConfirmationVisible && (
         <Alert
           isVisible

@@ -4,12 +4,15 @@ import { useTheme } from '@rneui/themed';
 
 import { borderRadius, palette, spacing } from '../../theme/theme';
 import { DialogPortal } from '../portal/hosts';
+import { useCloseOnLeave } from '../portal/useCloseOnLeave';
 
 type Props = {
   isVisible: boolean;
   onBackdropPress: () => void;
   // What the hardware back button does while the dialog is shown; it never navigates.
   onBackButton?: () => void;
+  // How the dialog closes when its screen is left (Back in the browser).
+  onLeave?: () => void;
   fade?: boolean;
   children: ReactNode;
 };
@@ -22,9 +25,11 @@ export function DialogFrame({
   isVisible,
   onBackdropPress,
   onBackButton,
+  onLeave = onBackdropPress,
   fade = false,
   children,
 }: Props) {
+  useCloseOnLeave(isVisible, onLeave);
   const { theme } = useTheme();
   const opacity = useRef(new Animated.Value(fade ? 0 : 1)).current;
   // Kept drawn while fading out after the caller has cleared its flag.

@@ -12,6 +12,7 @@ import { Text, useTheme } from '@rneui/themed';
 
 import { borderRadius, spacing } from '../../theme/theme';
 import { MenuPortal } from '../portal/hosts';
+import { useCloseOnLeave } from '../portal/useCloseOnLeave';
 
 export type ThemedMenuOption = { label: string; onPress: () => void };
 
@@ -34,6 +35,7 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   };
   const close = () => setAnchor(null);
   const isOpen = anchor !== null;
+  useCloseOnLeave(isOpen, close);
   // Like a platform pop-up, an open menu takes the back button for itself.
   useEffect(() => {
     // The web has no hardware back button; its BackHandler only logs an error.

@@ -1,0 +1,63 @@
+import { type ParamListBase, type RouteProp, useIsFocused } from '@react-navigation/native';
+import { type ReactElement, useEffect } from 'react';
+
+import { useAuthContext } from '../auth/AuthTokenContextProvider';
+import { useGlobalStateContext } from './GlobalStateContextProvider';
+import { resetToAuth, resetToProtectedApp } from './rootNavigation';
+import { ScreenName, type ScreenRoute } from './ScreenName';
+
+type NestedState = { index?: number; routes: NestedRoute[] };
+type NestedRoute = { name: string; params?: Record<string, unknown>; state?: NestedState };
+
+const focused = (state: NestedState | undefined) =>
+  state?.routes[state.index ?? state.routes.length - 1];
+
+// The bar's and the tab's pages are part of where the user was; the expense editor's split pages
+// follow its record.
+const withPage = new Set<string>([ScreenName.Tabs, ScreenName.TabDetails]);
+
+/** The signed-in screen an address (or a history entry) opened, to show after signing in. */
+export function screenOfSignedInArea(route: NestedRoute): ScreenRoute | undefined {
+  const top = focused(route.state);
+  if (!top) return undefined;
+  const page = withPage.has(top.name) ? focused(top.state) : undefined;
+  const params = page ? { ...top.params, screen: page.name } : top.params;
+  return { name: top.name as ScreenRoute['name'], ...(params && { params }) };
+}
+
+/**
+ * In the browser any screen can be reached by its address or by Back and Forward. Signed out,
+ * the signed-in area sends the user to sign in and remembers the screen; signed in, the sign-in
+ * screens give way to the signed-in area.
+ */
+function SessionGate({
+  route,
+  children,
+}: {
+  route: RouteProp<ParamListBase>;
+  children: ReactElement;
+}) {
+  const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
+  const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
+  const isSignedInArea = route.name === ScreenName.ProtectedApp;
+  const isMisplaced = !isLoadingLoggedIn && isSignedInArea !== isLoggedIn;
+  // Only the screen on top moves the user; the code screen's sign-in screen below stays quiet.
+  const isFocused = useIsFocused();
+
+  useEffect(() => {
+    if (!isMisplaced || !isFocused) return;
+    if (isSignedInArea) {
+      const target = screenOfSignedInArea(route as NestedRoute);
+      if (target) setScreenToNavigateAfterLogin(target);
+      resetToAuth();
+    } else {
+      resetToProtectedApp(screenToNavigateAfterLogin);
+    }
+    // Decided once per misplacement, with the route as it was then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [isMisplaced, isFocused]);
+
+  return isMisplaced ? null : children;
+}
+
+export const rootScreenLayout = SessionGate;
