@@ -51,6 +51,8 @@ export interface Harness {
   mailbox(): Promise<MailboxMessage[]>;
   readCode(email: string): Promise<string>;
   signInAs(page: Page, email: string): Promise<string>;
+  /** The sign-in steps on the sign-in screen the page shows, without opening the app afresh. */
+  signInHere(page: Page, email: string): Promise<string>;
   /**
    * Saves screenshots of the pages opened since the last call as e2e/artifacts/NAME-N.png
    * (none when `name` is empty) and starts a new round; after a capture the server's log
@@ -279,8 +281,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     throw new Error(`No mail to ${email} reached the mailbox.`);
   };
 
-  const signIn = async (page: Page, email: string): Promise<string> => {
-    await page.goto('/');
+  const signInHere = async (page: Page, email: string): Promise<string> => {
     await page.getByText('Email address').first().waitFor();
     await page.getByRole('textbox').first().fill(email);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -293,6 +294,11 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     );
     await page.getByText('Enter code', { exact: true }).waitFor({ state: 'detached' });
     return String(await token.jsonValue());
+  };
+
+  const signIn = async (page: Page, email: string): Promise<string> => {
+    await page.goto('/');
+    return signInHere(page, email);
   };
 
   const contexts: Awaited<ReturnType<Browser['newContext']>>[] = [];
@@ -335,6 +341,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     mailbox,
     readCode: readCodeFromMailbox,
     signInAs: signIn,
+    signInHere,
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close().catch(() => undefined);

@@ -7,17 +7,6 @@ const harness = useHarness();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
-// The sign-in steps without reloading the app, which would forget the link opened before.
-async function signInHere(page: Page, email: string) {
-  await page.getByRole('textbox').first().fill(email);
-  await button(page, 'Sign in').click();
-  await text(page, 'Enter code').waitFor();
-  await page
-    .getByRole('textbox')
-    .first()
-    .fill(await harness().readCode(email));
-}
-
 describe('participants and invitations', () => {
   it('adds a named participant, hands out an invite link, and a friend joins through it', async () => {
     const creator = await harness().newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
@@ -61,12 +50,15 @@ describe('participants and invitations', () => {
     const friend = await harness().newPage();
     await friend.goto(new URL(link).pathname);
     await text(friend, 'Email address').first().waitFor();
-    await signInHere(friend, 'friend@example.com');
+    await harness().signInHere(friend, 'friend@example.com');
     await text(friend, 'Successfully joined tab').waitFor();
     await text(friend, 'You have been added to the tab "Alps" as a participant.').waitFor();
     await friend.getByRole('heading', { name: 'Alps' }).waitFor();
-    // The handled link leaves the address bar, so a reload does not act on it again.
-    await expect.poll(() => new URL(friend.url()).pathname).toBe('/');
+    // The handled link gives way to the tab's address, so a reload does not act on it again.
+    await expect.poll(() => new URL(friend.url()).pathname).toBe(`/tabs/${tabId}/expenses`);
+    await friend.reload();
+    await friend.getByRole('heading', { name: 'Alps' }).waitFor();
+    expect(new URL(friend.url()).pathname).toBe(`/tabs/${tabId}/expenses`);
     await friend.getByLabel('Participants', { exact: true }).first().click();
     await text(friend, 'Uncle Bob').waitFor();
     await saveScreenshot(friend, 'participants-joined');

@@ -102,13 +102,12 @@ describe('the theme mode screen', () => {
       .toContain(themes[1].screen);
     await saveScreenshot(page, 'theme-mode-dark');
 
+    // The reload keeps the theme mode screen.
     await page.reload();
-    await page.getByText('Account', { exact: true }).first().waitFor();
+    await page.getByText('Select theme mode', { exact: true }).waitFor();
     expect(await backgroundColours(page)).toContain(themes[1].screen);
 
     // "System" removes the stored choice and follows the system's (light) scheme again.
-    await page.getByText('Account', { exact: true }).first().click();
-    await page.getByText('Theme mode', { exact: true }).first().click();
     await page.getByText('System', { exact: true }).click();
     await page.waitForFunction(
       (key) => window.localStorage.getItem(key) === null,

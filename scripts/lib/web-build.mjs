@@ -22,11 +22,16 @@ function newestMtime(path) {
   return newest;
 }
 
-// The app's own sources, its top-level files (entry, app.json, babel/metro/ts configs,
-// package.json) and the shared ledger code it bundles.
+// The app's own sources, its page template and the files copied beside it (public/), its
+// top-level files (entry, app.json, babel/metro/ts configs, package.json) and the shared ledger
+// code it bundles.
 function sourcesMtime() {
   const mobile = join(root, 'mobile');
-  let newest = Math.max(newestMtime(join(mobile, 'src')), newestMtime(join(root, 'ledger', 'src')));
+  let newest = Math.max(
+    newestMtime(join(mobile, 'src')),
+    newestMtime(join(mobile, 'public')),
+    newestMtime(join(root, 'ledger', 'src')),
+  );
   if (existsSync(mobile)) {
     for (const entry of readdirSync(mobile, { withFileTypes: true })) {
       if (entry.isFile() && !entry.name.startsWith('.') && !entry.name.endsWith('.d.ts')) {

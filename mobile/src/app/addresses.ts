@@ -98,8 +98,9 @@ export function getPathFromState(state: State, options: Config = addressConfig):
   return defaultPathFromState(withoutSplitPages(state), options);
 }
 
+// The app's root address opens the first screen that fits the session.
 export const getStateFromPath = (path: string, options: Config = addressConfig) =>
-  defaultStateFromPath(path, options);
+  /^\/?(\?.*)?$/.test(path) ? undefined : defaultStateFromPath(path, options);
 
 // The split pages are halves of one form, not screens: the editor's address names neither, and
 // a reloaded editor opens on the page that fits its record.

@@ -71,6 +71,10 @@ describe('web addresses', () => {
     expect(getPathFromState(result.state!)).toBe(path);
   });
 
+  it.each(['/', '', '/?utm=x'])('leave %j to the first screen that fits the session', (path) => {
+    expect(getStateFromPath(path)).toBeUndefined();
+  });
+
   it('keep the tab list below a screen opened by its address', () => {
     const app = parsed(`/tabs/${tabId}/debts`).state?.routes[0]?.state;
     expect(app?.routes.map((route) => route.name)).toEqual([Tabs, Details]);

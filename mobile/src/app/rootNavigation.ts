@@ -12,27 +12,31 @@ export type RootStackParamList = {
 /** Lets the session reset the root stack from outside any screen. */
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
 
+export const authState = { index: 0, routes: [{ name: 'Auth' as const }] };
+
+export const protectedAppState = (first: ScreenRoute) => ({
+  index: 0,
+  routes: [
+    {
+      name: 'ProtectedApp' as const,
+      // Any screen but the tab list gets the tab list below it, as when opened from there.
+      params: {
+        screen: first.name,
+        params: first.params,
+        initial: first.name === ScreenName.Tabs,
+      } as never,
+    },
+  ],
+});
+
 export function resetToAuth() {
   if (!rootNavigationRef.isReady()) return;
-  rootNavigationRef.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  rootNavigationRef.reset(authState);
 }
 
 export function resetToProtectedApp(first: ScreenRoute) {
   if (!rootNavigationRef.isReady()) return;
-  rootNavigationRef.reset({
-    index: 0,
-    routes: [
-      {
-        name: 'ProtectedApp',
-        // Any screen but the tab list gets the tab list below it, as when opened from there.
-        params: {
-          screen: first.name,
-          params: first.params,
-          initial: first.name === ScreenName.Tabs,
-        } as never,
-      },
-    ],
-  });
+  rootNavigationRef.reset(protectedAppState(first));
 }
 
 /**

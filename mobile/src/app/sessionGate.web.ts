@@ -1,9 +1,14 @@
-import { type ParamListBase, type RouteProp, useIsFocused } from '@react-navigation/native';
-import { type ReactElement, useEffect } from 'react';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useIsFocused,
+} from '@react-navigation/native';
+import { createElement, type ReactElement, useEffect } from 'react';
 
 import { useAuthContext } from '../auth/AuthTokenContextProvider';
 import { useGlobalStateContext } from './GlobalStateContextProvider';
-import { resetToAuth, resetToProtectedApp } from './rootNavigation';
+import { authState, protectedAppState } from './rootNavigation';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
 type NestedState = { index?: number; routes: NestedRoute[] };
@@ -30,13 +35,14 @@ export function screenOfSignedInArea(route: NestedRoute): ScreenRoute | undefine
  * the signed-in area sends the user to sign in and remembers the screen; signed in, the sign-in
  * screens give way to the signed-in area.
  */
-function SessionGate({
-  route,
-  children,
-}: {
+type GateProps = {
   route: RouteProp<ParamListBase>;
+  navigation: NavigationProp<ParamListBase>;
   children: ReactElement;
-}) {
+};
+
+// The root stack's own navigation: the container may not report itself ready this early.
+function SessionGate({ route, navigation, children }: GateProps) {
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
   const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
   const isSignedInArea = route.name === ScreenName.ProtectedApp;
@@ -46,13 +52,19 @@ function SessionGate({
 
   useEffect(() => {
     if (!isMisplaced || !isFocused) return;
-    if (isSignedInArea) {
-      const target = screenOfSignedInArea(route as NestedRoute);
-      if (target) setScreenToNavigateAfterLogin(target);
-      resetToAuth();
-    } else {
-      resetToProtectedApp(screenToNavigateAfterLogin);
-    }
+    // After the navigator has set up its first state, which a reset now would be lost under.
+    const timer = setTimeout(() => {
+      if (isSignedInArea) {
+        // The route a screen gets leaves out its nested state; the stack's own state holds it.
+        const withState = navigation.getState().routes.find(({ key }) => key === route.key);
+        const target = withState && screenOfSignedInArea(withState as NestedRoute);
+        if (target) setScreenToNavigateAfterLogin(target);
+        navigation.reset(authState);
+      } else {
+        navigation.reset(protectedAppState(screenToNavigateAfterLogin));
+      }
+    });
+    return () => clearTimeout(timer);
     // Decided once per misplacement, with the route as it was then.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isMisplaced, isFocused]);
@@ -60,4 +72,5 @@ function SessionGate({
   return isMisplaced ? null : children;
 }
 
-export const rootScreenLayout = SessionGate;
+// The navigator calls a screen layout as a function: the gate's hooks need an element of its own.
+export const rootScreenLayout = (props: GateProps) => createElement(SessionGate, props);

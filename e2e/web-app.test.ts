@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seed, useHarness } from './harness';
+
+const harness = useHarness();
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const path = (page: Page) => new URL(page.url()).pathname;
+const call = <T>(address: string, token: string, body?: unknown) =>
+  seed<T>(harness(), address, token, body);
+
+// A signed-in page and a tab "Porto" with one expense, "Taxi", paid by the user.
+async function signedInWithTab(email: string) {
+  const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+  const token = await harness().signInAs(page, email);
+  const tab = await call<{ id: string }>('/tabs', token, { title: 'Porto', currency: 'EUR' });
+  const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
+  const me = full.participants[0].id;
+  const expense = await call<{ id: string }>(`/tabs/${tab.id}/expenses`, token, {
+    title: 'Taxi',
+    amount: 2000,
+    currency: 'EUR',
+    exchangeRate: 1,
+    category: 'transport',
+    paidBy: me,
+    transactions: [{ amount: 2000, appliesTo: me }],
+  });
+  return { page, token, tabId: tab.id, expenseId: expense.id };
+}
+
+describe('the web app keeps its place', () => {
+  it("reload on a tab's debts page and on an expense's editor stays there", async () => {
+    const { page, tabId, expenseId } = await signedInWithTab('reload@example.com');
+    await page.reload();
+    await text(page, 'Porto').click();
+    await heading(page, 'Porto').waitFor();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses`);
+    await page.getByLabel('Debts', { exact: true }).first().click();
+    await text(page, 'There are no debts').waitFor();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/debts`);
+    await page.reload();
+    await heading(page, 'Porto').waitFor();
+    await text(page, 'There are no debts').waitFor();
+    expect(path(page)).toBe(`/tabs/${tabId}/debts`);
+
+    await page.getByLabel('Expense log', { exact: true }).first().click();
+    await text(page, 'Taxi').click();
+    await text(page, 'Edit expense').first().waitFor();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
+    await page.reload();
+    await text(page, 'Edit expense').first().waitFor();
+    const title = page.getByTestId('even-split').getByLabel('Title', { exact: true });
+    await expect.poll(() => title.inputValue()).toBe('Taxi');
+    expect(path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
+
+    // An address whose record is gone shows the tab list.
+    await page.goto(`/tabs/${tabId}/expenses/${'x'.repeat(26)}`);
+    await heading(page, 'Tabs').waitFor();
+    await expect.poll(() => path(page)).toBe('/tabs');
+  });
+
+  it("signed out, a tab's address signs in and lands on it; Back then shows no sign-in", async () => {
+    const { tabId } = await signedInWithTab('owner@example.com');
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`/tabs/${tabId}/debts`);
+    await expect.poll(() => path(page)).toBe('/sign-in');
+    // Another user may not see the tab: signing in as its owner lands on it.
+    await harness().signInHere(page, 'owner@example.com');
+    await heading(page, 'Porto').waitFor();
+    await text(page, 'There are no debts').waitFor();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/debts`);
+
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(await text(page, 'Email address').count()).toBe(0);
+    expect(await text(page, 'Enter code').count()).toBe(0);
+  });
+
+  it('Back with an Alert open leaves no Alert', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    await harness().signInAs(page, 'alert@example.com');
+    await heading(page, 'Tabs').waitFor();
+    await page.getByText('Account', { exact: true }).first().click();
+    await expect.poll(() => path(page)).toBe('/account');
+    await text(page, 'Sign out').click();
+    await text(page, 'Signing out').waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/tabs');
+    await text(page, 'Signing out').waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    // Forward again does not bring it back either.
+    await page.goForward();
+    await text(page, 'Sign out').waitFor();
+    expect(await text(page, 'Signing out').count()).toBe(0);
+  });
+
+  it('"Privacy policy" opens a second page and leaves the app where it was', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    // The product's website is out of reach here: the browser gets a stand-in page.
+    await page
+      .context()
+      .route('https://ravelo.app/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }),
+      );
+    await page.goto('/');
+    await text(page, 'Email address').first().waitFor();
+    const opened = page.context().waitForEvent('page');
+    await text(page, 'Privacy policy').click();
+    const policy = await opened;
+    await expect.poll(() => policy.url()).toContain('/privacy-policy');
+    expect(path(page)).toBe('/sign-in');
+    await text(page, 'Email address').first().waitFor();
+    expect(page.context().pages()).toHaveLength(2);
+  });
+
+  it('names each screen and the product in the browser tab', async () => {
+    const { page, tabId } = await signedInWithTab('titles@example.com');
+    const title = () => page.title();
+    await page.goto('/tabs');
+    await expect.poll(title).toBe('Tabs · Ravelo');
+    await page.goto(`/tabs/${tabId}/statistics`);
+    await expect.poll(title).toBe('Porto · Ravelo');
+    await page.goto('/account');
+    await expect.poll(title).toBe('Account · Ravelo');
+    await page.goto('/account/profile');
+    await expect.poll(title).toBe('User profile · Ravelo');
+  });
+
+  it('draws every text in nunito and focused fields in the accent colour', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    await harness().signInAs(page, 'look@example.com');
+    await heading(page, 'Tabs').waitFor();
+    const families = () =>
+      page.evaluate(() => {
+        const found = new Set<string>();
+        const walker = document.createTreeWalker(document.getElementById('root')!, 4);
+        while (walker.nextNode()) {
+          const element = walker.currentNode.parentElement;
+          const content = walker.currentNode.textContent ?? '';
+          // Icons are glyphs of their own fonts, from the private-use planes.
+          const glyph = /[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/u.test(content);
+          if (element && !glyph && content.trim()) found.add(getComputedStyle(element).fontFamily);
+        }
+        return [...found];
+      });
+    expect(await families()).toEqual(['nunito']);
+    await page.getByText('Account', { exact: true }).first().click();
+    await text(page, 'Sign out').waitFor();
+    expect(await families()).toEqual(['nunito']);
+
+    await page.goto('/join');
+    const field = page.getByLabel('Tab invite link', { exact: true });
+    await field.click();
+    const outline = await field.evaluate((input) => getComputedStyle(input).outlineColor);
+    expect(outline).toBe('rgb(255, 127, 80)');
+  });
+});
+
+describe('the installable web app', () => {
+  it('serves its manifest, which names icons that are served', async () => {
+    const page = await harness().newPage();
+    await page.goto('/');
+    const link = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#ff7f50');
+    const response = await fetch(new URL(link!, harness().baseUrl));
+    expect(response.status).toBe(200);
+    const manifest = (await response.json()) as {
+      name: string;
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string }[];
+    };
+    expect(manifest).toMatchObject({ name: 'Ravelo', start_url: '/tabs', display: 'standalone' });
+    expect(manifest.icons.map(({ sizes }) => sizes)).toEqual(['192x192', '512x512']);
+    for (const src of [...manifest.icons.map((icon) => icon.src), touchIcon!]) {
+      const icon = await fetch(new URL(src, harness().baseUrl));
+      expect(icon.status).toBe(200);
+      expect(icon.headers.get('content-type')).toBe('image/png');
+    }
+  });
+});
