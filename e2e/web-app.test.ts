@@ -95,6 +95,21 @@ describe('the web app keeps its place', () => {
     expect(await text(page, 'Signing out').count()).toBe(0);
   });
 
+  it("Back from a participant's editor with its removal confirmation open leaves no dialog", async () => {
+    const { page, token, tabId } = await signedInWithTab('remove@example.com');
+    await call(`/tabs/${tabId}/participants`, token, { name: 'bo' });
+    await page.goto(`/tabs/${tabId}/participants`);
+    await page.getByLabel('Rename bo', { exact: true }).click();
+    await text(page, 'Edit participant').first().waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await text(page, 'Remove participant').click();
+    await page.getByRole('dialog').waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/participants`);
+    await text(page, 'Edit participant').first().waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('"Privacy policy" opens a second page and leaves the app where it was', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     // The product's website is out of reach here: the browser gets a stand-in page.

@@ -1,5 +1,6 @@
 import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
+import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
 import { useParticipants } from '../participantQueries';
 
 type Props = { tabId: string; participantId: string };
@@ -10,9 +11,15 @@ export function UpsertParticipantsHeaderMenu({ tabId, participantId }: Props) {
   const participant = participants?.find(({ id }) => id === participantId);
   const {
     setParticipantBeingDeleted,
+    shouldDeleteParticipantRedirect,
     setShouldDeleteParticipantRedirect,
+    isDeleteParticipantConfirmationVisible,
     setDeleteParticipantConfirmationVisible,
   } = useGlobalStateContext();
+  // The page below draws the confirmation this menu opened: leaving the editor closes it too.
+  useCloseOnLeave(isDeleteParticipantConfirmationVisible && shouldDeleteParticipantRedirect, () =>
+    setDeleteParticipantConfirmationVisible(false),
+  );
   if (!participant) return null;
   return (
     <ThemedMenu
