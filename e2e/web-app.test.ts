@@ -54,10 +54,15 @@ describe('the web app keeps its place', () => {
     await expect.poll(() => title.inputValue()).toBe('Taxi');
     expect(path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
 
-    // An address whose record is gone shows the tab list.
-    await page.goto(`/tabs/${tabId}/expenses/${'x'.repeat(26)}`);
-    await heading(page, 'Tabs').waitFor();
-    await expect.poll(() => path(page)).toBe('/tabs');
+    // An address whose record is gone, or is not the user's, shows the tab list.
+    for (const gone of [
+      `/tabs/${tabId}/expenses/${'x'.repeat(26)}`,
+      `/tabs/${'x'.repeat(26)}/debts`,
+    ]) {
+      await page.goto(gone);
+      await heading(page, 'Tabs').waitFor();
+      await expect.poll(() => path(page)).toBe('/tabs');
+    }
   });
 
   it("signed out, a tab's address signs in and lands on it; Back then shows no sign-in", async () => {

@@ -22,7 +22,7 @@ const focused = (state: NestedState | undefined) =>
 const withPage = new Set<string>([ScreenName.Tabs, ScreenName.TabDetails]);
 
 /** The signed-in screen an address (or a history entry) opened, to show after signing in. */
-export function screenOfSignedInArea(route: NestedRoute): ScreenRoute | undefined {
+function screenOfSignedInArea(route: NestedRoute): ScreenRoute | undefined {
   const top = focused(route.state);
   if (!top) return undefined;
   const page = withPage.has(top.name) ? focused(top.state) : undefined;
@@ -30,18 +30,18 @@ export function screenOfSignedInArea(route: NestedRoute): ScreenRoute | undefine
   return { name: top.name as ScreenRoute['name'], ...(params && { params }) };
 }
 
+type GateProps = {
+  route: RouteProp<ParamListBase>;
+  // The root stack's own navigation: the container may not report itself ready this early.
+  navigation: NavigationProp<ParamListBase>;
+  children: ReactElement;
+};
+
 /**
  * In the browser any screen can be reached by its address or by Back and Forward. Signed out,
  * the signed-in area sends the user to sign in and remembers the screen; signed in, the sign-in
  * screens give way to the signed-in area.
  */
-type GateProps = {
-  route: RouteProp<ParamListBase>;
-  navigation: NavigationProp<ParamListBase>;
-  children: ReactElement;
-};
-
-// The root stack's own navigation: the container may not report itself ready this early.
 function SessionGate({ route, navigation, children }: GateProps) {
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
   const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
