@@ -2,6 +2,7 @@ import { Tooltip, useTheme } from '@rneui/themed';
 import { type ReactNode, useState } from 'react';
 import { Pressable } from 'react-native';
 import { generateBoxShadowStyle } from '../../api/generateBoxShadowStyle';
+import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
 
 type Props = {
   label: string;
@@ -15,6 +16,7 @@ type Props = {
 export function ExpenseTooltip({ label, width, height, popover, children }: Props) {
   const { theme } = useTheme();
   const [isOpen, setOpen] = useState(false);
+  useCloseOnLeave(isOpen, () => setOpen(false));
   return (
     <Tooltip
       visible={isOpen}
