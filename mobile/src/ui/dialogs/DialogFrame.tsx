@@ -11,8 +11,6 @@ type Props = {
   onBackdropPress: () => void;
   // What the hardware back button does while the dialog is shown; it never navigates.
   onBackButton?: () => void;
-  // How the dialog closes when its screen is left (Back in the browser).
-  onLeave?: () => void;
   fade?: boolean;
   children: ReactNode;
 };
@@ -25,11 +23,11 @@ export function DialogFrame({
   isVisible,
   onBackdropPress,
   onBackButton,
-  onLeave = onBackdropPress,
   fade = false,
   children,
 }: Props) {
-  useCloseOnLeave(isVisible, onLeave);
+  // Leaving its screen (Back in the browser) closes it as a touch outside does.
+  useCloseOnLeave(isVisible, onBackdropPress);
   const { theme } = useTheme();
   const opacity = useRef(new Animated.Value(fade ? 0 : 1)).current;
   // Kept drawn while fading out after the caller has cleared its flag.
