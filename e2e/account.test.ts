@@ -60,6 +60,8 @@ describe('account', () => {
       await page.evaluate((key) => localStorage.getItem(key), storageKeys.themeMode),
     ).toBeNull();
     await goBack(page);
+    // The theme mode screen's own "System" row is gone once the Account screen is back.
+    await text(page, 'Select theme mode').waitFor({ state: 'detached' });
     await text(page, 'System').waitFor();
     expect(await page.getByText(/^App version: /).textContent()).toMatch(/^App version: \d+\.\d+/);
     await saveScreenshot(page, 'account');
