@@ -36,6 +36,25 @@ export default tseslint.config(
     },
   },
   {
+    // The app ships to browsers: zod and its locales stay with the server.
+    files: ['mobile/src/**/*.{ts,tsx}', 'ledger/src/**/*.ts'],
+    ignores: ['ledger/src/schemas/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'zod',
+              message: 'Checks belong in ledger/src/schemas, which the app does not import.',
+            },
+            { name: '@ravelo/ledger/schemas', message: 'The app imports the records only.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

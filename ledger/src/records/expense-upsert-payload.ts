@@ -1,9 +1,4 @@
-import { z } from 'zod';
-import { type ExpenseCategory, expenseCategoryValues } from '../categories';
-import { MAX_AMOUNT_CENTS } from '../money/amounts';
-import { toAmountInTabCurrency } from '../money/exchange';
-import { isWithinSplitTolerance } from '../money/payload';
-import { amountCentsSchema, currencyCodeSchema, exchangeRateSchema, idSchema } from './common';
+import type { ExpenseCategory } from '../categories';
 import type { Transaction } from './records';
 
 // The body that creates or updates an expense, fields in the order they are sent.
@@ -18,33 +13,3 @@ export interface ExpenseUpsertPayload {
 }
 
 export const MAX_TITLE_LENGTH = 255;
-
-export const expenseUpsertPayloadSchema = z
-  .object({
-    amount: amountCentsSchema,
-    currency: currencyCodeSchema,
-    exchangeRate: exchangeRateSchema,
-    category: z.enum(expenseCategoryValues),
-    title: z.string().min(1).max(MAX_TITLE_LENGTH),
-    paidBy: idSchema,
-    transactions: z.array(z.object({ amount: amountCentsSchema, appliesTo: idSchema })),
-  })
-  .superRefine((payload, context) => {
-    if (!isWithinSplitTolerance(payload.amount, payload.transactions)) {
-      context.addIssue({
-        code: 'custom',
-        path: ['transactions'],
-        message: 'Transactions must add up to the amount, give or take one cent each.',
-      });
-    }
-    if (toAmountInTabCurrency(payload) > MAX_AMOUNT_CENTS) {
-      context.addIssue({
-        code: 'custom',
-        path: ['exchangeRate'],
-        message: "The amount in the tab's currency is too large.",
-      });
-    }
-  });
-
-const _schemaMatchesType: z.ZodType<ExpenseUpsertPayload> = expenseUpsertPayloadSchema;
-void _schemaMatchesType;

@@ -1,3 +1,2 @@
-export * from './common';
 export * from './expense-upsert-payload';
 export * from './records';

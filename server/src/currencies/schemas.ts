@@ -1,4 +1,4 @@
-import { currencyCodeSchema } from '@ravelo/ledger';
+import { currencyCodeSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 
 export const exchangeRateParamsSchema = z.object({

@@ -1,4 +1,4 @@
-import { expenseUpsertPayloadSchema } from '@ravelo/ledger';
+import { expenseUpsertPayloadSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
 

@@ -1,4 +1,5 @@
-import { currencyCodeSchema, tabIdRegex } from '@ravelo/ledger';
+import { tabIdRegex } from '@ravelo/ledger';
+import { currencyCodeSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 
 export const MAX_TAB_TITLE_LENGTH = 255;

@@ -1,4 +1,4 @@
-import { tabSchema } from '@ravelo/ledger';
+import { tabSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_AMOUNT_CENTS } from '../money';
-import { expenseUpsertPayloadSchema, tabIdRegex, tabSchema } from '.';
+import { tabIdRegex } from '../records';
+import { expenseUpsertPayloadSchema, tabSchema } from '.';
 
 const payload = {
   amount: 1000,

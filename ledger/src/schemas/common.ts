@@ -1,9 +1,7 @@
 import { z } from 'zod';
 import { isCurrencyCode } from '../currencies';
 import { MAX_AMOUNT_CENTS } from '../money/amounts';
-
-// Tab and invite link ids: 26 letters, digits or underscores.
-export const tabIdRegex = /^[A-Za-z0-9_]{26}$/;
+import { tabIdRegex } from '../records';
 
 export const idSchema = z.string().min(1);
 export const tabIdSchema = z.string().regex(tabIdRegex);

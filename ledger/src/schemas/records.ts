@@ -1,0 +1,66 @@
+import { z } from 'zod';
+import type { Debt, Expense, Participant, Tab, TabInviteLink, Transaction } from '../records';
+import { amountCentsSchema, exchangeRateSchema, idSchema, tabIdSchema } from './common';
+
+// Received records keep members beyond the listed ones (looseObject).
+
+export const transactionSchema = z.looseObject({ amount: amountCentsSchema, appliesTo: idSchema });
+
+export const participantSchema = z.looseObject({
+  id: idSchema,
+  name: z.string(),
+  userId: idSchema.optional(),
+  isUser: z.boolean(),
+});
+
+export const expenseSchema = z.looseObject({
+  id: idSchema,
+  title: z.string(),
+  amount: amountCentsSchema,
+  currency: z.string(),
+  exchangeRate: exchangeRateSchema,
+  category: z.string(),
+  paidBy: idSchema,
+  transactions: z.array(transactionSchema),
+  // ISO 8601, read by the platform's date parser
+  createdAt: z.string(),
+});
+
+export const tabSchema = z.looseObject({
+  id: tabIdSchema,
+  title: z.string(),
+  currency: z.string(),
+  isArchived: z.boolean(),
+  createdBy: idSchema,
+  expenses: z.array(expenseSchema),
+  participants: z.array(participantSchema),
+});
+
+// A debt can gather many expenses, so it is bounded only by exact integers.
+export const debtSchema = z.looseObject({
+  amount: z.number().int().nonnegative(),
+  debtor: idSchema,
+  creditor: idSchema,
+});
+
+export const tabInviteLinkSchema = z.looseObject({ id: tabIdSchema });
+
+export const currencyExchangeRateSchema = z.number().positive();
+
+// Each schema parses to its record type.
+const _schemasMatchTypes: [
+  z.ZodType<Transaction>,
+  z.ZodType<Participant>,
+  z.ZodType<Expense>,
+  z.ZodType<Tab>,
+  z.ZodType<Debt>,
+  z.ZodType<TabInviteLink>,
+] = [
+  transactionSchema,
+  participantSchema,
+  expenseSchema,
+  tabSchema,
+  debtSchema,
+  tabInviteLinkSchema,
+];
+void _schemasMatchTypes;
