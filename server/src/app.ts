@@ -1,4 +1,6 @@
 import type { Writable } from 'node:stream';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Clock } from './context.js';
 import type { Db } from './db/connect.js';
@@ -24,6 +26,7 @@ export interface AppDeps {
 }
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
+export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 // Logs must never carry a code, a token or an address: no headers, no bodies, no client
 // addresses, and no path that holds an invite link's id (see `loggedPath`).
@@ -71,6 +74,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Answers are made per request: a quick brotli level; the web app's files come compressed.
+      await api.register(fastifyCompress, {
+        threshold: COMPRESS_THRESHOLD_BYTES,
+        encodings: ['br', 'gzip'],
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+      });
       api.get('/health', async () => ok({ status: 'ok' }));
       for (const plugin of routes) await api.register(plugin);
     },

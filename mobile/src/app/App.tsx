@@ -1,4 +1,3 @@
-import './lottieSetup';
 import './platformSetup';
 import '../theme/iconSets';
 

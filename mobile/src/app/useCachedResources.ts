@@ -1,5 +1,5 @@
-import { FontAwesome } from '@expo/vector-icons';
-import { Nunito_400Regular } from '@expo-google-fonts/nunito';
+import { FontAwesome } from '../theme/icons';
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 

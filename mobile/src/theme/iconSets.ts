@@ -1,11 +1,12 @@
+import { registerCustomIconType } from '@rneui/themed';
+
 import {
   AntDesign,
   FontAwesome,
   FontAwesome5,
   MaterialCommunityIcons,
   MaterialIcons,
-} from '@expo/vector-icons';
-import { registerCustomIconType } from '@rneui/themed';
+} from './icons';
 
 // The element kit otherwise looks for the standalone icon packages, falls back to the old
 // react-native-vector-icons names and logs a deprecation warning for every icon it draws.

@@ -3,6 +3,15 @@ import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+// Bundles and assets carry a hash of their content in their name: a changed file gets a new
+// name, so browsers may keep these for good. The rest (index.html, the manifest) is revalidated
+// with its ETag on every use.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const contentHashed = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
+
+export const cacheControlFor = (path: string) =>
+  contentHashed.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
+
 export const isApiPath = (url: string) =>
   url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
 
@@ -19,6 +28,13 @@ export async function serveWebApp(app: FastifyInstance, webDir: string): Promise
       wildcard: true,
       dotfiles: 'ignore',
       allowedPath: (pathName) => !isApiPath(pathName),
+      // The web build writes .br and .gz copies beside each file that compresses.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', cacheControlFor(path));
+        response.setHeader('vary', 'accept-encoding');
+      },
     });
   } else {
     app.get('/', async (_request, reply) => sendNotBuiltPage(reply));
@@ -37,7 +53,7 @@ export function isAppRoute(request: FastifyRequest): boolean {
 
 export function sendAppPage(reply: FastifyReply, built: boolean) {
   if (!built) return sendNotBuiltPage(reply);
-  return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  return reply.sendFile('index.html');
 }
 
 function sendNotBuiltPage(reply: FastifyReply) {

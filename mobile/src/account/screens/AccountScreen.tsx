@@ -5,7 +5,7 @@ import {
   FontAwesome5,
   MaterialCommunityIcons,
   MaterialIcons,
-} from '@expo/vector-icons';
+} from '../../theme/icons';
 import { Button, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../../theme/icons';
 import { formatMoney, toDecimalText } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { amountAsNumber, getCurrencySymbol, toCents, validFormAmountRegex } from '@ravelo/ledger';
 import { Button, CheckBox, Divider, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../../theme/icons';
 import { amountAsNumber, getCurrencySymbol, validFormAmountRegex } from '@ravelo/ledger';
 import { Button, Text } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';

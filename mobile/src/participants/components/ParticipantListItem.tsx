@@ -1,4 +1,4 @@
-import { AntDesign } from '@expo/vector-icons';
+import { AntDesign } from '../../theme/icons';
 import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
 

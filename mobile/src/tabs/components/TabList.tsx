@@ -8,7 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { FontAwesome5, type FontAwesome5Name, MaterialCommunityIcons } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import type { Tab } from '../../api/records';
 import { palette } from '../../theme/tokens';
@@ -17,7 +17,7 @@ import { TabListItem } from './TabListItem';
 export type TabListSection = {
   title: string;
   tabs: Tab[];
-  icon?: string;
+  icon?: FontAwesome5Name;
   isInitiallyCollapsed?: boolean;
   style?: StyleProp<ViewStyle>;
 };

@@ -1,5 +1,5 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { FontAwesome5, MaterialCommunityIcons } from '@expo/vector-icons';
+import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { useTheme } from '@rneui/themed';
 import { ScreenName } from '../../app/ScreenName';
 import { ExpenseLog } from '../../expenses/components/ExpenseLog';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import { spacing } from '../../theme/tokens';
 import { formatMoney } from '@ravelo/ledger';

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from '../icons';
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 

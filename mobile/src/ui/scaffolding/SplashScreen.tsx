@@ -1,10 +1,10 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import LottieView from 'lottie-react-native';
 import { Text, useTheme } from '@rneui/themed';
 
 import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/tokens';
 import type { LottieAnimation } from './animations';
+import { LottiePlayer } from './LottiePlayer';
 
 const MAX_ANIMATION_SIZE = 400;
 
@@ -22,7 +22,7 @@ export function SplashScreen({ animation, title = '', subtitle = '', style }: Sp
     <ThemedView style={[styles.frame, style]}>
       <View style={styles.animationRow}>
         <View style={styles.animation}>
-          <LottieView
+          <LottiePlayer
             source={animation}
             autoPlay
             loop
