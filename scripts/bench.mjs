@@ -1,4 +1,4 @@
-// `npm run bench`: the web bundle size, then every benchmark script of the server
+// `npm run bench`: the web app's delivery (sizes, bytes, cold start), then every benchmark script of the server
 // ("bench" and "bench:*" in server/package.json). Figures only; nothing is checked.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ function run(command, args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-run(process.execPath, [join('scripts', 'bench-web.mjs')]);
+run(process.execPath, ['--import', 'tsx', join('scripts', 'bench-web.mjs')]);
 
 const serverScripts =
   JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8')).scripts ?? {};

@@ -1,10 +1,10 @@
-import { ProtectedStack } from './navigation/ProtectedStack';
+import { LazyProtectedStack } from './navigation/LazyProtectedStack';
 import { ThemedView } from './ThemedView';
 
 export function ProtectedAppScreen() {
   return (
     <ThemedView>
-      <ProtectedStack />
+      <LazyProtectedStack />
     </ThemedView>
   );
 }

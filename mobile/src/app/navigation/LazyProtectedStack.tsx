@@ -1,0 +1,2 @@
+// Native bundles hold every screen already.
+export { ProtectedStack as LazyProtectedStack } from './ProtectedStack';
