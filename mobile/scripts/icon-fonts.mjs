@@ -2,7 +2,7 @@
 // results to src/theme/icons/fonts, where the app's icon sets take them from. Run before every
 // bundle (the build and start scripts do): node scripts/icon-fonts.mjs
 // Every written font is read back and must map each listed code point to a glyph.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,7 +59,8 @@ export async function writeIconFonts(outDir = join(iconsDir, 'fonts'), glyphs = 
     const missing = codePoints.filter((c) => !fontkit.create(subset).hasGlyphForCodePoint(c));
     if (missing.length > 0) throw new Error(`${font}: the subset lacks ${missing.join(', ')}`);
     const path = join(outDir, `${font}.ttf`);
-    writeFileSync(path, subset);
+    // Unchanged fonts keep their time stamp, so the web build does not count as stale.
+    if (!existsSync(path) || !readFileSync(path).equals(subset)) writeFileSync(path, subset);
     written.push({ path, bytes: subset.length, before: full.length });
   }
   return written;
