@@ -19,7 +19,11 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   transformIgnorePatterns: [`node_modules/(?!(${transpiled.join('|')}))`],
-  moduleNameMapper: { '\\.(wasm|ttf|otf)$': '<rootDir>/jest/fileStub.js' },
+  moduleNameMapper: {
+    '\\.(wasm|ttf|otf)$': '<rootDir>/jest/fileStub.js',
+    // As in tsconfig.json's paths, which Metro follows too.
+    '^@rneui/themed$': '<rootDir>/src/ui/elementKit.ts',
+  },
   testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };
