@@ -1,0 +1,2 @@
+// A browser keeps its own orientation; the web bundle leaves the orientation module out.
+export async function lockOrientation() {}
