@@ -14,7 +14,7 @@ const startupFonts = [
   /\/icons\/fonts\/FontAwesome\.[0-9a-f]+\.ttf$/,
 ];
 const compressible = /\.(js|css|html|json|map|svg|ico|ttf|otf|wasm|txt|webmanifest)$/;
-// A copy must save at least this share of the bytes to be worth a second request path.
+// A copy is kept only when it saves at least this share of the bytes.
 const MIN_SAVING = 0.1;
 
 function files(dir) {

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const contentHashed = /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i;
 
-export const cacheControlFor = (path: string) =>
+const cacheControlFor = (path: string) =>
   contentHashed.test(path.replace(/\.(br|gz)$/, '')) ? IMMUTABLE : 'no-cache';
 
 export const isApiPath = (url: string) =>
