@@ -2,7 +2,8 @@
 // cold browser fetches until "Sign in" shows and until a signed-in tab list shows; and the time
 // to "Sign in" next to a minimal React page served by the same server, on the loopback and on a
 // throttled link. Headless Debian chromium through playwright-core; each figure is the median of
-// RUNS cold starts, each in a fresh browser context (empty cache). Figures only; nothing is checked.
+// RUNS cold starts, each in a fresh browser context (empty cache), the scenarios taking turns.
+// Figures only; nothing is checked.
 // Run with tsx (it reuses the browser journeys' harness): node --import tsx scripts/bench-web.mjs
 import {
   cpSync,
@@ -140,10 +141,18 @@ async function coldStart(harness, path, text, { network, token } = {}) {
   }
 }
 
-async function medianOf(run) {
-  const results = [];
-  for (let i = 0; i < RUNS; i++) results.push(await run());
-  return { ms: median(results.map((r) => r.ms)), bytes: median(results.map((r) => r.bytes)) };
+// Runs every scenario once per round, so that the machine's load falls on all of them alike.
+async function medians(scenarios) {
+  const results = Object.fromEntries(Object.keys(scenarios).map((name) => [name, []]));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [name, run] of Object.entries(scenarios)) results[name].push(await run());
+  }
+  return Object.fromEntries(
+    Object.entries(results).map(([name, list]) => [
+      name,
+      { ms: median(list.map((r) => r.ms)), bytes: median(list.map((r) => r.bytes)) },
+    ]),
+  );
 }
 
 async function signedInToken(harness) {
@@ -168,15 +177,13 @@ const { startHarness } = await import('../e2e/harness.ts');
 const harness = await startHarness();
 try {
   const token = await signedInToken(harness);
-  const signIn = await medianOf(() => coldStart(harness, '/', 'Sign in'));
-  const tabList = await medianOf(() => coldStart(harness, '/', TAB_TITLE, { token }));
-  const minimal = await medianOf(() => coldStart(harness, '/minimal/index.html', 'Sign in'));
-  const slowSignIn = await medianOf(() =>
-    coldStart(harness, '/', 'Sign in', { network: THROTTLED }),
-  );
-  const slowMinimal = await medianOf(() =>
-    coldStart(harness, '/minimal/index.html', 'Sign in', { network: THROTTLED }),
-  );
+  const { signIn, tabList, minimal, slowSignIn, slowMinimal } = await medians({
+    signIn: () => coldStart(harness, '/', 'Sign in'),
+    minimal: () => coldStart(harness, '/minimal/index.html', 'Sign in'),
+    tabList: () => coldStart(harness, '/', TAB_TITLE, { token }),
+    slowSignIn: () => coldStart(harness, '/', 'Sign in', { network: THROTTLED }),
+    slowMinimal: () => coldStart(harness, '/minimal/index.html', 'Sign in', { network: THROTTLED }),
+  });
 
   const ms = (n) => `${Math.round(n)} ms`;
   const mb = (n) => `${(n / 1e6).toFixed(3)} MB (${kib(n)})`;
