@@ -36,7 +36,8 @@ export default tseslint.config(
     },
   },
   {
-    // The app ships to browsers: zod and its locales stay with the server.
+    // The app ships to browsers: zod and its locales stay with the server, and icon sets come
+    // with the glyphs the app draws only.
     files: ['mobile/src/**/*.{ts,tsx}', 'ledger/src/**/*.ts'],
     ignores: ['ledger/src/schemas/**'],
     rules: {
@@ -49,6 +50,10 @@ export default tseslint.config(
               message: 'Checks belong in ledger/src/schemas, which the app does not import.',
             },
             { name: '@ravelo/ledger/schemas', message: 'The app imports the records only.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Use theme/icons: its sets hold only the glyphs the app draws.',
+            },
           ],
         },
       ],
