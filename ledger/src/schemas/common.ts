@@ -6,7 +6,9 @@ import { tabIdRegex } from '../records';
 export const idSchema = z.string().min(1);
 export const tabIdSchema = z.string().regex(tabIdRegex);
 
-export const amountCentsSchema = z.number().int().min(0).max(MAX_AMOUNT_CENTS);
+// The bound comes first, so that an amount past it is told the bound rather than the safe-integer
+// limit that the integer check would name.
+export const amountCentsSchema = z.number().min(0).max(MAX_AMOUNT_CENTS).int();
 
 export const currencyCodeSchema = z
   .string()

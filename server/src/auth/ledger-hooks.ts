@@ -26,9 +26,17 @@ export async function detachUserFromLedger(
     .where('created_by', '=', userId)
     .where((eb) => eb.exists(heir(eb)))
     .execute();
+  // They keep the name the user last had, which until now came from the user's row.
   await trx
     .updateTable('participants')
-    .set({ user_id: null })
+    .set((eb) => ({
+      user_id: null,
+      name: eb
+        .selectFrom('users')
+        .select('users.name')
+        .where('users.id', '=', userId)
+        .$castTo<string>(),
+    }))
     .where('user_id', '=', userId)
     .execute();
   await trx.deleteFrom('tab_archives').where('user_id', '=', userId).execute();

@@ -1,3 +1,4 @@
+import { MAX_AMOUNT_CENTS } from '@ravelo/ledger';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { expectData, expense, ledgerRowCounts, sharedTab, type SharedTab } from '../test/ledger.js';
@@ -132,8 +133,18 @@ describe('expenses', () => {
         'transactions.0.amount',
       ],
       ['a currency outside the catalogue', () => ({ ...good(), currency: 'XXX' }), 'currency'],
-      ['a rate of 0', () => ({ ...good(), exchangeRate: 0 }), 'exchangeRate'],
-      ['a negative rate', () => ({ ...good(), exchangeRate: -1.2 }), 'exchangeRate'],
+      ['a rate of 0', () => ({ ...good(), currency: 'USD', exchangeRate: 0 }), 'exchangeRate'],
+      ["a rate of 0 in the tab's currency", () => ({ ...good(), exchangeRate: 0 }), 'exchangeRate'],
+      [
+        "a rate other than 1 in the tab's currency",
+        () => ({ ...good(), exchangeRate: 1.2 }),
+        'exchangeRate',
+      ],
+      [
+        'a negative rate',
+        () => ({ ...good(), currency: 'USD', exchangeRate: -1.2 }),
+        'exchangeRate',
+      ],
       ['a rate as text', () => ({ ...good(), exchangeRate: '1.1' }), 'exchangeRate'],
       ['an unknown category', () => ({ ...good(), category: 'food' }), 'category'],
       ['no title', () => ({ ...good(), title: '' }), 'title'],
@@ -162,6 +173,19 @@ describe('expenses', () => {
       });
       expect(update.status).toBe(400);
       expect(await ledgerRowCounts(server)).toEqual(before);
+    });
+
+    it.each([
+      ['an amount one past the limit', () => ({ ...good(), amount: MAX_AMOUNT_CENTS + 1 })],
+      ['an amount past exact doubles', () => ({ ...good(), amount: 2 ** 53 })],
+      [
+        'a share past exact doubles',
+        () => expense(t.me, [[t.them, 2 ** 53]], { amount: MAX_AMOUNT_CENTS }),
+      ],
+    ])('POST with %s is 400 naming the largest amount', async (_what, body) => {
+      const answer = await t.creator.post(`/tabs/${t.tabId}/expenses`, body(), { headers });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toContain(`must be at most ${MAX_AMOUNT_CENTS}`);
     });
 
     it('answers 404 for an expense of another tab, writing nothing', async () => {

@@ -4,6 +4,8 @@ import { isForeignKeyViolation, memberTab, newId, type Executor } from '../tabs/
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
 const NOT_A_PARTICIPANT = 'not a participant of this tab';
+export const RATE_NOT_ONE =
+  'Invalid body field "exchangeRate": must be 1 for an expense in the tab\'s currency.';
 
 // Rows per INSERT: 7 parameters each stays far below every parameter limit.
 const ROWS_PER_INSERT = 200;
@@ -18,7 +20,11 @@ export async function writeExpense(
   expenseId?: string,
 ): Promise<Expense> {
   return db.transaction().execute(async (trx) => {
-    await memberTab(trx, tabId, userId, { lock: true });
+    const tab = await memberTab(trx, tabId, userId, { lock: true });
+    // In the tab's own currency any other rate would book an amount nobody typed.
+    if (payload.currency === tab.currency && payload.exchangeRate !== 1) {
+      throw new HttpError(400, RATE_NOT_ONE);
+    }
     let createdAt = now.toISOString();
     let oldWeight = 0;
     if (expenseId !== undefined) {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { api, startTestServer, type TestServer } from '../test/harness.js';
+import { expectData, expense, ledgerRowCounts, sharedTab, type SharedTab } from '../test/ledger.js';
 
 const raw = async (server: TestServer, path: string, init: RequestInit = {}) => {
   const response = await fetch(`${server.url}${path}`, init);
@@ -71,6 +72,71 @@ describe('the answer envelope', () => {
       expect(parsed.message).not.toContain('a@b');
     },
   );
+});
+
+describe('text with a NUL character', () => {
+  let server: TestServer;
+  let t: SharedTab;
+  beforeAll(async () => {
+    server = await startTestServer();
+    t = await sharedTab(server);
+  });
+  afterAll(() => server.close());
+
+  const nul = 'a\u0000b';
+  test.each([
+    ['a tab title', 'POST', () => '/tabs', () => ({ title: nul, currency: 'EUR' }), 'title'],
+    ['a user name', 'PUT', () => '/auth/me', () => ({ name: nul }), 'name'],
+    [
+      'a participant name',
+      'POST',
+      () => `/tabs/${t.tabId}/participants`,
+      () => ({ name: nul }),
+      'name',
+    ],
+    [
+      'an expense title',
+      'POST',
+      () => `/tabs/${t.tabId}/expenses`,
+      () => ({ ...expense(t.me, [[t.them, 100]]), title: nul }),
+      'title',
+    ],
+    [
+      'a share participant id',
+      'POST',
+      () => `/tabs/${t.tabId}/expenses`,
+      () => expense(t.me, [[nul, 100]]),
+      'transactions.0.appliesTo',
+    ],
+    [
+      'a participant id',
+      'PUT',
+      () => `/tabs/${t.tabId}/participants/a%00b`,
+      () => ({ name: 'Bo' }),
+      'participantId',
+    ],
+    [
+      'an expense id',
+      'DELETE',
+      () => `/tabs/${t.tabId}/expenses/a%00b`,
+      () => undefined,
+      'expenseId',
+    ],
+    ['a tab id', 'GET', () => '/tabs/a%00b', () => undefined, 'id'],
+  ])('in %s is refused with 400, storing nothing', async (_what, method, path, body, field) => {
+    const before = await ledgerRowCounts(server);
+    const answer = await t.creator.request(method, path(), { body: body() });
+    expect(answer.status, JSON.stringify(answer.body)).toBe(400);
+    expect(answer.body).toEqual({
+      statusCode: 400,
+      message: expect.stringMatching(/NUL character/),
+    });
+    expect((answer.body as { message: string }).message).toContain(`"${field}"`);
+    expect(await ledgerRowCounts(server)).toEqual(before);
+    expect(expectData<{ name: string }>(await t.creator.get('/auth/me')).name).not.toContain(
+      '\u0000',
+    );
+  });
 });
 
 describe('the web app', () => {

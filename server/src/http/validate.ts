@@ -12,14 +12,31 @@ const nouns: Record<Where, string> = {
 
 /** Checks `value` against `schema`; a mismatch raises a 400 naming the first bad field. */
 export function parse<S extends z.ZodType>(schema: S, value: unknown, where: Where): z.output<S> {
+  const nul = pathToNul(value, []);
+  if (nul) throw new HttpError(400, describePath(nul, where, 'must not contain the NUL character'));
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   throw new HttpError(400, describeIssue(result.error.issues[0], value, where));
 }
 
+// PostgreSQL cannot store U+0000 in a text at all; so that both databases answer alike, no
+// text of a request may hold it.
+function pathToNul(value: unknown, path: string[]): string[] | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, item] of Object.entries(value)) {
+    const found = key.includes('\u0000') ? [...path, key] : pathToNul(item, [...path, key]);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 function describeIssue(issue: z.core.$ZodIssue, input: unknown, where: Where): string {
   const path = issue.path.map(String);
-  const problem = describeProblem(issue, valueAt(input, path));
+  return describePath(path, where, describeProblem(issue, valueAt(input, path)));
+}
+
+function describePath(path: string[], where: Where, problem: string): string {
   if (path.length === 0) {
     return where === 'body'
       ? `Invalid request body: ${problem}.`

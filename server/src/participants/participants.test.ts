@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
-import { expectData, expense, ledgerRowCounts, sharedTab } from '../test/ledger.js';
+import { type Client, expectData, expense, ledgerRowCounts, sharedTab } from '../test/ledger.js';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -188,6 +188,34 @@ describe('invite links', () => {
     expect((await t.creator.delete(`/tabs/${t.tabId}/invite-links/${first.id}`)).status).toBe(404);
     // The app may send an empty link id when the tab has none.
     expect((await t.creator.delete(`/tabs/${t.tabId}/invite-links/`)).status).toBe(400);
+  });
+});
+
+describe("a user's name", () => {
+  type Named = { id: string; name: string };
+  const namesIn = async (client: Client, tabId: string) => {
+    const tab = expectData<{ participants: Named[] }>(await client.get(`/tabs/${tabId}`));
+    const [listed] = expectData<{ id: string; participants: Named[] }[]>(await client.get('/tabs'));
+    const people = expectData<Named[]>(await client.get(`/tabs/${tabId}/participants`));
+    expect(listed.id).toBe(tabId);
+    return [tab.participants, listed.participants, people].map((list) =>
+      Object.fromEntries(list.map((p) => [p.id, p.name])),
+    );
+  };
+
+  it('is the current one in every answer, for the user and their friends, and stays on deletion', async () => {
+    const t = await sharedTab(server);
+    expectData(await t.member.put('/auth/me', { name: 'Zoë' }));
+    expectData(await t.creator.put('/auth/me', { name: 'Carla' }));
+    for (const client of [t.creator, t.member]) {
+      for (const names of await namesIn(client, t.tabId)) {
+        expect(names).toEqual({ [t.me]: 'Carla', [t.them]: 'Zoë', [t.named]: 'Ana' });
+      }
+    }
+    expectData(await t.member.delete('/auth/me'));
+    for (const names of await namesIn(t.creator, t.tabId)) {
+      expect(names).toEqual({ [t.me]: 'Carla', [t.them]: 'Zoë', [t.named]: 'Ana' });
+    }
   });
 });
 

@@ -9,7 +9,7 @@ import {
   requireCreator,
   type Executor,
 } from '../tabs/access.js';
-import { toParticipant } from '../tabs/queries.js';
+import { selectParticipants, toParticipant } from '../tabs/queries.js';
 
 export const PARTICIPANT_NOT_FOUND = 'Participant not found.';
 export const ALREADY_PARTICIPANT = 'You already are a participant of this tab.';
@@ -20,11 +20,9 @@ export const USER_NOT_RENAMABLE = 'Participants who are users cannot be renamed.
 
 export async function listParticipants(db: Executor, tabId: string, userId: string) {
   await memberTab(db, tabId, userId);
-  const rows = await db
-    .selectFrom('participants')
-    .select(['id', 'name', 'user_id'])
-    .where('tab_id', '=', tabId)
-    .orderBy('id')
+  const rows = await selectParticipants(db)
+    .where('participants.tab_id', '=', tabId)
+    .orderBy('participants.id')
     .execute();
   return rows.map(toParticipant);
 }
@@ -81,11 +79,9 @@ export async function joinTab(
 }
 
 async function participantOf(trx: Executor, tabId: string, participantId: string) {
-  const row = await trx
-    .selectFrom('participants')
-    .select(['id', 'name', 'user_id'])
-    .where('id', '=', participantId)
-    .where('tab_id', '=', tabId)
+  const row = await selectParticipants(trx)
+    .where('participants.id', '=', participantId)
+    .where('participants.tab_id', '=', tabId)
     .executeTakeFirst();
   if (!row) throw new HttpError(404, PARTICIPANT_NOT_FOUND);
   return row;

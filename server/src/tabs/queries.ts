@@ -24,6 +24,21 @@ export function toParticipant(row: {
     : { id: row.id, name: row.name, userId: row.user_id, isUser: true };
 }
 
+/**
+ * Participants with their names as answers show them: a user participant's is the user's
+ * current name (the row keeps the name at joining only as the name of last resort).
+ */
+export const selectParticipants = (db: Executor) =>
+  db
+    .selectFrom('participants')
+    .leftJoin('users', 'users.id', 'participants.user_id')
+    .select((eb) => [
+      'participants.id',
+      'participants.tab_id',
+      'participants.user_id',
+      eb.fn.coalesce('users.name', 'participants.name').as('name'),
+    ]);
+
 /** Reads that see one state of the database, whatever commits meanwhile. */
 export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): Promise<T> {
   const trx = db.transaction();
@@ -47,11 +62,9 @@ async function tabsJson(db: Executor, tabs: TabRow[], userId: string): Promise<s
         .where('tab_id', 'in', ids)
         .where('user_id', '=', userId)
         .execute(),
-      db
-        .selectFrom('participants')
-        .select(['id', 'tab_id', 'name', 'user_id'])
-        .where('tab_id', 'in', ids)
-        .orderBy('id')
+      selectParticipants(db)
+        .where('participants.tab_id', 'in', ids)
+        .orderBy('participants.id')
         .execute(),
       db
         .selectFrom('expenses')
