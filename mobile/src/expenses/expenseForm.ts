@@ -1,10 +1,13 @@
 import {
+  amountAsNumber,
   ExpenseCategory,
+  MAX_AMOUNT_CENTS,
   SplitMethod,
   toDecimalText,
   toEvenSplitTransactions,
   toExpenseAppliesTo,
   toExpenseTransactionsSummary,
+  toCents,
   toMainCurrency,
   toTransactionsInCents,
   toTransactionsInMainCurrency,
@@ -83,3 +86,7 @@ export function toEvenHalf(rows: readonly TransactionRow[]): {
   const { amount, appliesTo } = toExpenseTransactionsSummary(toTransactionsInCents(rows));
   return { amount: amount > 0 ? toDecimalText(toMainCurrency(amount)) : undefined, appliesTo };
 }
+
+// The server keeps no larger amount; the field says so rather than the save failing later.
+export const isWithinAmountLimit = (amount: string | null | undefined) =>
+  toCents(amountAsNumber(amount)) <= MAX_AMOUNT_CENTS;

@@ -43,11 +43,13 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
     setValue(`${other}.${field}`, value as never);
 
   const currency = useWatch({ control, name: name('currency') }) as string;
-  const { touchedFields } = useFormState({ control, name: name('currency') });
+  const { touchedFields } = useFormState({ control, name: ['even.currency', 'uneven.currency'] });
+  // Either page's choice counts for both, so that neither shows a rate field the other is
+  // still waiting to fill.
   const { exchangeRate, isLoading } = useCurrencyExchangeRate({
     from: currency,
     to: tabCurrency,
-    enabled: touchedFields[half]?.currency === true,
+    enabled: touchedFields.even?.currency === true || touchedFields.uneven?.currency === true,
   });
   // Each choice counts, so choosing the same currency again restores the rate it cleared.
   const [choices, setChoices] = useState(0);
@@ -92,8 +94,11 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
           <CurrencySelectInput
             value={field.value ?? undefined}
             onChange={(code) => {
-              // The rate that is sent waits for the new currency's rate.
-              setValue('even.exchangeRate', undefined);
+              // Both halves drop the old rate: what is sent is what is shown, the tab's own
+              // hidden "1" or an empty field until the query or the user gives a rate.
+              const rate = code === tabCurrency ? '1' : '';
+              setValue('even.exchangeRate', rate);
+              setValue('uneven.exchangeRate', rate);
               field.onChange(code);
               copy('currency', code);
               setChoices((count) => count + 1);

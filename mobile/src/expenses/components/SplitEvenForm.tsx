@@ -9,7 +9,12 @@ import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
-import { type ExpenseFormValues, removedParticipantName, toEvenSplitRows } from '../expenseForm';
+import {
+  type ExpenseFormValues,
+  isWithinAmountLimit,
+  removedParticipantName,
+  toEvenSplitRows,
+} from '../expenseForm';
 import { useMyParticipant } from '../useMyParticipant';
 import { ExpenseCommonFields } from './ExpenseCommonFields';
 import type { SplitFormProps } from './splitFormProps';
@@ -51,9 +56,13 @@ export function SplitEvenForm(props: SplitFormProps) {
               value: validFormAmountRegex,
               message: 'Amount must be a positive number with up to 2 decimals.',
             },
-            validate: (amount) =>
-              toCents(amountAsNumber(amount)) >= Math.max(1, getValues('even.appliesTo').length) ||
-              'Amount must be at least 1 cent per selected participant.',
+            validate: {
+              minimum: (amount) =>
+                toCents(amountAsNumber(amount)) >=
+                  Math.max(1, getValues('even.appliesTo').length) ||
+                'Amount must be at least 1 cent per selected participant.',
+              limit: (amount) => isWithinAmountLimit(amount) || ErrorMessage.AmountTooLarge,
+            },
           }}
           render={({ field, fieldState: { error } }) => (
             <AmountInput

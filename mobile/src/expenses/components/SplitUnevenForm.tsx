@@ -6,12 +6,14 @@ import { StyleSheet, View } from 'react-native';
 import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/tokens';
 import { AmountInput } from '../../ui/inputs/AmountInput';
+import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
 import { SelectInput } from '../../ui/inputs/SelectInput';
 import {
   emptyRow,
   type ExpenseFormValues,
+  isWithinAmountLimit,
   removedParticipantName,
   type TransactionRow,
   toEvenHalf,
@@ -100,6 +102,7 @@ export function SplitUnevenForm(props: SplitFormProps) {
                     minimum: (amount) =>
                       amountAsNumber(amount) >= 0.01 ||
                       "A transaction's amount can be minimum 1 cent.",
+                    limit: (amount) => isWithinAmountLimit(amount) || ErrorMessage.AmountTooLarge,
                   },
                 }}
                 render={({ field }) => (
@@ -155,6 +158,7 @@ function rowMessages(types: (string | undefined)[]): string[] {
     types[0] === 'participant' && 'A transaction can only apply to a participant of the tab.',
     types[1] === 'pattern' && ROW_PATTERN,
     types[1] === 'minimum' && "A transaction's amount can be minimum 1 cent.",
+    types[1] === 'limit' && ErrorMessage.AmountTooLarge,
   ].filter((message): message is string => Boolean(message));
 }
 

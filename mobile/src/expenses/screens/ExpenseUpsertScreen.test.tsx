@@ -20,10 +20,17 @@ const tab = tabRecord({ participants });
 const stored = (transactions: Expense['transactions'], fields: Partial<Expense> = {}) =>
   expenseRecord({ transactions, ...fields });
 
+// Rates into euros by currency; a currency not listed has none, and `pending` never answers.
+const pending = new Promise(() => {});
+const rates: Record<string, unknown> = { USD: 1.08, GBP: pending };
+
 async function openEditor(expense?: Expense) {
-  const requests = serve((method, path) =>
-    method === 'GET' && path === '/tabs/t1/participants' ? { data: participants } : { data: null },
-  );
+  const requests = serve((method, path) => {
+    if (method === 'GET' && path === '/tabs/t1/participants') return { data: participants };
+    const rate = /^\/currencies\/(\w+)\/exchange-rates\/EUR$/.exec(path);
+    if (rate) return rates[rate[1]] === pending ? pending : { data: rates[rate[1]] ?? null };
+    return { data: null };
+  });
   const queryClient = createQueryClient();
   queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
   // The editor finds its record in the tab that the details screen below has fetched.
@@ -188,11 +195,24 @@ describe('ExpenseUpsertScreen', () => {
       },
       ['Amount must be at least 1 cent per selected participant.'],
     ],
+    [
+      'amounts past the largest one kept',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await press(even, 'All');
+        await type(uneven, 'Amount', '10000000000.01');
+      },
+      // Under the even amount (the rows' sum) and under the row.
+      ['Amount is too large.', 'Amount is too large.'],
+    ],
   ])('sends nothing for %s and says why', async (_what, fill, messages) => {
     const { sent, queryClient } = await openEditor();
     await fill();
     await save(even);
-    for (const message of messages) expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+    for (const message of messages) {
+      const times = messages.filter((each) => each === message).length;
+      expect(screen.getAllByText(message).length).toBeGreaterThanOrEqual(times);
+    }
     expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
     queryClient.clear();
   });
@@ -214,6 +234,83 @@ describe('ExpenseUpsertScreen', () => {
       transactions: expense.transactions,
     });
     queryClient.clear();
+  });
+
+  describe('never sends a rate the screen did not show', () => {
+    const currencyNamed = {
+      USD: 'United States Dollar ($)',
+      EUR: 'Euro Member Countries (€)',
+      GBP: 'United Kingdom Pound (£)',
+      MAD: 'Moroccan-dirham (\u00a0د.إ)',
+    };
+    type Code = keyof typeof currencyNamed;
+    const pickCurrency = (page: Page, code: Code) => choose(page, 'Currency', currencyNamed[code]);
+    const rateField = (page: Page) => page().queryByLabelText('Exchange rate');
+    const fillRest = async () => {
+      await type(even, 'Title', 'Tea');
+      await type(even, 'Amount', '100');
+      await press(even, 'All');
+    };
+    const usdExpense = stored([{ amount: 10000, appliesTo: 'p1' }], {
+      amount: 10000,
+      currency: 'USD',
+      exchangeRate: 1.08,
+    });
+
+    it.each<[string, Expense | undefined, [Page, Code][], string, boolean]>([
+      ['a currency the server has no rate for', undefined, [[even, 'MAD']], '', true],
+      ['a rate still loading', undefined, [[even, 'GBP']], '', false],
+      ['an edited USD expense switched to MAD', usdExpense, [[even, 'MAD']], '', true],
+      ['the same on the uneven page', usdExpense, [[uneven, 'MAD']], '', true],
+    ])(
+      '%s: the field is empty and the save waits for a rate',
+      async (_what, expense, picks, shown, enabled) => {
+        const { sent, queryClient } = await openEditor(expense);
+        if (!expense) await fillRest();
+        for (const [page, code] of picks) await pickCurrency(page, code);
+        for (const page of [even, uneven]) {
+          await waitFor(() => expect(rateField(page)?.props.editable).toBe(enabled));
+          expect(rateField(page)?.props.value).toBe(shown);
+        }
+        await save(even, expense ? 'Save' : 'Create');
+        expect(screen.getAllByText('This field is required.').length).toBeGreaterThan(0);
+        expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+        queryClient.clear();
+      },
+    );
+
+    it.each<[string, Code[], number]>([
+      ["the tab's currency chosen again", ['EUR'], 1],
+      ['USD chosen again', ['USD', 'USD'], 1.08],
+      ["USD, then the tab's currency", ['USD', 'EUR'], 1],
+    ])('%s sends the rate it shows at once', async (_what, codes, rate) => {
+      const { sent, bodies, queryClient } = await openEditor();
+      await fillRest();
+      for (const code of codes) await pickCurrency(even, code);
+      if (codes.at(-1) !== 'EUR') expect(rateField(even)?.props.value).toBe(String(rate));
+      await save(even);
+      await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+      expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+        currency: codes.at(-1),
+        exchangeRate: rate,
+      });
+      queryClient.clear();
+    });
+
+    it('takes a rate the user types for a currency without one', async () => {
+      const { sent, bodies, queryClient } = await openEditor();
+      await fillRest();
+      await pickCurrency(even, 'MAD');
+      await waitFor(() => expect(rateField(even)?.props.editable).toBe(true));
+      await type(even, 'Exchange rate', '0,093');
+      await save(even);
+      await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+      expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+        currency: 'MAD',
+        exchangeRate: 0.093,
+      });
+      queryClient.clear();
+    });
   });
 
   it('names a participant who has left and will not save while the selection has them', async () => {

@@ -1,3 +1,4 @@
 export const ErrorMessage = {
   Required: 'This field is required.',
+  AmountTooLarge: 'Amount is too large.',
 } as const;
