@@ -13,6 +13,7 @@ import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
+import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from './GlobalStateContextProvider';
 import { documentTitle, linking } from './linking';
@@ -49,11 +50,13 @@ export default function App() {
                 <ThemeConsumer>
                   <SafeAreaProvider>
                     <ToastProvider placement="top" offsetTop={50} renderToast={renderToast}>
-                      <MenuHost>
-                        <DialogHost>
-                          <RootStackNavigation />
-                        </DialogHost>
-                      </MenuHost>
+                      <PressWatcherHost>
+                        <MenuHost>
+                          <DialogHost>
+                            <RootStackNavigation />
+                          </DialogHost>
+                        </MenuHost>
+                      </PressWatcherHost>
                     </ToastProvider>
                   </SafeAreaProvider>
                 </ThemeConsumer>

@@ -1,12 +1,5 @@
-import { Platform } from 'react-native';
-
 import { palette } from '../theme/theme';
-
-// react-native-web has no Platform.constants, and the UI kit's Tooltip reads
-// constants.reactNativeVersion when it unmounts: without this every expense row
-// crashes the screen it leaves.
-const platform = Platform as { constants?: object };
-if (!platform.constants) platform.constants = {};
+import './webPlatformConstants';
 
 // Text fields show the accent colour when focused, in place of the browser's black ring.
 const focusStyle = document.createElement('style');

@@ -45,8 +45,10 @@ export function DialogFrame({
       duration: FADE_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(({ finished }) => {
-      if (finished && !isVisible) setFadingOut(false);
+    // A fade-out that is stopped (a re-render detaches the value and stops it) ends the frame
+    // too: waiting for one that finishes left the dismissed dialog drawn for good.
+    animation.start(() => {
+      if (!isVisible) setFadingOut(false);
     });
     return () => animation.stop();
   }, [fade, isVisible, opacity]);

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { seed, useHarness } from './harness';
+
+const harness = useHarness();
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const call = <T>(path: string, token: string, body?: unknown) =>
+  seed<T>(harness(), path, token, body);
+
+type Stored = { title: string; currency: string; exchangeRate: number };
+
+// The fixed rates know USD but not MAD; a held USD answer keeps its query loading.
+describe('exchange rates', () => {
+  it('never saves an expense at a rate the screen did not show', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'rui@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Fez', currency: 'EUR' });
+    const stored = async () =>
+      (await call<{ expenses: Stored[] }>(`/tabs/${tab.id}`, token)).expenses;
+    let releaseUsd = () => {};
+    const usdAnswered = new Promise<void>((resolve) => (releaseUsd = resolve));
+    await page.route('**/currencies/USD/exchange-rates/EUR', async (route) => {
+      await usdAnswered;
+      await route.continue();
+    });
+    await page.reload();
+    await text(page, 'Fez').click();
+    await text(page, 'This tab is empty').waitFor();
+
+    const even = page.getByTestId('even-split');
+    const rate = even.getByLabel('Exchange rate', { exact: true });
+    const pick = async (form: Locator, name: RegExp) => {
+      await form.getByRole('button', { name: 'Currency', exact: true }).click();
+      await form.getByRole('button', { name }).click();
+    };
+    const newExpense = async (title: string) => {
+      await page
+        .getByRole('button', { name: 'Add', exact: true })
+        .filter({ visible: true })
+        .click();
+      await even.getByLabel('Title', { exact: true }).fill(title);
+      await even.getByLabel('Amount', { exact: true }).fill('100');
+      await even.getByText('All', { exact: true }).click();
+    };
+    const refused = async (button: string) => {
+      await even.getByText(button, { exact: true }).click();
+      await even.getByText('This field is required.', { exact: true }).first().waitFor();
+    };
+
+    // No server rate: empty and open for the user's own, which is the one booked.
+    await newExpense('Tea');
+    await pick(even, /^Moroccan-dirham/);
+    expect([await rate.inputValue(), await rate.isEditable()]).toEqual(['', true]);
+    await refused('Create');
+    await rate.fill('0.093');
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, 'Tea').waitFor();
+    await text(page, '€9.30').first().waitFor();
+
+    // Loading: empty and closed, and nothing is sent until the rate is shown.
+    await newExpense('Taxi');
+    await pick(even, /^United States Dollar/);
+    expect([await rate.inputValue(), await rate.isEditable()]).toEqual(['', false]);
+    await refused('Create');
+    releaseUsd();
+    await expect.poll(() => rate.inputValue()).toBe('1.08');
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, 'Taxi').waitFor();
+    await text(page, '€108.00').first().waitFor();
+
+    // Switching an edited USD expense to MAD does not keep the USD rate.
+    await text(page, 'Taxi').click();
+    await pick(even, /^Moroccan-dirham/);
+    expect(await rate.inputValue()).toBe('');
+    await refused('Save');
+    // The currency already chosen gives back its rate at once.
+    await pick(even, /^United States Dollar/);
+    await pick(even, /^United States Dollar/);
+    expect(await rate.inputValue()).toBe('1.08');
+    await even.getByText('Save', { exact: true }).click();
+    await text(page, 'Tea').waitFor();
+
+    // So does the tab's own currency, whose rate is the hidden 1.
+    await newExpense('Mint');
+    await pick(even, /^Euro Member Countries/);
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, 'Mint').waitFor();
+    await text(page, '€100.00').first().waitFor();
+
+    expect(await stored()).toEqual([
+      expect.objectContaining({ title: 'Tea', currency: 'MAD', exchangeRate: 0.093 }),
+      expect.objectContaining({ title: 'Taxi', currency: 'USD', exchangeRate: 1.08 }),
+      expect.objectContaining({ title: 'Mint', currency: 'EUR', exchangeRate: 1 }),
+    ]);
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seed, useHarness } from './harness';
+
+const harness = useHarness();
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const backArrow = (page: Page) =>
+  page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }))
+    .first();
+const call = <T>(path: string, token: string, body?: unknown) =>
+  seed<T>(harness(), path, token, body);
+
+describe('nothing traps the screen', () => {
+  it('an open tooltip closes on a press outside and lets the add button and back arrow work', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'ida@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Rome', currency: 'EUR' });
+    const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
+    const me = full.participants[0].id;
+    await call(`/tabs/${tab.id}/expenses`, token, {
+      title: 'Taxi',
+      amount: 2000,
+      currency: 'USD',
+      exchangeRate: 0.9,
+      category: 'uncategorized',
+      paidBy: me,
+      transactions: [{ amount: 2000, appliesTo: me }],
+    });
+    await page.reload();
+    await text(page, 'Rome').click();
+    const marker = button(page, 'Converted amount');
+    const note = text(page, 'Converted from:');
+
+    await marker.click();
+    await note.waitFor();
+    await text(page, 'Tab Total').click();
+    await note.waitFor({ state: 'detached' });
+
+    await marker.click();
+    await note.waitFor();
+    await button(page, 'Add').click();
+    await page.getByTestId('even-split').waitFor();
+    await backArrow(page).click();
+
+    await marker.click();
+    await note.waitFor();
+    await backArrow(page).click();
+    await text(page, 'Active (1)').waitFor();
+  });
+
+  it('a cancelled account deletion leaves nothing drawn and Edit works only when pressed', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    await harness().signInAs(page, 'jo@example.com');
+    await text(page, 'Account').first().click();
+    await text(page, 'Jo').click();
+    const name = page.getByLabel('Name', { exact: true });
+    await button(page, 'Delete my account').click();
+    await text(page, 'Delete your user account?').waitFor();
+    await button(page, 'Cancel').click();
+    await text(page, 'Delete your user account?').waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await name.isEditable()).toBe(false);
+    await button(page, 'Edit').click();
+    expect(await name.isEditable()).toBe(true);
+  });
+});
