@@ -60,8 +60,8 @@ describe('ExpenseTooltip', () => {
       writable: true,
     });
     try {
-      require('../../app/platformSetup.web');
-      const { version } = require('react-native/package.json') as { version: string };
+      jest.requireActual('../../app/platformSetup.web');
+      const { version } = jest.requireActual<{ version: string }>('react-native/package.json');
       const [major, minor, patch] = version.split('.').map(Number);
       expect(Platform.constants.reactNativeVersion).toMatchObject({ major, minor, patch });
       const view = await render(
