@@ -51,7 +51,9 @@ describe('ExpenseTooltip', () => {
 
   it('removes its window listener when unmounted on the web', async () => {
     const remove = jest.fn();
-    jest.spyOn(Dimensions, 'addEventListener').mockReturnValue({ remove });
+    jest
+      .spyOn(Dimensions, 'addEventListener')
+      .mockReturnValue({ remove } as unknown as ReturnType<typeof Dimensions.addEventListener>);
     const native = Object.getOwnPropertyDescriptor(Platform, 'constants')!;
     // What react-native-web's Platform has before the app's web set-up.
     Object.defineProperty(Platform, 'constants', {
