@@ -4,13 +4,12 @@ import { handleReactQueryErrors, isConflictApiError, isForbiddenApiError } from 
 import type { Tab } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { ScreenName } from '../app/ScreenName';
 import { ToastDuration, useToast, type ToastMessage } from '../app/toast';
 import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
 import { participantListKey } from './participantQueries';
 import * as participantService from './participantService';
 import type { ParticipantNamePayload } from './participantService';
-import { replaceTop, toParticipantsPage, useRewriteStack } from './stackNavigation';
+import { toParticipantsPage, toTabList, useRewriteStack } from './stackNavigation';
 
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {
@@ -155,7 +154,7 @@ export function useCreateUserTabParticipant(
             'Tab does not exist or tab invite link is invalid.',
           ),
         );
-        rewriteStack(replaceTop({ name: ScreenName.Tabs }));
+        rewriteStack(toTabList);
       });
     },
   });

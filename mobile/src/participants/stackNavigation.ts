@@ -49,3 +49,10 @@ export const toParticipantsPage =
 export const replaceTop =
   (...next: StackRoute[]) =>
   (routes: StackRoutes): StackRoute[] => [...routes.slice(0, -1), ...next];
+
+// Back to the tab list the stack already holds, rather than a second one over it.
+export const toTabList = (routes: StackRoutes): StackRoute[] => {
+  const below = routes.slice(0, -1);
+  const list = below.findLastIndex((route) => route.name === ScreenName.Tabs);
+  return list < 0 ? [...below, { name: ScreenName.Tabs }] : below.slice(0, list + 1);
+};

@@ -87,4 +87,19 @@ describe('join tab screen', () => {
     });
     expect(!!screen.queryByText('Successfully joined tab')).toBe(!!toast);
   });
+
+  it('returns from a failed join to the one tab list', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = await openJoin({ statusCode: 404, message: 'Tab invite link not found.' });
+    await view.join(link);
+    await waitFor(() => expect(view.stack()).toEqual([{ name: ScreenName.Tabs }]));
+    expect(screen.getByText('Could not add tab participant')).toBeTruthy();
+  });
+
+  it('sends one join per press while one is running', async () => {
+    const view = await openJoin(new Promise(() => {}));
+    await view.join(link);
+    await view.join(link);
+    expect(posts(view.sent)).toEqual([`POST /tabs/${tabId}/participants`]);
+  });
 });

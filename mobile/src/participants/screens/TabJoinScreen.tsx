@@ -1,5 +1,5 @@
 import { Button, useTheme } from '@rneui/themed';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
@@ -27,8 +27,12 @@ export function TabJoinScreen() {
     navigation.replace(ScreenName.TabDetails, { id: ids.tabId }),
   );
 
+  // One request per join: presses while one runs are ignored.
+  const isJoining = useRef(false);
   const onJoin = handleSubmit(() => {
-    if (ids.tabId && ids.tabInviteLinkId) join.mutate();
+    if (!ids.tabId || !ids.tabInviteLinkId || isJoining.current) return;
+    isJoining.current = true;
+    join.mutate(undefined, { onSettled: () => (isJoining.current = false) });
   });
 
   return (
