@@ -1,7 +1,7 @@
-import { formatMoney } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import type { Participant } from '../../api/records';
 import { ParticipantName } from '../../ui';
+import { displayMoney } from '../../money/displayMoney';
 
 export function BalanceExplanation({
   participant,
@@ -17,7 +17,7 @@ export function BalanceExplanation({
     <Text style={{ fontSize: 12, color: theme.colors.black }}>
       <ParticipantName participant={participant} fontSize={12} showMeAfterName />
       {balance > 0 ? ' is owed ' : ' owes '}
-      {formatMoney(Math.abs(balance), currency)}
+      {displayMoney(Math.abs(balance), currency)}
     </Text>
   );
 }

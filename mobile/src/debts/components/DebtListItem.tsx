@@ -1,10 +1,10 @@
-import { formatMoney } from '@ravelo/ledger';
 import { Button, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { palette, spacing } from '../../theme/theme';
 import { ParticipantName } from '../../ui';
 import { useSettleDebtMutation } from '../debtQueries';
+import { displayMoney } from '../../money/displayMoney';
 
 export interface DebtListItemProps {
   tab: Tab;
@@ -24,7 +24,7 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
     <View style={styles.row}>
       <Text style={[styles.line, { color: theme.colors.black }]}>
         <Text style={[styles.line, { color: isCreditor ? palette.success : palette.error }]}>
-          {formatMoney(debt.amount, tab.currency)}
+          {displayMoney(debt.amount, tab.currency)}
         </Text>
         {isCreditor ? ' from ' : ' to '}
         {other ? (

@@ -1,9 +1,9 @@
-import { formatMoney } from '@ravelo/ledger';
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { useStackNavigation } from '../../tabs/stackNavigation';
 import { palette } from '../../theme/theme';
+import { displayMoney } from '../../money/displayMoney';
 
 export interface SettledDebtListItemProps {
   tab: Tab;
@@ -41,7 +41,7 @@ export function SettledDebtListItem({
         <Text style={{ fontSize: 14, color: theme.colors.black }}>
           {`${payer} paid ${receiver} `}
           <Text style={{ fontSize: 14, color: paidByMe ? palette.error : palette.success }}>
-            {formatMoney(settlement.amount, tab.currency)}
+            {displayMoney(settlement.amount, tab.currency)}
           </Text>
           .
         </Text>

@@ -4,6 +4,7 @@ import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Expense } from '../../api/records';
 import { ExpenseTooltip } from './ExpenseTooltip';
+import { displayMoney } from '../../money/displayMoney';
 
 export function AmountConversionTooltip({ expense }: { expense: Expense }) {
   const { theme } = useTheme();
@@ -19,7 +20,9 @@ export function AmountConversionTooltip({ expense }: { expense: Expense }) {
         <View>
           <Text style={[styles.text, text]}>Converted from:</Text>
           <View style={styles.line}>
-            <Text style={[styles.text, text]}>{amount}</Text>
+            <Text style={[styles.text, text]}>
+              {displayMoney(expense.amount, expense.currency)}
+            </Text>
             <Text style={[styles.text, styles.rate, text]}>x {rate}</Text>
           </View>
         </View>

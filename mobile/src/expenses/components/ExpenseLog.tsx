@@ -1,4 +1,3 @@
-import { formatMoney } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
@@ -14,6 +13,7 @@ import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { toListedExpenses } from '../expenseLog';
 import { ExpenseLogItem } from './ExpenseLogItem';
+import { displayMoney } from '../../money/displayMoney';
 
 // The first page of a tab's details: its expenses, oldest first, and the tab's total.
 export function ExpenseLog() {
@@ -67,7 +67,7 @@ export function ExpenseLog() {
         rightElement={
           <View style={styles.totals}>
             <Text style={totalText}>Tab Total</Text>
-            {tab && <Text style={totalText}>{formatMoney(total, tab.currency)}</Text>}
+            {tab && <Text style={totalText}>{displayMoney(total, tab.currency)}</Text>}
           </View>
         }
       />

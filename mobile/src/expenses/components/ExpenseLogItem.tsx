@@ -1,4 +1,4 @@
-import { ExpenseCategory, formatMoney } from '@ravelo/ledger';
+import { ExpenseCategory } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +11,7 @@ import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
 import { formatCreatedAt } from '../formatCreatedAt';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
+import { displayMoney } from '../../money/displayMoney';
 
 type Props = {
   expense: Expense;
@@ -67,7 +68,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
             <CategoryTooltip category={expense.category} />
           )}
           <Text style={[styles.amount, { color: theme.colors.black }]}>
-            {formatMoney(amount, tab.currency)}
+            {displayMoney(amount, tab.currency)}
           </Text>
         </View>
         <Text style={small}>{createdAt}</Text>

@@ -2,15 +2,15 @@ import { StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import { spacing } from '../../theme/tokens';
-import { formatMoney } from '@ravelo/ledger';
 import type { Tab } from '../../api/records';
 import { useTabAmount } from '../../money/moneyHooks';
+import { displayMoney } from '../../money/displayMoney';
 
 export function TotalAmountIndicator({ tab }: { tab: Tab }) {
   const { theme } = useTheme();
   const total = useTabAmount(tab);
   const text =
-    tab.expenses.length > 0 ? `${formatMoney(total, tab.currency)} total` : 'No expenses';
+    tab.expenses.length > 0 ? `${displayMoney(total, tab.currency)} total` : 'No expenses';
   return (
     <View style={[styles.row, { marginRight: spacing.md }]}>
       <FontAwesome5 name="money-check-alt" size={14} color={theme.colors.grey3} />
