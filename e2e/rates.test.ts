@@ -51,7 +51,9 @@ describe('exchange rates', () => {
     // No server rate: empty and open for the user's own, which is the one booked.
     await newExpense('Tea');
     await pick(even, /^Moroccan-dirham/);
-    expect([await rate.inputValue(), await rate.isEditable()]).toEqual(['', true]);
+    // Closed while the server is asked, then open once it has no rate.
+    await expect.poll(() => rate.isEditable()).toBe(true);
+    expect(await rate.inputValue()).toBe('');
     await refused('Create');
     await rate.fill('0.093');
     await even.getByText('Create', { exact: true }).click();
@@ -64,10 +66,10 @@ describe('exchange rates', () => {
     expect([await rate.inputValue(), await rate.isEditable()]).toEqual(['', false]);
     await refused('Create');
     releaseUsd();
-    await expect.poll(() => rate.inputValue()).toBe('1.08');
+    await expect.poll(() => rate.inputValue()).toBe('0.925926');
     await even.getByText('Create', { exact: true }).click();
     await text(page, 'Taxi').waitFor();
-    await text(page, '€108.00').first().waitFor();
+    await text(page, '€92.59').first().waitFor();
 
     // Switching an edited USD expense to MAD does not keep the USD rate.
     await text(page, 'Taxi').click();
@@ -77,7 +79,7 @@ describe('exchange rates', () => {
     // The currency already chosen gives back its rate at once.
     await pick(even, /^United States Dollar/);
     await pick(even, /^United States Dollar/);
-    expect(await rate.inputValue()).toBe('1.08');
+    expect(await rate.inputValue()).toBe('0.925926');
     await even.getByText('Save', { exact: true }).click();
     await text(page, 'Tea').waitFor();
 
@@ -90,7 +92,7 @@ describe('exchange rates', () => {
 
     expect(await stored()).toEqual([
       expect.objectContaining({ title: 'Tea', currency: 'MAD', exchangeRate: 0.093 }),
-      expect.objectContaining({ title: 'Taxi', currency: 'USD', exchangeRate: 1.08 }),
+      expect.objectContaining({ title: 'Taxi', currency: 'USD', exchangeRate: 0.925926 }),
       expect.objectContaining({ title: 'Mint', currency: 'EUR', exchangeRate: 1 }),
     ]);
   });
