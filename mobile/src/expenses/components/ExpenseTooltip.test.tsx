@@ -62,7 +62,7 @@ describe('ExpenseTooltip', () => {
       writable: true,
     });
     try {
-      jest.requireActual('../../app/platformSetup.web');
+      jest.requireActual('../../app/webPlatformConstants');
       const { version } = jest.requireActual<{ version: string }>('react-native/package.json');
       const [major, minor, patch] = version.split('.').map(Number);
       expect(Platform.constants.reactNativeVersion).toMatchObject({ major, minor, patch });
