@@ -135,6 +135,17 @@ describe('signing in with an e-mail code', () => {
     expect(stub.received).toHaveLength(0);
   });
 
+  it('sends one code request while one runs, however often "Sign in" is pressed', async () => {
+    stub.answer('POST', '/auth/codes', { body: { data: null } });
+    render(<App />);
+    await signInHeading();
+    fireEvent.changeText(emailInput(), 'jane@example.com');
+    pressSignIn();
+    pressSignIn();
+    await screen.findByText('Enter code', {}, wait);
+    expect(stub.received.filter((r) => r.path === '/auth/codes')).toHaveLength(1);
+  });
+
   it('reports a refused code request and stays on the sign-in screen', async () => {
     stub.answer('POST', '/auth/codes', {
       status: 429,

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Image, Input, Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -41,7 +41,13 @@ export function AuthScreen() {
   const createCode = useCreateCodeMutation({
     onSuccess: ({ email }) => navigation.navigate('CodeLogin', { email }),
   });
-  const onSubmit = handleSubmit(({ email }) => createCode.mutate({ email }));
+  // A second code voids the first, so a quick second press would make the mailed code useless.
+  const isRequesting = useRef(false);
+  const onSubmit = handleSubmit(({ email }) => {
+    if (isRequesting.current) return;
+    isRequesting.current = true;
+    createCode.mutate({ email }, { onSettled: () => (isRequesting.current = false) });
+  });
 
   const logoWidth = width * 0.4;
   return (
