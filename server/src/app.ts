@@ -13,6 +13,7 @@ import { createSmtpMailer } from './mail/smtp.js';
 import { routes } from './routes.js';
 import type { Settings } from './settings.js';
 import { isAppRoute, sendAppPage, serveWebApp } from './web/serve.js';
+import { wellKnownRoutes } from './well-known/routes.js';
 
 export interface AppDeps {
   settings: Settings;
@@ -86,6 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  await app.register(wellKnownRoutes);
   const webAppBuilt = await serveWebApp(app, settings.WEB_DIR);
   app.setNotFoundHandler((request, reply) => {
     if (isAppRoute(request)) return sendAppPage(reply, webAppBuilt);

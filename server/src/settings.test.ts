@@ -45,9 +45,20 @@ describe('settings', () => {
     [{ DATABASE_URL: 'mysql://root:hunter2@db/x' }, 'DATABASE_URL'],
     [{ NODE_ENV: 'staging' }, 'NODE_ENV'],
     [{ NODE_ENV: 'production' }, 'SMTP_URL'],
+    [{ GOOGLE_TOKENINFO_URL: 'ftp://example.com' }, 'GOOGLE_TOKENINFO_URL'],
+    [{ APPLE_TEAM_ID: 'team' }, 'APPLE_TEAM_ID'],
+    [{ ANDROID_SHA256_CERT_FINGERPRINTS: 'AB:CD' }, 'ANDROID_SHA256_CERT_FINGERPRINTS'],
   ])('%o is refused, naming %s and not echoing values', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);
     expect(() => loadSettings(env)).not.toThrow('hunter2');
+  });
+
+  test('lists are comma-separated, blanks ignored; unset is empty', () => {
+    expect(loadSettings({ GOOGLE_CLIENT_IDS: ' a.apps , b.apps,, ' }).GOOGLE_CLIENT_IDS).toEqual([
+      'a.apps',
+      'b.apps',
+    ]);
+    expect(loadSettings({ APPLE_AUDIENCES: '' }).APPLE_AUDIENCES).toEqual([]);
   });
 
   test('production runs with SMTP settings', () => {

@@ -20,6 +20,30 @@ const wholeNumber = (min: number, max: number, fallback: number) => {
   );
 };
 const limit = (fallback: number) => wholeNumber(1, 1_000_000_000, fallback);
+const url = (fallback: string) =>
+  z.preprocess(
+    unsetIfEmpty,
+    z.url({ protocol: /^https?$/, error: 'must be an http(s) URL' }).default(fallback),
+  );
+// Comma-separated values, blanks around them ignored; unset is the empty list.
+const commaList = (item: z.ZodString = z.string()) =>
+  z.preprocess(
+    (value) =>
+      typeof value === 'string'
+        ? value
+            .split(',')
+            .map((part) => part.trim())
+            .filter(Boolean)
+        : (value ?? []),
+    z.array(item),
+  );
+const appId = z.preprocess(
+  unsetIfEmpty,
+  z
+    .string()
+    .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/, 'must be a reverse-domain id')
+    .default('app.ravelo.mobile'),
+);
 
 // Names that proxy-addr (Fastify's trustProxy) knows for whole ranges.
 const ADDRESS_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
@@ -91,6 +115,27 @@ export const settingsSchema = z
     EXCHANGE_RATES_PROVIDER: optionalText,
     EXCHANGE_RATES_URL: optionalText,
     EXCHANGE_RATES_FILE: optionalText,
+    GOOGLE_TOKENINFO_URL: url('https://oauth2.googleapis.com/tokeninfo'),
+    GOOGLE_CLIENT_IDS: commaList(),
+    APPLE_KEYS_URL: url('https://appleid.apple.com/auth/keys'),
+    APPLE_AUDIENCES: commaList(),
+    APPLE_TEAM_ID: z.preprocess(
+      unsetIfEmpty,
+      z
+        .string()
+        .regex(/^[A-Z0-9]{10}$/, 'must be the 10-character team id')
+        .optional(),
+    ),
+    IOS_BUNDLE_ID: appId,
+    ANDROID_PACKAGE: appId,
+    ANDROID_SHA256_CERT_FINGERPRINTS: commaList(
+      z
+        .string()
+        .regex(
+          /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/,
+          'must be SHA-256 fingerprints like AB:CD:…, separated by commas',
+        ),
+    ),
   })
   .superRefine((settings, context) => {
     if (settings.NODE_ENV === 'production' && !settings.SMTP_URL) {

@@ -125,11 +125,16 @@ describe('e-mail code sign-in and the session', () => {
     expect((await api(server, back).get('/auth/me')).body.data.name).toBe('leaving');
   });
 
-  test('Google and Apple sign-in are refused for now', async () => {
-    for (const body of [{ googleToken: 'g' }, { appleToken: 'a', name: 'Ann' }]) {
+  test('Google and Apple sign-in are refused while not configured', async () => {
+    for (const [body, provider] of [
+      [{ googleToken: 'g' }, 'Google'],
+      [{ appleToken: 'a', name: 'Ann' }, 'Apple'],
+    ] as const) {
       const answer = await api(server).post('/auth/login', body);
-      expect(answer.status).toBe(400);
-      expect(answer.body.statusCode).toBe(400);
+      expect(answer.body).toEqual({
+        statusCode: 400,
+        message: `${provider} sign-in is not configured.`,
+      });
     }
   });
 

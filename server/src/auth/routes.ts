@@ -3,6 +3,7 @@ import { ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { parse } from '../http/validate.js';
 import { issueCode, redeemCode } from './codes.js';
+import { isProviderLogin, providerSignIn } from './provider-login.js';
 import { clientKey, HOUR_MS, overAnyLimit } from './rate-limit.js';
 import { requireSession, USER_NOT_FOUND } from './require-user.js';
 import { codeLoginBody, codeRequestBody, updateMeBody } from './schemas.js';
@@ -11,6 +12,7 @@ import { deleteUserAccount, emailKey, findOrCreateUser, toAuthUser } from './use
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings, mailer } = app;
+  const signInWithProvider = providerSignIn(app);
 
   app.post('/auth/codes', async (request) => {
     const { email } = parse(codeRequestBody, request.body, 'body');
@@ -51,8 +53,9 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/auth/login', async (request) => {
     const body = request.body;
-    if (body && typeof body === 'object' && ('googleToken' in body || 'appleToken' in body)) {
-      throw new HttpError(400, 'Google and Apple sign-in are not available yet.');
+    if (isProviderLogin(body)) {
+      const user = await signInWithProvider(body);
+      return ok({ token: await createSession(db, user.id, app.clock()) });
     }
     const { email, code } = parse(codeLoginBody, body, 'body');
     const now = app.clock();

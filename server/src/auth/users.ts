@@ -23,15 +23,23 @@ export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 /** The key under which codes and limits are kept, so those tables never hold an address. */
 export const emailKey = (email: string) => sha256(`email:${normalizeEmail(email)}`);
 
-/** Signs up on first sign-in: the name starts as the address's part before "@". */
-export async function findOrCreateUser(db: Db, email: string, now: Date): Promise<UsersTable> {
+/**
+ * Signs up on first sign-in: the name starts as `name` when given, else the address's part
+ * before "@". An existing user keeps their name.
+ */
+export async function findOrCreateUser(
+  db: Db,
+  email: string,
+  now: Date,
+  name?: string,
+): Promise<UsersTable> {
   const normalized = normalizeEmail(email);
   await db
     .insertInto('users')
     .values({
       id: ulid(),
       email: normalized,
-      name: email.trim().split('@')[0],
+      name: name ?? email.trim().split('@')[0],
       preferred_currency: null,
       created_at: now.toISOString(),
     })
