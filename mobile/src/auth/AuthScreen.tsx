@@ -13,7 +13,9 @@ import { ThemedView } from '../app/ThemedView';
 import logo from '../assets/images/ravelo-logo-with-name.png';
 import logoWhite from '../assets/images/ravelo-logo-with-name-white.png';
 import background from '../assets/images/sign-in-background.png';
+import { AppleSignin } from './AppleSignin';
 import { DividerWithText } from './DividerWithText';
+import { GoogleSignin } from './GoogleSignin';
 import { LegalLinks } from './LegalLinks';
 import { useCreateCodeMutation } from './sessionMutations';
 
@@ -101,6 +103,8 @@ export function AuthScreen() {
         />
         <Button title="Sign in" onPress={() => void onSubmit()} containerStyle={styles.button} />
         <DividerWithText>or</DividerWithText>
+        <GoogleSignin />
+        <AppleSignin />
         <LegalLinks />
       </View>
     </ThemedView>

@@ -1,0 +1,106 @@
+import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { renderInStack } from '../test/render';
+import { serve } from '../test/serve';
+import { storedToken, TOKEN_KEY } from '../test/session';
+import { GoogleSignin } from './GoogleSignin';
+
+// The library's native module, as its own jest setup stands it in.
+const native = jest.requireMock(
+  path.join(
+    path.dirname(require.resolve('@react-native-google-signin/google-signin')),
+    'spec/NativeGoogleSignin',
+  ),
+).NativeModule as Record<'signIn' | 'getTokens', jest.Mock>;
+
+const nativeError = (code: string) => Object.assign(new Error(code), { code });
+const TITLE = 'Could not sign in with Google';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+async function drawButton(loginAnswer: unknown = { data: { token: 'google-session' } }) {
+  const requests = serve((_method, requestPath) =>
+    requestPath === '/auth/login' ? loginAnswer : { data: {} },
+  );
+  renderInStack(() => null, [{ name: 'Auth' }], {
+    extra: <GoogleSignin />,
+    screens: ['ProtectedApp'],
+  });
+  await act(async () => {});
+  const press = async () => {
+    fireEvent.press(screen.getByText('Sign in with Google'));
+    await act(async () => {});
+  };
+  return { ...requests, press };
+}
+
+const drawn: ReturnType<typeof renderInStack>[] = [];
+afterEach(async () => {
+  for (const view of drawn.splice(0)) {
+    view.unmount();
+    view.queryClient.clear();
+  }
+  await SecureStore.deleteItemAsync(TOKEN_KEY);
+});
+
+describe('GoogleSignin', () => {
+  it('signs in with the account access token', async () => {
+    const { press, sent, bodies } = await drawButton();
+    await press();
+    await waitFor(async () => expect(await storedToken()).toBe('google-session'));
+    expect(sent).toContain('POST /auth/login');
+    expect(bodies[sent.indexOf('POST /auth/login')]).toEqual({ googleToken: 'mockAccessToken' });
+  });
+
+  it.each([
+    ['mock_SIGN_IN_CANCELLED', 'You cancelled the login flow. Please try again'],
+    ['mock_IN_PROGRESS', 'Login flow is already in progress.'],
+    [
+      'mock_PLAY_SERVICES_NOT_AVAILABLE',
+      'Play services are not available or outdated. Try another login method.',
+    ],
+    ['SOMETHING_ELSE', 'An unexpected error occured.'],
+  ])('a flow failing with %s says why and can be tried again', async (code, description) => {
+    const { press, sent } = await drawButton();
+    native.signIn.mockRejectedValueOnce(nativeError(code));
+    await press();
+    expect(await screen.findByText(TITLE)).toBeTruthy();
+    expect(screen.getByText(description)).toBeTruthy();
+    expect(sent).not.toContain('POST /auth/login');
+
+    const calls = native.signIn.mock.calls.length;
+    await press();
+    expect(native.signIn).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('ignores presses while busy, and is free again after a refused sign-in', async () => {
+    const { press, sent } = await drawButton({ statusCode: 401, message: 'Refused.' });
+    const picking = deferred<unknown>();
+    native.signIn.mockReturnValueOnce(picking.promise);
+    const before = native.signIn.mock.calls.length;
+    await press();
+    await press();
+    expect(native.signIn).toHaveBeenCalledTimes(before + 1);
+
+    const silence = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => picking.resolve(await native.signIn.getMockImplementation()?.()));
+    expect(
+      await screen.findByText(
+        'There was an error while attempting a sign-in with Google. Please try again later or sign in using the email address method.',
+      ),
+    ).toBeTruthy();
+    expect(sent.filter((request) => request === 'POST /auth/login')).toHaveLength(1);
+    expect(silence).toHaveBeenCalled();
+    silence.mockRestore();
+
+    await press();
+    expect(native.signIn).toHaveBeenCalledTimes(before + 2);
+  });
+});

@@ -1,0 +1,82 @@
+import { useRef } from 'react';
+
+import { ToastDuration, useToast } from '../app/toast';
+import { google } from './googleSigninModule';
+import { ProviderButton } from './ProviderButton';
+import { useLoginMutation } from './sessionMutations';
+
+const TITLE = 'Could not sign in with Google';
+
+class SignInCancelled extends Error {}
+
+function describeFailure(error: unknown): string {
+  const codes = google?.statusCodes;
+  if (error instanceof SignInCancelled) return 'You cancelled the login flow. Please try again';
+  if (google?.isErrorWithCode(error) && codes) {
+    if (error.code === codes.SIGN_IN_CANCELLED)
+      return 'You cancelled the login flow. Please try again';
+    if (error.code === codes.IN_PROGRESS) return 'Login flow is already in progress.';
+    if (error.code === codes.PLAY_SERVICES_NOT_AVAILABLE) {
+      return 'Play services are not available or outdated. Try another login method.';
+    }
+  }
+  return 'An unexpected error occured.';
+}
+
+/** Fetches the access token of the account the user picks; a cancelled flow is a failure. */
+async function googleAccessToken(library: NonNullable<typeof google>): Promise<string> {
+  const { GoogleSignin: service, isCancelledResponse, statusCodes } = library;
+  if (!(await service.hasPlayServices({ showPlayServicesUpdateDialog: true }))) {
+    throw Object.assign(new Error('Play services missing'), {
+      code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
+    });
+  }
+  if (isCancelledResponse(await service.signIn())) throw new SignInCancelled();
+  return (await service.getTokens()).accessToken;
+}
+
+export function GoogleSignin() {
+  const toast = useToast();
+  // A ref, not state: a second press in the same turn must already find the flag set.
+  const busy = useRef(false);
+  const login = useLoginMutation({
+    onError: (error) => {
+      console.error(error);
+      toast({
+        title: TITLE,
+        description:
+          'There was an error while attempting a sign-in with Google. Please try again later or sign in using the email address method.',
+        status: 'error',
+        duration: ToastDuration.Short,
+      });
+    },
+  });
+  if (!google) return null;
+  const library = google;
+
+  const onPress = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    let accessToken: string;
+    try {
+      accessToken = await googleAccessToken(library);
+    } catch (error) {
+      toast({
+        title: TITLE,
+        description: describeFailure(error),
+        status: 'error',
+        duration: ToastDuration.Short,
+      });
+      busy.current = false;
+      return;
+    }
+    // The failure itself is reported by the mutation; here it only frees the button.
+    login.mutateAsync({ googleToken: accessToken }).catch(() => {
+      busy.current = false;
+    });
+  };
+
+  return (
+    <ProviderButton title="Sign in with Google" logo="google" onPress={() => void onPress()} />
+  );
+}
