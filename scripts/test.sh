@@ -8,7 +8,7 @@ export CI=true
 export EXPO_OFFLINE=1
 export EXPO_NO_TELEMETRY=1
 
-STEPS=(chromium postgres typecheck lint ledger server-sqlite server-postgres mobile web-build e2e)
+STEPS=(chromium postgres typecheck lint ledger server-sqlite server-postgres mobile ios-bundle android-bundle web-build e2e)
 
 declare -a SUMMARY=()
 START_ALL=$(date +%s)
@@ -40,6 +40,17 @@ run_postgres() {
   echo "PostgreSQL for the server tests: $TEST_DATABASE_URL"
 }
 
+# Bundles the phone app for one platform, offline, into a throw-away folder: an import that
+# exists only on another platform, or a platform file that does not bundle, fails here.
+run_native_bundle() {
+  local out rc
+  out="$(mktemp -d)"
+  (cd mobile && npx expo export --platform "$1" --output-dir "$out")
+  rc=$?
+  rm -rf "$out"
+  return $rc
+}
+
 run_step() {
   case "$1" in
     chromium) run_chromium ;;
@@ -55,6 +66,8 @@ run_step() {
       npm test -w server
       ;;
     mobile) npm test -w mobile ;;
+    ios-bundle) run_native_bundle ios ;;
+    android-bundle) run_native_bundle android ;;
     web-build) npm run build -w mobile ;;
     e2e) npm test -w e2e ;;
     *)

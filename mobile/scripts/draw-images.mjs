@@ -41,6 +41,8 @@ const pictures = [
     dir: publicDir,
     background: '#ffffff',
   },
+  // The phone apps' icon: the stores ask for 1024 points, opaque.
+  { source: 'icon.svg', target: 'app-icon.png', width: 1024, vars: {}, background: '#ffffff' },
 ];
 
 for (const { source, target, width, vars, dir = out, background } of pictures) {
