@@ -23,7 +23,7 @@ function newestMtime(path) {
 }
 
 // The app's own sources, its page template and the files copied beside it (public/), its
-// top-level files (entry, app.json, babel/metro/ts configs, package.json) and the shared ledger
+// top-level files (entry, app.config.ts, babel/metro/ts configs, package.json) and the shared ledger
 // code it bundles.
 function sourcesMtime() {
   const mobile = join(root, 'mobile');
