@@ -42,7 +42,10 @@ async function drawButton(loginAnswer: unknown = { data: { token: 'google-sessio
 }
 
 const drawn: ReturnType<typeof renderInStack>[] = [];
+// Toasts and the cache keep timers of minutes; under fake timers none outlives the test.
+beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
+  jest.useRealTimers();
   for (const view of drawn.splice(0)) {
     view.unmount();
     view.queryClient.clear();
@@ -57,6 +60,8 @@ describe('GoogleSignin', () => {
     await waitFor(async () => expect(await storedToken()).toBe('google-session'));
     expect(sent).toContain('POST /auth/login');
     expect(bodies[sent.indexOf('POST /auth/login')]).toEqual({ googleToken: 'mockAccessToken' });
+    // Signed in, the session fetches its user.
+    await waitFor(() => expect(sent).toContain('GET /auth/me'));
   });
 
   it.each([
@@ -75,7 +80,9 @@ describe('GoogleSignin', () => {
     expect(screen.getByText(description)).toBeTruthy();
     expect(sent).not.toContain('POST /auth/login');
 
+    // Usable again: a second press runs the flow again (failing too, so that nothing is left running).
     const calls = native.signIn.mock.calls.length;
+    native.signIn.mockRejectedValueOnce(nativeError(code));
     await press();
     expect(native.signIn).toHaveBeenCalledTimes(calls + 1);
   });
@@ -100,6 +107,7 @@ describe('GoogleSignin', () => {
     expect(silence).toHaveBeenCalled();
     silence.mockRestore();
 
+    native.signIn.mockRejectedValueOnce(nativeError('mock_SIGN_IN_CANCELLED'));
     await press();
     expect(native.signIn).toHaveBeenCalledTimes(before + 2);
   });
