@@ -7,31 +7,30 @@ import { useLoginMutation } from './sessionMutations';
 
 const TITLE = 'Could not sign in with Google';
 
-class SignInCancelled extends Error {}
+type GoogleSigninLibrary = NonNullable<typeof google>;
 
-function describeFailure(error: unknown): string {
-  const codes = google?.statusCodes;
-  if (error instanceof SignInCancelled) return 'You cancelled the login flow. Please try again';
-  if (google?.isErrorWithCode(error) && codes) {
-    if (error.code === codes.SIGN_IN_CANCELLED)
+const coded = (code: string) => Object.assign(new Error(code), { code });
+
+function describeFailure({ isErrorWithCode, statusCodes }: GoogleSigninLibrary, error: unknown) {
+  switch (isErrorWithCode(error) ? error.code : undefined) {
+    case statusCodes.SIGN_IN_CANCELLED:
       return 'You cancelled the login flow. Please try again';
-    if (error.code === codes.IN_PROGRESS) return 'Login flow is already in progress.';
-    if (error.code === codes.PLAY_SERVICES_NOT_AVAILABLE) {
+    case statusCodes.IN_PROGRESS:
+      return 'Login flow is already in progress.';
+    case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
       return 'Play services are not available or outdated. Try another login method.';
-    }
+    default:
+      return 'An unexpected error occured.';
   }
-  return 'An unexpected error occured.';
 }
 
-/** Fetches the access token of the account the user picks; a cancelled flow is a failure. */
-async function googleAccessToken(library: NonNullable<typeof google>): Promise<string> {
+/** The access token of the account the user picks; a cancelled flow fails like the others. */
+async function googleAccessToken(library: GoogleSigninLibrary): Promise<string> {
   const { GoogleSignin: service, isCancelledResponse, statusCodes } = library;
   if (!(await service.hasPlayServices({ showPlayServicesUpdateDialog: true }))) {
-    throw Object.assign(new Error('Play services missing'), {
-      code: statusCodes.PLAY_SERVICES_NOT_AVAILABLE,
-    });
+    throw coded(statusCodes.PLAY_SERVICES_NOT_AVAILABLE);
   }
-  if (isCancelledResponse(await service.signIn())) throw new SignInCancelled();
+  if (isCancelledResponse(await service.signIn())) throw coded(statusCodes.SIGN_IN_CANCELLED);
   return (await service.getTokens()).accessToken;
 }
 
@@ -63,7 +62,7 @@ export function GoogleSignin() {
     } catch (error) {
       toast({
         title: TITLE,
-        description: describeFailure(error),
+        description: describeFailure(library, error),
         status: 'error',
         duration: ToastDuration.Short,
       });
