@@ -45,7 +45,7 @@ run_postgres() {
 run_native_bundle() {
   local out rc
   out="$(mktemp -d)"
-  (cd mobile && npx expo export --platform "$1" --output-dir "$out")
+  (cd mobile && npm run --silent icon-fonts && npx expo export --platform "$1" --output-dir "$out")
   rc=$?
   rm -rf "$out"
   return $rc

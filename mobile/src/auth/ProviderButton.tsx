@@ -1,7 +1,7 @@
-import { FontAwesome } from '@expo/vector-icons';
 import { Button } from '@rneui/themed';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FontAwesome } from '../theme/icons';
 import { DEFAULT_FONT } from '../theme/theme';
 
 const INK = '#1e1e1e';
