@@ -30,6 +30,9 @@ describe('e-mail code sign-in', () => {
     await page.goto('/');
     await page.getByText('Sign in', { exact: true }).first().waitFor();
     await page.getByText('Email address').first().waitFor();
+    // The web signs in by e-mail code only: Google and Apple are for the phone apps.
+    await page.getByText('Terms of use').waitFor();
+    expect(await page.getByText(/^Sign in with (Google|Apple)$/).count()).toBe(0);
 
     await signInButton(page).click();
     await page.getByText('This field is required').waitFor();
