@@ -111,4 +111,19 @@ describe('GoogleSignin', () => {
     await press();
     expect(native.signIn).toHaveBeenCalledTimes(before + 2);
   });
+
+  it('inside Expo Go does not load the library, whose native module is missing there', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { executionEnvironment: 'storeClient' },
+        ExecutionEnvironment: { StoreClient: 'storeClient' },
+      }));
+      jest.doMock('@react-native-google-signin/google-signin', () => {
+        throw new Error('Expo Go has no RNGoogleSignin module');
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
+      expect(require('./googleSigninModule').google).toBeUndefined();
+    });
+  });
 });

@@ -30,7 +30,8 @@ export async function verifyGoogleToken(
   const response = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) }).catch(() => {
     throw unreachable();
   });
-  if (response.status >= 500) throw unreachable();
+  // Google refuses a bad token with a 4xx; being throttled or down is not the token's fault.
+  if (response.status >= 500 || response.status === 429) throw unreachable();
   if (!response.ok) throw refused('The Google sign-in token is invalid or has expired.');
   const info = tokenInfo.safeParse(await response.json().catch(() => undefined));
   if (!info.success) throw unreachable();

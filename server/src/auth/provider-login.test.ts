@@ -48,6 +48,7 @@ describe('Google and Apple sign-in', () => {
     expired: () => [200, info({ exp: String(nowSeconds() - 10) })],
     unverified: () => [200, info({ email_verified: 'false' })],
     down: () => [500, { error: 'internal' }],
+    throttled: () => [429, { error: 'rate_limit_exceeded' }],
   };
   const info = (over: Record<string, unknown>) => ({
     aud: GOOGLE_CLIENT,
@@ -127,6 +128,7 @@ describe('Google and Apple sign-in', () => {
     ['expired', 401, 'The Google sign-in token is invalid or has expired.'],
     ['unverified', 401, "The Google account's e-mail address is not verified."],
     ['down', 503, 'Google sign-in is not available right now. Please try again later.'],
+    ['throttled', 503, 'Google sign-in is not available right now. Please try again later.'],
   ])('a Google token "%s" is refused with %i', async (googleToken, statusCode, message) => {
     expect((await login({ googleToken })).body).toEqual({ statusCode, message });
   });
