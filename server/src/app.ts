@@ -4,14 +4,18 @@ import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Clock } from './context.js';
 import type { Db } from './db/connect.js';
+import { createDebtCache } from './debts/cache.js';
+import { createSearchPool } from './debts/pool.js';
 import { ok } from './http/envelope.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
+import { etags } from './http/etag.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
 import { routes } from './routes.js';
 import type { Settings } from './settings.js';
+import { createTabJsonCache } from './tabs/answers.js';
 import { isAppRoute, sendAppPage, serveWebApp } from './web/serve.js';
 import { wellKnownRoutes } from './well-known/routes.js';
 
@@ -64,7 +68,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('clock', deps.clock ?? (() => new Date()));
   app.decorate('mailer', mailer);
   app.decorate('devMailbox', mailer instanceof DevMailbox ? mailer : undefined);
+  app.decorate('caches', { tabs: createTabJsonCache(), debts: createDebtCache() });
+  const searches = createSearchPool();
+  app.decorate('searches', searches);
   app.addHook('onClose', async () => {
+    await searches.close();
     await mailer.close();
     await deps.db.destroy();
   });
@@ -75,6 +83,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Before compression, so that tags and 304s are about the answer, not its encoding.
+      etags(api);
       // Answers are made per request: a quick brotli level; the web app's files come compressed.
       await api.register(fastifyCompress, {
         threshold: COMPRESS_THRESHOLD_BYTES,

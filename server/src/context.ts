@@ -1,7 +1,10 @@
 import type { Db } from './db/connect.js';
+import type { DebtCache } from './debts/cache.js';
+import type { SearchPool } from './debts/pool.js';
 import type { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
+import type { TabJsonCache } from './tabs/answers.js';
 
 export type Clock = () => Date;
 
@@ -14,5 +17,9 @@ declare module 'fastify' {
     mailer: Mailer;
     /** Present only when codes go to the development mailbox instead of SMTP. */
     devMailbox: DevMailbox | undefined;
+    /** Answers made once per tab version; the version in the database says when they are stale. */
+    caches: { tabs: TabJsonCache; debts: DebtCache };
+    /** Worker threads for the debt searches too long for the event loop. */
+    searches: SearchPool;
   }
 }

@@ -1,5 +1,20 @@
-import type { ExpressionBuilder, Transaction } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { bumpTabVersion } from '../tabs/access.js';
+
+/**
+ * A user participant is shown with the user's name, so a change of the user's record is a
+ * change of every tab the user is in. Run it in the transaction that changes the user.
+ */
+export async function touchUserTabs(db: Kysely<Database>, userId: string): Promise<void> {
+  const rows = await db
+    .selectFrom('participants')
+    .select('tab_id')
+    .where('user_id', '=', userId)
+    .execute();
+  const ids = rows.map((r) => r.tab_id);
+  for (let i = 0; i < ids.length; i += 500) await bumpTabVersion(db, ids.slice(i, i + 500));
+}
 
 /**
  * Runs inside the account-deletion transaction before the user's row goes. It must leave
@@ -10,6 +25,7 @@ export async function detachUserFromLedger(
   trx: Transaction<Database>,
   userId: string,
 ): Promise<void> {
+  await touchUserTabs(trx, userId);
   // A tab the user created passes to its earliest remaining user participant.
   const heir = (eb: ExpressionBuilder<Database, 'tabs'>) =>
     eb

@@ -8,6 +8,7 @@ import { clientKey, HOUR_MS, overAnyLimit } from './rate-limit.js';
 import { requireSession, USER_NOT_FOUND } from './require-user.js';
 import { codeLoginBody, codeRequestBody, updateMeBody } from './schemas.js';
 import { createSession, revokeSession } from './sessions.js';
+import { touchUserTabs } from './ledger-hooks.js';
 import { deleteUserAccount, emailKey, findOrCreateUser, toAuthUser } from './users.js';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
@@ -80,15 +81,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   app.put('/auth/me', async (request) => {
     const { user } = await requireSession(request);
     const { name, preferredCurrency } = parse(updateMeBody, request.body, 'body');
-    const row = await db
-      .updateTable('users')
-      .set({
-        name,
-        ...(preferredCurrency !== undefined ? { preferred_currency: preferredCurrency } : {}),
-      })
-      .where('id', '=', user.id)
-      .returningAll()
-      .executeTakeFirst();
+    const row = await db.transaction().execute(async (trx) => {
+      const updated = await trx
+        .updateTable('users')
+        .set({
+          name,
+          ...(preferredCurrency !== undefined ? { preferred_currency: preferredCurrency } : {}),
+        })
+        .where('id', '=', user.id)
+        .returningAll()
+        .executeTakeFirst();
+      if (updated) await touchUserTabs(trx, user.id);
+      return updated;
+    });
     if (!row) throw new HttpError(404, USER_NOT_FOUND);
     return ok(toAuthUser(row));
   });

@@ -54,6 +54,16 @@ export interface TabsTable {
   created_at: string;
   /** Sum of money_weight over the tab's expenses; kept at most 2^53 - 1. */
   money_total: Generated<number>;
+  /** Bumped by every change to what the tab's answers hold; caches are keyed by it. */
+  version: Generated<number>;
+}
+
+/** A tab's debts (JSON lists of `Debt`) as of one version of the tab. */
+export interface TabDebtsTable {
+  tab_id: string;
+  version: number;
+  pairwise: string;
+  simplified: string;
 }
 
 /** A user participant has a user_id; a named participant has none. */
@@ -122,6 +132,7 @@ export interface Database {
   sign_in_code_failures: SignInCodeFailuresTable;
   rate_limit_counters: RateLimitCountersTable;
   tabs: TabsTable;
+  tab_debts: TabDebtsTable;
   participants: ParticipantsTable;
   tab_invite_links: TabInviteLinksTable;
   tab_archives: TabArchivesTable;

@@ -15,27 +15,25 @@ function nonZero(map: ReadonlyMap<string, number>): Map<string, number> {
   return new Map([...map].filter(([, v]) => v !== 0));
 }
 
-/** Largest number of blocks of a partition into zero-sum blocks, by enumerating partitions. */
+/**
+ * Fewest transfers by exhaustive search: the most disjoint zero-sum groups over every way of
+ * taking a group out of what is left (all submasks, 3^n steps), knowing nothing of shortcuts.
+ */
 function bruteForceMinimum(values: number[]): number {
   const items = values.filter((v) => v !== 0);
-  let most = 0;
-  const blocks: number[] = [];
-  const walk = (i: number) => {
-    if (i === items.length) {
-      if (blocks.every((s) => s === 0)) most = Math.max(most, blocks.length);
-      return;
+  const n = items.length;
+  const sum = (mask: number) => items.reduce((s, v, i) => ((mask >> i) & 1 ? s + v : s), 0);
+  const most = new Int32Array(1 << n).fill(-1);
+  most[0] = 0;
+  const full = (1 << n) - 1;
+  for (let mask = 1; mask <= full; mask++) {
+    if (sum(mask) !== 0) continue;
+    for (let sub = mask; sub > 0; sub = (sub - 1) & mask) {
+      const rest = mask & ~sub;
+      if (most[rest] >= 0 && sum(sub) === 0) most[mask] = Math.max(most[mask], most[rest] + 1);
     }
-    for (let b = 0; b < blocks.length; b++) {
-      blocks[b] += items[i];
-      walk(i + 1);
-      blocks[b] -= items[i];
-    }
-    blocks.push(items[i]);
-    walk(i + 1);
-    blocks.pop();
-  };
-  walk(0);
-  return items.length - most;
+  }
+  return n - most[full];
 }
 
 function expectSound(input: Map<string, number>, debts: Debt[]) {
@@ -87,6 +85,12 @@ describe('simplifyDebts', () => {
       minimum: 8,
     },
     { name: 'no zero-sum subgroup', values: [700, 300, -400, -600], minimum: 3 },
+    {
+      // Thousands of zero-sum subsets; no opposites, so six triples is the best there is.
+      name: 'many repeated values',
+      values: [...Array(6).fill(100), ...Array(6).fill(200), ...Array(6).fill(-300)],
+      minimum: 12,
+    },
   ];
 
   it.each(cases)('$name: $minimum transfers', ({ values, minimum, greedy }) => {
@@ -94,7 +98,7 @@ describe('simplifyDebts', () => {
     const debts = simplifyDebts(input);
     expectSound(input, debts);
     expect(debts).toHaveLength(minimum);
-    expect(bruteForceMinimum(values)).toBe(minimum);
+    if (values.length <= 12) expect(bruteForceMinimum(values)).toBe(minimum);
     if (greedy !== undefined) expect(greedyDebts(input)).toHaveLength(greedy);
   });
 
@@ -110,26 +114,31 @@ describe('simplifyDebts', () => {
       .array(fc.integer({ min: -50_000, max: 50_000 }), { minLength: 1, maxLength })
       .map((values) => [...values, -values.reduce((a, b) => a + b, 0)]);
 
-  it('is minimal for small groups', () => {
+  // Small values and hidden zero-sum groups make many competing zero-sum subsets.
+  const hiddenGroups = (maxLength: number) =>
+    fc
+      .array(fc.array(fc.integer({ min: -9, max: 9 }), { minLength: 1, maxLength: 3 }), {
+        minLength: 1,
+        maxLength,
+      })
+      .map((groups) => groups.flatMap((g) => [...g, -g.reduce((a, b) => a + b, 0)]))
+      .filter((values) => values.length <= 12);
+
+  it('is minimal, against an exhaustive search, up to 12 balances', () => {
     fc.assert(
-      fc.property(
-        fc
-          .array(fc.integer({ min: -5, max: 5 }), { minLength: 1, maxLength: 8 })
-          .map((v) => [...v, -v.reduce((a, b) => a + b, 0)]),
-        (values) => {
-          const input = balances(values);
-          const debts = simplifyDebts(input);
-          expectSound(input, debts);
-          expect(debts).toHaveLength(bruteForceMinimum(values));
-        },
-      ),
-      { seed: 42, numRuns: 300 },
+      fc.property(fc.oneof(hiddenGroups(6), zeroSum(11)), (values) => {
+        const input = balances(values);
+        const debts = simplifyDebts(input);
+        expectSound(input, debts);
+        expect(debts).toHaveLength(bruteForceMinimum(values));
+      }),
+      { seed: 42, numRuns: 400 },
     );
   });
 
   it('preserves every balance with at most n - 1 transfers, exact and beyond', () => {
     fc.assert(
-      fc.property(zeroSum(34), (values) => {
+      fc.property(fc.oneof(zeroSum(34), zeroSum(199), hiddenGroups(60)), (values) => {
         const input = balances(values);
         const debts = simplifyDebts(input);
         expectSound(input, debts);

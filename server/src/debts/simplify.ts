@@ -1,3 +1,5 @@
+import { cancelPairs, exactGroups } from './exact.js';
+
 // Debt computation over whole cents. Balances are positive for participants who are owed.
 
 export interface Debt {
@@ -13,8 +15,11 @@ export interface PairTotal {
   amount: number;
 }
 
-/** Above this many non-zero balances the exact search (2^n states) is too costly. */
+/** Above this many balances (exact opposites paired) the exact search is not attempted. */
 export const EXACT_LIMIT = 20;
+
+/** Up to this many, the exact search takes well under a millisecond in the worst case. */
+const INLINE_LIMIT = 14;
 
 const byDebt = (a: Debt, b: Debt) =>
   b.amount - a.amount || cmp(a.debtor, b.debtor) || cmp(a.creditor, b.creditor);
@@ -60,24 +65,33 @@ interface Entry {
 
 /**
  * Fewest transfers that leave every balance as it is; nobody both pays and receives.
- * Exact up to EXACT_LIMIT non-zero balances, otherwise at most n - 1 transfers.
+ * Exact when at most EXACT_LIMIT non-zero balances are left once exact opposites are paired,
+ * otherwise at most n - 1 transfers.
  */
 export function simplifyDebts(balances: ReadonlyMap<string, number>): Debt[] {
-  const entries: Entry[] = [...balances]
+  const entries = nonZeroEntries(balances);
+  const { pairs, rest } = cancelPairs(entries);
+  const groups = rest.length <= EXACT_LIMIT ? exactGroups(entries) : [...pairs, rest];
+  return groups.flatMap(settleGroup).sort(byDebt);
+}
+
+/** Whether simplifying these balances may take long enough to be worth another thread. */
+export function isCostly(balances: ReadonlyMap<string, number>): boolean {
+  const { rest } = cancelPairs(nonZeroEntries(balances));
+  return rest.length > INLINE_LIMIT && rest.length <= EXACT_LIMIT;
+}
+
+/** Sorted by id, so that the result does not depend on the input's order. */
+function nonZeroEntries(balances: ReadonlyMap<string, number>): Entry[] {
+  return [...balances]
     .filter(([, balance]) => balance !== 0)
     .map(([id, balance]) => ({ id, balance }))
     .sort((a, b) => cmp(a.id, b.id));
-  const groups = entries.length <= EXACT_LIMIT ? exactGroups(entries) : heuristicGroups(entries);
-  return groups.flatMap(settleGroup).sort(byDebt);
 }
 
 /** Greedy settlement between the largest debtor and largest creditor; at most n - 1 transfers. */
 export function greedyDebts(balances: ReadonlyMap<string, number>): Debt[] {
-  const entries = [...balances]
-    .filter(([, balance]) => balance !== 0)
-    .map(([id, balance]) => ({ id, balance }))
-    .sort((a, b) => cmp(a.id, b.id));
-  return settleGroup(entries).sort(byDebt);
+  return settleGroup(nonZeroEntries(balances)).sort(byDebt);
 }
 
 /**
@@ -104,69 +118,4 @@ function settleGroup(group: readonly Entry[]): Debt[] {
     if (debtors[d].balance === 0) d++;
   }
   return debts;
-}
-
-/**
- * Splits the entries into the largest number of disjoint zero-sum groups: each group of k
- * needs k - 1 transfers, so this gives the minimum n - groups. best[mask] is the most
- * zero-sum groups that the members of mask can be ordered into as consecutive runs.
- */
-function exactGroups(entries: readonly Entry[]): Entry[][] {
-  const n = entries.length;
-  if (n === 0) return [];
-  const size = 1 << n;
-  const sum = new Float64Array(size);
-  const best = new Int8Array(size);
-  for (let mask = 1; mask < size; mask++) {
-    const low = 31 - Math.clz32(mask & -mask);
-    sum[mask] = sum[mask & (mask - 1)] + entries[low].balance;
-    let most = 0;
-    for (let rest = mask; rest !== 0; rest &= rest - 1) {
-      const without = best[mask & ~(rest & -rest)];
-      if (without > most) most = without;
-    }
-    best[mask] = most + (sum[mask] === 0 ? 1 : 0);
-  }
-  // Walk back, peeling one member at a time; each zero-sum mask reached closes a group.
-  const groups: Entry[][] = [];
-  let current: Entry[] = [];
-  let mask = size - 1;
-  while (mask !== 0) {
-    const target = best[mask] - (sum[mask] === 0 ? 1 : 0);
-    if (sum[mask] === 0 && current.length > 0) {
-      groups.push(current);
-      current = [];
-    }
-    let chosen = -1;
-    for (let i = 0; i < n; i++) {
-      const bit = 1 << i;
-      if (mask & bit && best[mask & ~bit] === target) {
-        chosen = i;
-        break;
-      }
-    }
-    current.push(entries[chosen]);
-    mask &= ~(1 << chosen);
-  }
-  if (current.length > 0) groups.push(current);
-  return groups;
-}
-
-/** Pairs that cancel exactly go together; the rest forms one group. */
-function heuristicGroups(entries: readonly Entry[]): Entry[][] {
-  const waiting = new Map<number, Entry[]>();
-  const groups: Entry[][] = [];
-  for (const entry of entries) {
-    const partners = waiting.get(-entry.balance);
-    if (partners && partners.length > 0) {
-      groups.push([partners.shift()!, entry]);
-    } else {
-      const list = waiting.get(entry.balance) ?? [];
-      list.push(entry);
-      waiting.set(entry.balance, list);
-    }
-  }
-  const rest = [...waiting.values()].flat();
-  if (rest.length > 0) groups.push(rest);
-  return groups;
 }

@@ -1,6 +1,12 @@
 import { toAmountInTabCurrency, type Expense, type ExpenseUpsertPayload } from '@ravelo/ledger';
 import { HttpError } from '../http/errors.js';
-import { isForeignKeyViolation, memberTab, newId, type Executor } from '../tabs/access.js';
+import {
+  bumpTabVersion,
+  isForeignKeyViolation,
+  memberTab,
+  newId,
+  type Executor,
+} from '../tabs/access.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
 const NOT_A_PARTICIPANT = 'not a participant of this tab';
@@ -39,6 +45,7 @@ export async function writeExpense(
       oldWeight = Number(existing.money_weight);
     }
     await requireParticipants(trx, tabId, payload);
+    await bumpTabVersion(trx, tabId);
 
     const inTab = payload.transactions.map((t) =>
       // Converted once, here, so that balances never need the expenses again.
@@ -160,6 +167,7 @@ export async function removeExpense(
       .executeTakeFirst();
     if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
     await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
+    await bumpTabVersion(trx, tabId);
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));
   });
 }

@@ -2,6 +2,7 @@ import type { Participant } from '@ravelo/ledger';
 import { HttpError } from '../http/errors.js';
 import { INVITE_LINK_NOT_FOUND } from '../invite-links/queries.js';
 import {
+  bumpTabVersion,
   isForeignKeyViolation,
   isUniqueViolation,
   memberTab,
@@ -38,6 +39,7 @@ export async function addNamedParticipant(
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
     const row = { id: newId(), tab_id: tabId, name, user_id: null, created_at: now.toISOString() };
     await trx.insertInto('participants').values(row).execute();
+    await bumpTabVersion(trx, tabId);
     return toParticipant(row);
   });
 }
@@ -60,16 +62,19 @@ export async function joinTab(
   if (!link) throw new HttpError(404, INVITE_LINK_NOT_FOUND);
   try {
     // The unique key on (tab, user) settles two joins at once: one row, one 409.
-    await db
-      .insertInto('participants')
-      .values({
-        id: newId(),
-        tab_id: tabId,
-        name: user.name,
-        user_id: user.id,
-        created_at: now.toISOString(),
-      })
-      .execute();
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('participants')
+        .values({
+          id: newId(),
+          tab_id: tabId,
+          name: user.name,
+          user_id: user.id,
+          created_at: now.toISOString(),
+        })
+        .execute();
+      await bumpTabVersion(trx, tabId);
+    });
   } catch (error) {
     if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_PARTICIPANT);
     // The tab went away between the two statements.
@@ -100,6 +105,7 @@ export async function renameParticipant(
     // A user's participant carries the user's own name.
     if (row.user_id !== null) throw new HttpError(403, USER_NOT_RENAMABLE);
     await trx.updateTable('participants').set({ name }).where('id', '=', participantId).execute();
+    await bumpTabVersion(trx, tabId);
     return toParticipant({ ...row, name });
   });
 }
@@ -139,6 +145,7 @@ export async function removeParticipant(
     }
     try {
       await trx.deleteFrom('participants').where('id', '=', participantId).execute();
+      await bumpTabVersion(trx, tabId);
     } catch (error) {
       if (isForeignKeyViolation(error)) throw new HttpError(403, INVOLVED_IN_EXPENSES);
       throw error;

@@ -4,8 +4,8 @@ import { requireUser, type RequestUser } from '../auth/require-user.js';
 import { ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { parse } from '../http/validate.js';
-import { sendJsonData } from '../tabs/json.js';
-import { getTabJson } from '../tabs/queries.js';
+import { sendAnswer } from '../tabs/json.js';
+import { getTabAnswer } from '../tabs/queries.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import {
   addNamedParticipant,
@@ -38,7 +38,7 @@ export const participantRoutes: FastifyPluginAsync = async (app) => {
       await limitFailedJoins(app, request, user, () =>
         joinTab(app.db, tabId, tabInviteLinkId, user, app.clock()),
       );
-      return sendJsonData(reply, await getTabJson(app.db, tabId, user.id), 201);
+      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, tabId, user.id), 201);
     }
     const { name } = parse(participantNameSchema, body, 'body');
     return reply

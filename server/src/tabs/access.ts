@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 import { monotonicFactory } from 'ulid';
 import type { Database } from '../db/schema.js';
 import { isPostgres } from '../db/migrate.js';
@@ -16,7 +16,26 @@ export interface TabRow {
   title: string;
   currency: string;
   created_by: string;
+  version: number;
 }
+
+export const TAB_COLUMNS = [
+  'tabs.id',
+  'tabs.title',
+  'tabs.currency',
+  'tabs.created_by',
+  'tabs.version',
+] as const;
+
+/** Whether `userId` is one of the tab's participants. */
+export const isMember = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
+  eb.exists(
+    eb
+      .selectFrom('participants')
+      .select('participants.id')
+      .whereRef('participants.tab_id', '=', 'tabs.id')
+      .where('participants.user_id', '=', userId),
+  );
 
 /**
  * The tab, when the user is one of its participants; to anyone else it does not exist.
@@ -31,21 +50,27 @@ export async function memberTab(
 ): Promise<TabRow> {
   let query = db
     .selectFrom('tabs')
-    .select(['tabs.id', 'tabs.title', 'tabs.currency', 'tabs.created_by'])
+    .select(TAB_COLUMNS)
     .where('tabs.id', '=', tabId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('participants')
-          .select('participants.id')
-          .whereRef('participants.tab_id', '=', 'tabs.id')
-          .where('participants.user_id', '=', userId),
-      ),
-    );
+    .where((eb) => isMember(eb, userId));
   if (lock && isPostgres(db)) query = query.forUpdate();
   const tab = await query.executeTakeFirst();
   if (!tab) throw new HttpError(404, TAB_NOT_FOUND);
-  return tab;
+  return { ...tab, version: Number(tab.version) };
+}
+
+/**
+ * Marks a change to what the tab's answers hold; call it in the transaction that makes it,
+ * so that no server can read the change under the old version.
+ */
+export async function bumpTabVersion(db: Executor, tabIds: string | readonly string[]) {
+  const ids = typeof tabIds === 'string' ? [tabIds] : tabIds;
+  if (ids.length === 0) return;
+  await db
+    .updateTable('tabs')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', 'in', ids)
+    .execute();
 }
 
 export const NOT_CREATOR = "Only the tab's creator can do this.";

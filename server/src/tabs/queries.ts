@@ -3,7 +3,17 @@ import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
-import { memberTab, newId, type Executor, type TabRow } from './access.js';
+import {
+  bumpTabVersion,
+  isMember,
+  memberTab,
+  newId,
+  TAB_COLUMNS,
+  TAB_NOT_FOUND,
+  type Executor,
+  type TabRow,
+} from './access.js';
+import { tabAnswer, tabJsonText, type Answer, type TabJson, type TabJsonCache } from './answers.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
 const CHUNK = 500;
@@ -46,22 +56,22 @@ export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): 
 }
 
 /**
- * The tabs as JSON texts, each with its participants and expenses, `isArchived` as `userId`
- * sees it. Expenses are stored as their JSON record, so they are joined, not rebuilt.
+ * Each tab's JSON as of the version in `tabs`, from the cache or built (and cached) here.
+ * Run it in a snapshot that also read `tabs`, so that what is built belongs to that version.
+ * Expenses are stored as their JSON record, so they are joined, not rebuilt.
  */
-async function tabsJson(db: Executor, tabs: TabRow[], userId: string): Promise<string[]> {
-  if (tabs.length === 0) return [];
-  const archived = new Set<string>();
-  const participants = new Map<string, Participant[]>(tabs.map((t) => [t.id, []]));
-  const expenses = new Map<string, string[]>(tabs.map((t) => [t.id, []]));
-  for (const ids of chunks(tabs.map((t) => t.id))) {
-    const [marks, people, records] = await Promise.all([
-      db
-        .selectFrom('tab_archives')
-        .select('tab_id')
-        .where('tab_id', 'in', ids)
-        .where('user_id', '=', userId)
-        .execute(),
+async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Promise<TabJson[]> {
+  const found = new Map<string, TabJson>();
+  const missing: TabRow[] = [];
+  for (const tab of tabs) {
+    const hit = cache.get(tab.id);
+    if (hit && hit.version === tab.version) found.set(tab.id, hit);
+    else missing.push(tab);
+  }
+  const participants = new Map<string, Participant[]>(missing.map((t) => [t.id, []]));
+  const expenses = new Map<string, string[]>(missing.map((t) => [t.id, []]));
+  for (const ids of chunks(missing.map((t) => t.id))) {
+    const [people, records] = await Promise.all([
       selectParticipants(db)
         .where('participants.tab_id', 'in', ids)
         .orderBy('participants.id')
@@ -75,21 +85,22 @@ async function tabsJson(db: Executor, tabs: TabRow[], userId: string): Promise<s
         .orderBy('id')
         .execute(),
     ]);
-    for (const m of marks) archived.add(m.tab_id);
     for (const p of people) participants.get(p.tab_id)!.push(toParticipant(p));
     for (const e of records) expenses.get(e.tab_id)!.push(e.record);
   }
-  return tabs.map((t) => {
-    const head = JSON.stringify({
-      id: t.id,
-      title: t.title,
-      currency: t.currency,
-      isArchived: archived.has(t.id),
-      createdBy: t.created_by,
-      participants: participants.get(t.id),
-    });
-    return `${head.slice(0, -1)},"expenses":[${expenses.get(t.id)!.join(',')}]}`;
-  });
+  for (const t of missing) {
+    const head = JSON.stringify({ id: t.id, title: t.title, currency: t.currency });
+    const tail = JSON.stringify({ createdBy: t.created_by, participants: participants.get(t.id) });
+    const built: TabJson = {
+      version: t.version,
+      before: `${head.slice(0, -1)},"isArchived":`,
+      after: `,${tail.slice(1, -1)},"expenses":[${expenses.get(t.id)!.join(',')}]}`,
+      answers: [undefined, undefined],
+    };
+    cache.set(t.id, built);
+    found.set(t.id, built);
+  }
+  return tabs.map((t) => found.get(t.id)!);
 }
 
 const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
@@ -100,20 +111,19 @@ const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
     .where('tab_archives.user_id', '=', userId);
 
 /** JSON text of the list of the user's active (or archived) tabs, newest first. */
-export function listTabsJson(db: Executor, userId: string, archived: boolean): Promise<string> {
+export function listTabsJson(
+  db: Executor,
+  cache: TabJsonCache,
+  userId: string,
+  archived: boolean,
+): Promise<string> {
   return snapshot(db, async (trx) => {
     const rows = await trx
       .selectFrom('tabs')
-      .select(['tabs.id', 'tabs.title', 'tabs.currency', 'tabs.created_by'])
+      .select(TAB_COLUMNS)
       .where((eb) =>
         eb.and([
-          eb.exists(
-            eb
-              .selectFrom('participants')
-              .select('participants.id')
-              .whereRef('participants.tab_id', '=', 'tabs.id')
-              .where('participants.user_id', '=', userId),
-          ),
+          isMember(eb, userId),
           archived
             ? eb.exists(archiveMark(eb, userId))
             : eb.not(eb.exists(archiveMark(eb, userId))),
@@ -122,15 +132,43 @@ export function listTabsJson(db: Executor, userId: string, archived: boolean): P
       .orderBy('tabs.created_at', 'desc')
       .orderBy('tabs.id', 'desc')
       .execute();
-    return `[${(await tabsJson(trx, rows, userId)).join(',')}]`;
+    const tabs = rows.map((r) => ({ ...r, version: Number(r.version) }));
+    const jsons = await tabJsons(trx, cache, tabs);
+    return `[${jsons.map((j) => tabJsonText(j, archived)).join(',')}]`;
   });
 }
 
-/** JSON text of one `Tab`; 404 unless the user is one of its participants. */
-export function getTabJson(db: Executor, tabId: string, userId: string): Promise<string> {
+/** The tab and whether `userId` archived it; 404 unless the user is one of its participants. */
+async function readerTab(db: Executor, tabId: string, userId: string) {
+  const row = await db
+    .selectFrom('tabs')
+    .select(TAB_COLUMNS)
+    .select((eb) => eb.exists(archiveMark(eb, userId)).as('archived'))
+    .where('tabs.id', '=', tabId)
+    .where((eb) => isMember(eb, userId))
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, TAB_NOT_FOUND);
+  const { archived, ...tab } = row;
+  return { tab: { ...tab, version: Number(tab.version) }, archived: Boolean(archived) };
+}
+
+/**
+ * The answer of one `Tab`; 404 unless the user is one of its participants. Between changes
+ * of the tab this is one small query and bytes made earlier.
+ */
+export async function getTabAnswer(
+  db: Executor,
+  cache: TabJsonCache,
+  tabId: string,
+  userId: string,
+): Promise<Answer> {
+  const { tab, archived } = await readerTab(db, tabId, userId);
+  const hit = cache.get(tabId);
+  if (hit && hit.version === tab.version) return tabAnswer(hit, archived);
   return snapshot(db, async (trx) => {
-    const tab = await memberTab(trx, tabId, userId);
-    return (await tabsJson(trx, [tab], userId))[0];
+    const current = await readerTab(trx, tabId, userId);
+    const [json] = await tabJsons(trx, cache, [current.tab]);
+    return tabAnswer(json, current.archived);
   });
 }
 
@@ -187,6 +225,7 @@ export async function updateTab(db: Executor, tabId: string, userId: string, inp
       .set({ title: input.title, currency: input.currency })
       .where('id', '=', tabId)
       .execute();
+    await bumpTabVersion(trx, tabId);
   });
 }
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user.js';
 import { parse } from '../http/validate.js';
-import { sendJsonData } from './json.js';
-import { createTab, getTabJson, listTabsJson, setArchived, updateTab } from './queries.js';
+import { sendAnswer, sendJsonData } from './json.js';
+import { createTab, getTabAnswer, listTabsJson, setArchived, updateTab } from './queries.js';
 import {
   archiveBodySchema,
   tabBodySchema,
@@ -14,20 +14,23 @@ export const tabRoutes: FastifyPluginAsync = async (app) => {
   app.get('/tabs', async (request, reply) => {
     const user = await requireUser(request);
     const { isArchived } = parse(tabListQuerySchema, request.query, 'query');
-    return sendJsonData(reply, await listTabsJson(app.db, user.id, isArchived === 'true'));
+    return sendJsonData(
+      reply,
+      await listTabsJson(app.db, app.caches.tabs, user.id, isArchived === 'true'),
+    );
   });
 
   app.post('/tabs', async (request, reply) => {
     const user = await requireUser(request);
     const input = parse(tabBodySchema, request.body, 'body');
     const id = await createTab(app.db, user, input, app.clock());
-    return sendJsonData(reply, await getTabJson(app.db, id, user.id), 201);
+    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id), 201);
   });
 
   app.get('/tabs/:id', async (request, reply) => {
     const user = await requireUser(request);
     const { id } = parse(tabParamsSchema, request.params, 'params');
-    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
+    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
   });
 
   app.put('/tabs/:id', async (request, reply) => {
@@ -35,7 +38,7 @@ export const tabRoutes: FastifyPluginAsync = async (app) => {
     const { id } = parse(tabParamsSchema, request.params, 'params');
     const input = parse(tabBodySchema, request.body, 'body');
     await updateTab(app.db, id, user.id, input);
-    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
+    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
   });
 
   app.patch('/tabs/:id', async (request, reply) => {
@@ -43,6 +46,6 @@ export const tabRoutes: FastifyPluginAsync = async (app) => {
     const { id } = parse(tabParamsSchema, request.params, 'params');
     const { isArchived } = parse(archiveBodySchema, request.body, 'body');
     await setArchived(app.db, id, user.id, isArchived);
-    return sendJsonData(reply, await getTabJson(app.db, id, user.id));
+    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
   });
 };

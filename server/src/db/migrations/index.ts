@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_auth.js';
 import * as m002 from './002_ledger.js';
 import * as m003 from './003_security.js';
+import * as m004 from './004_versions.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
   '001_auth': m001,
   '002_ledger': m002,
   '003_security': m003,
+  '004_versions': m004,
 };

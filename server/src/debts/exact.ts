@@ -1,0 +1,199 @@
+// The exact part of debt simplification: split balances into the largest number of disjoint
+// zero-sum groups. A group of k settles in k - 1 transfers, so this gives the fewest
+// transfers, n - groups. Each step keeps some optimal split reachable:
+// 1. a balance and its exact opposite always make a group of their own;
+// 2. elements that every zero-sum subset takes or leaves together (an "atom") act as one, and
+//    an atom that sums to zero is a group of its own (nothing smaller inside it is zero-sum);
+// 3. what is left is searched over the zero-sum subsets only, found by meeting in the middle.
+
+export interface Balance {
+  balance: number;
+}
+
+/** Past this many zero-sum subsets the plain search over every subset is the cheaper one. */
+const SUBSET_CAP = 4096;
+
+export function exactGroups<E extends Balance>(entries: readonly E[]): E[][] {
+  const { pairs, rest } = cancelPairs(entries);
+  return [...pairs, ...searchGroups(rest)];
+}
+
+/** Pairs that cancel exactly, first come first paired, and what is left in input order. */
+export function cancelPairs<E extends Balance>(entries: readonly E[]): { pairs: E[][]; rest: E[] } {
+  const waiting = new Map<number, E[]>();
+  const pairs: E[][] = [];
+  for (const entry of entries) {
+    const partners = waiting.get(-entry.balance);
+    if (partners && partners.length > 0) {
+      pairs.push([partners.shift()!, entry]);
+    } else {
+      const list = waiting.get(entry.balance) ?? [];
+      list.push(entry);
+      waiting.set(entry.balance, list);
+    }
+  }
+  const paired = new Set(pairs.flat());
+  return { pairs, rest: entries.filter((e) => !paired.has(e)) };
+}
+
+const members = <E>(items: readonly E[], mask: number) => items.filter((_, i) => (mask >>> i) & 1);
+
+function searchGroups<E extends Balance>(items: readonly E[]): E[][] {
+  if (items.length === 0) return [];
+  // Balances of a tab always add up to zero; anything else is settled as it stands.
+  if (items.reduce((sum, e) => sum + e.balance, 0) !== 0) return [[...items]];
+  const all = (1 << items.length) - 1;
+  const subsets = zeroSumSubsets(items.map((e) => e.balance));
+  if (subsets === undefined) return multisetSearch(items);
+  const groups: number[] = [];
+  let rest = 0;
+  for (const atom of atoms(all, subsets)) {
+    if (subsets.includes(atom)) groups.push(atom);
+    else rest |= atom;
+  }
+  if (rest !== 0) groups.push(...zeroSumSearch(rest, subsets));
+  return groups.map((m) => members(items, m));
+}
+
+/** Every non-empty zero-sum subset, as bit masks; undefined when there are too many. */
+function zeroSumSubsets(values: readonly number[]): number[] | undefined {
+  const half = values.length >> 1;
+  const sums = (from: number, to: number) => {
+    const out = new Float64Array(1 << (to - from));
+    for (let m = 1; m < out.length; m++) {
+      const low = 31 - Math.clz32(m & -m);
+      out[m] = out[m & (m - 1)] + values[from + low];
+    }
+    return out;
+  };
+  const left = sums(0, half);
+  const right = sums(half, values.length);
+  const byRightSum = new Map<number, number[]>();
+  for (let m = 0; m < right.length; m++) {
+    const list = byRightSum.get(right[m]);
+    if (list) list.push(m);
+    else byRightSum.set(right[m], [m]);
+  }
+  const found: number[] = [];
+  for (let l = 0; l < left.length; l++) {
+    for (const r of byRightSum.get(-left[l]) ?? []) {
+      const mask = (l | (r << half)) >>> 0;
+      if (mask === 0) continue;
+      if (found.length === SUBSET_CAP) return undefined;
+      found.push(mask);
+    }
+  }
+  return found;
+}
+
+/** The coarsest split of `all` that every zero-sum subset is a union of. */
+function atoms(all: number, subsets: readonly number[]): number[] {
+  let classes = [all];
+  for (const subset of subsets) {
+    const next: number[] = [];
+    for (const c of classes) {
+      const inside = (c & subset) >>> 0;
+      if (inside === 0 || inside === c) next.push(c);
+      else next.push(inside, (c & ~subset) >>> 0);
+    }
+    classes = next;
+  }
+  return classes;
+}
+
+const lowestBit = (mask: number) => 31 - Math.clz32(mask & -mask);
+
+/**
+ * Most groups that `rest` (a zero-sum mask) splits into. The group holding rest's lowest
+ * member is some zero-sum subset with the same lowest member, so only those are tried.
+ */
+function zeroSumSearch(rest: number, subsets: readonly number[]): number[] {
+  const byLow = new Map<number, number[]>();
+  for (const s of subsets) {
+    if ((s & ~rest) !== 0) continue;
+    const low = lowestBit(s);
+    const list = byLow.get(low);
+    if (list) list.push(s);
+    else byLow.set(low, [s]);
+  }
+  const memo = new Map<number, number>([[0, 0]]);
+  const most = (mask: number): number => {
+    const known = memo.get(mask);
+    if (known !== undefined) return known;
+    let best = 0;
+    for (const s of byLow.get(lowestBit(mask)) ?? []) {
+      if ((s & ~mask) !== 0) continue;
+      const value = 1 + most((mask & ~s) >>> 0);
+      if (value > best) best = value;
+    }
+    memo.set(mask, best);
+    return best;
+  };
+  const groups: number[] = [];
+  let mask = rest;
+  while (mask !== 0) {
+    const target = most(mask) - 1;
+    const s = byLow
+      .get(lowestBit(mask))!
+      .find((t) => (t & ~mask) === 0 && most((mask & ~t) >>> 0) === target)!;
+    groups.push(s);
+    mask = (mask & ~s) >>> 0;
+  }
+  return groups;
+}
+
+/**
+ * The search over every sub-multiset, for inputs with very many zero-sum subsets (which come
+ * from repeated values: equal balances are interchangeable, so only their counts matter).
+ * best[state] is the most zero-sum groups the state's members can be ordered into as
+ * consecutive runs; states count each distinct value's members in mixed radix.
+ */
+function multisetSearch<E extends Balance>(items: readonly E[]): E[][] {
+  const byValue = new Map<number, E[]>();
+  for (const e of items) {
+    const list = byValue.get(e.balance);
+    if (list) list.push(e);
+    else byValue.set(e.balance, [e]);
+  }
+  const values = [...byValue.keys()];
+  const counts = values.map((v) => byValue.get(v)!.length);
+  const strides: number[] = [];
+  let size = 1;
+  for (const c of counts) {
+    strides.push(size);
+    size *= c + 1;
+  }
+  const digit = (state: number, i: number) => Math.floor(state / strides[i]) % (counts[i] + 1);
+  const sum = new Float64Array(size);
+  const best = new Int8Array(size);
+  for (let state = 1; state < size; state++) {
+    let most = 0;
+    let first = -1;
+    for (let i = 0; i < values.length; i++) {
+      if (digit(state, i) === 0) continue;
+      if (first < 0) first = i;
+      const without = best[state - strides[i]];
+      if (without > most) most = without;
+    }
+    sum[state] = sum[state - strides[first]] + values[first];
+    best[state] = most + (sum[state] === 0 ? 1 : 0);
+  }
+  // Walk back, taking out one member at a time; each zero-sum state reached closes a group.
+  const left = values.map((v) => [...byValue.get(v)!]);
+  const groups: E[][] = [];
+  let current: E[] = [];
+  let state = size - 1;
+  while (state !== 0) {
+    const target = best[state] - (sum[state] === 0 ? 1 : 0);
+    if (sum[state] === 0 && current.length > 0) {
+      groups.push(current);
+      current = [];
+    }
+    let i = 0;
+    while (digit(state, i) === 0 || best[state - strides[i]] !== target) i++;
+    current.push(left[i].shift()!);
+    state -= strides[i];
+  }
+  if (current.length > 0) groups.push(current);
+  return groups;
+}

@@ -1,0 +1,33 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+const tagOf = (payload: string | Buffer) =>
+  `"${createHash('sha1').update(payload).digest('base64url')}"`;
+
+/** Whether an If-None-Match header (a list, possibly weak tags or "*") names `etag`. */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * Every successful GET of the API carries an ETag (made once with the answer where a route
+ * keeps one, else hashed here) and answers 304 to a matching If-None-Match. Clients must
+ * revalidate: answers depend on who asks and change with every write.
+ */
+export function etags(api: FastifyInstance) {
+  api.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    let etag = reply.getHeader('etag');
+    if (typeof etag !== 'string') {
+      etag = tagOf(payload);
+      reply.header('etag', etag);
+    }
+    reply.header('cache-control', 'private, no-cache');
+    if (!matches(request.headers['if-none-match'], etag)) return payload;
+    reply.code(304);
+    return '';
+  });
+}

@@ -1,0 +1,44 @@
+import { createHash } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
+
+/** A JSON answer made once: the bytes sent, with the `{"data": ...}` envelope, and their tag. */
+export interface Answer {
+  body: Buffer;
+  etag: string;
+}
+
+export function toAnswer(json: string): Answer {
+  const body = Buffer.from(`{"data":${json}}`);
+  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+}
+
+/**
+ * One tab's JSON as of one version, split around `isArchived`, the only member that differs
+ * between the users who read it (archiving is per user).
+ */
+export interface TabJson {
+  version: number;
+  before: string;
+  after: string;
+  /** The whole answers for a reader who has (1) or has not (0) archived the tab, made on demand. */
+  answers: [Answer | undefined, Answer | undefined];
+}
+
+export const tabJsonText = (tab: TabJson, archived: boolean) =>
+  `${tab.before}${archived}${tab.after}`;
+
+export function tabAnswer(tab: TabJson, archived: boolean): Answer {
+  const i = archived ? 1 : 0;
+  return (tab.answers[i] ??= toAnswer(tabJsonText(tab, archived)));
+}
+
+/** Entries older than their tab's version are replaced on the next read; the rest age out. */
+export type TabJsonCache = LRUCache<string, TabJson>;
+
+export function createTabJsonCache(maxBytes = 64 * 1024 * 1024): TabJsonCache {
+  return new LRUCache<string, TabJson>({
+    maxSize: maxBytes,
+    // The answers made later are about as large again as the parts, twice at most.
+    sizeCalculation: (tab) => 3 * (tab.before.length + tab.after.length) + 64,
+  });
+}
