@@ -3,10 +3,9 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Clock } from './context.js';
-import type { Db } from './db/connect.js';
+import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
 import { createSearchPool } from './debts/pool.js';
-import { ok } from './http/envelope.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
 import { etags } from './http/etag.js';
@@ -49,7 +48,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    forceCloseConnections: true,
+    // Idle keep-alive connections close at once; requests in flight are answered first.
+    forceCloseConnections: 'idle',
     // Unset: the socket's address is the client. Set: X-Forwarded-For is believed from these.
     trustProxy: settings.TRUST_PROXY ?? false,
     logger: {
@@ -91,7 +91,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         encodings: ['br', 'gzip'],
         brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
       });
-      api.get('/health', async () => ok({ status: 'ok' }));
       for (const plugin of routes) await api.register(plugin);
     },
     { prefix: '/api' },
@@ -150,6 +149,10 @@ const knownClientErrors: Record<string, [number, string]> = {
 function errorHandler(app: FastifyInstance) {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
     const [statusCode, message] = classify(error);
+    if (statusCode === 503) {
+      request.log.warn({ reason: error.message }, 'database not available');
+      return reply.status(503).header('retry-after', '5').send({ statusCode, message });
+    }
     if (statusCode >= 500) {
       // Only these fields: drivers put offending values (addresses, say) in their errors.
       const err = {
@@ -168,6 +171,7 @@ const codeOf = (error: Error) => ('code' in error ? String(error.code) : undefin
 
 function classify(error: FastifyError | HttpError): [number, string] {
   if (error instanceof HttpError) return [error.statusCode, error.message];
+  if (isDatabaseUnavailable(error)) return [503, DATABASE_UNAVAILABLE];
   const code = codeOf(error) ?? '';
   if (knownClientErrors[code]) return knownClientErrors[code];
   if (error instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {

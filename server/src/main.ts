@@ -1,8 +1,10 @@
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { createDb } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { loadSettings, SettingsError } from './settings.js';
 
+const STOP_GRACE_MS = 10_000;
 const LOCAL_HOSTS = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'];
 
 async function main() {
@@ -11,9 +13,7 @@ async function main() {
   await migrate(db);
   const app = await buildApp({ settings, db });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
+    process.once(signal, () => void stopGracefully(app, signal));
   }
   await app.listen({
     port: settings.PORT,
@@ -24,6 +24,25 @@ async function main() {
       return `Ravelo is ready at http://${host}:${new URL(address).port}`;
     },
   });
+}
+
+/**
+ * Stops taking connections, lets the requests in flight finish (cut after STOP_GRACE_MS),
+ * closes the database and exits 0: another instance or a restart takes over.
+ */
+async function stopGracefully(app: FastifyInstance, signal: string) {
+  app.log.info({ signal }, 'stopping');
+  const cut = setTimeout(() => {
+    app.log.warn('requests still running after 10 s; closing their connections');
+    app.server.closeAllConnections();
+  }, STOP_GRACE_MS);
+  cut.unref();
+  try {
+    await app.close();
+  } catch (error) {
+    app.log.error({ err: error }, 'stopping failed');
+  }
+  process.exit(0);
 }
 
 main().catch((error: unknown) => {

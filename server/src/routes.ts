@@ -4,6 +4,7 @@ import { currencyRoutes } from './currencies/routes.js';
 import { debtRoutes } from './debts/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { exportRoutes } from './export/routes.js';
+import { healthRoutes } from './health/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
@@ -14,6 +15,7 @@ import { tabRoutes } from './tabs/routes.js';
  * clock and mailer as `app.db`, `app.settings`, `app.clock` and `app.mailer`.
  */
 export const routes: FastifyPluginAsync[] = [
+  healthRoutes,
   authRoutes,
   devMailboxRoutes,
   tabRoutes,

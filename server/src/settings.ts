@@ -81,6 +81,7 @@ export const settingsSchema = z
         .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// or postgresql:// URL')
         .optional(),
     ),
+    DATABASE_POOL_MAX: wholeNumber(1, 1000, 10),
     SMTP_URL: z.preprocess(
       unsetIfEmpty,
       z

@@ -16,18 +16,59 @@ pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value,
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (tests give every server its own). */
   schema?: string;
+  /** PostgreSQL only: told of each lost connection (the pool makes new ones as needed). */
+  onConnectionLost?: (error: Error) => void;
+}
+
+export const DATABASE_UNAVAILABLE =
+  'The database is not available right now. Please try again in a moment.';
+
+// Connection failures, as Node and pg report them, and PostgreSQL's own "shutting down",
+// "cannot connect now" and connection exception classes.
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+]);
+const UNAVAILABLE_MESSAGES =
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+
+/** Whether a failed query failed because the database could not be reached at all. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = 'code' in error ? String(error.code) : '';
+  return (
+    UNAVAILABLE_CODES.has(code) ||
+    /^(57P0[1-3]|08)/.test(code) ||
+    UNAVAILABLE_MESSAGES.test(error.message) ||
+    // Several addresses tried (IPv4 and IPv6, say), each refused.
+    (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable))
+  );
 }
 
 /** PostgreSQL when DATABASE_URL is set, else an SQLite file in DATA_DIR. */
 export function createDb(
-  settings: Pick<Settings, 'DATABASE_URL' | 'DATA_DIR'>,
+  settings: Pick<Settings, 'DATABASE_URL' | 'DATA_DIR'> &
+    Partial<Pick<Settings, 'DATABASE_POOL_MAX'>>,
   options: DbOptions = {},
 ): Db {
   if (settings.DATABASE_URL) {
     const pool = new pg.Pool({
       connectionString: settings.DATABASE_URL,
+      max: settings.DATABASE_POOL_MAX ?? 10,
+      // A database that does not answer fails requests quickly (503) rather than piling them up.
+      connectionTimeoutMillis: 3_000,
       ...(options.schema ? { options: `-c search_path=${checkIdentifier(options.schema)}` } : {}),
     });
+    const lost =
+      options.onConnectionLost ??
+      ((error: Error) => console.error(`Database connection lost: ${error.message}`));
+    // A client whose connection drops emits "error", in use or idle; unheard, that ends the
+    // process. The query under way fails on its own (503), and the pool drops the client.
+    pool.on('connect', (client) => client.on('error', lost));
+    pool.on('error', () => {});
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(settings.DATA_DIR, { recursive: true });

@@ -21,7 +21,7 @@ describe('the answer envelope', () => {
   test('health, unknown routes and an oversized body', async () => {
     expect(await api(server).get('/health')).toEqual({
       status: 200,
-      body: { data: { status: 'ok' } },
+      body: { data: { status: 'ok', database: 'ok' } },
     });
     for (const [method, path] of [
       ['GET', '/nothing-here'],

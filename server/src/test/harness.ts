@@ -23,6 +23,8 @@ export interface TestServer {
   settings: Settings;
   /** Every mail the test SMTP server received, oldest first. */
   mails: ReceivedMail[];
+  /** Where the database is: the SQLite folder, or the PostgreSQL schema. */
+  database: { dataDir: string; schema?: string };
   close(): Promise<void>;
 }
 
@@ -32,6 +34,10 @@ export interface TestServerOverrides {
   clock?: Clock;
   /** JSON log lines go here; without it the server logs nothing. */
   logStream?: Writable;
+  /** Another instance on the database of this one (which drops it when it closes). */
+  sameDatabaseAs?: TestServer;
+  /** PostgreSQL only: reach the database through this URL instead (a proxy, say). */
+  databaseUrl?: string;
 }
 
 /**
@@ -40,10 +46,16 @@ export interface TestServerOverrides {
  */
 export async function startTestServer(overrides: TestServerOverrides = {}): Promise<TestServer> {
   const smtp = await startTestSmtp();
-  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-test-'));
+  const shared = overrides.sameDatabaseAs?.database;
+  const dataDir = shared?.dataDir ?? (await mkdtemp(join(tmpdir(), 'ravelo-test-')));
   const databaseUrl = process.env.TEST_DATABASE_URL || undefined;
-  const schema = databaseUrl ? `test_${randomBytes(8).toString('hex')}` : undefined;
-  if (databaseUrl && schema) await adminQuery(databaseUrl, `create schema ${schema}`);
+  const schema = shared
+    ? shared.schema
+    : databaseUrl
+      ? `test_${randomBytes(8).toString('hex')}`
+      : undefined;
+  const owner = !shared;
+  if (owner && databaseUrl && schema) await adminQuery(databaseUrl, `create schema ${schema}`);
 
   const settings: Settings = {
     ...loadSettings({
@@ -51,7 +63,7 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
+      DATABASE_URL: databaseUrl && (overrides.databaseUrl ?? databaseUrl),
       SMTP_URL: smtp.url,
       WEB_DIR: join(dataDir, 'web'),
       CODE_LIMIT_PER_ADDRESS: '1000',
@@ -80,9 +92,11 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
     db,
     settings,
     mails: smtp.mails,
+    database: { dataDir, schema },
     async close() {
       await app.close();
       await smtp.close();
+      if (!owner) return;
       if (databaseUrl && schema) await adminQuery(databaseUrl, `drop schema ${schema} cascade`);
       await rm(dataDir, { recursive: true, force: true });
     },

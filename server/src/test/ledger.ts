@@ -34,6 +34,8 @@ export function expectData<T = unknown>(
 
 export interface SharedTab {
   creator: Client;
+  /** The creator's and the member's session tokens, good on every instance of the database. */
+  tokens: { creator: string; member: string };
   member: Client;
   stranger: Client;
   creatorId: string;
@@ -69,6 +71,7 @@ export async function sharedTab(server: TestServer, currency = 'EUR'): Promise<S
   const memberUser = expectData<{ id: string }>(await member.get('/auth/me'));
   return {
     creator,
+    tokens: { creator: creatorToken, member: memberToken },
     member,
     stranger,
     creatorId: tab.createdBy,

@@ -1,0 +1,135 @@
+import { toAmountInTabCurrency, type Expense } from '@ravelo/ledger';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, startTestServer, type TestServer } from '../test/harness.js';
+import { expectData, expense, sharedTab } from '../test/ledger.js';
+import { balancesOf, pairwiseDebts, simplifyDebts, type Debt, type PairTotal } from './simplify.js';
+
+// Two instances of the app on one database, as behind a load balancer.
+let a: TestServer;
+let b: TestServer;
+beforeAll(async () => {
+  a = await startTestServer();
+  b = await startTestServer({ sameDatabaseAs: a });
+});
+afterAll(async () => {
+  await b.close();
+  await a.close();
+});
+
+const headers = { 'Enable-Participants': 'true' };
+const debtsOf = async (server: TestServer, token: string, tabId: string, simplified: boolean) =>
+  expectData<Debt[]>(
+    await api(server, token).get(
+      `/tabs/${tabId}/debts${simplified ? '?simplification=maxflow' : ''}`,
+      { headers },
+    ),
+  );
+
+/** Debts worked out here from the tab's expenses, share by share, knowing no cache. */
+function debtsFromExpenses(expenses: Expense[], simplified: boolean): Debt[] {
+  const totals: PairTotal[] = expenses.flatMap((e) =>
+    e.transactions.map((t) => ({
+      debtor: t.appliesTo,
+      creditor: e.paidBy,
+      amount: toAmountInTabCurrency({ amount: t.amount, exchangeRate: e.exchangeRate }),
+    })),
+  );
+  return simplified ? simplifyDebts(balancesOf(totals)) : pairwiseDebts(totals);
+}
+
+describe('debts kept per tab version', () => {
+  it('are right on one instance right after a write through the other', async () => {
+    const t = await sharedTab(a);
+    // B has its own copy of the (empty) debts before the write.
+    expect(await debtsOf(b, t.tokens.member, t.tabId, true)).toEqual([]);
+    expectData(
+      await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 700]])),
+      201,
+    );
+    const owed = [{ amount: 700, debtor: t.them, creditor: t.me }];
+    expect(await debtsOf(b, t.tokens.member, t.tabId, true)).toEqual(owed);
+    expect(await debtsOf(b, t.tokens.member, t.tabId, false)).toEqual(owed);
+    // And the tab read through B holds the expense too.
+    const tab = expectData<{ expenses: unknown[] }>(
+      await api(b, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
+    );
+    expect(tab.expenses).toHaveLength(1);
+  });
+
+  it('equal a fresh computation after every write of a random sequence', async () => {
+    type Step =
+      | { kind: 'add'; payer: number; shares: [number, number][]; rate: number }
+      | { kind: 'edit'; which: number; payer: number; shares: [number, number][] }
+      | { kind: 'remove'; which: number };
+    const who = fc.integer({ min: 0, max: 2 });
+    const shares = fc.array(fc.tuple(who, fc.integer({ min: 0, max: 5_000 })), {
+      minLength: 1,
+      maxLength: 4,
+    });
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.record({
+        kind: fc.constant('add' as const),
+        payer: who,
+        shares,
+        rate: fc.constantFrom(1, 0.5, 1.0834),
+      }),
+      fc.record({ kind: fc.constant('edit' as const), which: fc.nat(), payer: who, shares }),
+      fc.record({ kind: fc.constant('remove' as const), which: fc.nat() }),
+    );
+    const steps = fc.array(fc.tuple(step, fc.boolean(), fc.boolean()), {
+      minLength: 1,
+      maxLength: 6,
+    });
+
+    await fc.assert(
+      fc.asyncProperty(steps, async (sequence) => {
+        const t = await sharedTab(a);
+        const people = [t.me, t.them, t.named];
+        const ids: string[] = [];
+        const through = (viaB: boolean) => api(viaB ? b : a, t.tokens.creator);
+        const body = (payer: number, list: [number, number][], rate = 1) =>
+          expense(
+            people[payer],
+            list.map(([p, amount]) => [people[p], amount]),
+            rate === 1 ? {} : { currency: 'USD', exchangeRate: rate },
+          );
+        for (const [s, writeViaB, readViaB] of sequence) {
+          const client = through(writeViaB);
+          if (s.kind === 'add') {
+            const made = expectData<{ id: string }>(
+              await client.post(`/tabs/${t.tabId}/expenses`, body(s.payer, s.shares, s.rate), {
+                headers,
+              }),
+              201,
+            );
+            ids.push(made.id);
+          } else if (ids.length > 0) {
+            const id = ids[s.which % ids.length];
+            if (s.kind === 'edit') {
+              expectData(
+                await client.put(`/tabs/${t.tabId}/expenses/${id}`, body(s.payer, s.shares), {
+                  headers,
+                }),
+              );
+            } else {
+              expectData(await client.delete(`/tabs/${t.tabId}/expenses/${id}`));
+              ids.splice(ids.indexOf(id), 1);
+            }
+          }
+          const reader = readViaB ? b : a;
+          const tab = expectData<{ expenses: Expense[] }>(
+            await api(reader, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
+          );
+          expect(tab.expenses.map((e) => e.id).sort()).toEqual([...ids].sort());
+          for (const simplified of [false, true]) {
+            expect(await debtsOf(reader, t.tokens.member, t.tabId, simplified)).toEqual(
+              debtsFromExpenses(tab.expenses, simplified),
+            );
+          }
+        }
+      }),
+      { seed: 14, numRuns: 8 },
+    );
+  });
+});

@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test/harness.js';
+import { expectData, expense, sharedTab } from '../test/ledger.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const read = async (token: string, path: string, etag?: string) => {
+  const response = await fetch(`${server.url}/api${path}`, {
+    headers: {
+      Authorization: `Bearer ${token}`,
+      'Enable-Participants': 'true',
+      ...(etag ? { 'If-None-Match': etag } : {}),
+    },
+  });
+  return {
+    status: response.status,
+    etag: response.headers.get('etag') ?? '',
+    cacheControl: response.headers.get('cache-control'),
+    text: await response.text(),
+  };
+};
+
+describe('reads carry an ETag and answer 304 while nothing changed', () => {
+  it.each([
+    ['the tab', (id: string) => `/tabs/${id}`],
+    ['its debts', (id: string) => `/tabs/${id}/debts?simplification=maxflow`],
+    ['the tab list', () => '/tabs'],
+  ])('%s: 304 unchanged, 200 after a change', async (_, path) => {
+    const t = await sharedTab(server);
+    const token = t.tokens.member;
+    const first = await read(token, path(t.tabId));
+    expect(first).toMatchObject({ status: 200, cacheControl: 'private, no-cache' });
+    expect(first.etag).toMatch(/^"[\w-]+"$/);
+    expect(await read(token, path(t.tabId), first.etag)).toMatchObject({ status: 304, text: '' });
+    expect((await read(token, path(t.tabId), `"other", W/${first.etag}`)).status).toBe(304);
+
+    const body = expense(t.me, [[t.them, 250]]);
+    expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body), 201);
+    const changed = await read(token, path(t.tabId), first.etag);
+    expect(changed.status).toBe(200);
+    expect(changed.etag).not.toBe(first.etag);
+    expect(changed.text).not.toBe(first.text);
+    expect((await read(token, path(t.tabId), changed.etag)).status).toBe(304);
+  });
+
+  it("keeps each reader's own archive flag in the tab it answers", async () => {
+    const t = await sharedTab(server);
+    const before = await read(t.tokens.member, `/tabs/${t.tabId}`);
+    expectData(await t.creator.patch(`/tabs/${t.tabId}`, { isArchived: true }));
+    const archived = await read(t.tokens.creator, `/tabs/${t.tabId}`, before.etag);
+    expect(archived.status).toBe(200);
+    expect(JSON.parse(archived.text).data.isArchived).toBe(true);
+    const member = await read(t.tokens.member, `/tabs/${t.tabId}`, before.etag);
+    expect(member.status).toBe(304);
+  });
+});
