@@ -1,5 +1,6 @@
-// `npm start`: builds the web app when needed, then runs the API server, which also serves it.
-import { spawn } from 'node:child_process';
+// `npm start`: builds the web app when needed and the API server always (a second or so),
+// then runs the compiled server with plain node; it also serves the web app.
+import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { ensureWebBuild, root, webDir } from './lib/web-build.mjs';
@@ -49,7 +50,16 @@ try {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join('server', 'src', 'main.ts')], {
+const serverBuild = spawnSync('npm', ['run', 'build', '-w', 'server'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (serverBuild.status !== 0) {
+  console.error('The server build failed.');
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, [join('server', 'dist', 'main.js')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: process.env.WEB_DIR || webDir },

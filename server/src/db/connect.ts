@@ -1,17 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
-import pg from 'pg';
 import type { Settings } from '../settings.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
 export const SQLITE_FILE_NAME = 'ravelo.sqlite';
-
-// COUNT and SUM answer int8 on PostgreSQL, which pg hands out as text by default.
-pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
 
 export interface DbOptions {
   /** PostgreSQL only: the schema to work in (tests give every server its own). */
@@ -54,29 +49,51 @@ export function createDb(
     Partial<Pick<Settings, 'DATABASE_POOL_MAX'>>,
   options: DbOptions = {},
 ): Db {
-  if (settings.DATABASE_URL) {
-    const pool = new pg.Pool({
-      connectionString: settings.DATABASE_URL,
-      max: settings.DATABASE_POOL_MAX ?? 10,
-      // A database that does not answer fails requests quickly (503) rather than piling them up.
-      connectionTimeoutMillis: 3_000,
-      ...(options.schema ? { options: `-c search_path=${checkIdentifier(options.schema)}` } : {}),
+  // Each driver is loaded when the first query needs it, and only the one in use.
+  const { DATABASE_URL } = settings;
+  if (options.schema) checkIdentifier(options.schema);
+  if (DATABASE_URL) {
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: () => postgresPool(DATABASE_URL, settings, options) }),
     });
-    const lost =
-      options.onConnectionLost ??
-      ((error: Error) => console.error(`Database connection lost: ${error.message}`));
-    // A client whose connection drops emits "error", in use or idle; unheard, that ends the
-    // process. The query under way fails on its own (503), and the pool drops the client.
-    pool.on('connect', (client) => client.on('error', lost));
-    pool.on('error', () => {});
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   mkdirSync(settings.DATA_DIR, { recursive: true });
-  const database = new SQLite(join(settings.DATA_DIR, SQLITE_FILE_NAME));
+  const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: () => sqliteFile(file) }) });
+}
+
+async function sqliteFile(file: string) {
+  const SQLite = (await import('better-sqlite3')).default;
+  const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return database;
+}
+
+async function postgresPool(
+  connectionString: string,
+  settings: Partial<Pick<Settings, 'DATABASE_POOL_MAX'>>,
+  options: DbOptions,
+) {
+  const pg = (await import('pg')).default;
+  // COUNT and SUM answer int8 on PostgreSQL, which pg hands out as text by default.
+  pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number.parseInt(value, 10));
+  const pool = new pg.Pool({
+    connectionString,
+    max: settings.DATABASE_POOL_MAX ?? 10,
+    // A database that does not answer fails requests quickly (503) rather than piling them up.
+    connectionTimeoutMillis: 3_000,
+    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+  });
+  const lost =
+    options.onConnectionLost ??
+    ((error: Error) => console.error(`Database connection lost: ${error.message}`));
+  // A client whose connection drops emits "error", in use or idle; unheard, that ends the
+  // process. The query under way fails on its own (503), and the pool drops the client.
+  pool.on('connect', (client) => client.on('error', lost));
+  pool.on('error', () => {});
+  return pool;
 }
 
 /** Names that need no quoting anywhere; anything else is refused. */

@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { Piscina } from 'piscina';
+import type { Piscina } from 'piscina';
 import { isCostly, simplifyDebts, type Debt } from './simplify.js';
 
 export interface SearchPool {
@@ -15,22 +15,26 @@ const workerFile = new URL(`./search-worker.${fromSource ? 'ts' : 'js'}`, import
 
 /** A bounded pool: at most `threads` searches at once, the rest wait their turn. */
 export function createSearchPool(threads = Math.min(2, availableParallelism())): SearchPool {
-  let pool: Piscina | undefined;
+  let pool: Promise<Piscina> | undefined;
+  // Made on first use: most servers never meet a tab that needs it.
+  const open = async () => {
+    const { Piscina } = await import('piscina');
+    return new Piscina({
+      filename: workerFile.href,
+      execArgv: fromSource ? ['--import', 'tsx'] : [],
+      minThreads: 0,
+      maxThreads: threads,
+      idleTimeout: 60_000,
+    });
+  };
   return {
     async simplify(balances) {
       if (!isCostly(balances)) return simplifyDebts(balances);
-      // Made on first use: most servers never meet a tab that needs it.
-      pool ??= new Piscina({
-        filename: workerFile.href,
-        execArgv: fromSource ? ['--import', 'tsx'] : [],
-        minThreads: 0,
-        maxThreads: threads,
-        idleTimeout: 60_000,
-      });
-      return pool.run([...balances]) as Promise<Debt[]>;
+      pool ??= open();
+      return (await pool).run([...balances]) as Promise<Debt[]>;
     },
     async close() {
-      await pool?.destroy();
+      if (pool) await (await pool).destroy();
     },
   };
 }
