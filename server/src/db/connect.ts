@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
 import type { Database } from './schema.js';
 
@@ -62,13 +69,26 @@ export function createDb(
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: () => sqliteFile(file) }) });
 }
 
-async function sqliteFile(file: string) {
+async function sqliteFile(file: string): Promise<SqliteDatabase> {
   const SQLite = (await import('better-sqlite3')).default;
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return database;
+  // Kysely prepares every query anew; the same few texts come back all the time, and
+  // preparing costs about as much as running them.
+  const statements = new LRUCache<string, SqliteStatement>({ max: 500 });
+  return {
+    close: () => database.close(),
+    prepare(text) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 async function postgresPool(

@@ -11,7 +11,7 @@ export interface Balance {
 }
 
 /** Past this many zero-sum subsets the plain search over every subset is the cheaper one. */
-const SUBSET_CAP = 4096;
+const SUBSET_CAP = 1 << 18;
 
 export function exactGroups<E extends Balance>(entries: readonly E[]): E[][] {
   const { pairs, rest } = cancelPairs(entries);
@@ -89,7 +89,9 @@ function zeroSumSubsets(values: readonly number[]): number[] | undefined {
 /** The coarsest split of `all` that every zero-sum subset is a union of. */
 function atoms(all: number, subsets: readonly number[]): number[] {
   let classes = [all];
+  const singletons = 32 - Math.clz32(all);
   for (const subset of subsets) {
+    if (classes.length === singletons) break;
     const next: number[] = [];
     for (const c of classes) {
       const inside = (c & subset) >>> 0;
@@ -102,6 +104,12 @@ function atoms(all: number, subsets: readonly number[]): number[] {
 }
 
 const lowestBit = (mask: number) => 31 - Math.clz32(mask & -mask);
+
+function popcount(mask: number): number {
+  let count = 0;
+  for (let m = mask; m !== 0; m &= m - 1) count++;
+  return count;
+}
 
 /**
  * Most groups that `rest` (a zero-sum mask) splits into. The group holding rest's lowest
@@ -116,15 +124,20 @@ function zeroSumSearch(rest: number, subsets: readonly number[]): number[] {
     if (list) list.push(s);
     else byLow.set(low, [s]);
   }
+  // Small groups first: they leave the most for further groups.
+  for (const list of byLow.values()) list.sort((a, b) => popcount(a) - popcount(b) || a - b);
   const memo = new Map<number, number>([[0, 0]]);
   const most = (mask: number): number => {
     const known = memo.get(mask);
     if (known !== undefined) return known;
+    // With opposites paired, every group has three members at least.
+    const bound = Math.floor(popcount(mask) / 3);
     let best = 0;
     for (const s of byLow.get(lowestBit(mask)) ?? []) {
       if ((s & ~mask) !== 0) continue;
       const value = 1 + most((mask & ~s) >>> 0);
       if (value > best) best = value;
+      if (best >= bound) break;
     }
     memo.set(mask, best);
     return best;
@@ -163,14 +176,16 @@ function multisetSearch<E extends Balance>(items: readonly E[]): E[][] {
     strides.push(size);
     size *= c + 1;
   }
-  const digit = (state: number, i: number) => Math.floor(state / strides[i]) % (counts[i] + 1);
   const sum = new Float64Array(size);
   const best = new Int8Array(size);
+  const digits = new Int32Array(values.length);
   for (let state = 1; state < size; state++) {
+    // The state's digits, counted up like an odometer.
+    for (let i = 0; ++digits[i] > counts[i]; i++) digits[i] = 0;
     let most = 0;
     let first = -1;
     for (let i = 0; i < values.length; i++) {
-      if (digit(state, i) === 0) continue;
+      if (digits[i] === 0) continue;
       if (first < 0) first = i;
       const without = best[state - strides[i]];
       if (without > most) most = without;
@@ -190,7 +205,11 @@ function multisetSearch<E extends Balance>(items: readonly E[]): E[][] {
       current = [];
     }
     let i = 0;
-    while (digit(state, i) === 0 || best[state - strides[i]] !== target) i++;
+    while (
+      Math.floor(state / strides[i]) % (counts[i] + 1) === 0 ||
+      best[state - strides[i]] !== target
+    )
+      i++;
     current.push(left[i].shift()!);
     state -= strides[i];
   }

@@ -1,0 +1,314 @@
+// `npm run bench -w server`: the server's hot paths as the compiled server answers them, on
+// SQLite and, when TEST_DATABASE_URL is set, on PostgreSQL, next to a bare Node HTTP server
+// answering the same bytes. Figures only; nothing is checked. Loopback only.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { simplifyDebts } from '../src/debts/simplify.js';
+import { CONNECTIONS, latency, once, throughput } from './measure.js';
+import { rssMiB, signIn, startBare, startServer, stop } from './processes.js';
+
+const SECONDS = 4;
+const json = { 'Content-Type': 'application/json', 'Enable-Participants': 'true' };
+
+// Deterministic pseudo-random numbers, so that runs compare.
+function random(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = Math.imul(s ^ (s >>> 15), s | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A tab of `people` participants and `expenses` expenses, written through the API. */
+async function seedTab(url: string, token: string, people: number, expenses: number) {
+  const headers = { ...json, Authorization: `Bearer ${token}` };
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${url}/api${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
+    if (response.status !== 201) throw new Error(`POST ${path}: ${await response.text()}`);
+    return ((await response.json()) as { data: { id: string } }).data;
+  };
+  const tab = await post('/tabs', { title: `${expenses} expenses`, currency: 'EUR' });
+  const ids = [
+    (await (await fetch(`${url}/api/tabs/${tab.id}/participants`, { headers })).json()).data[0].id,
+  ];
+  for (let i = 1; i < people; i++)
+    ids.push((await post(`/tabs/${tab.id}/participants`, { name: `P${i}` })).id);
+  const next = random(people * expenses);
+  const one = () => {
+    const shares = ids.filter(() => next() < 0.3).slice(0, 6);
+    if (shares.length === 0) shares.push(ids[0]);
+    const each = 100 + Math.floor(next() * 20_000);
+    return post(`/tabs/${tab.id}/expenses`, {
+      amount: each * shares.length,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'groceries',
+      title: `Expense ${Math.floor(next() * 1e6)}`,
+      paidBy: ids[Math.floor(next() * ids.length)],
+      transactions: shares.map((appliesTo) => ({ amount: each, appliesTo })),
+    });
+  };
+  let left = expenses;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (left > 0) {
+        left--;
+        await one();
+      }
+    }),
+  );
+  return { tabId: tab.id, write: one };
+}
+
+interface Figure {
+  name: string;
+  server: string;
+  bare?: string;
+  ratio?: string;
+}
+
+const rate = (n: number) => `${n.toFixed(0)} req/s`;
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+async function figures(env: Record<string, string>): Promise<Figure[]> {
+  const server = await startServer(env);
+  const bares: { child: import('node:child_process').ChildProcess }[] = [];
+  const bare = async (status: number, headers: Record<string, string>, body: Buffer) => {
+    const started = await startBare(status, headers, body);
+    bares.push(started);
+    return started.url;
+  };
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const rssStart = rssMiB(server.child);
+    const { url } = server;
+    const token = await signIn(url, 'bench@example.com');
+    const meToken = await signIn(url, 'other@example.com');
+    const small = await seedTab(url, token, 2, 1_000);
+    const large = await seedTab(url, token, 20, 10_000);
+    const rssLoaded = rssMiB(server.child);
+
+    const auth = { ...json, Authorization: `Bearer ${token}` };
+    const tabUrl = `${url}/api/tabs/${small.tabId}`;
+    const debtsUrl = `${url}/api/tabs/${large.tabId}/debts?simplification=maxflow`;
+    const meUrl = `${url}/api/auth/me`;
+    const meHeaders = { ...json, Authorization: `Bearer ${meToken}` };
+
+    // The first reads after a change build the answers (and search the debts).
+    await small.write();
+    await large.write();
+    const tabFirst = await once(tabUrl, auth);
+    const debtsFirst = await once(debtsUrl, auth);
+
+    const answer = async (target: string, headers: Record<string, string>) => {
+      const response = await fetch(target, { headers });
+      const body = Buffer.from(await response.arrayBuffer());
+      const kept: Record<string, string> = {
+        'content-type': response.headers.get('content-type')!,
+      };
+      const etag = response.headers.get('etag');
+      if (etag) Object.assign(kept, { etag, 'cache-control': 'private, no-cache' });
+      return { body, headers: kept, etag: etag ?? '' };
+    };
+    const tab = await answer(tabUrl, auth);
+    const debts = await answer(debtsUrl, auth);
+    const me = await answer(meUrl, meHeaders);
+
+    const tabRate = await throughput(tabUrl, auth, SECONDS);
+    const tabBare = await throughput(await bare(200, tab.headers, tab.body), auth, SECONDS);
+    const revalidate = { ...auth, 'If-None-Match': tab.etag };
+    const notModified = await throughput(tabUrl, revalidate, SECONDS);
+    const notModifiedBare = await throughput(
+      await bare(304, { etag: tab.etag, 'cache-control': 'private, no-cache' }, Buffer.alloc(0)),
+      revalidate,
+      SECONDS,
+    );
+    const debtsRate = await throughput(debtsUrl, auth, SECONDS);
+    const debtsBareUrl = await bare(200, debts.headers, debts.body);
+    const debtsBare = await throughput(debtsBareUrl, auth, SECONDS);
+    const meAlone = await latency(meUrl, meHeaders, SECONDS);
+    const meBareUrl = await bare(200, me.headers, me.body);
+    const meBare = await latency(meBareUrl, meHeaders, SECONDS);
+    const [meBusy] = await Promise.all([
+      latency(meUrl, meHeaders, SECONDS),
+      throughput(debtsUrl, auth, SECONDS),
+    ]);
+    const [meBareBusy] = await Promise.all([
+      latency(meBareUrl, meHeaders, SECONDS),
+      throughput(debtsBareUrl, auth, SECONDS),
+    ]);
+    const rssEnd = rssMiB(server.child);
+
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+    const kib = (b: Buffer) => `${(b.length / 1024).toFixed(0)} KiB`;
+    return [
+      { name: 'start, spawn to healthy', server: ms(server.startMs) },
+      { name: 'RSS after start', server: `${rssStart.toFixed(0)} MiB` },
+      {
+        name: `GET tab, 1,000 expenses (${kib(tab.body)})`,
+        server: rate(tabRate),
+        bare: rate(tabBare),
+        ratio: ratio(tabRate, tabBare),
+      },
+      {
+        name: 'GET tab, If-None-Match (304)',
+        server: rate(notModified),
+        bare: rate(notModifiedBare),
+        ratio: ratio(notModified, notModifiedBare),
+      },
+      { name: 'GET tab, first read after a write', server: ms(tabFirst) },
+      {
+        name: 'GET debts, 20 people, 10,000 expenses',
+        server: rate(debtsRate),
+        bare: rate(debtsBare),
+        ratio: ratio(debtsRate, debtsBare),
+      },
+      { name: 'GET debts, first read after a write', server: ms(debtsFirst) },
+      {
+        name: 'GET /auth/me alone, p50',
+        server: ms(meAlone.p50),
+        bare: ms(meBare.p50),
+        ratio: ratio(meAlone.p50, meBare.p50),
+      },
+      {
+        name: 'GET /auth/me alone, p99',
+        server: ms(meAlone.p99),
+        bare: ms(meBare.p99),
+        ratio: ratio(meAlone.p99, meBare.p99),
+      },
+      {
+        name: `GET /auth/me, ${CONNECTIONS} clients read debts, p50`,
+        server: ms(meBusy.p50),
+        bare: ms(meBareBusy.p50),
+        ratio: ratio(meBusy.p50, meBareBusy.p50),
+      },
+      {
+        name: `GET /auth/me, ${CONNECTIONS} clients read debts, p99`,
+        server: ms(meBusy.p99),
+        bare: ms(meBareBusy.p99),
+        ratio: ratio(meBusy.p99, meBareBusy.p99),
+      },
+      { name: 'RSS after 11,000 expenses written', server: `${rssLoaded.toFixed(0)} MiB` },
+      { name: 'RSS after all the reads above', server: `${rssEnd.toFixed(0)} MiB` },
+    ];
+  } finally {
+    await Promise.all([server.child, ...bares.map((b) => b.child)].map(stop));
+  }
+}
+
+/** The exact search alone: the slowest of 30 runs, for several kinds of 20 balances. */
+function searchFigures(): Figure[] {
+  const next = random(20);
+  const zeroSum = (values: number[]) => [...values, -values.reduce((a, b) => a + b, 0)];
+  const kinds: [string, () => number[]][] = [
+    [
+      'random cents',
+      () => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 40_000) - 20_000)),
+    ],
+    [
+      'small repeated values',
+      () => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 99) - 49)),
+    ],
+    [
+      'hidden groups of 3 and 4',
+      () => {
+        const values: number[] = [];
+        while (values.length < 20) {
+          const size = (20 - values.length) % 3 === 0 ? 3 : 4;
+          values.push(
+            ...zeroSum(Array.from({ length: size - 1 }, () => -(100 + Math.floor(next() * 9000)))),
+          );
+        }
+        return values;
+      },
+    ],
+  ];
+  return kinds.map(([name, make]) => {
+    let worst = 0;
+    for (let run = 0; run < 30; run++) {
+      const balances = new Map(make().map((v, i) => [`p${String(i).padStart(2, '0')}`, v]));
+      const started = performance.now();
+      simplifyDebts(balances);
+      worst = Math.max(worst, performance.now() - started);
+    }
+    return { name: `exact search, 20 balances, ${name}: worst`, server: ms(worst) };
+  });
+}
+
+async function postgresEnv(base: string) {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    env: { DATABASE_URL: url.href },
+    async drop() {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+function print(columns: { title: string; rows: Figure[] }[]) {
+  const names = columns[0].rows.map((r) => r.name);
+  const width = Math.max(...names.map((n) => n.length));
+  const cell = (f?: Figure) =>
+    `${(f?.server ?? '').padStart(14)} ${(f?.bare ?? '').padStart(14)} ${(f?.ratio ?? '').padStart(7)}`;
+  console.log(
+    `${''.padEnd(width)}  ${columns.map((c) => `${c.title.padStart(14)} ${'bare'.padStart(14)} ${'ratio'.padStart(7)}`).join('  ')}`,
+  );
+  names.forEach((name, i) =>
+    console.log(`${name.padEnd(width)}  ${columns.map((c) => cell(c.rows[i])).join('  ')}`),
+  );
+}
+
+async function main() {
+  execFileSync(
+    process.execPath,
+    [fileURLToPath(new URL('../scripts/build.mjs', import.meta.url))],
+    {
+      stdio: 'inherit',
+    },
+  );
+  console.log(
+    `Server hot paths: compiled server vs a bare Node server answering the same bytes; loopback, load from autocannon (${CONNECTIONS} connections, ${SECONDS} s) and a one-connection latency probe, both in the benchmark's own process.\n`,
+  );
+  print([{ title: 'in process', rows: searchFigures() }]);
+  console.log();
+  const columns: { title: string; rows: Figure[] }[] = [];
+  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-bench-'));
+  try {
+    columns.push({ title: 'SQLite', rows: await figures({ DATA_DIR: dataDir }) });
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+  const base = process.env.TEST_DATABASE_URL;
+  if (base) {
+    const postgres = await postgresEnv(base);
+    try {
+      columns.push({
+        title: 'PostgreSQL',
+        rows: await figures({ ...postgres.env, DATA_DIR: tmpdir() }),
+      });
+    } finally {
+      await postgres.drop();
+    }
+  } else {
+    console.log('(TEST_DATABASE_URL is not set: PostgreSQL is left out.)\n');
+  }
+  print(columns);
+}
+
+await main();

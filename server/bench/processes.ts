@@ -1,0 +1,116 @@
+// The processes the benchmarks measure: the compiled server, run as `npm start` runs it, and a
+// bare Node HTTP server answering fixed bytes, each in a process of its own.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
+
+export async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** Resident memory of a process, in MiB. */
+export function rssMiB(child: ChildProcess): number {
+  const status = readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+)/.exec(status)![1]) / 1024;
+}
+
+export interface Running {
+  url: string;
+  child: ChildProcess;
+  startMs: number;
+}
+
+/** Starts server/dist/main.js (built beforehand) and waits until it answers /api/health. */
+export async function startServer(env: Record<string, string>): Promise<Running> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const started = performance.now();
+  const child = spawn(process.execPath, ['dist/main.js'], {
+    cwd: SERVER_DIR,
+    env: {
+      PATH: process.env.PATH ?? '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'development',
+      EXCHANGE_RATES_PROVIDER: 'none',
+      ...env,
+    },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 1_500; i += 1) {
+    if (child.exitCode !== null) throw new Error('The server exited during start-up.');
+    try {
+      if ((await fetch(`${url}/api/health`)).ok)
+        return { url, child, startMs: performance.now() - started };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The server did not become healthy within 15 s.');
+}
+
+export async function stop(child: ChildProcess) {
+  if (child.exitCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+/** A bare server answering every request with `status`, these headers and this body. */
+export function startBare(
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer,
+): Promise<{ url: string; child: ChildProcess }> {
+  // The body goes through a file: a large one does not fit in the environment.
+  const file = join(mkdtempSync(join(tmpdir(), 'ravelo-bare-')), 'body');
+  writeFileSync(file, body);
+  const script = `
+    const body = require('node:fs').readFileSync(process.env.BODY_FILE);
+    const headers = JSON.parse(process.env.HEADERS);
+    require('node:http').createServer((req, res) => {
+      res.writeHead(${status}, { ...headers, 'content-length': body.length });
+      res.end(body);
+    }).listen(0, '127.0.0.1', function () { console.log(this.address().port); });`;
+  const child = spawn(process.execPath, ['-e', script], {
+    env: { BODY_FILE: file, HEADERS: JSON.stringify(headers) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve) =>
+    child.stdout!.once('data', (port) =>
+      resolve({ url: `http://127.0.0.1:${String(port).trim()}`, child }),
+    ),
+  );
+}
+
+/** Signs in through the development mailbox; answers the session token. */
+export async function signIn(url: string, email: string): Promise<string> {
+  const json = { 'Content-Type': 'application/json' };
+  await fetch(`${url}/api/auth/codes`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email }),
+  });
+  const mailbox = (await (await fetch(`${url}/api/dev/mailbox`)).json()) as {
+    data: { to: string; text: string }[];
+  };
+  const mail = mailbox.data.find((m) => m.to === email)!;
+  const code = /code is ([0-9A-Z]{4})/.exec(mail.text)?.[1];
+  const login = await fetch(`${url}/api/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email, code }),
+  });
+  return ((await login.json()) as { data: { token: string } }).data.token;
+}
