@@ -11,7 +11,7 @@ export const exportRoutes: FastifyPluginAsync = async (app) => {
   app.get('/tabs/:tabId/export.csv', async (request, reply) => {
     const user = await requireUser(request);
     const { tabId } = parse(tabScopeSchema, request.params, 'params');
-    const tab = JSON.parse(await getTabJson(app.db, tabId, user.id)) as Tab;
+    const tab = JSON.parse(await getTabJson(app.db, app.caches.tabs, tabId, user.id)) as Tab;
     return reply
       .type('text/csv; charset=utf-8')
       .header('Content-Disposition', csvAttachment(tab.title))

@@ -25,7 +25,7 @@ export function etags(api: FastifyInstance) {
       etag = tagOf(payload);
       reply.header('etag', etag);
     }
-    reply.header('cache-control', 'private, no-cache');
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
     if (!matches(request.headers['if-none-match'], etag)) return payload;
     reply.code(304);
     return '';

@@ -152,6 +152,18 @@ async function readerTab(db: Executor, tabId: string, userId: string) {
   return { tab: { ...tab, version: Number(tab.version) }, archived: Boolean(archived) };
 }
 
+/** One tab's JSON as of its current version, and whether the reader archived it. */
+async function readerTabJson(db: Executor, cache: TabJsonCache, tabId: string, userId: string) {
+  const { tab, archived } = await readerTab(db, tabId, userId);
+  const hit = cache.get(tabId);
+  if (hit && hit.version === tab.version) return { json: hit, archived };
+  return snapshot(db, async (trx) => {
+    const current = await readerTab(trx, tabId, userId);
+    const [json] = await tabJsons(trx, cache, [current.tab]);
+    return { json, archived: current.archived };
+  });
+}
+
 /**
  * The answer of one `Tab`; 404 unless the user is one of its participants. Between changes
  * of the tab this is one small query and bytes made earlier.
@@ -162,14 +174,19 @@ export async function getTabAnswer(
   tabId: string,
   userId: string,
 ): Promise<Answer> {
-  const { tab, archived } = await readerTab(db, tabId, userId);
-  const hit = cache.get(tabId);
-  if (hit && hit.version === tab.version) return tabAnswer(hit, archived);
-  return snapshot(db, async (trx) => {
-    const current = await readerTab(trx, tabId, userId);
-    const [json] = await tabJsons(trx, cache, [current.tab]);
-    return tabAnswer(json, current.archived);
-  });
+  const { json, archived } = await readerTabJson(db, cache, tabId, userId);
+  return tabAnswer(json, archived);
+}
+
+/** JSON text of one `Tab`, as `getTabAnswer` answers it. */
+export async function getTabJson(
+  db: Executor,
+  cache: TabJsonCache,
+  tabId: string,
+  userId: string,
+): Promise<string> {
+  const { json, archived } = await readerTabJson(db, cache, tabId, userId);
+  return tabJsonText(json, archived);
 }
 
 export interface TabInput {
