@@ -77,6 +77,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await deps.db.destroy();
   });
 
+  closeConnectionsWhenStopping(app);
   acceptEmptyJsonBodies(app);
   errorHandler(app);
   securityHeaders(app);
@@ -126,6 +127,19 @@ function defaultMailer(settings: Settings): Mailer {
     throw new Error('SMTP_URL is required when NODE_ENV is production.');
   }
   return new DevMailbox();
+}
+
+// Answers given while the server stops close their connection, so that a keep-alive client
+// moves to another instance and the stop need not wait for it to go idle.
+function closeConnectionsWhenStopping(app: FastifyInstance) {
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
 }
 
 // The app sends "Content-Type: application/json" on every request, bodiless ones too.

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { sha256 } from './secrets.js';
-import { findSessionUserId } from './sessions.js';
+import { findSession } from './sessions.js';
 
 export interface RequestUser {
   id: string;
@@ -23,11 +23,10 @@ export async function requireSession(
   if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
   const tokenHash = sha256(match[1]);
   const { db, clock, settings } = request.server;
-  const userId = await findSessionUserId(db, tokenHash, clock(), settings.SESSION_IDLE_DAYS);
-  if (!userId) throw new HttpError(403, CANNOT_VERIFY_USER);
-  const row = await db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
-  if (!row) throw new HttpError(404, USER_NOT_FOUND);
-  return { user: row, tokenHash };
+  const session = await findSession(db, tokenHash, clock(), settings.SESSION_IDLE_DAYS);
+  if (!session) throw new HttpError(403, CANNOT_VERIFY_USER);
+  if (!session.user) throw new HttpError(404, USER_NOT_FOUND);
+  return { user: session.user, tokenHash };
 }
 
 export async function requireUser(request: FastifyRequest): Promise<RequestUser> {

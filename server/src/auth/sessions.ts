@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -17,19 +18,28 @@ export async function createSession(db: Db, userId: string, now: Date): Promise<
 }
 
 /**
- * The session's user, unless the session is unknown or has gone unused for `idleDays`
- * (then it is removed, as if revoked). Use renews it.
+ * The session's user, read with the session in one query, unless the session is unknown or
+ * has gone unused for `idleDays` (then it is removed, as if revoked): undefined then. `user` is
+ * undefined when the session is there but its user is gone. Use renews the session.
  */
-export async function findSessionUserId(
+export async function findSession(
   db: Db,
   tokenHash: string,
   now: Date,
   idleDays: number,
-): Promise<string | undefined> {
+): Promise<{ user: UsersTable | undefined } | undefined> {
   const row = await db
     .selectFrom('sessions')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
+    .leftJoin('users', 'users.id', 'sessions.user_id')
+    .select([
+      'sessions.last_used_at',
+      'users.id',
+      'users.email',
+      'users.name',
+      'users.preferred_currency',
+      'users.created_at',
+    ])
+    .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!row) return undefined;
   if (row.last_used_at <= new Date(now.getTime() - idleDays * DAY_MS).toISOString()) {
@@ -45,7 +55,11 @@ export async function findSessionUserId(
       .where('last_used_at', '=', row.last_used_at)
       .execute();
   }
-  return row.user_id;
+  const { id, email, name, preferred_currency, created_at } = row;
+  if (id === null || email === null || name === null || created_at === null) {
+    return { user: undefined };
+  }
+  return { user: { id, email, name, preferred_currency, created_at } };
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
