@@ -130,14 +130,15 @@ function zeroSumSearch(rest: number, subsets: readonly number[]): number[] {
   const most = (mask: number): number => {
     const known = memo.get(mask);
     if (known !== undefined) return known;
-    // With opposites paired, every group has three members at least.
-    const bound = Math.floor(popcount(mask) / 3);
+    // With opposites paired, every group has three members at least: taking a group of k
+    // leaves room for (n - k) / 3 more at most, and groups come smallest first.
+    const size = popcount(mask);
     let best = 0;
     for (const s of byLow.get(lowestBit(mask)) ?? []) {
+      if (1 + Math.floor((size - popcount(s)) / 3) <= best) break;
       if ((s & ~mask) !== 0) continue;
       const value = 1 + most((mask & ~s) >>> 0);
       if (value > best) best = value;
-      if (best >= bound) break;
     }
     memo.set(mask, best);
     return best;
