@@ -58,6 +58,14 @@ export interface TabsTable {
   version: Generated<number>;
 }
 
+/** Sum of the shares `debtor` owes `creditor` (who paid), in the tab's currency. */
+export interface PairTotalsTable {
+  tab_id: string;
+  debtor: string;
+  creditor: string;
+  amount: number;
+}
+
 /** A tab's debts (JSON lists of `Debt`) as of one version of the tab. */
 export interface TabDebtsTable {
   tab_id: string;
@@ -133,6 +141,7 @@ export interface Database {
   rate_limit_counters: RateLimitCountersTable;
   tabs: TabsTable;
   tab_debts: TabDebtsTable;
+  pair_totals: PairTotalsTable;
   participants: ParticipantsTable;
   tab_invite_links: TabInviteLinksTable;
   tab_archives: TabArchivesTable;

@@ -1,4 +1,3 @@
-import { sql } from 'kysely';
 import { memberTab, type Executor } from '../tabs/access.js';
 import { toAnswer, type Answer } from '../tabs/answers.js';
 import { snapshot } from '../tabs/queries.js';
@@ -6,21 +5,52 @@ import type { DebtAnswers, DebtCache } from './cache.js';
 import type { SearchPool } from './pool.js';
 import { balancesOf, pairwiseDebts, type PairTotal } from './simplify.js';
 
-/** What each participant owes each payer over the whole tab: one aggregate, no expenses read. */
+/** What each participant owes each payer over the whole tab, as the expense writes keep it. */
 export async function pairTotals(db: Executor, tabId: string): Promise<PairTotal[]> {
   const rows = await db
-    .selectFrom('transactions')
-    .select([
-      'applies_to as debtor',
-      'paid_by as creditor',
-      // bigint, so that PostgreSQL answers an integer rather than a numeric text
-      sql<number>`cast(sum(amount_in_tab) as bigint)`.as('amount'),
-    ])
+    .selectFrom('pair_totals')
+    .select(['debtor', 'creditor', 'amount'])
     .where('tab_id', '=', tabId)
-    .whereRef('paid_by', '<>', 'applies_to')
-    .groupBy(['applies_to', 'paid_by'])
+    .where('amount', '<>', 0)
     .execute();
   return rows.map((r) => ({ debtor: r.debtor, creditor: r.creditor, amount: Number(r.amount) }));
+}
+
+export interface Share {
+  paid_by: string;
+  applies_to: string;
+  amount_in_tab: number;
+}
+
+/** Adds (`sign` 1) or takes back (-1) shares in the tab's pair totals; in the write's transaction. */
+export async function addToPairTotals(
+  trx: Executor,
+  tabId: string,
+  shares: readonly Share[],
+  sign: 1 | -1,
+) {
+  const sums = new Map<string, { debtor: string; creditor: string; amount: number }>();
+  for (const s of shares) {
+    if (s.paid_by === s.applies_to) continue;
+    const key = `${s.applies_to}\u0000${s.paid_by}`;
+    const entry = sums.get(key) ?? { debtor: s.applies_to, creditor: s.paid_by, amount: 0 };
+    entry.amount += sign * Number(s.amount_in_tab);
+    sums.set(key, entry);
+  }
+  const rows = [...sums.values()].map((r) => ({ tab_id: tabId, ...r }));
+  for (let i = 0; i < rows.length; i += 200) {
+    await trx
+      .insertInto('pair_totals')
+      .values(rows.slice(i, i + 200))
+      .onConflict((oc) =>
+        oc
+          .columns(['tab_id', 'debtor', 'creditor'])
+          .doUpdateSet((eb) => ({
+            amount: eb('pair_totals.amount', '+', eb.ref('excluded.amount')),
+          })),
+      )
+      .execute();
+  }
 }
 
 export interface DebtDeps {

@@ -1,4 +1,5 @@
 import { toAmountInTabCurrency, type Expense, type ExpenseUpsertPayload } from '@ravelo/ledger';
+import { addToPairTotals } from '../debts/queries.js';
 import { HttpError } from '../http/errors.js';
 import {
   bumpTabVersion,
@@ -84,6 +85,7 @@ export async function writeExpense(
           .execute();
       } else {
         await trx.updateTable('expenses').set(row).where('id', '=', id).execute();
+        await addToPairTotals(trx, tabId, await sharesOf(trx, id), -1);
         await trx.deleteFrom('transactions').where('expense_id', '=', id).execute();
       }
       const shares = payload.transactions.map((t, position) => ({
@@ -105,6 +107,7 @@ export async function writeExpense(
           .values(shares.slice(i, i + ROWS_PER_INSERT))
           .execute();
       }
+      await addToPairTotals(trx, tabId, shares, 1);
     } catch (error) {
       if (isForeignKeyViolation(error))
         throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
@@ -113,6 +116,13 @@ export async function writeExpense(
     return expense;
   });
 }
+
+const sharesOf = (trx: Executor, expenseId: string) =>
+  trx
+    .selectFrom('transactions')
+    .select(['paid_by', 'applies_to', 'amount_in_tab'])
+    .where('expense_id', '=', expenseId)
+    .execute();
 
 export const TAB_TOO_LARGE =
   'Invalid body field "amount": the tab\'s sums would be too large to keep exact.';
@@ -166,6 +176,7 @@ export async function removeExpense(
       .where('tab_id', '=', tabId)
       .executeTakeFirst();
     if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
+    await addToPairTotals(trx, tabId, await sharesOf(trx, expenseId), -1);
     await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
     await bumpTabVersion(trx, tabId);
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));
