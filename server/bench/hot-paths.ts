@@ -109,6 +109,8 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
     await large.write();
     const tabFirst = await once(tabUrl, auth);
     const debtsFirst = await once(debtsUrl, auth);
+    await large.write();
+    const debtsNext = await once(debtsUrl, auth);
 
     const answer = async (target: string, headers: Record<string, string>) => {
       const response = await fetch(target, { headers });
@@ -174,6 +176,7 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
         ratio: ratio(debtsRate, debtsBare),
       },
       { name: 'GET debts, first read after a write', server: ms(debtsFirst) },
+      { name: '  the same, search thread already started', server: ms(debtsNext) },
       {
         name: 'GET /auth/me alone, p50',
         server: ms(meAlone.p50),

@@ -43,11 +43,9 @@ export async function addToPairTotals(
       .insertInto('pair_totals')
       .values(rows.slice(i, i + 200))
       .onConflict((oc) =>
-        oc
-          .columns(['tab_id', 'debtor', 'creditor'])
-          .doUpdateSet((eb) => ({
-            amount: eb('pair_totals.amount', '+', eb.ref('excluded.amount')),
-          })),
+        oc.columns(['tab_id', 'debtor', 'creditor']).doUpdateSet((eb) => ({
+          amount: eb('pair_totals.amount', '+', eb.ref('excluded.amount')),
+        })),
       )
       .execute();
   }
