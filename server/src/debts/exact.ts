@@ -2,9 +2,11 @@
 // zero-sum groups. A group of k settles in k - 1 transfers, so this gives the fewest
 // transfers, n - groups. Each step keeps some optimal split reachable:
 // 1. a balance and its exact opposite always make a group of their own;
-// 2. elements that every zero-sum subset takes or leaves together (an "atom") act as one, and
-//    an atom that sums to zero is a group of its own (nothing smaller inside it is zero-sum);
-// 3. what is left is searched over the zero-sum subsets only, found by meeting in the middle.
+// 2. elements that every zero-sum subset takes or leaves together make an "atom"; an atom
+//    that sums to zero is a group of its own (nothing smaller inside it is zero-sum), and the
+//    atoms settled so are independent of the rest;
+// 3. what is left is searched over the zero-sum subsets only (found by meeting in the middle),
+//    or, when there are very many of them, over every sub-multiset.
 
 export interface Balance {
   balance: number;
