@@ -6,6 +6,7 @@ import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
 import { createSearchPool } from './debts/pool.js';
+import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
 import { etags } from './http/etag.js';
@@ -30,7 +31,6 @@ export interface AppDeps {
 }
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
-export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 // Logs must never carry a code, a token or an address: no headers, no bodies, no client
 // addresses, and no path that holds an invite link's id (see `loggedPath`).
@@ -90,7 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       await api.register(fastifyCompress, {
         threshold: COMPRESS_THRESHOLD_BYTES,
         encodings: ['br', 'gzip'],
-        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+        brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
       });
       for (const plugin of routes) await api.register(plugin);
     },

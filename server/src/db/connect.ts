@@ -103,7 +103,7 @@ async function postgresPool(
     connectionString,
     max: settings.DATABASE_POOL_MAX ?? 10,
     // A database that does not answer fails requests quickly (503) rather than piling them up.
-    connectionTimeoutMillis: 3_000,
+    connectionTimeoutMillis: 5_000,
     ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
   });
   const lost =

@@ -131,5 +131,6 @@ describe('debts kept per tab version', () => {
       }),
       { seed: 14, numRuns: 8 },
     );
-  });
+    // Eight tabs of up to six writes each, on a machine running other suites too.
+  }, 60_000);
 });

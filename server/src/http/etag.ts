@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+// Weak: compression after this hook changes the bytes, not what they say.
 const tagOf = (payload: string | Buffer) =>
-  `"${createHash('sha1').update(payload).digest('base64url')}"`;
+  `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
 
 /** Whether an If-None-Match header (a list, possibly weak tags or "*") names `etag`. */
 function matches(header: string | undefined, etag: string): boolean {

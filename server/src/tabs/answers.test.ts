@@ -1,3 +1,5 @@
+import { get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.js';
 import { expectData, expense, sharedTab } from '../test/ledger.js';
@@ -34,9 +36,9 @@ describe('reads carry an ETag and answer 304 while nothing changed', () => {
     const token = t.tokens.member;
     const first = await read(token, path(t.tabId));
     expect(first).toMatchObject({ status: 200, cacheControl: 'private, no-cache' });
-    expect(first.etag).toMatch(/^"[\w-]+"$/);
+    expect(first.etag).toMatch(/^W\/"[\w-]+"$/);
     expect(await read(token, path(t.tabId), first.etag)).toMatchObject({ status: 304, text: '' });
-    expect((await read(token, path(t.tabId), `"other", W/${first.etag}`)).status).toBe(304);
+    expect((await read(token, path(t.tabId), `"other", ${first.etag.slice(2)}`)).status).toBe(304);
 
     const body = expense(t.me, [[t.them, 250]]);
     expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body), 201);
@@ -45,6 +47,30 @@ describe('reads carry an ETag and answer 304 while nothing changed', () => {
     expect(changed.etag).not.toBe(first.etag);
     expect(changed.text).not.toBe(first.text);
     expect((await read(token, path(t.tabId), changed.etag)).status).toBe(304);
+  });
+
+  it('sends a large tab compressed, made once for every reader who accepts it', async () => {
+    const t = await sharedTab(server);
+    const shares = Array.from({ length: 40 }, (_, i) => expense(t.me, [[t.them, 100 + i]]));
+    for (const body of shares)
+      expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body), 201);
+    const plain = await read(t.tokens.member, `/tabs/${t.tabId}`);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const response = await new Promise<import('node:http').IncomingMessage>((resolve) =>
+        get(
+          `${server.url}/api/tabs/${t.tabId}`,
+          {
+            headers: { Authorization: `Bearer ${t.tokens.member}`, 'Accept-Encoding': encoding },
+          },
+          resolve,
+        ),
+      );
+      const chunks: Buffer[] = [];
+      for await (const chunk of response) chunks.push(chunk as Buffer);
+      expect(response.headers).toMatchObject({ 'content-encoding': encoding, etag: plain.etag });
+      const decode = encoding === 'br' ? brotliDecompressSync : gunzipSync;
+      expect(decode(Buffer.concat(chunks)).toString()).toBe(plain.text);
+    }
   });
 
   it("keeps each reader's own archive flag in the tab it answers", async () => {

@@ -1,16 +1,25 @@
 import { createHash } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
+import { encode, type Encoding } from '../http/encoding.js';
 
-/** A JSON answer made once: the bytes sent, with the `{"data": ...}` envelope, and their tag. */
+/**
+ * A JSON answer made once: the bytes sent, with the `{"data": ...}` envelope, their tag (weak:
+ * one tag for every encoding of the same bytes), and the encodings made so far.
+ */
 export interface Answer {
   body: Buffer;
   etag: string;
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
 
 export function toAnswer(json: string): Answer {
   const body = Buffer.from(`{"data":${json}}`);
-  return { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+  return { body, etag: `W/"${createHash('sha1').update(body).digest('base64url')}"`, encoded: {} };
 }
+
+/** The answer's bytes in `encoding`, compressed on first use only. */
+export const encodedBody = (answer: Answer, encoding: Encoding) =>
+  (answer.encoded[encoding] ??= encode(answer.body, encoding));
 
 /**
  * One tab's JSON as of one version, split around `isArchived`, the only member that differs

@@ -1,16 +1,25 @@
 import type { FastifyReply } from 'fastify';
-import type { Answer } from './answers.js';
+import { COMPRESS_THRESHOLD_BYTES, pickEncoding } from '../http/encoding.js';
+import { encodedBody, type Answer } from './answers.js';
 
 /** Sends `{"data": ...}` around a JSON text that is already made. */
 export function sendJsonData(reply: FastifyReply, json: string, status = 200) {
   return reply.status(status).type('application/json; charset=utf-8').send(`{"data":${json}}`);
 }
 
-/** Sends an answer made earlier, with its tag (a GET with a matching If-None-Match gets 304). */
+/**
+ * Sends an answer made earlier, with its tag (a GET with a matching If-None-Match gets 304),
+ * compressed once for all who accept the same encoding rather than once per request.
+ */
 export function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
+  reply.status(status).type('application/json; charset=utf-8').header('etag', answer.etag);
+  const encoding =
+    answer.body.length >= COMPRESS_THRESHOLD_BYTES
+      ? pickEncoding(reply.request.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) return reply.send(answer.body);
   return reply
-    .status(status)
-    .type('application/json; charset=utf-8')
-    .header('etag', answer.etag)
-    .send(answer.body);
+    .header('content-encoding', encoding)
+    .header('vary', 'accept-encoding')
+    .send(encodedBody(answer, encoding));
 }
