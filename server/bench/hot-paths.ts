@@ -3,6 +3,7 @@
 // answering the same bytes. Figures only; nothing is checked. Loopback only.
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -123,11 +124,28 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
       return { body, headers: kept, etag: etag ?? '' };
     };
     const tab = await answer(tabUrl, auth);
+    // The bytes as a browser gets them (fetch would decode them).
+    const brotli = { ...auth, 'Accept-Encoding': 'br' };
+    const tabBr = await new Promise<Buffer>((resolve, reject) =>
+      http
+        .get(tabUrl, { headers: brotli }, async (response) => {
+          const chunks: Buffer[] = [];
+          for await (const chunk of response) chunks.push(chunk as Buffer);
+          resolve(Buffer.concat(chunks));
+        })
+        .on('error', reject),
+    );
     const debts = await answer(debtsUrl, auth);
     const me = await answer(meUrl, meHeaders);
 
     const tabRate = await throughput(tabUrl, auth, SECONDS);
     const tabBare = await throughput(await bare(200, tab.headers, tab.body), auth, SECONDS);
+    const tabBrRate = await throughput(tabUrl, brotli, SECONDS);
+    const tabBrBare = await throughput(
+      await bare(200, { ...tab.headers, 'content-encoding': 'br', vary: 'accept-encoding' }, tabBr),
+      brotli,
+      SECONDS,
+    );
     const revalidate = { ...auth, 'If-None-Match': tab.etag };
     const notModified = await throughput(tabUrl, revalidate, SECONDS);
     const notModifiedBare = await throughput(
@@ -161,6 +179,12 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
         server: rate(tabRate),
         bare: rate(tabBare),
         ratio: ratio(tabRate, tabBare),
+      },
+      {
+        name: `  the same, Accept-Encoding: br (${kib(tabBr)})`,
+        server: rate(tabBrRate),
+        bare: rate(tabBrBare),
+        ratio: ratio(tabBrRate, tabBrBare),
       },
       {
         name: 'GET tab, If-None-Match (304)',
