@@ -4,9 +4,27 @@
 // loaded from node_modules: native code, packages loaded only when needed, and piscina,
 // whose workers start from its own files.
 import { build } from 'esbuild';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+// zod's namespace carries every language's error messages; the server answers in English
+// only, and the others cost memory in every process.
+const zodEnglishOnly = {
+  name: 'zod-english-only',
+  setup(context) {
+    context.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, (args) =>
+      /[\\/]zod[\\/]v4[\\/](classic|core)[\\/]/.test(args.importer)
+        ? { path: join(dirname(args.importer), '..', 'locales', 'index.js'), namespace: 'zod-en' }
+        : undefined,
+    );
+    context.onLoad({ filter: /.*/, namespace: 'zod-en' }, (args) => ({
+      contents: "export { default as en } from './en.js';",
+      resolveDir: dirname(args.path),
+    }));
+  },
+};
 
 await build({
   absWorkingDir: serverDir,
@@ -18,7 +36,16 @@ await build({
   format: 'esm',
   target: 'node20',
   sourcemap: true,
-  external: ['better-sqlite3', 'pg', 'pg-native', 'nodemailer', 'piscina'],
+  external: [
+    'better-sqlite3',
+    'pg',
+    'pg-native',
+    'nodemailer',
+    'piscina',
+    // Fastify's JSON-schema compilers: never loaded, since no route has a schema (app.ts).
+    '@fastify/ajv-compiler',
+    '@fastify/fast-json-stringify-compiler',
+  ],
   // Bundled CommonJS packages still call require() and read __dirname.
   banner: {
     js: [
@@ -30,5 +57,6 @@ await build({
       'const __dirname = __pathDirname(__filename);',
     ].join('\n'),
   },
+  plugins: [zodEnglishOnly],
   logLevel: 'warning',
 });

@@ -44,12 +44,21 @@ const REDACT = [
   'token',
 ];
 
+const noRouteSchemas = () => () => {
+  throw new Error('Route schemas are not used here: check requests with zod (http/validate.ts).');
+};
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     // Idle keep-alive connections close at once; requests in flight are answered first.
     forceCloseConnections: 'idle',
+    // Requests are checked with zod, never with route schemas: Fastify's JSON-schema compilers
+    // (ajv and fast-json-stringify, some 15 MB of memory) are left unloaded.
+    schemaController: {
+      compilersFactory: { buildValidator: noRouteSchemas, buildSerializer: noRouteSchemas },
+    },
     // Unset: the socket's address is the client. Set: X-Forwarded-For is believed from these.
     trustProxy: settings.TRUST_PROXY ?? false,
     logger: {
