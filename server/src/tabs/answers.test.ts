@@ -73,6 +73,16 @@ describe('reads carry an ETag and answer 304 while nothing changed', () => {
     }
   });
 
+  it("shows a user's new name at once in the tab another user had read before", async () => {
+    const t = await sharedTab(server);
+    const before = await read(t.tokens.creator, `/tabs/${t.tabId}`);
+    expectData(await t.member.put('/auth/me', { name: 'Renamed Member' }));
+    const after = await read(t.tokens.creator, `/tabs/${t.tabId}`, before.etag);
+    expect(after.status).toBe(200);
+    const names = JSON.parse(after.text).data.participants.map((p: { name: string }) => p.name);
+    expect(names).toContain('Renamed Member');
+  });
+
   it("keeps each reader's own archive flag in the tab it answers", async () => {
     const t = await sharedTab(server);
     const before = await read(t.tokens.member, `/tabs/${t.tabId}`);
