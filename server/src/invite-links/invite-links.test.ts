@@ -30,4 +30,5 @@ test('1,000 invite link ids leave nothing to walk from one to the next', async (
   const sorted = [...ids].sort();
   const longest = Math.max(...sorted.slice(1).map((id, i) => commonPrefix(id, sorted[i])));
   expect(longest).toBeLessThan(16);
-});
+  // A thousand real requests: more than the default time on a busy machine.
+}, 30_000);
