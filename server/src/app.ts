@@ -10,6 +10,7 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
 import { etags } from './http/etag.js';
+import { idempotencyPlugin } from './idempotency/plugin.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
@@ -93,6 +94,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // First, so that its onSend keeps answers as sent, before they are compressed.
+      await api.register(idempotencyPlugin);
       // Before compression, so that tags and 304s are about the answer, not its encoding.
       etags(api);
       // Answers are made per request: a quick brotli level; the web app's files come compressed.

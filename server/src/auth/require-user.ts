@@ -15,10 +15,22 @@ export const USER_NOT_FOUND = 'User not found.';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
+type Session = { user: UsersTable; tokenHash: string };
+
+// Looked up once per request: the idempotency hook and the route both ask.
+const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
+
 /** The caller's user and session, from the bearer token; 403 or 404 as the app expects. */
-export async function requireSession(
-  request: FastifyRequest,
-): Promise<{ user: UsersTable; tokenHash: string }> {
+export function requireSession(request: FastifyRequest): Promise<Session> {
+  let session = sessions.get(request);
+  if (!session) {
+    session = findSession(request);
+    sessions.set(request, session);
+  }
+  return session;
+}
+
+async function findSession(request: FastifyRequest): Promise<Session> {
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
   const tokenHash = sha256(match[1]);

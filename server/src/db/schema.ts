@@ -133,6 +133,19 @@ export interface ExchangeRateTablesTable {
   fetched_at: string;
 }
 
+/**
+ * One row per user and Idempotency-Key: the request's fingerprint and, once answered, the
+ * answer to replay. A row without an answer is a request still being handled.
+ */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  key: string;
+  fingerprint: string;
+  status_code: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -148,4 +161,5 @@ export interface Database {
   expenses: ExpensesTable;
   transactions: TransactionsTable;
   exchange_rate_tables: ExchangeRateTablesTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

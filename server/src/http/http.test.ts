@@ -8,7 +8,13 @@ import { expectData, expense, ledgerRowCounts, sharedTab, type SharedTab } from 
 const raw = async (server: TestServer, path: string, init: RequestInit = {}) => {
   const response = await fetch(`${server.url}${path}`, init);
   const text = await response.text();
-  return { status: response.status, type: response.headers.get('content-type') ?? '', text };
+  const header = (name: string) => response.headers.get(name) ?? '';
+  return {
+    status: response.status,
+    type: header('content-type'),
+    cache: header('cache-control'),
+    text,
+  };
 };
 
 describe('the answer envelope', () => {
@@ -148,6 +154,7 @@ describe('the web app', () => {
     await mkdir(join(webDir, 'assets'));
     await writeFile(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     await writeFile(join(webDir, 'assets', 'main.js'), 'console.log(1);');
+    await writeFile(join(webDir, 'sw.js'), 'self.skipWaiting;');
     built = await startTestServer({ settings: { WEB_DIR: webDir } });
     unbuilt = await startTestServer({ settings: { WEB_DIR: join(webDir, 'missing') } });
   });
@@ -175,6 +182,10 @@ describe('the web app', () => {
       expect(answer.status).toBe(404);
       expect(JSON.parse(answer.text)).toMatchObject({ statusCode: 404 });
     }
+  });
+
+  test('serves the service worker uncached, so that a new build is seen at once', async () => {
+    expect(await raw(built, '/sw.js')).toMatchObject({ status: 200, cache: 'no-cache' });
   });
 
   test('says how to build it when there is no build', async () => {

@@ -3,6 +3,7 @@ import * as m001 from './001_auth.js';
 import * as m002 from './002_ledger.js';
 import * as m003 from './003_security.js';
 import * as m004 from './004_versions.js';
+import * as m005 from './005_idempotency_keys.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_ledger': m002,
   '003_security': m003,
   '004_versions': m004,
+  '005_idempotency_keys': m005,
 };
