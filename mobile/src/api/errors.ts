@@ -35,6 +35,10 @@ export const isUserNotFoundError = (error: unknown) =>
 export const isMissingRecordError = (error: unknown) =>
   !isUserNotFoundError(error) && [400, 404].includes(member(error, 'statusCode') as number);
 
+/** No answer at all (no connection, server out of reach): the change may be sent again. */
+export const isTransportFailure = (error: unknown) =>
+  error instanceof TypeError && member(error, 'statusCode') === undefined;
+
 /** Failures that mean the session is over: they sign the user out instead of being reported. */
 export const isSessionEndingError = (error: unknown) =>
   isInvalidTokenError(error) || isUserNotFoundError(error);

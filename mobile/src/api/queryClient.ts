@@ -1,6 +1,8 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
+import { PERSISTED_CACHE_MAX_AGE_MS } from './cachePersistence';
 import { handleReactQueryErrors, isSessionEndingError } from './errors';
+import { followConnectivity } from './onlineStatus';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -18,6 +20,8 @@ export function createQueryClient() {
     defaultOptions: {
       queries: {
         staleTime: 10000,
+        // Kept as long as the saved copy, so that what was seen opens again without a connection.
+        gcTime: PERSISTED_CACHE_MAX_AGE_MS,
         retry: false,
         refetchOnWindowFocus: false,
         // A failure that ends the session signs the user out; raising it too would replace the
@@ -28,6 +32,8 @@ export function createQueryClient() {
     },
   });
 }
+
+followConnectivity();
 
 /** The app's one query cache, alive as long as the app. */
 export const queryClient = createQueryClient();

@@ -1,4 +1,6 @@
 import contentDisposition from 'content-disposition';
+import { randomUUID } from 'expo-crypto';
+
 import { getToken } from '../auth/persistentStore';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody } from './errors';
@@ -20,7 +22,11 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** Sign-in requests go without the session's Authorization header. */
   withAuth?: boolean;
+  /** A change sent again sends its first key; without one, every write gets a fresh key. */
+  idempotencyKey?: string;
 }
+
+export const newIdempotencyKey = (): string => randomUUID();
 
 /**
  * Sends one request to the API server and returns the `data` of its answer. The answer's body
@@ -34,12 +40,14 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
 
 async function send(path: string, options: RequestOptions): Promise<Response> {
   const { method = 'GET', body, headers = {}, withAuth = true } = options;
+  const isWrite = method !== 'GET';
   return fetch(`${API_BASE_URL}${path}`, {
     method,
     headers: {
       'Content-Type': 'application/json',
       ...headers,
       ...(withAuth ? await makeAuthHeader() : {}),
+      ...(isWrite ? { 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

@@ -48,7 +48,11 @@ afterEach(async () => {
   queryClient.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
-afterAll(() => queryClient.clear());
+afterAll(async () => {
+  queryClient.clear();
+  // The cache is saved at most once a second; let the last save end before the worker exits.
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+});
 
 const signInHeading = () => screen.findAllByText('Sign in', {}, wait);
 const meRequests = () => stub.received.filter((r) => r.path === '/auth/me');

@@ -3,23 +3,26 @@ import '../theme/iconSets';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { ThemeProvider } from '@rneui/themed';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 
+import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
 import { PressWatcherHost } from '../ui/touch/PressWatcher';
+import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from './GlobalStateContextProvider';
 import { documentTitle, linking } from './linking';
 import { lockOrientation } from './lockOrientation';
 import { rootNavigationRef } from './rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
+import { registerServiceWorker } from './serviceWorker';
 import { renderToast } from './toast';
 import { useCachedResources } from './useCachedResources';
 
@@ -29,6 +32,7 @@ export default function App() {
 
   useEffect(() => {
     void lockOrientation();
+    registerServiceWorker();
     makeTheme().then(setTheme, (error) => {
       console.error('Could not make the theme', error);
     });
@@ -38,7 +42,7 @@ export default function App() {
 
   return (
     <ErrorBoundary>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
         <ThemeProvider theme={theme}>
           <NavigationContainer
             ref={rootNavigationRef}
@@ -53,6 +57,7 @@ export default function App() {
                       <PressWatcherHost>
                         <MenuHost>
                           <DialogHost>
+                            <ChangesInWaiting />
                             <RootStackNavigation />
                           </DialogHost>
                         </MenuHost>
@@ -64,7 +69,7 @@ export default function App() {
             </AuthTokenContextProvider>
           </NavigationContainer>
         </ThemeProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </ErrorBoundary>
   );
 }

@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
+import { cachePersister, clearCache } from '../api/cachePersistence';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { resetToAuth } from '../app/rootNavigation';
 import type { AuthUser } from './AuthUser';
@@ -29,6 +30,7 @@ export function useAuthUser(enabled = false) {
 }
 
 export function useAuth(): AuthContextValue {
+  const queryClient = useQueryClient();
   const [isLoadingLoggedIn, setLoadingLoggedIn] = useState(true);
   const [isLoggedIn, setLoggedIn] = useState(false);
   const [token, setTokenState] = useState<string>();
@@ -49,6 +51,8 @@ export function useAuth(): AuthContextValue {
 
   const setToken = useCallback(async (next: string) => {
     setTokenState(next);
+    // Whoever signs in now, nothing saved for an earlier session may show.
+    await cachePersister.removeClient();
     await storeToken(next);
     setLoggedIn(true);
   }, []);
@@ -59,7 +63,9 @@ export function useAuth(): AuthContextValue {
     setTokenState(undefined);
     setLoggedIn(false);
     resetToAuth();
-  }, []);
+    // The user's data and the changes still waiting go with the session, saved copy included.
+    await clearCache(queryClient);
+  }, [queryClient]);
 
   useEffect(() => {
     return AuthEventEmitter.on(AuthEvent.SignOut, () => void signOutAndRedirect());

@@ -1,15 +1,20 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Debt, Tab } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { handleReactQueryErrors } from '../api/errors';
 import { useToast } from '../app/toast';
 import { useParticipants } from '../participants/participantQueries';
 import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
 import * as debtService from './debtService';
-import * as expenseService from '../expenses/expenseService';
+import { newIdempotencyKey } from '../api/request';
+import {
+  debtListKey,
+  expenseChangeOptions,
+  reportChangeFailure,
+  sendSettlement,
+} from '../expenses/expenseChanges';
 import { toSettlementPayload } from './settlement';
 
-export const debtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId];
+export { debtListKey };
 
 export function useDebts(tabId: string | undefined) {
   const { data, isPending, error, refetch } = useQuery({
@@ -24,12 +29,15 @@ export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: D
   const queryClient = useQueryClient();
   const showToast = useToast();
   const { participantsById } = useParticipants(tab);
-  return useMutation({
+  const mutation = useMutation({
+    ...expenseChangeOptions,
     mutationKey: [ReactQueryKeys.ExpenseCreate],
-    mutationFn: async () => {
-      // Without the names the title cannot be written; the press is dropped.
-      if (!participantsById) return;
-      await expenseService.create(tab.id, toSettlementPayload(tab, debt, participantsById));
+    mutationFn: sendSettlement,
+    meta: {
+      failureToast: {
+        title: 'Debt could not be settled',
+        description: 'There was an error while settling the debt. Please try again later.',
+      },
     },
     onSuccess: async () => {
       // Refetch failures are handled by each query; the remaining steps still run.
@@ -38,16 +46,15 @@ export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: D
       void queryClient.invalidateQueries({ queryKey: archivedTabListKey, exact: true });
       void queryClient.invalidateQueries({ queryKey: activeTabListKey, exact: true });
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        showToast({
-          title: 'Debt could not be settled',
-          description: 'There was an error while settling the debt. Please try again later.',
-          status: 'error',
-          duration: 3000,
-        }),
-      );
-    },
+    onError: (error, _change, _result, context) =>
+      reportChangeFailure(error, context.meta, showToast),
   });
+  // Without the names the title cannot be written; the press then sends nothing.
+  const mutate = () =>
+    mutation.mutate({
+      tabId: tab.id,
+      payload: participantsById && toSettlementPayload(tab, debt, participantsById),
+      idempotencyKey: newIdempotencyKey(),
+    });
+  return { ...mutation, mutate };
 }

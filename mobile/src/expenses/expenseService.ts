@@ -6,11 +6,18 @@ const expensesPath = (tabId: string) => `/tabs/${tabId}/expenses`;
 // Changes answer with the expense, but the app reads it again from the refetched tab.
 const withParticipants = { 'Enable-Participants': 'true' };
 
-export async function create(tabId: string, payload: ExpenseUpsertPayload): Promise<void> {
+// Each change carries its Idempotency-Key: sent again, the server answers it without a second write.
+
+export async function create(
+  tabId: string,
+  payload: ExpenseUpsertPayload,
+  idempotencyKey?: string,
+): Promise<void> {
   await request<unknown>(expensesPath(tabId), {
     method: 'POST',
     headers: withParticipants,
     body: payload,
+    idempotencyKey,
   });
 }
 
@@ -18,14 +25,23 @@ export async function update(
   tabId: string,
   expenseId: string,
   payload: ExpenseUpsertPayload,
+  idempotencyKey?: string,
 ): Promise<void> {
   await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, {
     method: 'PUT',
     headers: withParticipants,
     body: payload,
+    idempotencyKey,
   });
 }
 
-export async function remove(tabId: string, expenseId: string): Promise<void> {
-  await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, { method: 'DELETE' });
+export async function remove(
+  tabId: string,
+  expenseId: string,
+  idempotencyKey?: string,
+): Promise<void> {
+  await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, {
+    method: 'DELETE',
+    idempotencyKey,
+  });
 }

@@ -12,6 +12,7 @@ import { tabKey } from '../../tabs/tabQueries';
 import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { toListedExpenses } from '../expenseLog';
+import { useTabWithWaitingChanges } from '../expenseQueries';
 import { ExpenseLogItem } from './ExpenseLogItem';
 import { displayMoney } from '../../money/displayMoney';
 
@@ -20,7 +21,9 @@ export function ExpenseLog() {
   const { theme } = useTheme();
   const navigation = useStackNavigation();
   const queryClient = useQueryClient();
-  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { tabBeingViewed, isLoadingTabBeingViewed } = useGlobalStateContext();
+  // Changes still waiting to be sent are drawn, and counted, as they will be.
+  const tab = useTabWithWaitingChanges(tabBeingViewed);
   const { participantsById, isLoading: isLoadingParticipants } = useParticipants(tab);
   const expenses = useMemo(() => toListedExpenses(tab?.expenses ?? []), [tab]);
   const total = useTabAmount(tab);
@@ -58,7 +61,7 @@ export function ExpenseLog() {
               expense={expense}
               index={index}
               participantsById={participantsById}
-              tab={tab}
+              tab={tabBeingViewed ?? tab}
             />
           ))}
       </ThemedView>

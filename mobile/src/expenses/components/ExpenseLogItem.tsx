@@ -2,6 +2,7 @@ import { ExpenseCategory } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome } from '@expo/vector-icons';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
@@ -9,12 +10,13 @@ import { useStackNavigation } from '../../tabs/stackNavigation';
 import { spacing } from '../../theme/tokens';
 import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
 import { formatCreatedAt } from '../formatCreatedAt';
+import type { LoggedExpense } from '../waitingChanges';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
 import { displayMoney } from '../../money/displayMoney';
 
 type Props = {
-  expense: Expense;
+  expense: LoggedExpense;
   index: number;
   participantsById: Record<string, Participant>;
   tab: Tab;
@@ -32,9 +34,12 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const createdAt = useFormattedCreatedAt(expense);
   const payer = participantsById[expense.paidBy];
   const small = { fontSize: 12, color: theme.colors.grey2 };
+  // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
+  const isUnsent = expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id);
   return (
     <Pressable
       role="button"
+      disabled={isUnsent}
       onPress={() =>
         navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id })
       }
@@ -71,7 +76,15 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
             {displayMoney(amount, tab.currency)}
           </Text>
         </View>
-        <Text style={small}>{createdAt}</Text>
+        <View style={styles.amountLine}>
+          {expense.isPending && (
+            <View style={styles.pending} accessibilityLabel="Pending: waiting for a connection">
+              <FontAwesome name="clock-o" size={12} color={theme.colors.grey2} />
+              <Text style={[small, styles.bold]}>Pending</Text>
+            </View>
+          )}
+          <Text style={small}>{createdAt}</Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -90,4 +103,5 @@ const styles = StyleSheet.create({
   amountLine: { flexDirection: 'row', alignItems: 'center' },
   amount: { marginLeft: spacing.xs },
   bold: { fontWeight: 'bold' },
+  pending: { flexDirection: 'row', alignItems: 'center', gap: 3, marginRight: spacing.xs },
 });

@@ -3,11 +3,14 @@ import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import { spacing } from '../../theme/tokens';
 import type { Tab } from '../../api/records';
+import { useTabWithWaitingChanges } from '../../expenses/expenseQueries';
 import { useTabAmount } from '../../money/moneyHooks';
 import { displayMoney } from '../../money/displayMoney';
 
-export function TotalAmountIndicator({ tab }: { tab: Tab }) {
+export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
   const { theme } = useTheme();
+  // Expenses logged offline count as soon as they are made.
+  const tab = useTabWithWaitingChanges(listed) ?? listed;
   const total = useTabAmount(tab);
   const text =
     tab.expenses.length > 0 ? `${displayMoney(total, tab.currency)} total` : 'No expenses';

@@ -1,0 +1,52 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import type { QueryClient } from '@tanstack/react-query';
+import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+
+import { AsyncStorageKey } from '../app/AsyncStorageKey';
+import { getToken } from '../auth/persistentStore';
+import { readConnectivity } from './onlineStatus';
+
+/** How long a saved cache, and the changes waiting in it, stay usable without a connection. */
+export const PERSISTED_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+// Raised when the shape of cached records changes: an older saved cache is then dropped.
+const CACHE_VERSION = '1';
+
+const storagePersister = createAsyncStoragePersister({
+  storage: AsyncStorage,
+  key: AsyncStorageKey.QueryCache,
+  throttleTime: 1000,
+});
+
+export const cachePersister = {
+  ...storagePersister,
+  async restoreClient() {
+    // A cache saved for a session that has ended belongs to nobody now.
+    const [token, saved] = await Promise.all([getToken(), storagePersister.restoreClient()]);
+    await readConnectivity();
+    return token ? saved : undefined;
+  },
+};
+
+export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister: cachePersister,
+  maxAge: PERSISTED_CACHE_MAX_AGE_MS,
+  buster: CACHE_VERSION,
+  dehydrateOptions: {
+    // Every change not yet answered, also one cut off mid-request: its key makes resending safe.
+    shouldDehydrateMutation: (mutation) => mutation.state.status === 'pending',
+  },
+};
+
+/** Forgets every cached answer and waiting change, here and in the store (sign-out, new user). */
+export async function clearCache(queryClient: QueryClient): Promise<void> {
+  queryClient.clear();
+  await cachePersister.removeClient();
+}
+
+/** Sends the changes restored from the store, in the order they were made. */
+export function resumeWaitingChanges(queryClient: QueryClient) {
+  for (const mutation of queryClient.getMutationCache().getAll()) {
+    if (mutation.state.status === 'pending') void mutation.continue().catch(() => undefined);
+  }
+}

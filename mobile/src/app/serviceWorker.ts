@@ -1,0 +1,2 @@
+// Phones keep the app's files themselves.
+export function registerServiceWorker() {}

@@ -1,0 +1,72 @@
+import { ExpenseCategory } from '@ravelo/ledger';
+import type { ExpenseUpsertPayload } from '../api/records';
+import { expenseRecord } from '../test/fixtures';
+import { withWaitingChanges, type WaitingChange } from './waitingChanges';
+
+const lunch = expenseRecord({ id: 'e1', title: 'Lunch', amount: 1000 });
+const taxi = expenseRecord({ id: 'e2', title: 'Taxi', amount: 500 });
+const { amount, currency, exchangeRate, title, paidBy, transactions } = lunch;
+const payload: ExpenseUpsertPayload = {
+  ...{ amount, currency, exchangeRate, title, paidBy, transactions },
+  category: ExpenseCategory.UNCATEGORIZED,
+};
+const at = Date.parse('2030-01-01T10:00:00.000Z');
+
+const create = (title: string): WaitingChange => ({
+  kind: 'create',
+  change: { tabId: 't1', payload: { ...payload, title }, idempotencyKey: `k-${title}` },
+  submittedAt: at,
+});
+
+describe('withWaitingChanges', () => {
+  it.each<[string, WaitingChange[], Partial<ReturnType<typeof withWaitingChanges>[number]>[]]>([
+    ['nothing waiting', [], [{ id: 'e1' }, { id: 'e2' }]],
+    [
+      'a create, added last with the time it was made',
+      [create('Dinner')],
+      [
+        { id: 'e1' },
+        { id: 'e2' },
+        {
+          id: 'pending-k-Dinner',
+          title: 'Dinner',
+          createdAt: '2030-01-01T10:00:00.000Z',
+          isPending: true,
+        },
+      ],
+    ],
+    [
+      'an update, in place',
+      [
+        {
+          kind: 'update',
+          change: {
+            tabId: 't1',
+            expenseId: 'e2',
+            payload: { ...payload, amount: 7 },
+            idempotencyKey: 'u',
+          },
+          submittedAt: at,
+        },
+      ],
+      [{ id: 'e1' }, { id: 'e2', amount: 7, isPending: true }],
+    ],
+    [
+      'a remove, then a create',
+      [
+        {
+          kind: 'remove',
+          change: { tabId: 't1', expenseId: 'e1', idempotencyKey: 'r' },
+          submittedAt: at,
+        },
+        create('Bus'),
+      ],
+      [{ id: 'e2' }, { id: 'pending-k-Bus', isPending: true }],
+    ],
+  ])('%s', (_name, waiting, expected) => {
+    const result = withWaitingChanges([lunch, taxi], waiting);
+    expect(result).toHaveLength(expected.length);
+    expected.forEach((row, index) => expect(result[index]).toMatchObject(row));
+    expect(result[0]).not.toHaveProperty('isPending');
+  });
+});

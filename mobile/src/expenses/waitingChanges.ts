@@ -1,0 +1,40 @@
+import type { Expense } from '../api/records';
+import type { ExpenseChange } from './expenseChanges';
+
+/** An expense change not yet answered by the server, as the log draws it. */
+export interface WaitingChange {
+  kind: 'create' | 'update' | 'remove';
+  change: ExpenseChange;
+  /** When the user made it (milliseconds since the epoch). */
+  submittedAt: number;
+}
+
+/** A row of the log; a pending one stands for a change the server has not answered yet. */
+export type LoggedExpense = Expense & { isPending?: boolean };
+
+/** The tab's expenses with its waiting changes applied, in the order they were made. */
+export function withWaitingChanges(
+  expenses: readonly Expense[],
+  waiting: readonly WaitingChange[],
+): LoggedExpense[] {
+  let result: LoggedExpense[] = [...expenses];
+  for (const { kind, change, submittedAt } of waiting) {
+    if (kind === 'create' && 'payload' in change) {
+      result.push({
+        ...change.payload,
+        id: `pending-${change.idempotencyKey}`,
+        createdAt: new Date(submittedAt).toISOString(),
+        isPending: true,
+      });
+    } else if (kind === 'update' && 'payload' in change && 'expenseId' in change) {
+      result = result.map((expense) =>
+        expense.id === change.expenseId
+          ? { ...expense, ...change.payload, isPending: true }
+          : expense,
+      );
+    } else if (kind === 'remove' && 'expenseId' in change) {
+      result = result.filter((expense) => expense.id !== change.expenseId);
+    }
+  }
+  return result;
+}
