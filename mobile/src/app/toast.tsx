@@ -29,6 +29,9 @@ export function useToast() {
   const toast = useToastContext();
   return useCallback(
     ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) => {
+      // The overlay hands out its controls only after its first drawing (a start without a
+      // connection asks for the offline notice sooner); callers that depend on `toast` run again.
+      if (typeof toast.show !== 'function') return;
       const data: ToastData = { title, description, status };
       toast.show(title, { data, duration, placement: 'top' });
     },
