@@ -26,3 +26,9 @@ jest.mock('expo-secure-store', () => {
 
 // The preset installs a stubbed native fetch; requests in tests go over real HTTP instead.
 globalThis.fetch = globalThis.__nodeFetch;
+
+// The native random source as Node's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual('expo-crypto'),
+  randomUUID: () => require('node:crypto').randomUUID(),
+}));

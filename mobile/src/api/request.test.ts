@@ -87,4 +87,17 @@ describe('what a request sends', () => {
     expect(stub.received[0].headers.authorization).toBeUndefined();
     expect(stub.received[0].headers['content-type']).toBe('application/json');
   });
+
+  it('gives every write a fresh Idempotency-Key unless it brings its own, and reads none', async () => {
+    stub.answer('GET', '/things', { body: { data: [] } });
+    await request('/things', { method: 'POST' });
+    await request('/things', { method: 'POST' });
+    await request('/things', { method: 'POST', idempotencyKey: 'change-1' });
+    await request('/things');
+    const keys = stub.received.map((sent) => sent.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys.slice(2)).toEqual(['change-1', undefined]);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+  });
 });

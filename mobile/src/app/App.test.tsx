@@ -1,12 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
+import { dehydrate, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { setUpApiStub } from '../test/apiStub';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
+import { AsyncStorageKey } from './AsyncStorageKey';
 
 jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
@@ -93,6 +97,25 @@ describe('restoring the session', () => {
       expect(screen.getByLabelText('Email address')).toBeTruthy();
     },
   );
+
+  it('opens with the saved cache at once, and forgets it on sign-out', async () => {
+    const saved = new QueryClient();
+    saved.setQueryData([ReactQueryKeys.AuthUserGet], jane);
+    const savedCache = () => AsyncStorage.getItem(AsyncStorageKey.QueryCache);
+    await AsyncStorage.setItem(
+      AsyncStorageKey.QueryCache,
+      JSON.stringify({ timestamp: Date.now(), buster: '1', clientState: dehydrate(saved) }),
+    );
+    saved.clear();
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    render(<App />);
+    expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    expect(meRequests()).toHaveLength(0);
+
+    act(() => AuthEventEmitter.emit(AuthEvent.SignOut));
+    await signInHeading();
+    await waitFor(async () => expect(await savedCache()).not.toContain('jane@example.com'), wait);
+  });
 
   it('shows the error screen for another failure, whose "Try again" fetches anew', async () => {
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');

@@ -66,7 +66,6 @@ export const expenseChangeOptions = {
   networkMode: 'online',
   // No answer at all is no refusal: the change goes again (with its key) until one arrives.
   retry: (_count: number, error: unknown) => isTransportFailure(error),
-  retryDelay: (count: number) => Math.min(1000 * 2 ** count, 30000),
 } as const;
 
 /** The tab carries its expenses and the debts follow from them; the lists only show totals. */

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
@@ -58,6 +58,7 @@ async function openEditor(change: () => unknown) {
   await waitFor(() => expect(requests.sent).toHaveLength(4));
   requests.sent.length = 0;
   requests.bodies.length = 0;
+  requests.headers.length = 0;
   return { ...view, ...requests };
 }
 
@@ -67,7 +68,10 @@ const changes: [string, (editor: Editor) => void, string, unknown][] = [
   ['remove', (e) => e.remove.mutate(), 'DELETE /tabs/t1/expenses/e1', undefined],
 ];
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  onlineManager.setOnline(true);
+});
 
 describe('expense changes', () => {
   it.each(changes)(
@@ -108,6 +112,42 @@ describe('expense changes', () => {
     ).toBeTruthy();
     expect(sent).toHaveLength(1);
     expect(result.current.route).toBe(ScreenName.ExpenseUpsert);
+    queryClient.clear();
+  });
+
+  it('offline: closes the editor at once, then sends the change once the connection returns', async () => {
+    const { result, sent, headers, navigation, queryClient } = await openEditor(() => ({
+      data: null,
+    }));
+    act(() => onlineManager.setOnline(false));
+    act(() => result.current.create.mutate(payload));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    expect(sent).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    // The lists are no longer shown here: marked stale, they are fetched when next shown.
+    await waitFor(() =>
+      expect(sent).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1', 'GET /tabs/t1/debts']),
+    );
+    expect(headers[0]['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    // Left once, when the change began to wait; its success does not go back again.
+    expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails);
+    queryClient.clear();
+  });
+
+  it('sends a change that got no answer again, with the same key', async () => {
+    let attempts = 0;
+    const { result, sent, headers, navigation, queryClient } = await openEditor(() => {
+      attempts += 1;
+      if (attempts === 1) throw new TypeError('Network request failed');
+      return { data: null };
+    });
+    act(() => result.current.update.mutate(payload));
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    await waitFor(() => expect(sent.filter((line) => line.startsWith('PUT'))).toHaveLength(2));
+    const keys = headers.filter((_h, index) => sent[index].startsWith('PUT'));
+    expect(keys[1]['Idempotency-Key']).toBe(keys[0]['Idempotency-Key']);
+    expect(screen.queryByText('Expense could not be updated')).toBeNull();
     queryClient.clear();
   });
 });
