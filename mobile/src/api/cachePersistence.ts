@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { QueryClient } from '@tanstack/react-query';
+import type { Mutation, QueryClient } from '@tanstack/react-query';
 import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
 
 import { AsyncStorageKey } from '../app/AsyncStorageKey';
@@ -28,13 +28,23 @@ export const cachePersister = {
   },
 };
 
+/**
+ * The queue of changes that may wait for the connection and outlast the app (they carry all
+ * they need in their variables and have request defaults by key); it keeps them in order.
+ */
+export const WAITING_CHANGES_SCOPE = { id: 'waiting-changes' };
+
+const isWaitingChange = (mutation: Mutation) =>
+  mutation.state.status === 'pending' && mutation.options.scope?.id === WAITING_CHANGES_SCOPE.id;
+
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
   persister: cachePersister,
   maxAge: PERSISTED_CACHE_MAX_AGE_MS,
   buster: CACHE_VERSION,
   dehydrateOptions: {
-    // Every change not yet answered, also one cut off mid-request: its key makes resending safe.
-    shouldDehydrateMutation: (mutation) => mutation.state.status === 'pending',
+    // Every such change not yet answered, also one cut off mid-request: its key makes resending
+    // safe. Other changes wait only while the app runs.
+    shouldDehydrateMutation: isWaitingChange,
   },
 };
 
@@ -47,6 +57,6 @@ export async function clearCache(queryClient: QueryClient): Promise<void> {
 /** Sends the changes restored from the store, in the order they were made. */
 export function resumeWaitingChanges(queryClient: QueryClient) {
   for (const mutation of queryClient.getMutationCache().getAll()) {
-    if (mutation.state.status === 'pending') void mutation.continue().catch(() => undefined);
+    if (isWaitingChange(mutation)) void mutation.continue().catch(() => undefined);
   }
 }

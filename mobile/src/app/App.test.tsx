@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
-import { dehydrate, QueryClient } from '@tanstack/react-query';
+import { dehydrate, onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
@@ -98,7 +98,7 @@ describe('restoring the session', () => {
     },
   );
 
-  it('opens with the saved cache at once, and forgets it on sign-out', async () => {
+  it('opens offline with the saved cache, fetches when online and forgets it on sign-out', async () => {
     const saved = new QueryClient();
     saved.setQueryData([ReactQueryKeys.AuthUserGet], jane);
     const savedCache = () => AsyncStorage.getItem(AsyncStorageKey.QueryCache);
@@ -108,9 +108,14 @@ describe('restoring the session', () => {
     );
     saved.clear();
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    stub.answer('GET', '/auth/me', { body: { data: { ...jane, name: 'Janet' } } });
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
     render(<App />);
-    expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    expect(await screen.findByText('Jane', {}, wait)).toBeTruthy();
     expect(meRequests()).toHaveLength(0);
+
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByText('Janet', {}, wait)).toBeTruthy();
 
     act(() => AuthEventEmitter.emit(AuthEvent.SignOut));
     await signInHeading();

@@ -10,6 +10,7 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
@@ -42,7 +43,12 @@ export default function App() {
 
   return (
     <ErrorBoundary>
-      <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      <PersistQueryClientProvider
+        client={queryClient}
+        persistOptions={persistOptions}
+        // The saved user is shown at once but fetched again, as every start did before.
+        onSuccess={() => queryClient.invalidateQueries({ queryKey: [ReactQueryKeys.AuthUserGet] })}
+      >
         <ThemeProvider theme={theme}>
           <NavigationContainer
             ref={rootNavigationRef}

@@ -1,5 +1,6 @@
 import type { MutationMeta, QueryClient } from '@tanstack/react-query';
 
+import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
 import { handleReactQueryErrors, isTransportFailure } from '../api/errors';
 import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
@@ -62,7 +63,7 @@ export const sendExpenseRemove = (change: ExpenseRemoveChange) =>
 
 /** One queue for all of them, so that they reach the server in the order they were made. */
 export const expenseChangeOptions = {
-  scope: { id: 'expense-changes' },
+  scope: WAITING_CHANGES_SCOPE,
   networkMode: 'online',
   // No answer at all is no refusal: the change goes again (with its key) until one arrives.
   retry: (_count: number, error: unknown) => isTransportFailure(error),
