@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Mutation, QueryClient } from '@tanstack/react-query';
-import type { PersistQueryClientOptions } from '@tanstack/react-query-persist-client';
+import {
+  type PersistQueryClientOptions,
+  removeOldestQuery,
+} from '@tanstack/react-query-persist-client';
 
 import { AsyncStorageKey } from '../app/AsyncStorageKey';
 import { getToken } from '../auth/persistentStore';
@@ -16,6 +19,8 @@ const storagePersister = createAsyncStoragePersister({
   storage: AsyncStorage,
   key: AsyncStorageKey.QueryCache,
   throttleTime: 1000,
+  // The browser's store is small: when the cache no longer fits, the oldest answers give way.
+  retry: removeOldestQuery,
 });
 
 export const cachePersister = {

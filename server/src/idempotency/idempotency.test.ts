@@ -31,6 +31,19 @@ describe('Idempotency-Key', () => {
     expect(tab.expenses).toEqual([first.body.data]);
   });
 
+  it('answers two requests sent at once with one change and one answer', async () => {
+    const t = await sharedTab(server);
+    const body = expense(t.me, [[t.them, 700]]);
+    const path = `/tabs/${t.tabId}/expenses`;
+    const [a, b] = await Promise.all(
+      [1, 2].map(() => t.creator.post(path, body, withKey('at-once'))),
+    );
+    expect(a.status).toBe(201);
+    expect(b).toEqual(a);
+    const tab = expectData<{ expenses: unknown[] }>(await t.creator.get(`/tabs/${t.tabId}`));
+    expect(tab.expenses).toHaveLength(1);
+  });
+
   it('keeps keys per user: another user with the same key makes their own change', async () => {
     const t = await sharedTab(server);
     const path = `/tabs/${t.tabId}/expenses`;
