@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { onlineManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
@@ -45,7 +46,10 @@ async function openLog(tab: Tab) {
 
 const settlement = expense({ title: 'Settle up', category: 'debt_settlement', amount: 500 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  onlineManager.setOnline(true);
+});
 
 describe('ExpenseLog', () => {
   it.each([
@@ -121,6 +125,37 @@ describe('ExpenseLog', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1' });
+    queryClient.clear();
+  });
+
+  it('draws changes waiting for the connection as pending and counts them, until sent', async () => {
+    const lunch = expense({ title: 'Lunch' });
+    const taxi = expense({ title: 'Taxi', amount: 500 });
+    const { queryClient } = await openLog(tabWith([lunch, taxi]));
+    await screen.findByText('Taxi');
+    onlineManager.setOnline(false);
+    const { id: _id, createdAt: _at, ...bus } = expense({ title: 'Bus', amount: 700 });
+    const wait = (mutationKey: string[], change: object) =>
+      void queryClient
+        .getMutationCache()
+        .build(queryClient, { mutationKey, mutationFn: async () => undefined })
+        .execute(change);
+    act(() => {
+      wait([ReactQueryKeys.ExpenseCreate], { tabId: 't1', payload: bus, idempotencyKey: 'k1' });
+      wait([ReactQueryKeys.ExpenseRemove, 't1', taxi.id], {
+        tabId: 't1',
+        expenseId: taxi.id,
+        idempotencyKey: 'k2',
+      });
+    });
+    await screen.findByText('Bus');
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.queryByText('Taxi')).toBeNull();
+    // Lunch 10.00 and the bus 7.00; the taxi is on its way out.
+    expect(screen.getByText('€17.00')).toBeTruthy();
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(screen.queryByText('Pending')).toBeNull());
     queryClient.clear();
   });
 });
