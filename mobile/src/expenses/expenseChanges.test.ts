@@ -1,0 +1,70 @@
+import { hydrate, type DehydratedState } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
+
+import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
+import { createQueryClient } from '../api/queryClient';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { serve } from '../test/serve';
+import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
+
+const payload = {
+  amount: 1000,
+  currency: 'EUR',
+  exchangeRate: 1,
+  category: 'uncategorized',
+  title: 'Dinner',
+  paidBy: 'p1',
+  transactions: [{ amount: 1000, appliesTo: 'p1' }],
+};
+
+// A change as the saved cache holds it after a restart: paused, waiting for the connection.
+const savedChange = (title: string, idempotencyKey: string) => ({
+  mutationKey: [ReactQueryKeys.ExpenseCreate],
+  scope: WAITING_CHANGES_SCOPE,
+  meta: { failureToast: expenseFailureToast('Expense could not be created', 'creating') },
+  state: {
+    context: undefined,
+    data: undefined,
+    error: null,
+    failureCount: 0,
+    failureReason: null,
+    isPaused: true,
+    status: 'pending' as const,
+    variables: { tabId: 't1', payload: { ...payload, title }, idempotencyKey },
+    submittedAt: Date.now(),
+  },
+});
+
+describe('changes restored from the saved cache', () => {
+  it('go in order with their keys; a refused one shows its toast and is dropped', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const requests = serve((method, _path, body) =>
+      method === 'POST' && (body as { title: string }).title === 'Refused'
+        ? { statusCode: 409, message: 'Conflict.' }
+        : { data: null },
+    );
+    const queryClient = createQueryClient();
+    const showToast = jest.fn();
+    setExpenseChangeDefaults(queryClient, showToast);
+    hydrate(queryClient, {
+      queries: [],
+      mutations: [savedChange('Refused', 'k1'), savedChange('Taxi', 'k2')],
+    } as unknown as DehydratedState);
+
+    resumeWaitingChanges(queryClient);
+    await waitFor(() =>
+      expect(queryClient.getMutationCache().findAll({ status: 'pending' })).toEqual([]),
+    );
+
+    const posts = requests.sent.flatMap((line, index) => (line.startsWith('POST') ? [index] : []));
+    expect(posts.map((index) => requests.headers[index]['Idempotency-Key'])).toEqual(['k1', 'k2']);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith({
+      title: 'Expense could not be created',
+      description: 'There was an error while creating the expense. Please try again later.',
+      status: 'error',
+      duration: 3000,
+    });
+    queryClient.clear();
+  });
+});
