@@ -51,14 +51,15 @@ describe('offline', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    await text(page, 'Lisbon').click();
+    await text(page, 'Lisbon').first().click();
     await text(page, 'Dinner').waitFor();
     await savedWith(page, 'Dinner', '"Tab/Get"', '"Participant/Query"');
+    await page.goto('/');
 
     await context.setOffline(true);
     await page.reload();
     await text(page, 'No network connection').waitFor();
-    await text(page, 'Lisbon').click();
+    await text(page, 'Lisbon').first().click();
     await text(page, 'Dinner').waitFor();
 
     await visible(page, 'button', 'Add').click();
@@ -73,8 +74,8 @@ describe('offline', () => {
     await saveScreenshot(page, 'offline-pending');
 
     await savedWith(page, 'Taxi');
+    // The address keeps the tab's log open.
     await page.reload();
-    await text(page, 'Lisbon').click();
     await text(page, 'Taxi').waitFor();
     await text(page, 'Pending').waitFor();
 

@@ -12,9 +12,13 @@ import { useTab } from './tabQueries';
 export function useLeaveWhenMissing(isMissing: boolean) {
   const navigation = useStackNavigation();
   useEffect(() => {
-    if (isMissing) {
-      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ScreenName.Tabs }] }));
-    }
+    if (!isMissing) return;
+    // After the navigator has set up its first state: a tab from the saved cache is known at the
+    // first drawing of a screen opened by its address, and a reset then would be lost.
+    const timer = setTimeout(() =>
+      navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ScreenName.Tabs }] })),
+    );
+    return () => clearTimeout(timer);
   }, [isMissing, navigation]);
 }
 
