@@ -9,10 +9,14 @@ config.resolver.assetExts.push('wasm');
 // app draws on the web is registered (theme/iconSets.ts), so on the web they would only add the
 // glyph maps of every icon set to the bundle.
 const iconPackageFallback = /^@?react-native-vector-icons(\/|$)/;
+// The cache persister pins an older patch of the query library, which would ship a second copy
+// of it (and a second timer manager); everything uses the app's own.
+const fromApp = { originModulePath: __filename };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && iconPackageFallback.test(moduleName)) return { type: 'empty' };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const from = moduleName === '@tanstack/query-core' ? { ...context, ...fromApp } : context;
+  return (resolveRequest ?? context.resolveRequest)(from, moduleName, platform);
 };
 
 module.exports = config;

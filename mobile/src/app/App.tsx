@@ -10,7 +10,6 @@ import { ToastProvider } from 'react-native-toast-notifications';
 
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
@@ -46,8 +45,8 @@ export default function App() {
       <PersistQueryClientProvider
         client={queryClient}
         persistOptions={persistOptions}
-        // The saved user is shown at once but fetched again, as every start did before.
-        onSuccess={() => queryClient.invalidateQueries({ queryKey: [ReactQueryKeys.AuthUserGet] })}
+        // What was saved is shown at once and counts as stale: every start fetches anew.
+        onSuccess={() => queryClient.invalidateQueries()}
       >
         <ThemeProvider theme={theme}>
           <NavigationContainer
