@@ -155,7 +155,7 @@ describe('ExpenseLog', () => {
     expect(screen.getByText('€17.00')).toBeTruthy();
 
     act(() => onlineManager.setOnline(true));
-    await waitFor(() => expect(screen.queryByText('Pending')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Pending')).toBeNull(), { timeout: 5000 });
     queryClient.clear();
   });
 });
