@@ -24,13 +24,13 @@ const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
 export function requireSession(request: FastifyRequest): Promise<Session> {
   let session = sessions.get(request);
   if (!session) {
-    session = findSession(request);
+    session = lookUpSession(request);
     sessions.set(request, session);
   }
   return session;
 }
 
-async function findSession(request: FastifyRequest): Promise<Session> {
+async function lookUpSession(request: FastifyRequest): Promise<Session> {
   const match = BEARER.exec(request.headers.authorization ?? '');
   if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
   const tokenHash = sha256(match[1]);

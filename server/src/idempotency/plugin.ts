@@ -84,9 +84,10 @@ const idempotency: FastifyPluginAsync = async (app) => {
     const claim = request.idempotencyClaim;
     if (!claim) return payload;
     request.idempotencyClaim = undefined;
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : null;
     // A server fault is not an answer to keep: the same request may succeed when sent again.
-    if (reply.statusCode >= 500 || typeof payload !== 'string') await releaseKey(app.db, claim);
-    else await storeAnswer(app.db, claim, reply.statusCode, payload);
+    if (reply.statusCode >= 500 || body === null) await releaseKey(app.db, claim);
+    else await storeAnswer(app.db, claim, reply.statusCode, body);
     return payload;
   });
 };
