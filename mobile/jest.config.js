@@ -26,6 +26,7 @@ const googleSigninMock = path.join(
 const shared = {
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: [googleSigninMock, '<rootDir>/jest/setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
   transformIgnorePatterns: [`node_modules/(?!(${transpiled.join('|')}))`],
   moduleNameMapper: {
     '\\.(wasm|ttf|otf)$': '<rootDir>/jest/fileStub.js',
