@@ -6,11 +6,11 @@ import { ThemeProvider } from '@rneui/themed';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
+import { readTokenAtStart } from '../auth/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
@@ -18,17 +18,20 @@ import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from './GlobalStateContextProvider';
+import { initialSafeAreaMetrics } from './initialSafeAreaMetrics';
 import { documentTitle, linking } from './linking';
 import { lockOrientation } from './lockOrientation';
 import { rootNavigationRef } from './rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
 import { registerServiceWorker } from './serviceWorker';
-import { renderToast } from './toast';
+import { renderToast, ToastHost } from './toast';
 import { useCachedResources } from './useCachedResources';
 
 export default function App() {
   const isLoadingResources = useCachedResources();
   const [theme, setTheme] = useState<UITheme>();
+  const [isTokenRead, setTokenRead] = useState(false);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     void lockOrientation();
@@ -36,9 +39,10 @@ export default function App() {
     makeTheme().then(setTheme, (error) => {
       console.error('Could not make the theme', error);
     });
+    void readTokenAtStart().then(() => setTokenRead(true));
   }, []);
 
-  if (isLoadingResources || !theme) return null;
+  if (isLoadingResources || !theme || !isTokenRead) return null;
 
   return (
     <ErrorBoundary>
@@ -57,8 +61,8 @@ export default function App() {
             <AuthTokenContextProvider>
               <GlobalStateContextProvider>
                 <ThemeConsumer>
-                  <SafeAreaProvider>
-                    <ToastProvider placement="top" offsetTop={50} renderToast={renderToast}>
+                  <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+                    <ToastHost placement="top" offsetTop={50} renderToast={renderToast}>
                       <PressWatcherHost>
                         <MenuHost>
                           <DialogHost>
@@ -67,7 +71,7 @@ export default function App() {
                           </DialogHost>
                         </MenuHost>
                       </PressWatcherHost>
-                    </ToastProvider>
+                    </ToastHost>
                   </SafeAreaProvider>
                 </ThemeConsumer>
               </GlobalStateContextProvider>

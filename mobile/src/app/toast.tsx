@@ -1,7 +1,15 @@
 import { Text, useTheme } from '@rneui/themed';
-import { type ComponentProps, useCallback } from 'react';
+import {
+  type ComponentProps,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useRef,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ToastProvider, useToast as useToastContext } from 'react-native-toast-notifications';
+import ToastContainer from 'react-native-toast-notifications';
 
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
 import { DEFAULT_FONT, palette } from '../theme/theme';
@@ -17,7 +25,8 @@ export interface ToastMessage {
   duration?: number;
 }
 
-type ToastProps = Parameters<NonNullable<ComponentProps<typeof ToastProvider>['renderToast']>>[0];
+type ContainerProps = ComponentProps<typeof ToastContainer>;
+type ToastProps = Parameters<NonNullable<ContainerProps['renderToast']>>[0];
 
 interface ToastData {
   title: string;
@@ -25,17 +34,35 @@ interface ToastData {
   status: ToastStatus;
 }
 
+// Outside a host (elements drawn alone) toasts go nowhere.
+const ToastHostContext = createContext<RefObject<ToastContainer | null>>({ current: null });
+
+/**
+ * The overlay in which toasts appear above everything. Screens reach it through a ref that never
+ * changes, so that it coming to life does not draw every screen that shows toasts once more, as
+ * the library's own provider does.
+ */
+export function ToastHost({ children, ...props }: ContainerProps & { children: ReactNode }) {
+  const container = useRef<ToastContainer>(null);
+  return (
+    <ToastHostContext.Provider value={container}>
+      {children}
+      <ToastContainer ref={container} {...props} />
+    </ToastHostContext.Provider>
+  );
+}
+
 export function useToast() {
-  const toast = useToastContext();
+  const container = useContext(ToastHostContext);
   return useCallback(
     ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) => {
       // The overlay hands out its controls only after its first drawing (a start without a
       // connection asks for the offline notice sooner); callers that depend on `toast` run again.
       if (typeof toast.show !== 'function') return;
       const data: ToastData = { title, description, status };
-      toast.show(title, { data, duration, placement: 'top' });
+      container.current?.show(title, { data, duration, placement: 'top' });
     },
-    [toast],
+    [container],
   );
 }
 

@@ -8,6 +8,7 @@ import { resetToAuth } from '../app/rootNavigation';
 import type { AuthUser } from './AuthUser';
 import { me } from './authService';
 import { getToken, removeToken, storeToken } from './persistentStore';
+import { readStoredToken, takeTokenAtStart } from './tokenAtStart';
 
 export interface AuthContextValue {
   isLoadingLoggedIn: boolean;
@@ -31,23 +32,19 @@ export function useAuthUser(enabled = false) {
 
 export function useAuth(): AuthContextValue {
   const queryClient = useQueryClient();
-  const [isLoadingLoggedIn, setLoadingLoggedIn] = useState(true);
-  const [isLoggedIn, setLoggedIn] = useState(false);
-  const [token, setTokenState] = useState<string>();
+  const [atStart] = useState(takeTokenAtStart);
+  const [isLoadingLoggedIn, setLoadingLoggedIn] = useState(!atStart);
+  const [isLoggedIn, setLoggedIn] = useState(!!atStart?.token);
+  const [token, setTokenState] = useState(atStart?.token);
 
   useEffect(() => {
-    getToken()
-      .catch((error) => {
-        // An unreadable store is treated as signed out; signing in writes it afresh.
-        console.error('Could not read the session token', error);
-        return undefined;
-      })
-      .then((stored) => {
-        setLoggedIn(!!stored);
-        setTokenState(stored || undefined);
-        setLoadingLoggedIn(false);
-      });
-  }, []);
+    if (atStart) return;
+    void readStoredToken().then((stored) => {
+      setLoggedIn(!!stored);
+      setTokenState(stored);
+      setLoadingLoggedIn(false);
+    });
+  }, [atStart]);
 
   const setToken = useCallback(async (next: string) => {
     setTokenState(next);

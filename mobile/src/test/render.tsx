@@ -10,12 +10,11 @@ import { ThemeProvider } from '@rneui/themed';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
-import { ToastProvider } from 'react-native-toast-notifications';
 
 import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { GlobalStateContextProvider } from '../app/GlobalStateContextProvider';
-import { renderToast } from '../app/toast';
+import { renderToast, ToastHost } from '../app/toast';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import type { AuthUser } from '../auth/AuthUser';
 import { themeFor, type UITheme } from '../theme/makeTheme';
@@ -77,7 +76,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
           <AuthTokenContextProvider>
             <GlobalStateContextProvider>
               <ThemeConsumer>
-                <ToastProvider renderToast={renderToast}>
+                <ToastHost renderToast={renderToast}>
                   <Stack.Navigator>
                     {names.map((name) => (
                       <Stack.Screen
@@ -87,7 +86,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
                       />
                     ))}
                   </Stack.Navigator>
-                </ToastProvider>
+                </ToastHost>
               </ThemeConsumer>
             </GlobalStateContextProvider>
           </AuthTokenContextProvider>

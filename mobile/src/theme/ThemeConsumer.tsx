@@ -14,7 +14,8 @@ export function ThemeConsumer({ children }: { children: ReactNode }) {
     if (mode === persistedThemeMode) return;
     let cancelled = false;
     makeTheme().then((theme) => {
-      if (!cancelled) replaceTheme(theme);
+      // The theme is made from its mode alone: one of the same mode would only redraw every screen.
+      if (!cancelled && theme.mode !== mode) replaceTheme(theme);
     });
     return () => {
       cancelled = true;

@@ -1,0 +1,24 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/**
+ * The page's safe-area insets, measured as the safe-area provider measures them after its first
+ * draw; knowing them beforehand saves drawing every screen one pass later.
+ */
+export function initialSafeAreaMetrics(): Metrics {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position: fixed; visibility: hidden; padding: env(safe-area-inset-top) ' +
+    'env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left);';
+  document.body.appendChild(probe);
+  const style = window.getComputedStyle(probe);
+  const inset = (value: string) => parseInt(value, 10) || 0;
+  const insets = {
+    top: inset(style.paddingTop),
+    right: inset(style.paddingRight),
+    bottom: inset(style.paddingBottom),
+    left: inset(style.paddingLeft),
+  };
+  probe.remove();
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { insets, frame: { x: 0, y: 0, width, height } };
+}
