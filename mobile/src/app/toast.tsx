@@ -54,11 +54,10 @@ export function ToastHost({ children, ...props }: ContainerProps & { children: R
 
 export function useToast() {
   const container = useContext(ToastHostContext);
+  // The overlay's ref is set as it is first drawn, before any screen's effect asks for a toast
+  // (a start without a connection asks for the offline notice at once).
   return useCallback(
     ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) => {
-      // The overlay hands out its controls only after its first drawing (a start without a
-      // connection asks for the offline notice sooner); callers that depend on `toast` run again.
-      if (typeof toast.show !== 'function') return;
       const data: ToastData = { title, description, status };
       container.current?.show(title, { data, duration, placement: 'top' });
     },
