@@ -1,7 +1,7 @@
 import { createRemoteJWKSet, errors, jwtVerify } from 'jose';
 import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
-import type { VerifiedAccount } from './provider-login.js';
+import type { VerifiedAccount } from './verified-account.js';
 
 export const APPLE_ISSUER = 'https://appleid.apple.com';
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
-import type { VerifiedAccount } from './provider-login.js';
+import type { VerifiedAccount } from './verified-account.js';
 
 const TIMEOUT_MS = 5000;
 

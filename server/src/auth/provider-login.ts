@@ -7,11 +7,6 @@ import { appleTokenVerifier } from './apple.js';
 import { verifyGoogleToken } from './google.js';
 import { findOrCreateUser } from './users.js';
 
-/** An address that a sign-in provider vouches for. */
-export interface VerifiedAccount {
-  email: string;
-}
-
 const token = z.string().min(1).max(8192);
 const googleLoginBody = z.object({ googleToken: token });
 const appleLoginBody = z.object({

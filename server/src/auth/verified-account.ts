@@ -1,0 +1,4 @@
+/** An address that a sign-in provider vouches for. */
+export interface VerifiedAccount {
+  email: string;
+}
