@@ -24,3 +24,22 @@ export const ReactQueryKeys = {
   ParticipantCreate: 'Participant/Create',
   ParticipantRemove: 'Participant/Remove',
 } as const;
+
+// Every cached query's key is built here, so that a fetch and the changes that refresh it agree.
+
+export const tabListKey = (filters?: { isArchived?: boolean }) => [
+  ReactQueryKeys.TabQuery,
+  { filters },
+];
+export const activeTabListKey = tabListKey();
+export const archivedTabListKey = tabListKey({ isArchived: true });
+export const tabKey = (id: string) => [ReactQueryKeys.TabGet, id];
+export const debtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId];
+export const participantListKey = (tabId: string) => [ReactQueryKeys.ParticipantQuery, tabId];
+export const inviteLinkListKey = (tabId: string) => [ReactQueryKeys.TabInviteLinkQuery, tabId];
+export const currencyExchangeRateKey = (from: string, to: string) => [
+  ReactQueryKeys.CurrencyExchangeRateQuery,
+  from,
+  to,
+];
+export const authUserKey = [ReactQueryKeys.AuthUserGet];

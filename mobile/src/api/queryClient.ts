@@ -1,6 +1,7 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
 
 import { PERSISTED_CACHE_MAX_AGE_MS } from './cachePersistence';
+import { type FailureToast, reportChangeFailure } from './changeFailures';
 import { handleReactQueryErrors, isSessionEndingError } from './errors';
 import { followConnectivity } from './onlineStatus';
 
@@ -8,15 +9,23 @@ declare module '@tanstack/react-query' {
   interface Register {
     /** A query's own failure handler: the fallback given to `handleReactQueryErrors`. */
     queryMeta: { onError?: (error: unknown) => void };
+    /**
+     * What a change shows when it fails: kept with the change, so that one restored from the
+     * saved cache shows it too. A function decides by the failure (none: the change handles it).
+     */
+    mutationMeta: { failureToast?: FailureToast | ((error: unknown) => FailureToast | undefined) };
   }
 }
 
 export function createQueryClient() {
-  return new QueryClient({
+  const queryClient: QueryClient = new QueryClient({
     queryCache: new QueryCache({
       onError: (error, query) => handleReactQueryErrors(error, query.meta?.onError),
     }),
-    mutationCache: new MutationCache(),
+    mutationCache: new MutationCache({
+      onError: (error, _variables, _context, mutation) =>
+        reportChangeFailure(queryClient, error, mutation),
+    }),
     defaultOptions: {
       queries: {
         staleTime: 10000,
@@ -31,6 +40,7 @@ export function createQueryClient() {
       mutations: { retry: false, throwOnError: false },
     },
   });
+  return queryClient;
 }
 
 followConnectivity();

@@ -4,22 +4,18 @@ import { useEffect, useRef } from 'react';
 import { resumeWaitingChanges } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { setExpenseChangeDefaults } from '../expenses/expenseChanges';
-import { type ToastMessage, useToast } from './toast';
+import { useChangeFailureToasts } from './toast';
 
 // Set before the saved cache is read: a restored change takes its request from here.
-let showToastNow: ((toast: ToastMessage) => void) | undefined;
-setExpenseChangeDefaults(queryClient, (toast) => showToastNow?.(toast));
+setExpenseChangeDefaults(queryClient);
 
 /**
  * Once the saved cache is back, sends the changes it held (made offline, or cut off before an
- * answer), in order. Draws nothing.
+ * answer), in order; failed changes show their toasts from here on. Draws nothing.
  */
 export function ChangesInWaiting() {
   const isRestoring = useIsRestoring();
-  const showToast = useToast();
-  useEffect(() => {
-    showToastNow = showToast;
-  }, [showToast]);
+  useChangeFailureToasts();
   const hasResumed = useRef(false);
   useEffect(() => {
     if (isRestoring || hasResumed.current) return;

@@ -14,7 +14,7 @@ import {
 import { Appearance } from 'react-native';
 
 import type { Participant, Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { tabKey } from '../api/ReactQueryKeys';
 import { getStoredThemeMode, type ThemeMode } from '../auth/persistentStore';
 import { AsyncStorageKey } from './AsyncStorageKey';
 import { ScreenName, type ScreenRoute } from './ScreenName';
@@ -102,7 +102,7 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
 
   const tabId = tabBeingViewed?.id ?? '';
   const refetchTab = useCallback(() => {
-    void queryClient.refetchQueries({ queryKey: [ReactQueryKeys.TabGet, tabId], exact: true });
+    void queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
   }, [queryClient, tabId]);
 
   const value = useMemo<GlobalStateContextValue>(

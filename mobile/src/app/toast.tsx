@@ -1,4 +1,5 @@
 import { Text, useTheme } from '@rneui/themed';
+import { useQueryClient } from '@tanstack/react-query';
 import {
   type ComponentProps,
   createContext,
@@ -6,11 +7,13 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useRef,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ToastContainer from 'react-native-toast-notifications';
 
+import { showChangeFailuresWith } from '../api/changeFailures';
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
 import { DEFAULT_FONT, palette } from '../theme/theme';
 
@@ -63,6 +66,13 @@ export function useToast() {
     },
     [container],
   );
+}
+
+/** Lets the cache show the failure toasts of changes; used once, inside the toast overlay. */
+export function useChangeFailureToasts() {
+  const queryClient = useQueryClient();
+  const showToast = useToast();
+  useEffect(() => showChangeFailuresWith(queryClient, showToast), [queryClient, showToast]);
 }
 
 function ToastCard({ toast }: { toast: ToastProps }) {

@@ -3,7 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { cachePersister, clearCache } from '../api/cachePersistence';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { authUserKey } from '../api/ReactQueryKeys';
 import { resetToAuth } from '../app/rootNavigation';
 import type { AuthUser } from './AuthUser';
 import { me } from './authService';
@@ -23,7 +23,7 @@ export interface AuthContextValue {
 /** The signed-in user; the session context enables it, other screens just read the entry. */
 export function useAuthUser(enabled = false) {
   return useQuery({
-    queryKey: [ReactQueryKeys.AuthUserGet],
+    queryKey: authUserKey,
     queryFn: me,
     enabled,
     staleTime: Infinity,

@@ -1,7 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
+import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import { defaultScreenAfterLogin, useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { resetToProtectedApp } from '../app/rootNavigation';
 import { ToastDuration, useToast } from '../app/toast';
@@ -18,22 +19,16 @@ import {
 export function useCreateCodeMutation(
   options: { onSuccess?: (variables: { email: string }) => void } = {},
 ) {
-  const toast = useToast();
   return useMutation({
     mutationKey: [ReactQueryKeys.CodeCreate],
     mutationFn: ({ email }: { email: string }) => createCode(email),
     onSuccess: (_data, variables) => options.onSuccess?.(variables),
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        toast({
-          title: 'Failed to generate a PIN',
-          description:
-            'There was an error while generating a PIN for sign-in. Please try again later.',
-          status: 'error',
-          duration: ToastDuration.Short,
-        }),
-      );
+    meta: {
+      failureToast: {
+        title: 'Failed to generate a PIN',
+        description:
+          'There was an error while generating a PIN for sign-in. Please try again later.',
+      },
     },
   });
 }
@@ -55,26 +50,19 @@ export function useLoginMutation(options: { onError?: (error: unknown) => void }
 
 export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = {}) {
   const queryClient = useQueryClient();
-  const toast = useToast();
   const { data: authUser } = useAuthUser();
   return useMutation({
     mutationKey: [ReactQueryKeys.AuthUserUpdate, authUser?.id ?? ''],
     mutationFn: (payload: UpdateMePayload) => updateMe(payload),
     onSuccess: async () => {
-      await queryClient.refetchQueries({ queryKey: [ReactQueryKeys.AuthUserGet], exact: true });
+      await refreshAfterChange(queryClient, { refetch: [authUserKey] });
       options.onSuccess?.();
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        toast({
-          title: 'User preferences could not be updated',
-          description:
-            'There was an error while updating your preferences. Please try again later.',
-          status: 'error',
-          duration: ToastDuration.Short,
-        }),
-      );
+    meta: {
+      failureToast: {
+        title: 'User preferences could not be updated',
+        description: 'There was an error while updating your preferences. Please try again later.',
+      },
     },
   });
 }
@@ -95,17 +83,11 @@ export function useDeleteAuthUserMutation() {
         duration: ToastDuration.Short,
       });
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        toast({
-          title: 'User account could not be deleted',
-          description:
-            'There was an error while deleting your user account. Please try again later.',
-          status: 'error',
-          duration: ToastDuration.Short,
-        }),
-      );
+    meta: {
+      failureToast: {
+        title: 'User account could not be deleted',
+        description: 'There was an error while deleting your user account. Please try again later.',
+      },
     },
   });
 }

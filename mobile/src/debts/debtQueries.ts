@@ -1,20 +1,15 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Debt, Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { useToast } from '../app/toast';
-import { useParticipants } from '../participants/participantQueries';
-import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
-import * as debtService from './debtService';
+import { debtListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import { newIdempotencyKey } from '../api/request';
 import {
-  debtListKey,
   expenseChangeOptions,
-  reportChangeFailure,
+  refetchAfterExpenseChange,
   sendSettlement,
 } from '../expenses/expenseChanges';
+import { useParticipants } from '../participants/participantQueries';
+import * as debtService from './debtService';
 import { toSettlementPayload } from './settlement';
-
-export { debtListKey };
 
 export function useDebts(tabId: string | undefined) {
   const { data, isPending, error, refetch } = useQuery({
@@ -27,7 +22,6 @@ export function useDebts(tabId: string | undefined) {
 
 export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: Debt) {
   const queryClient = useQueryClient();
-  const showToast = useToast();
   const { participantsById } = useParticipants(tab);
   const mutation = useMutation({
     ...expenseChangeOptions,
@@ -39,15 +33,7 @@ export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: D
         description: 'There was an error while settling the debt. Please try again later.',
       },
     },
-    onSuccess: async () => {
-      // Refetch failures are handled by each query; the remaining steps still run.
-      await queryClient.refetchQueries({ queryKey: tabKey(tab.id), exact: true });
-      await queryClient.refetchQueries({ queryKey: debtListKey(tab.id), exact: true });
-      void queryClient.invalidateQueries({ queryKey: archivedTabListKey, exact: true });
-      void queryClient.invalidateQueries({ queryKey: activeTabListKey, exact: true });
-    },
-    onError: (error, _change, _result, context) =>
-      reportChangeFailure(error, context.meta, showToast),
+    onSuccess: () => refetchAfterExpenseChange(queryClient, tab.id),
   });
   // Without the names the title cannot be written; the press then sends nothing.
   const mutate = () =>

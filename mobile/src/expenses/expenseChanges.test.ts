@@ -2,6 +2,7 @@ import { hydrate, type DehydratedState } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 
 import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
+import { showChangeFailuresWith } from '../api/changeFailures';
 import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { serve } from '../test/serve';
@@ -45,7 +46,8 @@ describe('changes restored from the saved cache', () => {
     );
     const queryClient = createQueryClient();
     const showToast = jest.fn();
-    setExpenseChangeDefaults(queryClient, showToast);
+    showChangeFailuresWith(queryClient, showToast);
+    setExpenseChangeDefaults(queryClient);
     hydrate(queryClient, {
       queries: [],
       mutations: [savedChange('Refused', 'k1'), savedChange('Taxi', 'k2')],

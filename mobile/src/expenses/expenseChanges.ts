@@ -1,11 +1,16 @@
-import type { MutationMeta, QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 
+import { refreshAfterChange } from '../api/afterChange';
 import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
-import { handleReactQueryErrors, isTransportFailure } from '../api/errors';
+import { isTransportFailure } from '../api/errors';
 import type { ExpenseUpsertPayload } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import type { ToastMessage } from '../app/toast';
-import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
+import {
+  activeTabListKey,
+  archivedTabListKey,
+  debtListKey,
+  ReactQueryKeys,
+  tabKey,
+} from '../api/ReactQueryKeys';
 import * as expenseService from './expenseService';
 
 // Expense changes and settlements outlive the screen that made them: offline they wait (also
@@ -30,15 +35,6 @@ export type SettlementChange = Omit<ExpenseCreateChange, 'payload'> & {
   payload: ExpenseUpsertPayload | undefined;
 };
 export type ExpenseChange = ExpenseCreateChange | ExpenseUpdateChange | ExpenseRemoveChange;
-
-declare module '@tanstack/react-query' {
-  interface Register {
-    /** The failure toast of a change, kept with it so that a restored change can show it. */
-    mutationMeta: { failureToast?: Pick<ToastMessage, 'title' | 'description'> };
-  }
-}
-
-export const debtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId];
 
 const answeredAt = new WeakMap<object, number>();
 
@@ -70,25 +66,11 @@ export const expenseChangeOptions = {
 } as const;
 
 /** The tab carries its expenses and the debts follow from them; the lists only show totals. */
-export async function refetchAfterExpenseChange(queryClient: QueryClient, tabId: string) {
-  // A refetch resolves even when it fails (the query keeps its error), so the next steps run.
-  await queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
-  await queryClient.refetchQueries({ queryKey: debtListKey(tabId), exact: true });
-  void queryClient.invalidateQueries({ queryKey: archivedTabListKey });
-  void queryClient.invalidateQueries({ queryKey: activeTabListKey });
-}
-
-export function reportChangeFailure(
-  error: unknown,
-  meta: MutationMeta | undefined,
-  showToast: (toast: ToastMessage) => void,
-) {
-  console.error(error);
-  const toast = meta?.failureToast;
-  handleReactQueryErrors(error, () => {
-    if (toast) showToast({ ...toast, status: 'error', duration: 3000 });
+export const refetchAfterExpenseChange = (queryClient: QueryClient, tabId: string) =>
+  refreshAfterChange(queryClient, {
+    refetch: [tabKey(tabId), debtListKey(tabId)],
+    stale: [archivedTabListKey, activeTabListKey],
   });
-}
 
 export const expenseFailureToast = (title: string, doing: string) => ({
   title,
@@ -97,22 +79,14 @@ export const expenseFailureToast = (title: string, doing: string) => ({
 
 /**
  * What a change restored from the saved cache runs: its request, then the refetches; no screen
- * is left to close. A screen's own change runs its screen's options instead.
+ * is left to close. A screen's own change runs its screen's options instead. Its failure toast
+ * comes with it and is shown by the cache.
  */
-export function setExpenseChangeDefaults(
-  queryClient: QueryClient,
-  showToast: (toast: ToastMessage) => void,
-) {
+export function setExpenseChangeDefaults(queryClient: QueryClient) {
   const common = {
     ...expenseChangeOptions,
     onSuccess: (_data: unknown, change: { tabId: string }) =>
       refetchAfterExpenseChange(queryClient, change.tabId),
-    onError: (
-      error: unknown,
-      _change: unknown,
-      _result: unknown,
-      context: { meta?: MutationMeta },
-    ) => reportChangeFailure(error, context.meta, showToast),
   };
   // Settlements share the key; their change may lack a payload.
   queryClient.setMutationDefaults([ReactQueryKeys.ExpenseCreate], {

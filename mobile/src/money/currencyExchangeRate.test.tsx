@@ -3,7 +3,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { API_BASE_URL } from '../api/config';
 import { createQueryClient } from '../api/queryClient';
-import { currencyExchangeRateKey, useCurrencyExchangeRate } from './currencyQueries';
+import { currencyExchangeRateKey } from '../api/ReactQueryKeys';
+import { useCurrencyExchangeRate } from './currencyQueries';
 import { fetchCurrencyExchangeRate } from './currencyService';
 
 function answerWith(body: unknown) {

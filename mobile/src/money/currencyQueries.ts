@@ -1,13 +1,7 @@
 import { toComponentExchangeRate } from '@ravelo/ledger';
 import { useQuery } from '@tanstack/react-query';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { currencyExchangeRateKey } from '../api/ReactQueryKeys';
 import { fetchCurrencyExchangeRate } from './currencyService';
-
-export const currencyExchangeRateKey = (from: string, to: string) => [
-  ReactQueryKeys.CurrencyExchangeRateQuery,
-  from,
-  to,
-];
 
 // Failures go through the cache's own handler (sign-out or nothing) and on to the error boundary.
 export function useCurrencyExchangeRate({

@@ -1,12 +1,17 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
-import { handleReactQueryErrors, isConflictApiError, isForbiddenApiError } from '../api/errors';
+import { refreshAfterChange } from '../api/afterChange';
+import { isConflictApiError, isForbiddenApiError, isSessionEndingError } from '../api/errors';
 import type { Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import {
+  activeTabListKey,
+  archivedTabListKey,
+  participantListKey,
+  ReactQueryKeys,
+  tabKey,
+} from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ToastDuration, useToast, type ToastMessage } from '../app/toast';
-import { activeTabListKey, archivedTabListKey, tabKey } from '../tabs/tabQueries';
-import { participantListKey } from './participantQueries';
 import * as participantService from './participantService';
 import type { ParticipantNamePayload } from './participantService';
 import { toParticipantsPage, toTabList, useRewriteStack } from './stackNavigation';
@@ -14,24 +19,17 @@ import { toParticipantsPage, toTabList, useRewriteStack } from './stackNavigatio
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {
   const queryClient = useQueryClient();
-  return async (tabId: string) => {
-    await queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
-    await queryClient.refetchQueries({ queryKey: participantListKey(tabId), exact: true });
-    void queryClient.invalidateQueries({ queryKey: archivedTabListKey });
-    void queryClient.invalidateQueries({ queryKey: activeTabListKey });
-  };
+  return (tabId: string) =>
+    refreshAfterChange(queryClient, {
+      refetch: [tabKey(tabId), participantListKey(tabId)],
+      stale: [archivedTabListKey, activeTabListKey],
+    });
 }
 
 function useShowToast() {
   const toast = useToast();
   return (message: ToastMessage) => toast({ duration: ToastDuration.Short, ...message });
 }
-
-const failure = (title: string, description: string): ToastMessage => ({
-  title,
-  description,
-  status: 'error',
-});
 
 export function useCreateParticipant(tabId: string) {
   const refresh = useRefreshParticipants();
@@ -48,16 +46,11 @@ export function useCreateParticipant(tabId: string) {
         description: 'You created a new tab participant.',
       });
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        showToast(
-          failure(
-            'Could not create tab participant',
-            'There was an error creating the new participant. Please try again later.',
-          ),
-        ),
-      );
+    meta: {
+      failureToast: {
+        title: 'Could not create tab participant',
+        description: 'There was an error creating the new participant. Please try again later.',
+      },
     },
   });
 }
@@ -77,16 +70,11 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
         description: 'You updated the tab participant.',
       });
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        showToast(
-          failure(
-            'Could not update tab participant',
-            'There was an error while updating the participant. Please try again later.',
-          ),
-        ),
-      );
+    meta: {
+      failureToast: {
+        title: 'Could not update tab participant',
+        description: 'There was an error while updating the participant. Please try again later.',
+      },
     },
   });
 }
@@ -94,7 +82,6 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
 export function useDeleteParticipant(tabId: string) {
   const refresh = useRefreshParticipants();
   const rewriteStack = useRewriteStack();
-  const showToast = useShowToast();
   const { shouldDeleteParticipantRedirect } = useGlobalStateContext();
   return useMutation({
     mutationKey: [ReactQueryKeys.ParticipantRemove],
@@ -105,18 +92,13 @@ export function useDeleteParticipant(tabId: string) {
       await refresh(tabId);
       if (context?.redirect) rewriteStack(toParticipantsPage(tabId));
     },
-    onError: (error) => {
-      console.error(error);
-      handleReactQueryErrors(error, () =>
-        showToast(
-          failure(
-            'Participant could not be removed',
-            isForbiddenApiError(error)
-              ? 'Participants who are currently involved in expenses cannot be removed.'
-              : 'There was an error while removing the participant. Please try again later.',
-          ),
-        ),
-      );
+    meta: {
+      failureToast: (error) => ({
+        title: 'Participant could not be removed',
+        description: isForbiddenApiError(error)
+          ? 'Participants who are currently involved in expenses cannot be removed.'
+          : 'There was an error while removing the participant. Please try again later.',
+      }),
     },
   });
 }
@@ -141,21 +123,20 @@ export function useCreateUserTabParticipant(
         description: `You have been added to the tab "${tab.title}" as a participant.`,
       });
     },
+    // Already a participant: nothing failed, the user goes on as after joining.
+    meta: {
+      failureToast: (error) =>
+        isConflictApiError(error)
+          ? undefined
+          : {
+              title: 'Could not add tab participant',
+              description: 'Tab does not exist or tab invite link is invalid.',
+            },
+    },
+    // Runs after the cache has shown the failure toast.
     onError: (error) => {
-      if (isConflictApiError(error)) {
-        afterJoin();
-        return;
-      }
-      console.error(error);
-      handleReactQueryErrors(error, () => {
-        showToast(
-          failure(
-            'Could not add tab participant',
-            'Tab does not exist or tab invite link is invalid.',
-          ),
-        );
-        rewriteStack(toTabList);
-      });
+      if (isConflictApiError(error)) afterJoin();
+      else if (!isSessionEndingError(error)) rewriteStack(toTabList);
     },
   });
 }

@@ -2,10 +2,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { Participant, Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { participantListKey } from '../api/ReactQueryKeys';
 import * as participantService from './participantService';
-
-export const participantListKey = (tabId: string) => [ReactQueryKeys.ParticipantQuery, tabId];
 
 export const toParticipantsById = (participants: Participant[]): Record<string, Participant> =>
   Object.fromEntries(participants.map((participant) => [participant.id, participant]));

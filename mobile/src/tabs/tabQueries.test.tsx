@@ -1,11 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { activeTabListKey, archivedTabListKey } from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ScreenName } from '../app/ScreenName';
 import { tabRecord } from '../test/fixtures';
 import {
-  activeTabListKey,
-  archivedTabListKey,
   useArchiveTabMutation,
   useCreateTabMutation,
   useExportTabMutation,

@@ -1,28 +1,32 @@
 import { useEffect } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { refreshAfterChange } from '../api/afterChange';
+import { isMissingRecordError, isSessionEndingError } from '../api/errors';
 import type { Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { handleReactQueryErrors, isMissingRecordError, isSessionEndingError } from '../api/errors';
+import {
+  activeTabListKey,
+  archivedTabListKey,
+  ReactQueryKeys,
+  tabKey,
+  tabListKey,
+} from '../api/ReactQueryKeys';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
 import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
 import { ScreenName } from '../app/ScreenName';
 import { shareFile } from '../app/shareFile';
-import { useToast } from '../app/toast';
 import { useStackNavigation } from './stackNavigation';
 import * as tabService from './tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from './tabService';
 
-export const tabListKey = (filters?: TabFilters) => [ReactQueryKeys.TabQuery, { filters }];
-export const activeTabListKey = tabListKey();
-export const archivedTabListKey = tabListKey({ isArchived: true });
-export const tabKey = (id: string) => [ReactQueryKeys.TabGet, id];
-
 const listKeyOf = (tab: Tab) => (tab.isArchived ? archivedTabListKey : activeTabListKey);
 
-// Refetch failures are handled by each query; the remaining steps still run.
-const refetchExactly = (queryClient: QueryClient, queryKey: unknown[]) =>
-  queryClient.refetchQueries({ queryKey, exact: true });
+const failureToast = (title: string, doing: string) => ({
+  failureToast: {
+    title,
+    description: `There was an error while ${doing} the tab. Please try again later.`,
+  },
+});
 
 export function useTabs(filters?: TabFilters) {
   // Loading means: neither data nor an error yet.
@@ -57,31 +61,17 @@ export function useTab({ id }: { id: string }) {
   return { tab: data, isLoading, error, refetch };
 }
 
-function useFailureToast(title: string, description: string) {
-  const showToast = useToast();
-  return (error: unknown) => {
-    console.error(error);
-    handleReactQueryErrors(error, () =>
-      showToast({ title, description, status: 'error', duration: 3000 }),
-    );
-  };
-}
-
 export function useCreateTabMutation() {
   const queryClient = useQueryClient();
   const navigation = useStackNavigation();
-  const onError = useFailureToast(
-    'Tab could not be opened',
-    'There was an error while opening the tab. Please try again later.',
-  );
   return useMutation({
     mutationKey: [ReactQueryKeys.TabCreate],
     mutationFn: (payload: TabCreatePayload) => tabService.create(payload),
     onSuccess: async (created) => {
-      await refetchExactly(queryClient, listKeyOf(created));
+      await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
       navigation.goBack();
     },
-    onError,
+    meta: failureToast('Tab could not be opened', 'opening'),
   });
 }
 
@@ -89,70 +79,54 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
   const queryClient = useQueryClient();
   const navigation = useStackNavigation();
   const updateInCache = useUpdateInReactQueryCache();
-  const onError = useFailureToast(
-    'Tab could not be updated',
-    'There was an error while updating the tab. Please try again later.',
-  );
   return useMutation({
     mutationKey: [ReactQueryKeys.TabUpdate, tab.id],
     mutationFn: (payload: TabUpdatePayload) => tabService.update(payload),
     onSuccess: async (updated) => {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
-      await refetchExactly(queryClient, tabKey(updated.id));
+      await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });
       navigation.popTo(ScreenName.TabDetails, { id: updated.id });
     },
-    onError,
+    meta: failureToast('Tab could not be updated', 'updating'),
   });
 }
 
 export function useArchiveTabMutation(id: string) {
   const queryClient = useQueryClient();
   const navigation = useStackNavigation();
-  const onError = useFailureToast(
-    'Tab could not be archived',
-    'There was an error while archiving the tab. Please try again later.',
-  );
   return useMutation({
     mutationKey: [ReactQueryKeys.TabArchive],
     mutationFn: () => tabService.archive(id),
     onSuccess: async () => {
-      await refetchExactly(queryClient, activeTabListKey);
-      await refetchExactly(queryClient, archivedTabListKey);
-      await refetchExactly(queryClient, tabKey(id));
+      await refreshAfterChange(queryClient, {
+        refetch: [activeTabListKey, archivedTabListKey, tabKey(id)],
+      });
       navigation.goBack();
     },
-    onError,
+    meta: failureToast('Tab could not be archived', 'archiving'),
   });
 }
 
 export function useUnarchiveTabMutation(id: string) {
   const queryClient = useQueryClient();
   const navigation = useStackNavigation();
-  const onError = useFailureToast(
-    'Tab could not be unarchived',
-    'There was an error while unarchiving the tab. Please try again later.',
-  );
   return useMutation({
     mutationKey: [ReactQueryKeys.TabUnarchive],
     mutationFn: () => tabService.unarchive(id),
     onSuccess: async () => {
-      await refetchExactly(queryClient, archivedTabListKey);
-      await refetchExactly(queryClient, activeTabListKey);
-      await refetchExactly(queryClient, tabKey(id));
+      await refreshAfterChange(queryClient, {
+        refetch: [archivedTabListKey, activeTabListKey, tabKey(id)],
+      });
       navigation.goBack();
     },
-    onError,
+    meta: failureToast('Tab could not be unarchived', 'unarchiving'),
   });
 }
 
 export function useExportTabMutation(id: string) {
-  const onError = useFailureToast(
-    'Tab could not be exported',
-    'There was an error while exporting the tab. Please try again later.',
-  );
   return useMutation({
     mutationKey: [ReactQueryKeys.TabExport],
     mutationFn: async () => shareFile(await tabService.exportCsv(id)),
-    onError,
+    meta: failureToast('Tab could not be exported', 'exporting'),
   });
 }

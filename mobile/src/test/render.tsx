@@ -12,13 +12,18 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../api/queryClient';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { authUserKey } from '../api/ReactQueryKeys';
 import { GlobalStateContextProvider } from '../app/GlobalStateContextProvider';
-import { renderToast, ToastHost } from '../app/toast';
+import { renderToast, ToastHost, useChangeFailureToasts } from '../app/toast';
 import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
 import type { AuthUser } from '../auth/AuthUser';
 import { themeFor, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../theme/ThemeConsumer';
+
+function ChangeFailureToasts() {
+  useChangeFailureToasts();
+  return null;
+}
 
 export type Route = { name: string; params?: object };
 
@@ -58,7 +63,7 @@ export type StackOptions = {
 export function renderInStack<T>(useHook: () => T, routes: Route[], options: StackOptions = {}) {
   const { extra, screens = [], queryClient = createQueryClient(), user } = options;
   const theme = options.theme ?? themeFor('light');
-  if (user) queryClient.setQueryData([ReactQueryKeys.AuthUserGet], user);
+  if (user) queryClient.setQueryData(authUserKey, user);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = { current: undefined as T };
   const Stack = createNativeStackNavigator();
@@ -77,6 +82,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
             <GlobalStateContextProvider>
               <ThemeConsumer>
                 <ToastHost renderToast={renderToast}>
+                  <ChangeFailureToasts />
                   <Stack.Navigator>
                     {names.map((name) => (
                       <Stack.Screen

@@ -19,7 +19,7 @@ import { revokeSession } from '../../auth/authService';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../auth/legalAddresses';
 import type { ThemeMode } from '../../auth/persistentStore';
 import { useOpenUrlInBrowser } from '../../auth/useOpenUrlInBrowser';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { Alert } from '../../ui/dialogs/Alert';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { appVersion } from '../appVersion';

@@ -4,11 +4,10 @@ import type { ReactElement } from 'react';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../app/ScreenName';
 import { tabRecord } from '../../test/fixtures';
-import { participantListKey } from '../../participants/participantQueries';
-import { tabKey, useTab } from '../../tabs/tabQueries';
+import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
+import { useTab } from '../../tabs/tabQueries';
 import { annLee, renderInStack } from '../../test/render';
 import type { ApiStub } from '../../test/apiStub';
-import { debtListKey } from '../debtQueries';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
 export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };

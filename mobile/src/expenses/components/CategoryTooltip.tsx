@@ -1,7 +1,7 @@
 import { expenseCategoryToIcon, expenseCategoryToLabelWithoutIcon } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
 export function CategoryTooltip({ category }: { category: string }) {

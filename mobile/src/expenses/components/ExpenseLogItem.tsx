@@ -7,7 +7,7 @@ import { ScreenName } from '../../app/ScreenName';
 import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
 import { useStackNavigation } from '../../tabs/stackNavigation';
 import { FontAwesome } from '../../theme/icons';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
 import { formatCreatedAt } from '../formatCreatedAt';
 import type { LoggedExpense } from '../waitingChanges';

@@ -4,7 +4,7 @@ import { Button, Text } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { ThemedView } from '../../app/ThemedView';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';

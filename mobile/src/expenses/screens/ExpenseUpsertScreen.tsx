@@ -9,12 +9,12 @@ import { useAuthUser } from '../../auth/AuthTokenContextProvider';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
 import { useParticipants } from '../../participants/participantQueries';
 import { Alert } from '../../ui/dialogs/Alert';
-import { TabNavigator } from '../components/TabNavigator';
+import { SplitFormPages } from '../components/SplitFormPages';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
-} from '../expenseQueries';
+} from '../expenseMutations';
 import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMyParticipant } from '../useMyParticipant';
@@ -111,7 +111,7 @@ function ExpenseEditor({
   return (
     <ThemedView>
       <FormProvider {...form}>
-        <TabNavigator
+        <SplitFormPages
           title={expense ? 'Edit expense' : 'Log expense'}
           initialIndex={initialIndex}
           onSwitch={onSwitch}

@@ -11,7 +11,7 @@ import {
 import { FontAwesome5, type FontAwesome5Name, MaterialCommunityIcons } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import type { Tab } from '../../api/records';
-import { palette } from '../../theme/tokens';
+import { palette } from '../../theme/theme';
 import { TabListItem } from './TabListItem';
 
 export type TabListSection = {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import type { Tab } from '../../api/records';
-import { useTabWithWaitingChanges } from '../../expenses/expenseQueries';
+import { useTabWithWaitingChanges } from '../../expenses/expenseMutations';
 import { useTabAmount } from '../../money/moneyHooks';
 import { displayMoney } from '../../money/displayMoney';
 

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ThemedView } from '../../app/ThemedView';
 import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
-import { TabNavigator } from '../components/TabNavigator';
+import { TabDetailsPages } from '../components/TabDetailsPages';
 import { useLeaveWhenMissing } from '../routeRecords';
 import { useStackNavigation } from '../stackNavigation';
 import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../tabQueries';
@@ -26,7 +26,7 @@ export function TabDetailsScreen({ route }: Props) {
   const action = isArchived ? 'unarchive' : 'archive';
   return (
     <ThemedView>
-      <TabNavigator title={tab?.title} />
+      <TabDetailsPages title={tab?.title} />
       {isArchiveConfirmationVisible && (
         <Alert
           isVisible

@@ -4,7 +4,7 @@ import { Controller, useForm } from 'react-hook-form';
 import type { Tab } from '../../api/records';
 import { ThemedView } from '../../app/ThemedView';
 import { useAuthContext } from '../../auth/AuthTokenContextProvider';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ThemedView } from '../../app/ThemedView';
 import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { TabList, type TabListSection } from '../components/TabList';
 import { useTabs } from '../tabQueries';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Input, useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { InputAddon } from './InputAddon';
 import { InputLabel } from './InputLabel';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '@rneui/themed';
 
-import { palette, spacing } from '../../theme/tokens';
+import { palette, spacing } from '../../theme/theme';
 
 export function InputError({
   children,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Text, useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 
 export function InputLabel({
   children,

@@ -12,7 +12,7 @@ import {
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 
 export type SelectOption = { label: string; value: string };
 

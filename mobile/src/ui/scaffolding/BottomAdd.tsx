@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { BottomAddButton } from './BottomAddButton';
 
 export type BottomAddProps = {

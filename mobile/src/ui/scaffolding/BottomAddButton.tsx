@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
 
-import { palette } from '../../theme/tokens';
+import { palette } from '../../theme/theme';
 
 export const BOTTOM_ADD_BUTTON_HEIGHT = 40;
 

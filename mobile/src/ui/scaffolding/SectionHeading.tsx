@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from '@rneui/themed';
 
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 
 export function SectionHeading({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const { theme } = useTheme();

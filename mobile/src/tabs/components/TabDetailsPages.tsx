@@ -5,7 +5,7 @@ import { ScreenName } from '../../app/ScreenName';
 import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
-import { spacing } from '../../theme/tokens';
+import { spacing } from '../../theme/theme';
 import { Participants } from '../../participants/screens/Participants';
 
 const Pages = createMaterialTopTabNavigator();
@@ -50,7 +50,7 @@ const pages = [
 
 // The pages of one tab under a bar of icons; back walks through the pages visited before.
 // Each page carries the tab's title, which the browser tab shows.
-export function TabNavigator({ title = '' }: { title?: string }) {
+export function TabDetailsPages({ title = '' }: { title?: string }) {
   const { theme } = useTheme();
   return (
     <Pages.Navigator

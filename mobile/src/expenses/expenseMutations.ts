@@ -2,18 +2,15 @@ import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-q
 import { useEffect, useMemo, useRef } from 'react';
 
 import type { ExpenseUpsertPayload, Tab } from '../api/records';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
 import { newIdempotencyKey } from '../api/request';
-import { useToast } from '../app/toast';
 import { useStackNavigation } from '../tabs/stackNavigation';
-import { tabKey } from '../tabs/tabQueries';
 import {
   answerTimeOf,
   type ExpenseChange,
   expenseChangeOptions,
   expenseFailureToast,
   refetchAfterExpenseChange,
-  reportChangeFailure,
   sendExpenseCreate,
   sendExpenseRemove,
   sendExpenseUpdate,
@@ -31,7 +28,6 @@ function useEditorChange<T extends ExpenseChange>(
 ) {
   const queryClient = useQueryClient();
   const navigation = useStackNavigation();
-  const showToast = useToast();
   const hasLeft = useRef(false);
   const mutation = useMutation({
     ...expenseChangeOptions,
@@ -42,8 +38,6 @@ function useEditorChange<T extends ExpenseChange>(
       await refetchAfterExpenseChange(queryClient, change.tabId);
       if (!hasLeft.current) navigation.goBack();
     },
-    onError: (error, _change, _result, context) =>
-      reportChangeFailure(error, context.meta, showToast),
   });
   const isWaiting = mutation.isPending && (mutation.isPaused || mutation.failureCount > 0);
   useEffect(() => {

@@ -17,7 +17,7 @@ type Props = SplitFormProps & {
 };
 
 // Both pages are built at once and stay built, so that every save checks the fields of both.
-export function TabNavigator({ title, initialIndex, onSwitch, ...formProps }: Props) {
+export function SplitFormPages({ title, initialIndex, onSwitch, ...formProps }: Props) {
   const { theme } = useTheme();
   // A known width lets the pager draw the page not shown from the start, not after a layout pass.
   const { width } = useWindowDimensions();

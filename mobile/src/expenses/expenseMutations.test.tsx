@@ -13,7 +13,7 @@ import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
-} from './expenseQueries';
+} from './expenseMutations';
 
 const tab = tabRecord();
 
