@@ -3,5 +3,3 @@ export const AsyncStorageKey = {
   ThemeMode: 'ravelo/Theme/ThemeMode',
   QueryCache: 'ravelo/Cache/Queries',
 } as const;
-
-export type AsyncStorageKeyValue = (typeof AsyncStorageKey)[keyof typeof AsyncStorageKey];

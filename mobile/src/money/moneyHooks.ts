@@ -1,13 +1,11 @@
 import {
   isEvenSplit,
   toAmountInTabCurrency,
-  toExpenseAppliesTo,
   toRemovedParticipantIds,
   toTabAmount,
   type Expense,
   type Participant,
   type Tab,
-  type Transaction,
 } from '@ravelo/ledger';
 import { useMemo } from 'react';
 
@@ -22,13 +20,6 @@ export function useRemovedParticipantIds(
   expense: Pick<Expense, 'transactions'> | null | undefined,
 ): string[] {
   return useMemo(() => toRemovedParticipantIds(participants, expense), [participants, expense]);
-}
-
-export function useExpenseAppliesTo(
-  transactions: readonly Pick<Transaction, 'appliesTo'>[],
-  unique: boolean,
-): string[] {
-  return useMemo(() => toExpenseAppliesTo(transactions, unique), [transactions, unique]);
 }
 
 export function useAmountInTabCurrency(expense: Pick<Expense, 'amount' | 'exchangeRate'>): number {

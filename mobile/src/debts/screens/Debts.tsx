@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/theme';
-import { EmptyDebtsSplash, SectionHeading } from '../../ui';
+import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
+import { EmptyDebtsSplash } from '../../ui/scaffolding/splashes';
 import { DebtListItem } from '../components/DebtListItem';
 import { SettledDebtListItem } from '../components/SettledDebtListItem';
 import { useMyDebtsAndCredits } from '../debtHooks';

@@ -1,6 +1,7 @@
 import { ThemedView } from '../../app/ThemedView';
 import { spacing } from '../../theme/theme';
-import { EmptyStatisticsSplash, SectionHeading } from '../../ui';
+import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
+import { EmptyStatisticsSplash } from '../../ui/scaffolding/splashes';
 import { Balances } from '../components/Balances';
 import { useDebtsPage } from '../useDebtsPage';
 
