@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import { prepared } from '../db/prepared.js';
 import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 
@@ -51,6 +52,17 @@ export async function keepSession(
   return true;
 }
 
+const sessionRow = prepared(['tokenHash'], (db, values) =>
+  sessionWithUser(db, values.tokenHash).select([
+    'sessions.last_used_at',
+    'users.id',
+    'users.email',
+    'users.name',
+    'users.preferred_currency',
+    'users.created_at',
+  ]),
+);
+
 /**
  * The session's user, read with the session in one query, unless the session is unknown or
  * has expired (see `keepSession`): undefined then. `user` is undefined when the session is
@@ -62,16 +74,7 @@ export async function findSession(
   now: Date,
   idleDays: number,
 ): Promise<{ user: UsersTable | undefined } | undefined> {
-  const row = await sessionWithUser(db, tokenHash)
-    .select([
-      'sessions.last_used_at',
-      'users.id',
-      'users.email',
-      'users.name',
-      'users.preferred_currency',
-      'users.created_at',
-    ])
-    .executeTakeFirst();
+  const [row] = await sessionRow(db, { tokenHash });
   if (!row || !(await keepSession(db, tokenHash, row.last_used_at, now, idleDays))) {
     return undefined;
   }

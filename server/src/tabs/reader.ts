@@ -6,6 +6,7 @@ import {
   USER_NOT_FOUND,
 } from '../auth/require-user.js';
 import { keepSession, sessionWithUser } from '../auth/sessions.js';
+import { prepared } from '../db/prepared.js';
 import { HttpError } from '../http/errors.js';
 import { TAB_NOT_FOUND, type TabRow } from './access.js';
 
@@ -15,6 +16,31 @@ export interface TabReader {
   tab: TabRow;
   archived: boolean;
 }
+
+const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
+  sessionWithUser(db, values.tokenHash)
+    .leftJoin('participants', (join) =>
+      join
+        .onRef('participants.user_id', '=', 'users.id')
+        .on('participants.tab_id', '=', values.tabId),
+    )
+    .leftJoin('tabs', 'tabs.id', 'participants.tab_id')
+    .leftJoin('tab_archives', (join) =>
+      join
+        .onRef('tab_archives.tab_id', '=', 'tabs.id')
+        .onRef('tab_archives.user_id', '=', 'users.id'),
+    )
+    .select([
+      'sessions.last_used_at',
+      'users.id as user_id',
+      'tabs.id as tab_id',
+      'tabs.title',
+      'tabs.currency',
+      'tabs.created_by',
+      'tabs.version',
+      'tab_archives.user_id as archived_by',
+    ]),
+);
 
 /**
  * The caller and the tab they read, from one query: the session with its rules (idle expiry,
@@ -38,29 +64,7 @@ export async function requireTabReader<T extends { tabId: string }>(
     throw error;
   }
   const { db, clock, settings } = request.server;
-  const row = await sessionWithUser(db, tokenHash)
-    .leftJoin('participants', (join) =>
-      join
-        .onRef('participants.user_id', '=', 'users.id')
-        .on('participants.tab_id', '=', parsed.tabId),
-    )
-    .leftJoin('tabs', 'tabs.id', 'participants.tab_id')
-    .leftJoin('tab_archives', (join) =>
-      join
-        .onRef('tab_archives.tab_id', '=', 'tabs.id')
-        .onRef('tab_archives.user_id', '=', 'users.id'),
-    )
-    .select([
-      'sessions.last_used_at',
-      'users.id as user_id',
-      'tabs.id as tab_id',
-      'tabs.title',
-      'tabs.currency',
-      'tabs.created_by',
-      'tabs.version',
-      'tab_archives.user_id as archived_by',
-    ])
-    .executeTakeFirst();
+  const [row] = await readerRow(db, { tokenHash, tabId: parsed.tabId });
   if (
     !row ||
     !(await keepSession(db, tokenHash, row.last_used_at, clock(), settings.SESSION_IDLE_DAYS))
