@@ -36,11 +36,13 @@ export async function keepSession(
   now: Date,
   idleDays: number,
 ): Promise<boolean> {
-  if (lastUsedAt <= new Date(now.getTime() - idleDays * DAY_MS).toISOString()) {
+  const unusedMs = now.getTime() - Date.parse(lastUsedAt);
+  // Written so that a time that does not parse counts as expired.
+  if (!(unusedMs < idleDays * DAY_MS)) {
     await revokeSession(db, tokenHash);
     return false;
   }
-  if (lastUsedAt <= new Date(now.getTime() - RENEWAL_INTERVAL_MS).toISOString()) {
+  if (unusedMs >= RENEWAL_INTERVAL_MS) {
     // Conditional on the time read, so that of concurrent requests only one writes.
     await db
       .updateTable('sessions')
