@@ -7,6 +7,13 @@ import type { Db } from './connect.js';
  * `build` receives a stand-in for each named value and must use them as plain values only
  * (compared with `=`, never spliced into the SQL text or computed with).
  */
+// PostgreSQL plans an unnamed statement anew every time, which for these small reads takes
+// several times as long as running them; named, each connection plans it once.
+const statementNames = new Map<string, string>();
+
+/** The name under which PostgreSQL connections keep `sql` prepared, if it is one of these. */
+export const statementName = (sql: string) => statementNames.get(sql);
+
 export function prepared<Name extends string, Row>(
   names: readonly Name[],
   build: (db: Db, values: Record<Name, string>) => Compilable<Row>,
@@ -20,6 +27,9 @@ export function prepared<Name extends string, Row>(
     const slots = query.parameters.map((p) => byStandIn.get(p as string));
     for (const name of names) {
       if (!slots.includes(name)) throw new Error(`The query does not use its value "${name}".`);
+    }
+    if (!statementNames.has(query.sql)) {
+      statementNames.set(query.sql, `prepared_${statementNames.size + 1}`);
     }
     const entry = { query, slots };
     compiled.set(db, entry);
