@@ -1,7 +1,13 @@
 import type { Writable } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
@@ -45,6 +51,18 @@ const REDACT = [
   'token',
 ];
 
+/** One line per request, when it is answered, with what the request was and how it went. */
+class OneLinePerRequest extends LogController {
+  incomingRequest() {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 const noRouteSchemas = () => () => {
   throw new Error('Route schemas are not used here: check requests with zod (http/validate.ts).');
 };
@@ -62,6 +80,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
     // Unset: the socket's address is the client. Set: X-Forwarded-For is believed from these.
     trustProxy: settings.TRUST_PROXY ?? false,
+    logController: new OneLinePerRequest(),
     logger: {
       level: deps.log?.level ?? settings.LOG_LEVEL,
       redact: { paths: REDACT, censor: '[redacted]' },
@@ -148,9 +167,10 @@ function closeConnectionsWhenStopping(app: FastifyInstance) {
   app.addHook('preClose', async () => {
     stopping = true;
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // Callback style: an async hook costs every answer a promise.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }
 

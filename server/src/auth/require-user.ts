@@ -20,6 +20,13 @@ type Session = { user: UsersTable; tokenHash: string };
 // Looked up once per request: the idempotency hook and the route both ask.
 const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
 
+/** The hash of the request's bearer token, as sessions are stored; 403 without one. */
+export function bearerTokenHash(request: FastifyRequest): string {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
+  return sha256(match[1]);
+}
+
 /** The caller's user and session, from the bearer token; 403 or 404 as the app expects. */
 export function requireSession(request: FastifyRequest): Promise<Session> {
   let session = sessions.get(request);
@@ -31,9 +38,7 @@ export function requireSession(request: FastifyRequest): Promise<Session> {
 }
 
 async function lookUpSession(request: FastifyRequest): Promise<Session> {
-  const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
-  const tokenHash = sha256(match[1]);
+  const tokenHash = bearerTokenHash(request);
   const { db, clock, settings } = request.server;
   const session = await findSession(db, tokenHash, clock(), settings.SESSION_IDLE_DAYS);
   if (!session) throw new HttpError(403, CANNOT_VERIFY_USER);

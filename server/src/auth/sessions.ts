@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect.js';
+import { prepared } from '../db/prepared.js';
 import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 
@@ -17,10 +18,57 @@ export async function createSession(db: Db, userId: string, now: Date): Promise<
   return token;
 }
 
+/** The session row of `tokenHash` with its user (left joined: null columns when it is gone). */
+export const sessionWithUser = (db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .leftJoin('users', 'users.id', 'sessions.user_id')
+    .where('sessions.token_hash', '=', tokenHash);
+
+/**
+ * Applies the session rules to a session just read as last used at `lastUsedAt`: false when it
+ * has gone unused for `idleDays` (then it is removed, as if revoked); else use renews it.
+ */
+export async function keepSession(
+  db: Db,
+  tokenHash: string,
+  lastUsedAt: string,
+  now: Date,
+  idleDays: number,
+): Promise<boolean> {
+  const unusedMs = now.getTime() - Date.parse(lastUsedAt);
+  // Written so that a time that does not parse counts as expired.
+  if (!(unusedMs < idleDays * DAY_MS)) {
+    await revokeSession(db, tokenHash);
+    return false;
+  }
+  if (unusedMs >= RENEWAL_INTERVAL_MS) {
+    // Conditional on the time read, so that of concurrent requests only one writes.
+    await db
+      .updateTable('sessions')
+      .set({ last_used_at: now.toISOString() })
+      .where('token_hash', '=', tokenHash)
+      .where('last_used_at', '=', lastUsedAt)
+      .execute();
+  }
+  return true;
+}
+
+const sessionRow = prepared(['tokenHash'], (db, values) =>
+  sessionWithUser(db, values.tokenHash).select([
+    'sessions.last_used_at',
+    'users.id',
+    'users.email',
+    'users.name',
+    'users.preferred_currency',
+    'users.created_at',
+  ]),
+);
+
 /**
  * The session's user, read with the session in one query, unless the session is unknown or
- * has gone unused for `idleDays` (then it is removed, as if revoked): undefined then. `user` is
- * undefined when the session is there but its user is gone. Use renews the session.
+ * has expired (see `keepSession`): undefined then. `user` is undefined when the session is
+ * there but its user is gone.
  */
 export async function findSession(
   db: Db,
@@ -28,32 +76,9 @@ export async function findSession(
   now: Date,
   idleDays: number,
 ): Promise<{ user: UsersTable | undefined } | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .leftJoin('users', 'users.id', 'sessions.user_id')
-    .select([
-      'sessions.last_used_at',
-      'users.id',
-      'users.email',
-      'users.name',
-      'users.preferred_currency',
-      'users.created_at',
-    ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  if (row.last_used_at <= new Date(now.getTime() - idleDays * DAY_MS).toISOString()) {
-    await revokeSession(db, tokenHash);
+  const [row] = await sessionRow(db, { tokenHash });
+  if (!row || !(await keepSession(db, tokenHash, row.last_used_at, now, idleDays))) {
     return undefined;
-  }
-  if (row.last_used_at <= new Date(now.getTime() - RENEWAL_INTERVAL_MS).toISOString()) {
-    // Conditional on the time read, so that of concurrent requests only one writes.
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: now.toISOString() })
-      .where('token_hash', '=', tokenHash)
-      .where('last_used_at', '=', row.last_used_at)
-      .execute();
   }
   const { id, email, name, preferred_currency, created_at } = row;
   if (id === null || email === null || name === null || created_at === null) {

@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
+import { statementName } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -111,7 +112,15 @@ async function postgresPool(
     ((error: Error) => console.error(`Database connection lost: ${error.message}`));
   // A client whose connection drops emits "error", in use or idle; unheard, that ends the
   // process. The query under way fails on its own (503), and the pool drops the client.
-  pool.on('connect', (client) => client.on('error', lost));
+  pool.on('connect', (client) => {
+    client.on('error', lost);
+    // Kysely sends text and values; the app's hot reads go as named statements instead.
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((text: unknown, ...rest: unknown[]) => {
+      const name = typeof text === 'string' ? statementName(text) : undefined;
+      return name ? query({ name, text, values: rest[0] }, ...rest.slice(1)) : query(text, ...rest);
+    }) as typeof client.query;
+  });
   pool.on('error', () => {});
   return pool;
 }

@@ -1,4 +1,4 @@
-import { memberTab, type Executor } from '../tabs/access.js';
+import type { Executor } from '../tabs/access.js';
 import { toAnswer, type Answer } from '../tabs/answers.js';
 import { snapshot } from '../tabs/queries.js';
 import type { DebtAnswers, DebtCache } from './cache.js';
@@ -60,14 +60,14 @@ export interface DebtDeps {
 /**
  * The tab's debts, pairwise or simplified. They are computed once per version of the tab, by
  * whichever server reads them first, and kept in tab_debts for the others.
+ * `version` is the tab's version as the caller has just read it.
  */
 export async function debtAnswer(
   deps: DebtDeps,
   tabId: string,
-  userId: string,
+  version: number,
   simplify: boolean,
 ): Promise<Answer> {
-  const { version } = await memberTab(deps.db, tabId, userId);
   const hit = deps.cache.recent.get(tabId);
   const answers = hit && hit.version >= version ? hit : await debtsAsOf(deps, tabId, version);
   return simplify ? answers.simplified : answers.pairwise;

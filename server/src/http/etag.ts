@@ -18,17 +18,22 @@ function matches(header: string | undefined, etag: string): boolean {
  * revalidate: answers depend on who asks and change with every write.
  */
 export function etags(api: FastifyInstance) {
-  api.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    let etag = reply.getHeader('etag');
-    if (typeof etag !== 'string') {
-      etag = tagOf(payload);
-      reply.header('etag', etag);
-    }
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
-    if (!matches(request.headers['if-none-match'], etag)) return payload;
-    reply.code(304);
-    return '';
-  });
+  // Callback style: an async hook costs every answer a promise.
+  api.addHook('onSend', (request, reply, payload, done) =>
+    done(null, tagged(request, reply, payload)),
+  );
+}
+
+function tagged(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  let etag = reply.getHeader('etag');
+  if (typeof etag !== 'string') {
+    etag = tagOf(payload);
+    reply.header('etag', etag);
+  }
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
+  if (!matches(request.headers['if-none-match'], etag)) return payload;
+  reply.code(304);
+  return '';
 }

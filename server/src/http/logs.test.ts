@@ -68,3 +68,24 @@ test.each([
     await server.close();
   }
 });
+
+test('one line per request, with the request and its outcome', async () => {
+  const { server, log } = await loggingServer();
+  try {
+    await api(server).get('/health');
+    const lines = log()
+      .split('\n')
+      .filter((line) => line.includes('/api/health'))
+      .map((line) => JSON.parse(line));
+    expect(lines).toEqual([
+      expect.objectContaining({
+        msg: 'request completed',
+        req: { method: 'GET', url: '/api/health' },
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+  } finally {
+    await server.close();
+  }
+});

@@ -13,6 +13,7 @@ import {
   type Executor,
   type TabRow,
 } from './access.js';
+import type { TabReader } from './reader.js';
 import { tabAnswer, tabJsonText, type Answer, type TabJson, type TabJsonCache } from './answers.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
@@ -152,9 +153,18 @@ async function readerTab(db: Executor, tabId: string, userId: string) {
   return { tab: { ...tab, version: Number(tab.version) }, archived: Boolean(archived) };
 }
 
-/** One tab's JSON as of its current version, and whether the reader archived it. */
-async function readerTabJson(db: Executor, cache: TabJsonCache, tabId: string, userId: string) {
-  const { tab, archived } = await readerTab(db, tabId, userId);
+/**
+ * One tab's JSON as of its current version, and whether the reader archived it; `read` is
+ * the tab as the caller has just read it, if it has.
+ */
+async function readerTabJson(
+  db: Executor,
+  cache: TabJsonCache,
+  tabId: string,
+  userId: string,
+  read?: { tab: TabRow; archived: boolean },
+) {
+  const { tab, archived } = read ?? (await readerTab(db, tabId, userId));
   const hit = cache.get(tabId);
   if (hit && hit.version === tab.version) return { json: hit, archived };
   return snapshot(db, async (trx) => {
@@ -162,6 +172,17 @@ async function readerTabJson(db: Executor, cache: TabJsonCache, tabId: string, u
     const [json] = await tabJsons(trx, cache, [current.tab]);
     return { json, archived: current.archived };
   });
+}
+
+/** The answer of one `Tab` to a reader `requireTabReader` has let in. */
+export async function readerTabAnswer(
+  db: Executor,
+  cache: TabJsonCache,
+  reader: TabReader,
+): Promise<Answer> {
+  const { tab, userId } = reader;
+  const { json, archived } = await readerTabJson(db, cache, tab.id, userId, reader);
+  return tabAnswer(json, archived);
 }
 
 /**

@@ -2,7 +2,15 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../auth/require-user.js';
 import { parse } from '../http/validate.js';
 import { sendAnswer, sendJsonData } from './json.js';
-import { createTab, getTabAnswer, listTabsJson, setArchived, updateTab } from './queries.js';
+import {
+  createTab,
+  getTabAnswer,
+  listTabsJson,
+  readerTabAnswer,
+  setArchived,
+  updateTab,
+} from './queries.js';
+import { requireTabReader } from './reader.js';
 import {
   archiveBodySchema,
   tabBodySchema,
@@ -28,9 +36,10 @@ export const tabRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/tabs/:id', async (request, reply) => {
-    const user = await requireUser(request);
-    const { id } = parse(tabParamsSchema, request.params, 'params');
-    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
+    const reader = await requireTabReader(request, () => ({
+      tabId: parse(tabParamsSchema, request.params, 'params').id,
+    }));
+    return sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, reader));
   });
 
   app.put('/tabs/:id', async (request, reply) => {

@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+import {
+  bearerTokenHash,
+  CANNOT_VERIFY_USER,
+  requireSession,
+  USER_NOT_FOUND,
+} from '../auth/require-user.js';
+import { keepSession, sessionWithUser } from '../auth/sessions.js';
+import { prepared } from '../db/prepared.js';
+import { HttpError } from '../http/errors.js';
+import { TAB_NOT_FOUND, type TabRow } from './access.js';
+
+/** Who reads a tab, the tab as of now, and whether that reader archived it. */
+export interface TabReader {
+  userId: string;
+  tab: TabRow;
+  archived: boolean;
+}
+
+const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
+  sessionWithUser(db, values.tokenHash)
+    .leftJoin('participants', (join) =>
+      join
+        .onRef('participants.user_id', '=', 'users.id')
+        .on('participants.tab_id', '=', values.tabId),
+    )
+    .leftJoin('tabs', 'tabs.id', 'participants.tab_id')
+    .leftJoin('tab_archives', (join) =>
+      join
+        .onRef('tab_archives.tab_id', '=', 'tabs.id')
+        .onRef('tab_archives.user_id', '=', 'users.id'),
+    )
+    .select([
+      'sessions.last_used_at',
+      'users.id as user_id',
+      'tabs.id as tab_id',
+      'tabs.title',
+      'tabs.currency',
+      'tabs.created_by',
+      'tabs.version',
+      'tab_archives.user_id as archived_by',
+    ]),
+);
+
+/**
+ * The caller and the tab they read, from one query: the session with its rules (idle expiry,
+ * renewal), its user, the user's place among the tab's participants, the tab's row and the
+ * reader's archive mark. It answers as `requireUser` then `memberTab` would: 403, 404 "User not
+ * found.", 404 "Tab not found.". Reads between changes are one round trip to the database.
+ *
+ * `input` parses the request's params and query. When they are bad, the session is checked
+ * first all the same, so that a caller without a valid session still gets 403 rather than 400.
+ */
+export async function requireTabReader<T extends { tabId: string }>(
+  request: FastifyRequest,
+  input: () => T,
+): Promise<TabReader & { input: T }> {
+  const tokenHash = bearerTokenHash(request);
+  let parsed: T;
+  try {
+    parsed = input();
+  } catch (error) {
+    await requireSession(request);
+    throw error;
+  }
+  const { db, clock, settings } = request.server;
+  const [row] = await readerRow(db, { tokenHash, tabId: parsed.tabId });
+  if (
+    !row ||
+    !(await keepSession(db, tokenHash, row.last_used_at, clock(), settings.SESSION_IDLE_DAYS))
+  ) {
+    throw new HttpError(403, CANNOT_VERIFY_USER);
+  }
+  if (row.user_id === null) throw new HttpError(404, USER_NOT_FOUND);
+  const { tab_id, title, currency, created_by, version } = row;
+  if (tab_id === null || title === null || currency === null || created_by === null) {
+    throw new HttpError(404, TAB_NOT_FOUND);
+  }
+  return {
+    userId: row.user_id,
+    tab: { id: tab_id, title, currency, created_by, version: Number(version) },
+    archived: row.archived_by !== null,
+    input: parsed,
+  };
+}
