@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
+
+const features = ['./tabs', './expenses', './debts', './participants', './account', './auth'];
 
 export default tseslint.config(
   {
@@ -54,6 +57,45 @@ export default tseslint.config(
               name: '@expo/vector-icons',
               message: 'Use theme/icons: its sets hold only the glyphs the app draws.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app's layers, top to bottom: start-up and navigators (app/); the features; the shell
+    // they share (shell/: screen names, global state, session, toasts, navigation helpers and the
+    // records more than one feature reads); ui, api, money and theme; the ledger package. A file
+    // imports from its own folder or a layer below; features reach each other through the shell.
+    files: ['mobile/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'mobile/src/test/**', 'mobile/src/**/testing/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname + '/mobile/src',
+          zones: [
+            ...['ui', 'api', 'money', 'theme'].map((target) => ({
+              target: `./${target}`,
+              from: ['./app', './shell', ...features],
+              message: 'A lower layer: pass what it needs down, or move the shared piece here.',
+            })),
+            {
+              target: './shell',
+              from: ['./app', ...features],
+              message: 'The shell serves the features: it imports none of them.',
+            },
+            ...features.map((target) => ({
+              target,
+              from: ['./app', ...features.filter((from) => from !== target)],
+              message: 'Features meet through the shell or a lower layer.',
+            })),
           ],
         },
       ],

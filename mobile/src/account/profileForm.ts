@@ -1,6 +1,6 @@
-import { DEFAULT_CURRENCY } from '../app/constants';
-import type { AuthUser } from '../auth/AuthUser';
-import type { UpdateMePayload } from '../auth/authService';
+import { DEFAULT_CURRENCY } from '../shell/constants';
+import type { AuthUser } from '../shell/AuthUser';
+import type { UpdateMePayload } from '../shell/authService';
 
 export type ProfileFormValues = { name: string; preferredCurrency: string };
 

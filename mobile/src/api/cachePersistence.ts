@@ -6,8 +6,8 @@ import {
   removeOldestQuery,
 } from '@tanstack/react-query-persist-client';
 
-import { AsyncStorageKey } from '../app/AsyncStorageKey';
-import { getToken } from '../auth/persistentStore';
+import { AsyncStorageKey } from './AsyncStorageKey';
+import { getToken } from './persistentStore';
 import { readConnectivity } from './onlineStatus';
 
 /** How long a saved cache, and the changes waiting in it, stay usable without a connection. */

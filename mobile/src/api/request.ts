@@ -1,7 +1,7 @@
 import contentDisposition from 'content-disposition';
 import { randomUUID } from 'expo-crypto';
 
-import { getToken } from '../auth/persistentStore';
+import { getToken } from './persistentStore';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody } from './errors';
 

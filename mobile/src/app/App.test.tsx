@@ -10,17 +10,17 @@ import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { setUpApiStub } from '../test/apiStub';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
-import { AsyncStorageKey } from './AsyncStorageKey';
+import { AsyncStorageKey } from '../api/AsyncStorageKey';
 
 jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
 // The signed-in area stands in as a frame that shows the session's user and changes it.
 jest.mock('./navigation/ProtectedStack', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useAuthContext } = jest.requireActual<typeof import('../auth/AuthTokenContextProvider')>(
+  const { useAuthContext } = jest.requireActual<typeof import('../shell/AuthTokenContextProvider')>(
     '../auth/AuthTokenContextProvider',
   );
-  const mutations = jest.requireActual<typeof import('../auth/sessionMutations')>(
+  const mutations = jest.requireActual<typeof import('../shell/sessionMutations')>(
     '../auth/sessionMutations',
   );
   function SignedInProbe() {

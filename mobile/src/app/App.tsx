@@ -9,22 +9,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
-import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
-import { readTokenAtStart } from '../auth/tokenAtStart';
+import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
+import { readTokenAtStart } from '../shell/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
-import { ThemeConsumer } from '../theme/ThemeConsumer';
+import { ThemeConsumer } from './ThemeConsumer';
 import { DialogHost, MenuHost } from '../ui/portal/hosts';
 import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
-import { GlobalStateContextProvider } from './GlobalStateContextProvider';
+import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import { initialSafeAreaMetrics } from './initialSafeAreaMetrics';
 import { documentTitle, linking } from './linking';
 import { lockOrientation } from './lockOrientation';
-import { rootNavigationRef } from './rootNavigation';
+import { rootNavigationRef } from '../shell/rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
 import { registerServiceWorker } from './serviceWorker';
-import { renderToast, ToastHost } from './toast';
+import { renderToast, ToastHost } from '../shell/toast';
 import { useCachedResources } from './useCachedResources';
 
 export default function App() {

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 
 import { resumeWaitingChanges } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
-import { setExpenseChangeDefaults } from '../expenses/expenseChanges';
-import { useChangeFailureToasts } from './toast';
+import { setExpenseChangeDefaults } from '../shell/expenseChanges';
+import { useChangeFailureToasts } from '../shell/toast';
 
 // Set before the saved cache is read: a restored change takes its request from here.
 setExpenseChangeDefaults(queryClient);

@@ -1,5 +1,5 @@
 import { LazyProtectedStack } from './navigation/LazyProtectedStack';
-import { ThemedView } from './ThemedView';
+import { ThemedView } from '../ui/scaffolding/ThemedView';
 
 export function ProtectedAppScreen() {
   return (

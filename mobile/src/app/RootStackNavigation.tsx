@@ -4,14 +4,14 @@ import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthScreen } from '../auth/AuthScreen';
-import { useAuthContext } from '../auth/AuthTokenContextProvider';
+import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { CodeLoginScreen } from '../auth/CodeLoginScreen';
-import { useGlobalStateContext } from './GlobalStateContextProvider';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ProtectedAppScreen } from './ProtectedAppScreen';
-import type { RootStackParamList } from './rootNavigation';
-import { ScreenName } from './ScreenName';
+import type { RootStackParamList } from '../shell/rootNavigation';
+import { ScreenName } from '../shell/ScreenName';
 import { rootScreenLayout } from './sessionGate';
-import { useToast } from './toast';
+import { useToast } from '../shell/toast';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,8 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { RootStackParamList } from './rootNavigation';
-import { ScreenName } from './ScreenName';
+import type { RootStackParamList } from '../shell/rootNavigation';
+import { ScreenName } from '../shell/ScreenName';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type State = Parameters<typeof defaultPathFromState>[0];

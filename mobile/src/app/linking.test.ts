@@ -2,7 +2,7 @@ import { findFocusedRoute, getStateFromPath as parseWith } from '@react-navigati
 
 import { addressConfig, getPathFromState, getStateFromPath } from './addresses';
 import { linking } from './linking';
-import { ScreenName } from './ScreenName';
+import { ScreenName } from '../shell/ScreenName';
 
 const tabId = 'T'.repeat(26);
 const linkId = 'L'.repeat(26);

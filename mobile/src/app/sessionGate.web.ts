@@ -6,10 +6,10 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ReactElement, useEffect } from 'react';
 
-import { useAuthContext } from '../auth/AuthTokenContextProvider';
-import { useGlobalStateContext } from './GlobalStateContextProvider';
-import { authState, protectedAppState } from './rootNavigation';
-import { ScreenName, type ScreenRoute } from './ScreenName';
+import { useAuthContext } from '../shell/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { authState, protectedAppState } from '../shell/rootNavigation';
+import { ScreenName, type ScreenRoute } from '../shell/ScreenName';
 
 type NestedState = { index?: number; routes: NestedRoute[] };
 type NestedRoute = { name: string; params?: Record<string, unknown>; state?: NestedState };

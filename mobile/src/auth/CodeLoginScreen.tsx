@@ -3,12 +3,12 @@ import { Image, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { RootStackParamList } from '../app/rootNavigation';
-import { ThemedView } from '../app/ThemedView';
-import { ToastDuration, useToast } from '../app/toast';
+import type { RootStackParamList } from '../shell/rootNavigation';
+import { ThemedView } from '../ui/scaffolding/ThemedView';
+import { ToastDuration, useToast } from '../shell/toast';
 import padlock from '../assets/images/padlock.png';
 import { CodeInput } from './CodeInput';
-import { useLoginMutation } from './sessionMutations';
+import { useLoginMutation } from '../shell/sessionMutations';
 
 export function CodeLoginScreen({
   route,

@@ -6,8 +6,8 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import { laxEmailRegex } from '../api/laxEmailRegex';
-import type { RootStackParamList } from '../app/rootNavigation';
-import { useCreateCodeMutation } from './sessionMutations';
+import type { RootStackParamList } from '../shell/rootNavigation';
+import { useCreateCodeMutation } from '../shell/sessionMutations';
 
 interface SignInForm {
   email: string;

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
 
-import { ToastDuration, useToast } from '../app/toast';
+import { ToastDuration, useToast } from '../shell/toast';
 import { google } from './googleSigninModule';
 import { ProviderButton } from './ProviderButton';
-import { useLoginMutation } from './sessionMutations';
+import { useLoginMutation } from '../shell/sessionMutations';
 
 const TITLE = 'Could not sign in with Google';
 

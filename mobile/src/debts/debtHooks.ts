@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { Debt, Participant, Tab } from '../api/records';
-import { useParticipants } from '../participants/participantQueries';
+import { useParticipants } from '../shell/participantQueries';
 import { toBalances, toDebtMaps, toMyDebtsAndCredits, type MyDebtsAndCredits } from './debtMaps';
 import { useDebts } from './debtQueries';
-import { useMyParticipant } from '../expenses/useMyParticipant';
+import { useMyParticipant } from '../shell/useMyParticipant';
 
 export function useDebtMaps(debts: readonly Debt[] | undefined) {
   return useMemo(() => toDebtMaps(debts), [debts]);

@@ -6,8 +6,8 @@ import {
   expenseChangeOptions,
   refetchAfterExpenseChange,
   sendSettlement,
-} from '../expenses/expenseChanges';
-import { useParticipants } from '../participants/participantQueries';
+} from '../shell/expenseChanges';
+import { useParticipants } from '../shell/participantQueries';
 import * as debtService from './debtService';
 import { toSettlementPayload } from './settlement';
 

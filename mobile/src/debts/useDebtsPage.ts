@@ -1,7 +1,7 @@
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { useParticipants } from '../participants/participantQueries';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { useParticipants } from '../shell/participantQueries';
 import { useDebts } from './debtQueries';
-import { usePageRefresh } from './usePageRefresh';
+import { usePageRefresh } from '../shell/usePageRefresh';
 
 /**
  * What the debts and statistics pages read: the tab being viewed with its participants and debts,

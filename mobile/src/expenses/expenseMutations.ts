@@ -1,12 +1,11 @@
-import { useMutation, useMutationState, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 
-import type { ExpenseUpsertPayload, Tab } from '../api/records';
-import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
+import type { ExpenseUpsertPayload } from '../api/records';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { newIdempotencyKey } from '../api/request';
-import { useStackNavigation } from '../tabs/stackNavigation';
+import { useStackNavigation } from '../shell/stackNavigation';
 import {
-  answerTimeOf,
   type ExpenseChange,
   expenseChangeOptions,
   expenseFailureToast,
@@ -14,8 +13,7 @@ import {
   sendExpenseCreate,
   sendExpenseRemove,
   sendExpenseUpdate,
-} from './expenseChanges';
-import { type WaitingChange, withWaitingChanges } from './waitingChanges';
+} from '../shell/expenseChanges';
 
 /**
  * The editor's side of a change: it closes once the change is done, or at once when the change
@@ -78,42 +76,4 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
   );
   const mutate = () => mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey() });
   return { ...mutation, mutate };
-}
-
-const kindOf: Record<string, WaitingChange['kind'] | undefined> = {
-  [ReactQueryKeys.ExpenseCreate]: 'create',
-  [ReactQueryKeys.ExpenseUpdate]: 'update',
-  [ReactQueryKeys.ExpenseRemove]: 'remove',
-};
-
-/**
- * The tab as it will be once its unsent expense changes are through: the log and the total
- * show them, marked pending, until a fetch of the tab made after their answer has arrived.
- */
-export function useTabWithWaitingChanges<T extends Pick<Tab, 'id' | 'expenses'>>(
-  tab: T | undefined,
-): T | undefined {
-  const queryClient = useQueryClient();
-  const changes = useMutationState({
-    filters: { status: 'pending' },
-    select: (mutation): WaitingChange | undefined => {
-      const kind = kindOf[String(mutation.options.mutationKey?.[0])];
-      const change = mutation.state.variables as ExpenseChange | undefined;
-      if (!kind || !change) return undefined;
-      return { kind, change, submittedAt: mutation.state.submittedAt };
-    },
-  });
-  const fetchedAt = tab ? (queryClient.getQueryState(tabKey(tab.id))?.dataUpdatedAt ?? 0) : 0;
-  return useMemo(() => {
-    if (!tab) return tab;
-    const waiting = changes.filter(
-      (c): c is WaitingChange =>
-        c !== undefined &&
-        c.change.tabId === tab.id &&
-        (answerTimeOf(c.change) ?? Infinity) > fetchedAt,
-    );
-    return waiting.length === 0
-      ? tab
-      : { ...tab, expenses: withWaitingChanges(tab.expenses, waiting) };
-  }, [tab, changes, fetchedAt]);
 }

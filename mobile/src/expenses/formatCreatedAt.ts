@@ -1,4 +1,4 @@
-import { DATE_FORMAT, DATE_FORMAT_NO_YEAR, TIME_FORMAT } from '../app/constants';
+import { DATE_FORMAT, DATE_FORMAT_NO_YEAR, TIME_FORMAT } from '../shell/constants';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -10,11 +10,15 @@ import {
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { ToastDuration, useToast, type ToastMessage } from '../app/toast';
-import * as participantService from './participantService';
-import type { ParticipantNamePayload } from './participantService';
-import { toParticipantsPage, toTabList, useRewriteStack } from './stackNavigation';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
+import * as participantService from '../shell/participantService';
+import type { ParticipantNamePayload } from '../shell/participantService';
+import {
+  toParticipantsPage,
+  toTabList,
+  useRewriteStack,
+} from '../shell/participantStackNavigation';
 
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import type { Tab } from '../api/records';
-import { useAuthUser } from '../auth/AuthTokenContextProvider';
+import { useAuthUser } from '../shell/AuthTokenContextProvider';
 
 // Only a tab's creator changes its participants and invite links.
 export const isTabCreator = (tab: Pick<Tab, 'createdBy'>, userId: string | undefined) =>

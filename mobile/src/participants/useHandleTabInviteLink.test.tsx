@@ -2,9 +2,9 @@ import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import type { TabsParams } from '../app/navigation/tabsTitle';
-import { ScreenName } from '../app/ScreenName';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import type { TabsParams } from '../shell/tabsTitle';
+import { ScreenName } from '../shell/ScreenName';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
 import { serve } from '../test/serve';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { replaceProtectedApp, resetToAuth } from '../app/rootNavigation';
-import { ScreenName } from '../app/ScreenName';
-import { useAuthContext } from '../auth/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
+import { ScreenName } from '../shell/ScreenName';
+import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useCreateUserTabParticipant } from './participantMutations';
-import { replaceTop, useRewriteStack } from './stackNavigation';
+import { replaceTop, useRewriteStack } from '../shell/participantStackNavigation';
 
 /**
  * Joins the tab of an opened invite link. A signed-out user is sent to sign in first, and the

@@ -1,18 +1,18 @@
 import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { activeTabListKey, archivedTabListKey } from '../api/ReactQueryKeys';
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { ScreenName } from '../app/ScreenName';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { ScreenName } from '../shell/ScreenName';
 import { tabRecord } from '../test/fixtures';
 import {
   useArchiveTabMutation,
   useCreateTabMutation,
   useExportTabMutation,
-  useTab,
   useTabs,
   useUnarchiveTabMutation,
   useUpdateTabMutation,
 } from './tabQueries';
+import { useTab } from '../shell/tabQuery';
 import { renderInStack, type Route } from '../test/render';
 import { serve, type Answer } from '../test/serve';
 

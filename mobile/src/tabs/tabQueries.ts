@@ -1,8 +1,5 @@
-import { useEffect } from 'react';
-import { useIsFocused } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
-import { isMissingRecordError, isSessionEndingError } from '../api/errors';
 import type { Tab } from '../api/records';
 import {
   activeTabListKey,
@@ -12,12 +9,11 @@ import {
   tabListKey,
 } from '../api/ReactQueryKeys';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { ScreenName } from '../app/ScreenName';
-import { shareFile } from '../app/shareFile';
-import { useStackNavigation } from './stackNavigation';
-import * as tabService from './tabService';
-import type { TabCreatePayload, TabFilters, TabUpdatePayload } from './tabService';
+import { ScreenName } from '../shell/ScreenName';
+import { shareFile } from '../shell/shareFile';
+import { useStackNavigation } from '../shell/stackNavigation';
+import * as tabService from '../shell/tabService';
+import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
 
 const listKeyOf = (tab: Tab) => (tab.isArchived ? archivedTabListKey : activeTabListKey);
 
@@ -35,30 +31,6 @@ export function useTabs(filters?: TabFilters) {
     queryFn: () => tabService.query(filters),
   });
   return { tabs: data, isLoading: isPending, refetch };
-}
-
-export function useTab({ id }: { id: string }) {
-  const {
-    data,
-    isPending: isLoading,
-    error,
-    refetch,
-  } = useQuery({
-    queryKey: tabKey(id),
-    queryFn: () => tabService.get(id),
-    // A missing tab (an old address) leads to the tab list rather than the error screen.
-    throwOnError: (failure) => !isSessionEndingError(failure) && !isMissingRecordError(failure),
-  });
-  const { tabBeingViewed, setTabBeingViewed, setLoadingTabBeingViewed } = useGlobalStateContext();
-  // Only the focused screen publishes, and again when it is back on top, so that the pages below
-  // a closed details screen show their own tab again.
-  const isFocused = useIsFocused();
-  useEffect(() => {
-    if (!isFocused) return;
-    setTabBeingViewed(data);
-    setLoadingTabBeingViewed(isLoading);
-  }, [isFocused, data, isLoading, tabBeingViewed, setTabBeingViewed, setLoadingTabBeingViewed]);
-  return { tab: data, isLoading, error, refetch };
 }
 
 export function useCreateTabMutation() {

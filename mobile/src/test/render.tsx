@@ -13,12 +13,12 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../api/queryClient';
 import { authUserKey } from '../api/ReactQueryKeys';
-import { GlobalStateContextProvider } from '../app/GlobalStateContextProvider';
-import { renderToast, ToastHost, useChangeFailureToasts } from '../app/toast';
-import { AuthTokenContextProvider } from '../auth/AuthTokenContextProvider';
-import type { AuthUser } from '../auth/AuthUser';
+import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
+import { renderToast, ToastHost, useChangeFailureToasts } from '../shell/toast';
+import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
+import type { AuthUser } from '../shell/AuthUser';
 import { themeFor, type UITheme } from '../theme/makeTheme';
-import { ThemeConsumer } from '../theme/ThemeConsumer';
+import { ThemeConsumer } from '../app/ThemeConsumer';
 
 function ChangeFailureToasts() {
   useChangeFailureToasts();

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
 
-import { ScreenName } from '../app/ScreenName';
-import type { AuthUser } from '../auth/AuthUser';
+import { ScreenName } from '../shell/ScreenName';
+import type { AuthUser } from '../shell/AuthUser';
 import { makeTheme } from '../theme/makeTheme';
 import type { ApiStub } from './apiStub';
 import { renderInStack } from './render';

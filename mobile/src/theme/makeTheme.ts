@@ -1,6 +1,6 @@
 import { createTheme } from '@rneui/themed';
 
-import { getThemeMode } from '../auth/persistentStore';
+import { getThemeMode } from '../api/persistentStore';
 import { darkColors, lightColors } from './colors';
 import { componentDefaults } from './components';
 

@@ -9,10 +9,10 @@ import {
   GlobalStateContextProvider,
   type GlobalStateContextValue,
   useGlobalStateContext,
-} from '../app/GlobalStateContextProvider';
+} from '../shell/GlobalStateContextProvider';
 import { darkColors, lightColors } from './colors';
 import { makeTheme } from './makeTheme';
-import { ThemeConsumer } from './ThemeConsumer';
+import { ThemeConsumer } from '../app/ThemeConsumer';
 
 const KEY = 'ravelo/Theme/ThemeMode';
 const queryClient = createQueryClient();

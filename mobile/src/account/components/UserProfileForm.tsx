@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { ThemedView } from '../../app/ThemedView';
-import type { AuthUser } from '../../auth/AuthUser';
-import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../auth/sessionMutations';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import type { AuthUser } from '../../shell/AuthUser';
+import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shell/sessionMutations';
 import { palette, spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';

@@ -1,7 +1,7 @@
 import type { ColorValue, TextStyle } from 'react-native';
 import { Text, useTheme, type TextProps } from '@rneui/themed';
 
-import type { AuthUser } from '../../auth/AuthUser';
+import type { AuthUser } from '../../shell/AuthUser';
 import { capitalizeWords } from '../../ui/scaffolding/participantLabel';
 
 export type UsernameProps = Omit<TextProps, 'children'> & {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import type { AuthUser } from '../../auth/AuthUser';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import type { AuthUser } from '../../shell/AuthUser';
 import { setUpApiStub } from '../../test/apiStub';
 import { storePageUrl } from '../storePage';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import type { AuthUser } from '../../auth/AuthUser';
+import type { AuthUser } from '../../shell/AuthUser';
 import { setUpApiStub } from '../../test/apiStub';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { UserProfileScreen } from './UserProfileScreen';

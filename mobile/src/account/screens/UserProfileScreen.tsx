@@ -1,4 +1,4 @@
-import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { Form } from '../components/UserProfileForm';
 
 export function UserProfileScreen() {

@@ -1,5 +1,5 @@
-import { getToken } from '../../auth/persistentStore';
-import { lazyComponent } from '../lazyComponent';
+import { getToken } from '../../api/persistentStore';
+import { lazyComponent } from '../../ui/scaffolding/lazyComponent';
 
 // The signed-in screens are a bundle of their own on the web: the sign-in screen draws without
 // waiting for them.

@@ -10,11 +10,11 @@ import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLin
 import { TabsScreen } from '../../tabs/screens/TabsScreen';
 import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
 import { DEFAULT_FONT } from '../../theme/theme';
-import { ScreenName } from '../ScreenName';
-import { ThemedView } from '../ThemedView';
+import { ScreenName } from '../../shell/ScreenName';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
-import type { BottomTabParamList, ProtectedStackParamList } from './paramLists';
-import { isHandlingInviteLink } from './tabsTitle';
+import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
+import { isHandlingInviteLink } from '../../shell/tabsTitle';
 
 const BottomTab = createBottomTabNavigator<BottomTabParamList>();
 

@@ -4,10 +4,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import { AuthTokenContextProvider } from '../../auth/AuthTokenContextProvider';
+import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
 import { DialogHost, MenuHost } from '../../ui/portal/hosts';
 import { renderWithTheme } from '../../test/render';
-import { GlobalStateContextProvider } from '../GlobalStateContextProvider';
+import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
 
 const queryClient = createQueryClient();

@@ -10,14 +10,14 @@ import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
-import { TabDetailsScreen } from '../../tabs/screens/TabDetailsScreen';
+import { TabDetailsScreen } from './TabDetailsScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
-import { ThemeModeScreen } from '../../theme/screens/ThemeModeScreen';
+import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { DEFAULT_FONT } from '../../theme/theme';
-import { ScreenName } from '../ScreenName';
-import type { ProtectedStackParamList } from './paramLists';
+import { ScreenName } from '../../shell/ScreenName';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
-import { currentBottomTabPage, tabsHeaderTitle } from './tabsTitle';
+import { currentBottomTabPage, tabsHeaderTitle } from '../../shell/tabsTitle';
 
 const Stack = createNativeStackNavigator<ProtectedStackParamList>();
 

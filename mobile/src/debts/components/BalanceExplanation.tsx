@@ -1,6 +1,6 @@
 import { Text, useTheme } from '@rneui/themed';
 import type { Participant } from '../../api/records';
-import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
+import { ParticipantName } from '../../shell/ParticipantName';
 import { displayMoney } from '../../money/displayMoney';
 
 export function BalanceExplanation({

@@ -1,12 +1,12 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import type { Debt } from '../../api/records';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { useParticipants } from '../../participants/participantQueries';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useParticipants } from '../../shell/participantQueries';
 import { spacing } from '../../theme/theme';
 import { useBalances } from '../debtHooks';
 import { Balance } from './Balance';
-import { Note, NoteType } from './Note';
+import { Note, NoteType } from '../../ui/scaffolding/Note';
 
 export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<ViewStyle> }) {
   const { tabBeingViewed: tab } = useGlobalStateContext();

@@ -2,7 +2,7 @@ import { Button, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { palette, spacing } from '../../theme/theme';
-import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
+import { ParticipantName } from '../../shell/ParticipantName';
 import { useSettleDebtMutation } from '../debtQueries';
 import { displayMoney } from '../../money/displayMoney';
 

@@ -1,7 +1,7 @@
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import type { Expense, Participant, Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
-import { useStackNavigation } from '../../tabs/stackNavigation';
+import { ScreenName } from '../../shell/ScreenName';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { palette } from '../../theme/theme';
 import { displayMoney } from '../../money/displayMoney';
 

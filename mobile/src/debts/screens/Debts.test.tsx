@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { palette } from '../../theme/theme';
 import { setUpApiStub } from '../../test/apiStub';
 import {

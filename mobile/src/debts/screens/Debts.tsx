@@ -1,12 +1,12 @@
 import { View } from 'react-native';
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { EmptyDebtsSplash } from '../../ui/scaffolding/splashes';
 import { DebtListItem } from '../components/DebtListItem';
 import { SettledDebtListItem } from '../components/SettledDebtListItem';
 import { useMyDebtsAndCredits } from '../debtHooks';
-import { useMyParticipant } from '../../expenses/useMyParticipant';
+import { useMyParticipant } from '../../shell/useMyParticipant';
 import { toSettlements } from '../settlement';
 import { useDebtsPage } from '../useDebtsPage';
 

@@ -1,4 +1,4 @@
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { EmptyStatisticsSplash } from '../../ui/scaffolding/splashes';

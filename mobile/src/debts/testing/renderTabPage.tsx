@@ -2,10 +2,10 @@ import '../../theme/iconSets';
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
 import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
-import { useTab } from '../../tabs/tabQueries';
+import { useTab } from '../../shell/tabQuery';
 import { annLee, renderInStack } from '../../test/render';
 import type { ApiStub } from '../../test/apiStub';
 

@@ -1,4 +1,4 @@
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 
 // The editor draws the confirmation; the flag lives in the global state so the header can set it.

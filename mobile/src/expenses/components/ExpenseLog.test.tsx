@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
-import { useTab } from '../../tabs/tabQueries';
+import { ScreenName } from '../../shell/ScreenName';
+import { useTab } from '../../shell/tabQuery';
 import { renderInStack } from '../../test/render';
 import { expenseRecord } from '../../test/fixtures';
 import { serve } from '../../test/serve';

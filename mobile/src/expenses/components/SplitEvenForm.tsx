@@ -3,7 +3,7 @@ import { amountAsNumber, getCurrencySymbol, toCents, validFormAmountRegex } from
 import { Button, CheckBox, Divider, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
@@ -15,7 +15,7 @@ import {
   removedParticipantName,
   toEvenSplitRows,
 } from '../expenseForm';
-import { useMyParticipant } from '../useMyParticipant';
+import { useMyParticipant } from '../../shell/useMyParticipant';
 import { ExpenseCommonFields } from './ExpenseCommonFields';
 import type { SplitFormProps } from './splitFormProps';
 

@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@rneui/themed';
 import { useWindowDimensions } from 'react-native';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { DEFAULT_FONT } from '../../theme/theme';
 import { SplitEvenForm } from './SplitEvenForm';
 import type { SplitFormProps } from './splitFormProps';

@@ -3,7 +3,7 @@ import { amountAsNumber, getCurrencySymbol, validFormAmountRegex } from '@ravelo
 import { Button, Text } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';

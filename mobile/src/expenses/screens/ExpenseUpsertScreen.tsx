@@ -2,12 +2,12 @@ import { SplitMethod } from '@ravelo/ledger';
 import { useState } from 'react';
 import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { ThemedView } from '../../app/ThemedView';
-import { useToast } from '../../app/toast';
-import { useAuthUser } from '../../auth/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useToast } from '../../shell/toast';
+import { useAuthUser } from '../../shell/AuthTokenContextProvider';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
-import { useParticipants } from '../../participants/participantQueries';
+import { useParticipants } from '../../shell/participantQueries';
 import { Alert } from '../../ui/dialogs/Alert';
 import { SplitFormPages } from '../components/SplitFormPages';
 import {
@@ -17,8 +17,8 @@ import {
 } from '../expenseMutations';
 import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
-import { useMyParticipant } from '../useMyParticipant';
-import { useTabRecord } from '../../tabs/routeRecords';
+import { useMyParticipant } from '../../shell/useMyParticipant';
+import { useTabRecord } from '../../shell/routeRecords';
 
 type Props = { route: { params: { tabId: string; expenseId?: string } } };
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { WEB_APP_URL } from '../../api/config';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/serve';
 import { closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
 import { CreateTabInviteLink } from './CreateTabInviteLink';

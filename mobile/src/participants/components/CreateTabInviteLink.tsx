@@ -4,7 +4,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Tab } from '../../api/records';
-import { ToastDuration, useToast } from '../../app/toast';
+import { ToastDuration, useToast } from '../../shell/toast';
 import { palette } from '../../theme/theme';
 import {
   useCreateTabInviteLinkMutation,

@@ -1,5 +1,5 @@
 import type { Tab } from '../../api/records';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useDeleteParticipant } from '../participantMutations';
 

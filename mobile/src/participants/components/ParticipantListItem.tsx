@@ -3,12 +3,12 @@ import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Participant, Tab } from '../../api/records';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { ScreenName } from '../../app/ScreenName';
-import { useAuthUser } from '../../auth/AuthTokenContextProvider';
-import { useStackNavigation } from '../../tabs/stackNavigation';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { ScreenName } from '../../shell/ScreenName';
+import { useAuthUser } from '../../shell/AuthTokenContextProvider';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { palette } from '../../theme/theme';
-import { ParticipantName } from '../../ui/scaffolding/ParticipantName';
+import { ParticipantName } from '../../shell/ParticipantName';
 import { participantRole, rowControls } from '../participantRole';
 import { usePermissions } from '../permissions';
 

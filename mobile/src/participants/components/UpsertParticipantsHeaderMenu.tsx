@@ -1,7 +1,7 @@
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
-import { useParticipants } from '../participantQueries';
+import { useParticipants } from '../../shell/participantQueries';
 
 type Props = { tabId: string; participantId: string };
 

@@ -1,12 +1,12 @@
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { ScreenName } from '../../app/ScreenName';
-import { ThemedView } from '../../app/ThemedView';
-import { usePageRefresh } from '../../debts/usePageRefresh';
-import { useStackNavigation } from '../../tabs/stackNavigation';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { ScreenName } from '../../shell/ScreenName';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { usePageRefresh } from '../../shell/usePageRefresh';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { DeleteParticipantConfirmation } from '../components/DeleteParticipantConfirmation';
 import { ParticipantListItem } from '../components/ParticipantListItem';
-import { useParticipants } from '../participantQueries';
+import { useParticipants } from '../../shell/participantQueries';
 import { usePermissions } from '../permissions';
 
 /** The tab details' Participants page, for the tab being viewed. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import {
   closeAll,
   makeTab,

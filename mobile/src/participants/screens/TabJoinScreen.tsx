@@ -3,10 +3,10 @@ import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
-import { ScreenName } from '../../app/ScreenName';
-import { ThemedView } from '../../app/ThemedView';
-import { Note, NoteType } from '../../debts/components/Note';
-import { useStackNavigation } from '../../tabs/stackNavigation';
+import { ScreenName } from '../../shell/ScreenName';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { Note, NoteType } from '../../ui/scaffolding/Note';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';

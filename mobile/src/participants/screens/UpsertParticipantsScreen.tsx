@@ -1,9 +1,9 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 
-import { ThemedView } from '../../app/ThemedView';
-import { DividerWithText } from '../../auth/DividerWithText';
-import { useTabRecord } from '../../tabs/routeRecords';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
+import { useTabRecord } from '../../shell/routeRecords';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
 

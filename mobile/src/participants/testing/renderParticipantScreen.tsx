@@ -3,13 +3,13 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { Participant, Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
-import { useTab } from '../../tabs/tabQueries';
+import { ScreenName } from '../../shell/ScreenName';
+import { useTab } from '../../shell/tabQuery';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack, type Route } from '../../test/render';
 import { serve, type Answer } from '../../test/serve';
 import { DialogHost, MenuHost } from '../../ui/portal/hosts';
-import { useParticipants } from '../participantQueries';
+import { useParticipants } from '../../shell/participantQueries';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
 export const cy: Participant = { id: 'p-cy', name: 'cy', userId: 'u2', isUser: true };

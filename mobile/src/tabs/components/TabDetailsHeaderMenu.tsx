@@ -1,8 +1,9 @@
-import { ScreenName } from '../../app/ScreenName';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ScreenName } from '../../shell/ScreenName';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
-import { useStackNavigation } from '../stackNavigation';
-import { useExportTabMutation, useTab } from '../tabQueries';
+import { useStackNavigation } from '../../shell/stackNavigation';
+import { useExportTabMutation } from '../tabQueries';
+import { useTab } from '../../shell/tabQuery';
 
 type Props = { route: { params: { id: string } } };
 

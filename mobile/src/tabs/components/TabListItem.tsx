@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { ListItem, useTheme } from '@rneui/themed';
 import type { Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { TotalAmountIndicator } from './TotalAmountIndicator';
 import { ParticipantsIndicator } from './ParticipantsIndicator';
-import { useStackNavigation } from '../stackNavigation';
+import { useStackNavigation } from '../../shell/stackNavigation';
 
 export function TabListItem({ tab }: { tab: Tab }) {
   const { theme } = useTheme();

@@ -1,6 +1,6 @@
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
-import { useStackNavigation } from '../stackNavigation';
+import { useStackNavigation } from '../../shell/stackNavigation';
 
 export function TabsHeaderMenu() {
   const navigation = useStackNavigation();

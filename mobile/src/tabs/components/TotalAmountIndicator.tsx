@@ -3,7 +3,7 @@ import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 import { spacing } from '../../theme/theme';
 import type { Tab } from '../../api/records';
-import { useTabWithWaitingChanges } from '../../expenses/expenseMutations';
+import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { useTabAmount } from '../../money/moneyHooks';
 import { displayMoney } from '../../money/displayMoney';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
 import { serve } from '../../test/serve';

@@ -2,14 +2,15 @@ import { StyleSheet } from 'react-native';
 import { Button, useTheme } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import type { Tab } from '../../api/records';
-import { ThemedView } from '../../app/ThemedView';
-import { useAuthContext } from '../../auth/AuthTokenContextProvider';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
-import { useLeaveWhenMissing } from '../routeRecords';
-import { useCreateTabMutation, useTab, useUpdateTabMutation } from '../tabQueries';
+import { useLeaveWhenMissing } from '../../shell/routeRecords';
+import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
+import { useTab } from '../../shell/tabQuery';
 
 type TabFormValues = { id?: string; title: string; currency: string };
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
 import { spacing } from '../../theme/theme';
 import { TabList, type TabListSection } from '../components/TabList';

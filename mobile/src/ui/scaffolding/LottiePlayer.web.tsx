@@ -1,7 +1,7 @@
 import type LottieView from 'lottie-react-native';
 import type { ComponentProps } from 'react';
 
-import { lazyComponent } from '../../app/lazyComponent';
+import { lazyComponent } from './lazyComponent';
 
 // The web player is a large module with a WASM core: it is fetched when a splash first shows,
 // not with the app. Until then the splash keeps the animation's place empty.

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from '@rneui/themed';
 
-import { ThemedView } from '../../app/ThemedView';
+import { ThemedView } from './ThemedView';
 import { spacing } from '../../theme/theme';
 import type { LottieAnimation } from './animations';
 import { LottiePlayer } from './LottiePlayer';

@@ -1,4 +1,4 @@
-import { ScreenName } from '../ScreenName';
+import { ScreenName } from './ScreenName';
 
 export type TabsParams = { tabId?: string; tabInviteLinkId?: string };
 

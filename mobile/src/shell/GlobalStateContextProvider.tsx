@@ -15,8 +15,8 @@ import { Appearance } from 'react-native';
 
 import type { Participant, Tab } from '../api/records';
 import { tabKey } from '../api/ReactQueryKeys';
-import { getStoredThemeMode, type ThemeMode } from '../auth/persistentStore';
-import { AsyncStorageKey } from './AsyncStorageKey';
+import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
+import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
 export interface GlobalState {

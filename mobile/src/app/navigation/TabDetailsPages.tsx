@@ -1,7 +1,7 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { useTheme } from '@rneui/themed';
-import { ScreenName } from '../../app/ScreenName';
+import { ScreenName } from '../../shell/ScreenName';
 import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';

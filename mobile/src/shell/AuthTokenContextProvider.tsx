@@ -4,10 +4,10 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { cachePersister, clearCache } from '../api/cachePersistence';
 import { authUserKey } from '../api/ReactQueryKeys';
-import { resetToAuth } from '../app/rootNavigation';
+import { resetToAuth } from './rootNavigation';
 import type { AuthUser } from './AuthUser';
 import { me } from './authService';
-import { getToken, removeToken, storeToken } from './persistentStore';
+import { getToken, removeToken, storeToken } from '../api/persistentStore';
 import { readStoredToken, takeTokenAtStart } from './tokenAtStart';
 
 export interface AuthContextValue {

@@ -1,12 +1,12 @@
-import { FontAwesome5 } from '../icons';
+import { FontAwesome5 } from '../../theme/icons';
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
-import { ThemedView } from '../../app/ThemedView';
-import { useAuthContext } from '../../auth/AuthTokenContextProvider';
-import type { ThemeMode } from '../../auth/persistentStore';
-import { palette, spacing } from '../theme';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import type { ThemeMode } from '../../api/persistentStore';
+import { palette, spacing } from '../../theme/theme';
 
 type Choice = { title: string; subtitle?: string; mode: ThemeMode | undefined };
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Appearance } from 'react-native';
 
-import { AsyncStorageKey } from '../app/AsyncStorageKey';
+import { AsyncStorageKey } from './AsyncStorageKey';
 import { tokenStorage } from './tokenStorage';
 
 export type ThemeMode = 'light' | 'dark';

@@ -1,8 +1,8 @@
 import { useTheme, useThemeMode } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
 
-import { useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { makeTheme } from './makeTheme';
+import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { makeTheme } from '../theme/makeTheme';
 
 /** Rebuilds the theme whenever the theme's mode and the stored choice disagree. */
 export function ThemeConsumer({ children }: { children: ReactNode }) {

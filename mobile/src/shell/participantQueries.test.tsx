@@ -1,12 +1,12 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import type { Participant } from '../api/records';
-import { ScreenName } from '../app/ScreenName';
+import { ScreenName } from './ScreenName';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
 import { serve } from '../test/serve';
 import { useParticipants } from './participantQueries';
-import { usePermissions } from './permissions';
+import { usePermissions } from '../participants/permissions';
 
 const ann: Participant = { id: 'p1', name: 'Ann', userId: 'u1', isUser: true };
 const bo: Participant = { id: 'p2', name: 'Bo', isUser: false };

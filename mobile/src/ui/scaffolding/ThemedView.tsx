@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette } from '../theme/theme';
+import { palette } from '../../theme/theme';
 
 export interface ThemedViewProps extends ViewProps {
   style?: StyleProp<ViewStyle>;

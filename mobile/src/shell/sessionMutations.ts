@@ -3,9 +3,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
 import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
-import { defaultScreenAfterLogin, useGlobalStateContext } from '../app/GlobalStateContextProvider';
-import { resetToProtectedApp } from '../app/rootNavigation';
-import { ToastDuration, useToast } from '../app/toast';
+import { defaultScreenAfterLogin, useGlobalStateContext } from './GlobalStateContextProvider';
+import { resetToProtectedApp } from './rootNavigation';
+import { ToastDuration, useToast } from './toast';
 import { useAuthContext, useAuthUser } from './AuthTokenContextProvider';
 import {
   createCode,

@@ -1,9 +1,9 @@
 import type { ColorValue, TextStyle } from 'react-native';
 import { Text, useTheme, type TextProps } from '@rneui/themed';
 
-import type { Participant } from '../../api/records';
-import { useAuthUser } from '../../auth/AuthTokenContextProvider';
-import { participantLabel } from './participantLabel';
+import type { Participant } from '../api/records';
+import { useAuthUser } from './AuthTokenContextProvider';
+import { participantLabel } from '../ui/scaffolding/participantLabel';
 
 export type ParticipantNameProps = Omit<TextProps, 'children'> & {
   participant: Pick<Participant, 'name' | 'userId'>;

@@ -1,9 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { ScreenName } from '../app/ScreenName';
+import { ScreenName } from './ScreenName';
 import { useStackNavigation } from './stackNavigation';
-import { useTab } from './tabQueries';
+import { useTab } from './tabQuery';
 
 /**
  * A screen opened by its address finds its records itself. A record that is gone, or not the

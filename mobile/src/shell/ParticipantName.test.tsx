@@ -1,8 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
 
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import { renderWithTheme as render } from '../../test/render';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { renderWithTheme as render } from '../test/render';
 import { ParticipantName } from './ParticipantName';
 
 const me = { id: 'user-1', name: 'ada lovelace', email: 'ada@example.com' };

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ProtectedStackParamList } from './navigation/paramLists';
+import type { ProtectedStackParamList } from './paramLists';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
 export type RootStackParamList = {

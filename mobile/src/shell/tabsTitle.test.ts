@@ -1,4 +1,4 @@
-import { centralAddButtonPosition } from './centralAddButton';
+import { centralAddButtonPosition } from '../app/navigation/centralAddButton';
 import { tabsHeaderTitle } from './tabsTitle';
 
 describe('the title of "Tabs"', () => {

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
-import { ThemedView } from '../../app/ThemedView';
-import { useGlobalStateContext } from '../../app/GlobalStateContextProvider';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
-import { TabDetailsPages } from '../components/TabDetailsPages';
-import { useLeaveWhenMissing } from '../routeRecords';
-import { useStackNavigation } from '../stackNavigation';
-import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../tabQueries';
+import { TabDetailsPages } from './TabDetailsPages';
+import { useLeaveWhenMissing } from '../../shell/routeRecords';
+import { useStackNavigation } from '../../shell/stackNavigation';
+import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
+import { useTab } from '../../shell/tabQuery';
 
 type Props = { route: { params: { id: string } } };
 
@@ -42,4 +43,4 @@ export function TabDetailsScreen({ route }: Props) {
   );
 }
 
-export { TabDetailsHeaderMenu } from '../components/TabDetailsHeaderMenu';
+export { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';

@@ -1,4 +1,4 @@
-import { getToken } from './persistentStore';
+import { getToken } from '../api/persistentStore';
 
 type StartRead = { token: string | undefined };
 

@@ -1,5 +1,5 @@
 import type { Participant } from '../api/records';
-import { useAuthUser } from '../auth/AuthTokenContextProvider';
+import { useAuthUser } from './AuthTokenContextProvider';
 
 export function findMyParticipant(
   participants: readonly Participant[] | Record<string, Participant> | null | undefined,

@@ -1,0 +1,45 @@
+import { useMutationState, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { Tab } from '../api/records';
+import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
+import { answerTimeOf, type ExpenseChange } from './expenseChanges';
+import { type WaitingChange, withWaitingChanges } from './waitingChanges';
+
+const kindOf: Record<string, WaitingChange['kind'] | undefined> = {
+  [ReactQueryKeys.ExpenseCreate]: 'create',
+  [ReactQueryKeys.ExpenseUpdate]: 'update',
+  [ReactQueryKeys.ExpenseRemove]: 'remove',
+};
+
+/**
+ * The tab as it will be once its unsent expense changes are through: the log and the total
+ * show them, marked pending, until a fetch of the tab made after their answer has arrived.
+ */
+export function useTabWithWaitingChanges<T extends Pick<Tab, 'id' | 'expenses'>>(
+  tab: T | undefined,
+): T | undefined {
+  const queryClient = useQueryClient();
+  const changes = useMutationState({
+    filters: { status: 'pending' },
+    select: (mutation): WaitingChange | undefined => {
+      const kind = kindOf[String(mutation.options.mutationKey?.[0])];
+      const change = mutation.state.variables as ExpenseChange | undefined;
+      if (!kind || !change) return undefined;
+      return { kind, change, submittedAt: mutation.state.submittedAt };
+    },
+  });
+  const fetchedAt = tab ? (queryClient.getQueryState(tabKey(tab.id))?.dataUpdatedAt ?? 0) : 0;
+  return useMemo(() => {
+    if (!tab) return tab;
+    const waiting = changes.filter(
+      (c): c is WaitingChange =>
+        c !== undefined &&
+        c.change.tabId === tab.id &&
+        (answerTimeOf(c.change) ?? Infinity) > fetchedAt,
+    );
+    return waiting.length === 0
+      ? tab
+      : { ...tab, expenses: withWaitingChanges(tab.expenses, waiting) };
+  }, [tab, changes, fetchedAt]);
+}
