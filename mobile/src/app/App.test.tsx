@@ -18,10 +18,10 @@ jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConf
 jest.mock('./navigation/ProtectedStack', () => {
   const { Button, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useAuthContext } = jest.requireActual<typeof import('../shell/AuthTokenContextProvider')>(
-    '../auth/AuthTokenContextProvider',
+    '../shell/AuthTokenContextProvider',
   );
   const mutations = jest.requireActual<typeof import('../shell/sessionMutations')>(
-    '../auth/sessionMutations',
+    '../shell/sessionMutations',
   );
   function SignedInProbe() {
     const { authUser } = useAuthContext();
