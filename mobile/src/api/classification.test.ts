@@ -7,11 +7,13 @@ import {
   isUserNotFoundError,
 } from './errors';
 import { laxEmailRegex } from './laxEmailRegex';
+import { countsAsOnline } from './onlineStatus';
 import { mergeIntoCached } from './useUpdateInReactQueryCache';
 
 const invalidToken = { statusCode: 403, message: 'Cannot verify user.' };
 const userNotFound = { statusCode: 404, message: 'User not found.' };
 const otherForbidden = { statusCode: 403, message: 'Only the creator may do this.' };
+const otherNotFound = { statusCode: 404, message: 'Tab not found.' };
 const conflict = { statusCode: 409, message: 'Already a participant.' };
 const transport = new TypeError('Network request failed');
 
@@ -19,6 +21,7 @@ test.each([
   ['invalid token', invalidToken, [false, true, true, false]],
   ['user not found', userNotFound, [false, false, false, true]],
   ['another 403', otherForbidden, [false, true, false, false]],
+  ['another 404', otherNotFound, [false, false, false, false]],
   ['conflict', conflict, [true, false, false, false]],
   ['transport failure', transport, [false, false, false, false]],
   ['nothing', undefined, [false, false, false, false]],
@@ -36,6 +39,7 @@ describe('handleReactQueryErrors', () => {
     ['invalid token', invalidToken, true],
     ['user not found', userNotFound, true],
     ['another 403', otherForbidden, false],
+    ['another 404', otherNotFound, false],
     ['transport failure', transport, false],
   ])('%s: sign-out %s, otherwise the fallback', (_name, failure, signsOut) => {
     const signOut = jest.fn();
@@ -47,6 +51,14 @@ describe('handleReactQueryErrors', () => {
     expect(signOut).toHaveBeenCalledTimes(signsOut ? 2 : 0);
     expect(fallback).toHaveBeenCalledTimes(signsOut ? 0 : 1);
   });
+});
+
+test.each([
+  [true, true],
+  [false, false],
+  [null, true],
+])('a connectivity report with isConnected %s counts as online: %s', (isConnected, online) => {
+  expect(countsAsOnline({ isConnected })).toBe(online);
 });
 
 test('AuthEventEmitter calls subscribers at once, in order, until they leave', () => {

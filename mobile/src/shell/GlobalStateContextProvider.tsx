@@ -17,6 +17,7 @@ import type { Participant, Tab } from '../api/records';
 import { tabKey } from '../api/ReactQueryKeys';
 import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
+import { countsAsOnline } from '../api/onlineStatus';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
 export interface GlobalState {
@@ -81,8 +82,7 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
     getStoredThemeMode()
       .then(setPersistedThemeMode)
       .catch((error) => console.warn('Could not read the theme mode', error));
-    // A report whose connection state is not yet known (null) keeps the device counted online.
-    return NetInfo.addEventListener((state) => setOnline(state.isConnected !== false));
+    return NetInfo.addEventListener((state) => setOnline(countsAsOnline(state)));
   }, []);
 
   const setThemeMode = useCallback(
