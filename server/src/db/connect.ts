@@ -9,7 +9,7 @@ import {
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
-import { statementName } from './prepared.js';
+import { statementName } from './statement-names.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from 'kysely';
 import type { Db } from './connect.js';
+import { nameStatement } from './statement-names.js';
 
 /**
  * A query built and compiled once per database, then run with new values: on the reads every
@@ -7,13 +8,6 @@ import type { Db } from './connect.js';
  * `build` receives a stand-in for each named value and must use them as plain values only
  * (compared with `=`, never spliced into the SQL text or computed with).
  */
-// PostgreSQL plans an unnamed statement anew every time, which for these small reads takes
-// several times as long as running them; named, each connection plans it once.
-const statementNames = new Map<string, string>();
-
-/** The name under which PostgreSQL connections keep `sql` prepared, if it is one of these. */
-export const statementName = (sql: string) => statementNames.get(sql);
-
 export function prepared<Name extends string, Row>(
   names: readonly Name[],
   build: (db: Db, values: Record<Name, string>) => Compilable<Row>,
@@ -28,9 +22,7 @@ export function prepared<Name extends string, Row>(
     for (const name of names) {
       if (!slots.includes(name)) throw new Error(`The query does not use its value "${name}".`);
     }
-    if (!statementNames.has(query.sql)) {
-      statementNames.set(query.sql, `prepared_${statementNames.size + 1}`);
-    }
+    nameStatement(query.sql);
     const entry = { query, slots };
     compiled.set(db, entry);
     return entry;
