@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, storageKeys, useHarness } from './harness';
+import { saveScreenshot, storageKeys, text, useHarness } from './harness';
 
 const harness = useHarness();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const goBack = (page: Page) => page.getByRole('link', { name: /back/i }).first().click();
 
 // The theme's screen background (`white`) in the light and the dark set.

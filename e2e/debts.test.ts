@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, seed, useHarness } from './harness';
+import { call, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 // The pager slides to a page: wait until the text stands still, wholly inside the window.
 async function inView(page: Page, value: string) {
@@ -23,9 +21,6 @@ interface Participant {
   name: string;
   userId?: string;
 }
-
-const call = <T>(path: string, token: string, body?: unknown) =>
-  seed<T>(harness(), path, token, body);
 
 // Bo paid 60.00 for the three of us: I owe bo 20.00, and so does cy.
 async function seedTab(token: string) {

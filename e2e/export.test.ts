@@ -1,15 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { parse } from 'csv-parse/sync';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveScreenshot, seed, useHarness } from './harness';
+import { call, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-
-const call = <T>(path: string, token: string, body?: unknown) =>
-  seed<T>(harness(), path, token, body);
 
 describe('export', () => {
   it('"Export CSV" downloads a file whose rows match the log', async () => {

@@ -367,6 +367,13 @@ export async function seed<T>(harness: Harness, path: string, token: string, bod
   return (answer as { data: T }).data;
 }
 
+/** Seeds through the running harness's API: POST with a body, else GET. */
+export const call = <T>(path: string, token: string, body?: unknown) =>
+  seed<T>(active(), path, token, body);
+
+/** The element whose whole text is `value`. */
+export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
 /** Saves a full-page screenshot to e2e/artifacts/NAME.png for a person to look at. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });

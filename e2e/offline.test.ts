@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, seed, useHarness } from './harness';
+import { call, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const visible = (page: Page, role: 'button', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
-
-const call = <T>(path: string, token: string, body?: unknown) =>
-  seed<T>(harness(), path, token, body);
 
 const savedCacheKey = 'ravelo/Cache/Queries';
 

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveScreenshot, useHarness } from './harness';
+import { saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 describe('participants and invitations', () => {
   it('adds a named participant, hands out an invite link, and a friend joins through it', async () => {

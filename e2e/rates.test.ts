@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { seed, useHarness } from './harness';
+import type { Locator } from 'playwright-core';
+import { call, text, useHarness } from './harness';
 
 const harness = useHarness();
-
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
-const call = <T>(path: string, token: string, body?: unknown) =>
-  seed<T>(harness(), path, token, body);
 
 type Stored = { title: string; currency: string; exchangeRate: number };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { saveScreenshot, useHarness } from './harness';
+import { saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -12,7 +12,6 @@ const refuse = (route: Route) =>
   });
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 
 async function fillTabForm(page: Page, title: string, currencySearch?: string, currency?: string) {
   await page.getByLabel('Title', { exact: true }).fill(title);

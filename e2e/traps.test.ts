@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seed, useHarness } from './harness';
+import { call, text, useHarness } from './harness';
 
 const harness = useHarness();
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const backArrow = (page: Page) =>
@@ -12,8 +11,6 @@ const backArrow = (page: Page) =>
     .getByRole('link', { name: /back/i })
     .or(page.getByRole('button', { name: /back/i }))
     .first();
-const call = <T>(path: string, token: string, body?: unknown) =>
-  seed<T>(harness(), path, token, body);
 
 describe('nothing traps the screen', () => {
   it('an open tooltip closes on a press outside and lets the add button and back arrow work', async () => {

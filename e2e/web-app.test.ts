@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { seed, useHarness } from './harness';
+import { seed, text, useHarness } from './harness';
 
 const harness = useHarness();
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 const call = <T>(address: string, token: string, body?: unknown) =>
