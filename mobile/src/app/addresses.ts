@@ -11,8 +11,9 @@ type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
 type State = Parameters<typeof defaultPathFromState>[0];
 type Route = State['routes'][number];
 
-// The bar and the pager inside these screens are untyped in the stack's parameter list.
-const pager = (config: { path: string; screens: object }) => config as never;
+// The bar and the pager inside these screens are untyped in the stack's parameter list, so the
+// type keeps only their own address.
+const pager = (config: { path: string; screens: object }): { path: string } => config;
 
 export const INVITE_LINK_PATH = 'tabs/:tabId/invite-links/:tabInviteLinkId';
 

@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
 import type { TabsParams } from './tabsTitle';
 
@@ -18,4 +18,9 @@ export type ProtectedStackParamList = {
   UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;
+};
+
+/** What a signed-in screen reads from its route: the params it was opened with. */
+export type ProtectedRouteProps<Name extends keyof ProtectedStackParamList> = {
+  route: Pick<RouteProp<ProtectedStackParamList, Name>, 'params'>;
 };

@@ -28,7 +28,7 @@ export function useRewriteStack() {
       const stack = nearestStack(navigation);
       stack.dispatch((state) => {
         const routes = rewrite(state.routes);
-        return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as never);
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
       });
     },
     [navigation],

@@ -24,7 +24,7 @@ export const protectedAppState = (first: ScreenRoute) => ({
         screen: first.name,
         params: first.params,
         initial: first.name === ScreenName.Tabs,
-      } as never,
+      },
     },
   ],
 });
@@ -47,6 +47,6 @@ export function replaceProtectedApp(routes: ScreenRoute[]) {
   if (!rootNavigationRef.isReady()) return;
   rootNavigationRef.reset({
     index: 0,
-    routes: [{ name: 'ProtectedApp', state: { index: routes.length - 1, routes } as never }],
+    routes: [{ name: 'ProtectedApp', state: { index: routes.length - 1, routes } }],
   });
 }

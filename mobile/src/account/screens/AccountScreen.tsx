@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   FontAwesome,
   FontAwesome5,
@@ -11,7 +9,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { ScreenName } from '../../shell/ScreenName';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
@@ -32,7 +30,7 @@ export const themeModeLabel = (mode: ThemeMode | undefined) =>
 
 export function AccountScreen() {
   const { theme } = useTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<ProtectedStackParamList>>();
+  const navigation = useStackNavigation();
   const { authUser, token, signOutAndRedirect } = useAuthContext();
   const { persistedThemeMode } = useGlobalStateContext();
   const openUrl = useOpenUrlInBrowser();

@@ -7,8 +7,9 @@ import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
 import { useTab } from '../../shell/tabQuery';
+import type { ProtectedRouteProps } from '../../shell/paramLists';
 
-type Props = { route: { params: { id: string } } };
+type Props = ProtectedRouteProps<'TabDetails'>;
 
 export function TabDetailsScreen({ route }: Props) {
   const { id } = route.params;

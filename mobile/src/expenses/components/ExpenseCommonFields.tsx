@@ -39,8 +39,7 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
   const { control, setValue } = useFormContext<ExpenseFormValues>();
   const other = otherHalf(half);
   const name = (field: Field) => `${half}.${field}` as const;
-  const copy = (field: Field, value: string | undefined) =>
-    setValue(`${other}.${field}`, value as never);
+  const copy = (field: Field, value: string | undefined) => setValue(`${other}.${field}`, value);
 
   const currency = useWatch({ control, name: name('currency') }) as string;
   const { touchedFields } = useFormState({ control, name: ['even.currency', 'uneven.currency'] });

@@ -19,8 +19,9 @@ import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseFor
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { useTabRecord } from '../../shell/routeRecords';
+import type { ProtectedRouteProps } from '../../shell/paramLists';
 
-type Props = { route: { params: { tabId: string; expenseId?: string } } };
+type Props = ProtectedRouteProps<'ExpenseUpsert'>;
 
 // Nothing until the participants and the signed-in user are known. A user without a participant
 // in the tab still gets a form, with no payer chosen.

@@ -6,8 +6,9 @@ import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
 import { useTabRecord } from '../../shell/routeRecords';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
+import type { ProtectedRouteProps } from '../../shell/paramLists';
 
-type Props = { route: { params: { tabId: string; participantId?: string } } };
+type Props = ProtectedRouteProps<'UpsertParticipants'>;
 
 export function UpsertParticipantsScreen({ route }: Props) {
   const { tabId, participantId } = route.params;

@@ -4,8 +4,9 @@ import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useExportTabMutation } from '../tabQueries';
 import { useTab } from '../../shell/tabQuery';
+import type { ProtectedRouteProps } from '../../shell/paramLists';
 
-type Props = { route: { params: { id: string } } };
+type Props = ProtectedRouteProps<'TabDetails'>;
 
 export function TabDetailsHeaderMenu({ route }: Props) {
   const navigation = useStackNavigation();

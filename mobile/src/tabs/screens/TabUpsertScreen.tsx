@@ -11,10 +11,11 @@ import { FormInput } from '../../ui/inputs/FormInput';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 import { useTab } from '../../shell/tabQuery';
+import type { ProtectedRouteProps } from '../../shell/paramLists';
 
 type TabFormValues = { id?: string; title: string; currency: string };
 
-type Props = { route: { params?: { tabId?: string } } };
+type Props = ProtectedRouteProps<'TabUpsert'>;
 
 export function TabUpsertScreen({ route }: Props) {
   const tabId = route.params?.tabId;
