@@ -1,6 +1,5 @@
 import { expect, test } from 'vitest';
-import { api, manualClock, signIn, startTestServer } from '../test/harness.js';
-import { sha256 } from './secrets.js';
+import { api, manualClock, sessionLastUsed, signIn, startTestServer } from '../test/harness.js';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -14,14 +13,7 @@ test.each([
   try {
     const token = await signIn(server, 'idle@example.com');
     const me = () => api(server, token).get('/auth/me');
-    const lastUsed = async () =>
-      (
-        await server.db
-          .selectFrom('sessions')
-          .select('last_used_at')
-          .where('token_hash', '=', sha256(token))
-          .executeTakeFirst()
-      )?.last_used_at;
+    const lastUsed = () => sessionLastUsed(server, token);
     const signedInAt = await lastUsed();
 
     // Use renews it at most once an hour.

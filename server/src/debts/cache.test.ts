@@ -1,21 +1,11 @@
 import { toAmountInTabCurrency, type Expense } from '@ravelo/ledger';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, startTestServer, type TestServer } from '../test/harness.js';
+import { describe, expect, it } from 'vitest';
+import { api, type TestServer, useTwoInstances } from '../test/harness.js';
 import { expectData, expense, sharedTab } from '../test/ledger.js';
 import { balancesOf, pairwiseDebts, simplifyDebts, type Debt, type PairTotal } from './simplify.js';
 
-// Two instances of the app on one database, as behind a load balancer.
-let a: TestServer;
-let b: TestServer;
-beforeAll(async () => {
-  a = await startTestServer();
-  b = await startTestServer({ sameDatabaseAs: a });
-});
-afterAll(async () => {
-  await b.close();
-  await a.close();
-});
+const two = useTwoInstances();
 
 const headers = { 'Enable-Participants': 'true' };
 const debtsOf = async (server: TestServer, token: string, tabId: string, simplified: boolean) =>
@@ -40,19 +30,19 @@ function debtsFromExpenses(expenses: Expense[], simplified: boolean): Debt[] {
 
 describe('debts kept per tab version', () => {
   it('are right on one instance right after a write through the other', async () => {
-    const t = await sharedTab(a);
+    const t = await sharedTab(two.a);
     // B has its own copy of the (empty) debts before the write.
-    expect(await debtsOf(b, t.tokens.member, t.tabId, true)).toEqual([]);
+    expect(await debtsOf(two.b, t.tokens.member, t.tabId, true)).toEqual([]);
     expectData(
       await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 700]])),
       201,
     );
     const owed = [{ amount: 700, debtor: t.them, creditor: t.me }];
-    expect(await debtsOf(b, t.tokens.member, t.tabId, true)).toEqual(owed);
-    expect(await debtsOf(b, t.tokens.member, t.tabId, false)).toEqual(owed);
+    expect(await debtsOf(two.b, t.tokens.member, t.tabId, true)).toEqual(owed);
+    expect(await debtsOf(two.b, t.tokens.member, t.tabId, false)).toEqual(owed);
     // And the tab read through B holds the expense too.
     const tab = expectData<{ expenses: unknown[] }>(
-      await api(b, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
+      await api(two.b, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
     );
     expect(tab.expenses).toHaveLength(1);
   });
@@ -84,10 +74,10 @@ describe('debts kept per tab version', () => {
 
     await fc.assert(
       fc.asyncProperty(steps, async (sequence) => {
-        const t = await sharedTab(a);
+        const t = await sharedTab(two.a);
         const people = [t.me, t.them, t.named];
         const ids: string[] = [];
-        const through = (viaB: boolean) => api(viaB ? b : a, t.tokens.creator);
+        const through = (viaB: boolean) => api(viaB ? two.b : two.a, t.tokens.creator);
         const body = (payer: number, list: [number, number][], rate = 1) =>
           expense(
             people[payer],
@@ -117,7 +107,7 @@ describe('debts kept per tab version', () => {
               ids.splice(ids.indexOf(id), 1);
             }
           }
-          const reader = readViaB ? b : a;
+          const reader = readViaB ? two.b : two.a;
           const tab = expectData<{ expenses: Expense[] }>(
             await api(reader, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
           );

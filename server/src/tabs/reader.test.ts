@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { sha256 } from '../auth/secrets.js';
-import { api, manualClock, signIn, startTestServer, type TestServer } from '../test/harness.js';
+import {
+  api,
+  manualClock,
+  sessionLastUsed,
+  signIn,
+  startTestServer,
+  type TestServer,
+  useTwoInstances,
+} from '../test/harness.js';
 import { expectData, expense, sharedTab } from '../test/ledger.js';
 
 // A tab's reads check the session, the reader's place in the tab and the tab's version in one
@@ -11,22 +18,13 @@ const reads: [string, (tabId: string) => string][] = [
 ];
 
 describe('through another instance on the same database', () => {
-  let a: TestServer;
-  let b: TestServer;
-  beforeAll(async () => {
-    a = await startTestServer();
-    b = await startTestServer({ sameDatabaseAs: a });
-  });
-  afterAll(async () => {
-    await b.close();
-    await a.close();
-  });
+  const two = useTwoInstances();
 
   test.each(reads)(
     '%s: a sign-out, a removal and a new expense are seen at once',
     async (_name, path) => {
-      const t = await sharedTab(a);
-      const onB = (token: string) => api(b, token).get(path(t.tabId));
+      const t = await sharedTab(two.a);
+      const onB = (token: string) => api(two.b, token).get(path(t.tabId));
       const before = expectData(await onB(t.tokens.member));
       expectData(
         await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.named, 30]])),
@@ -58,14 +56,7 @@ describe('session rules', () => {
   });
   afterAll(() => server.close());
 
-  const lastUsed = async (token: string) =>
-    (
-      await server.db
-        .selectFrom('sessions')
-        .select('last_used_at')
-        .where('token_hash', '=', sha256(token))
-        .executeTakeFirst()
-    )?.last_used_at;
+  const lastUsed = (token: string) => sessionLastUsed(server, token);
 
   test.each(reads)(
     '%s: reads renew the session hourly, and it ends when left unused',

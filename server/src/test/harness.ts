@@ -6,7 +6,9 @@ import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../app.js';
+import { sha256 } from '../auth/secrets.js';
 import type { Clock } from '../context.js';
 import { createDb, type Db } from '../db/connect.js';
 import { migrate } from '../db/migrate.js';
@@ -225,3 +227,30 @@ export function manualClock(start = new Date('2030-01-01T12:00:00.000Z')) {
     },
   };
 }
+
+/**
+ * Two instances of the app on one database, as behind a load balancer, started before the
+ * file's tests and closed after them; read `a` and `b` inside tests.
+ */
+export function useTwoInstances(settings?: Partial<Settings>) {
+  const instances = {} as { a: TestServer; b: TestServer };
+  beforeAll(async () => {
+    instances.a = await startTestServer({ settings });
+    instances.b = await startTestServer({ settings, sameDatabaseAs: instances.a });
+  });
+  afterAll(async () => {
+    await instances.b?.close();
+    await instances.a?.close();
+  });
+  return instances;
+}
+
+/** When the session of `token` was last counted as used. */
+export const sessionLastUsed = async (server: Pick<TestServer, 'db'>, token: string) =>
+  (
+    await server.db
+      .selectFrom('sessions')
+      .select('last_used_at')
+      .where('token_hash', '=', sha256(token))
+      .executeTakeFirst()
+  )?.last_used_at;
