@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, saveScreenshot, text, useHarness } from './harness';
+import { backArrow, call, createTab, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -48,10 +48,8 @@ describe('expenses', () => {
   it('leaves a tab whose log shows conversion and category markers', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'cy@example.com');
-    const tab = await call<{ id: string }>('/tabs', token, { title: 'Porto', currency: 'EUR' });
-    const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
-    const me = full.participants[0].id;
-    await call(`/tabs/${tab.id}/expenses`, token, {
+    const { tabId, me } = await createTab(token, 'Porto');
+    await call(`/tabs/${tabId}/expenses`, token, {
       title: 'Taxi',
       amount: 2000,
       currency: 'USD',
@@ -63,11 +61,7 @@ describe('expenses', () => {
     await page.reload();
     await text(page, 'Porto').click();
     await text(page, 'Taxi').waitFor();
-    await page
-      .getByRole('link', { name: /back/i })
-      .or(page.getByRole('button', { name: /back/i }))
-      .first()
-      .click();
+    await backArrow(page).click();
     // The row's tooltips unmount here; on the web that once replaced the app with the error screen.
     await text(page, 'Active (1)').waitFor();
   });

@@ -371,6 +371,20 @@ export async function seed<T>(harness: Harness, path: string, token: string, bod
 export const call = <T>(path: string, token: string, body?: unknown) =>
   seed<T>(active(), path, token, body);
 
+/** Creates a tab of the signed-in user's; answers its id and the user's participant id. */
+export async function createTab(token: string, title: string, currency = 'EUR') {
+  const tab = await call<{ id: string }>('/tabs', token, { title, currency });
+  const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
+  return { tabId: tab.id, me: full.participants[0].id };
+}
+
+/** The header's back arrow, drawn as a link or a button. */
+export const backArrow = (page: Page) =>
+  page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }))
+    .first();
+
 /** The element whose whole text is `value`. */
 export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 

@@ -1,25 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { call, text, useHarness } from './harness';
+import { backArrow, call, createTab, text, useHarness } from './harness';
 
 const harness = useHarness();
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const backArrow = (page: Page) =>
-  page
-    .getByRole('link', { name: /back/i })
-    .or(page.getByRole('button', { name: /back/i }))
-    .first();
 
 describe('nothing traps the screen', () => {
   it('an open tooltip closes on a press outside and lets the add button and back arrow work', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'ida@example.com');
-    const tab = await call<{ id: string }>('/tabs', token, { title: 'Rome', currency: 'EUR' });
-    const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
-    const me = full.participants[0].id;
-    await call(`/tabs/${tab.id}/expenses`, token, {
+    const { tabId, me } = await createTab(token, 'Rome');
+    await call(`/tabs/${tabId}/expenses`, token, {
       title: 'Taxi',
       amount: 2000,
       currency: 'USD',
