@@ -5,10 +5,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, signIn, stop } from './processes.js';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 const TSX = join(SERVER_DIR, '../node_modules/.bin/tsx');
@@ -16,14 +16,6 @@ const STARTS = 3;
 const CONNECTIONS = 32;
 const WARM_UP = 2_000;
 const REQUESTS = 20_000;
-
-async function freePort(): Promise<number> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 async function waitForHealth(url: string, child: ChildProcess): Promise<void> {
   for (let i = 0; i < 1_500; i += 1) {
@@ -57,32 +49,6 @@ async function startServer(dataDir: string) {
   });
   await waitForHealth(url, child);
   return { url, child, startMs: performance.now() - started };
-}
-
-async function stop(child: ChildProcess) {
-  if (child.exitCode !== null) return;
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  child.kill('SIGTERM');
-  await exited;
-}
-
-async function signIn(url: string, email: string): Promise<string> {
-  const json = { 'Content-Type': 'application/json' };
-  await fetch(`${url}/api/auth/codes`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email }),
-  });
-  const mailbox = (await (await fetch(`${url}/api/dev/mailbox`)).json()) as {
-    data: { text: string }[];
-  };
-  const code = /code is ([0-9A-Z]{4})/.exec(mailbox.data[0].text)?.[1];
-  const login = await fetch(`${url}/api/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email, code }),
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
 }
 
 const LOGINS = 15;
