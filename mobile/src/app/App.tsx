@@ -13,7 +13,7 @@ import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import { readTokenAtStart } from '../shell/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from './ThemeConsumer';
-import { DialogHost, MenuHost } from '../ui/portal/hosts';
+import { MenuHost } from '../ui/portal/menuLayer';
 import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -65,10 +65,8 @@ export default function App() {
                     <ToastHost placement="top" offsetTop={50} renderToast={renderToast}>
                       <PressWatcherHost>
                         <MenuHost>
-                          <DialogHost>
-                            <ChangesInWaiting />
-                            <RootStackNavigation />
-                          </DialogHost>
+                          <ChangesInWaiting />
+                          <RootStackNavigation />
                         </MenuHost>
                       </PressWatcherHost>
                     </ToastHost>

@@ -7,6 +7,7 @@ export { default as Image } from '@rneui/themed/dist/Image';
 export { default as Input } from '@rneui/themed/dist/Input';
 export { default as LinearProgress } from '@rneui/themed/dist/LinearProgress';
 export { default as ListItem } from '@rneui/themed/dist/ListItem';
+export { default as Overlay } from '@rneui/themed/dist/Overlay';
 export { default as Text } from '@rneui/themed/dist/Text';
 export { default as Tooltip } from '@rneui/themed/dist/Tooltip';
 export {
@@ -19,4 +20,5 @@ export {
 export type { CreateThemeOptions } from '@rneui/themed/dist/config';
 export type { IconProps } from '@rneui/themed/dist/Icon';
 export type { InputProps } from '@rneui/themed/dist/Input';
+export type { OverlayProps } from '@rneui/themed/dist/Overlay';
 export type { TextProps } from '@rneui/themed/dist/Text';

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
-import { DialogHost, MenuHost } from '../../ui/portal/hosts';
+import { MenuHost } from '../../ui/portal/menuLayer';
 import { renderWithTheme } from '../../test/render';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
@@ -31,9 +31,7 @@ async function renderStack(initialParams?: object) {
         <AuthTokenContextProvider>
           <GlobalStateContextProvider>
             <MenuHost>
-              <DialogHost>
-                <ProtectedStackNavigation />
-              </DialogHost>
+              <ProtectedStackNavigation />
             </MenuHost>
           </GlobalStateContextProvider>
         </AuthTokenContextProvider>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, Pressable, Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
-import { MenuHost } from '../../ui/portal/hosts';
+import { MenuHost } from '../../ui/portal/menuLayer';
 import { PressWatcherHost } from '../../ui/touch/PressWatcher';
 import { ExpenseTooltip } from './ExpenseTooltip';
 

@@ -2,7 +2,7 @@ import { Tooltip, useTheme } from '@rneui/themed';
 import { type Component, type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { generateBoxShadowStyle } from '../../api/generateBoxShadowStyle';
-import { MenuPortal } from '../../ui/portal/hosts';
+import { MenuPortal } from '../../ui/portal/menuLayer';
 import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
 import { useOnAnyTouch } from '../../ui/touch/PressWatcher';
 

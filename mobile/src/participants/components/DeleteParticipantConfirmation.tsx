@@ -1,17 +1,26 @@
-import type { Tab } from '../../api/records';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useDeleteParticipant } from '../participantMutations';
 
-// Serves both the list and the editor's menu; dialogs are drawn above every screen.
-export function DeleteParticipantConfirmation({ tab }: { tab: Tab }) {
+type Props = {
+  tabId: string;
+  // Whether the editor's menu asked (the removal then returns to the list) or the list did.
+  fromEditor: boolean;
+};
+
+// Drawn by the screen that asked: a dialog is a modal window, which on iOS only the screen on
+// top of the stack can show.
+export function DeleteParticipantConfirmation({ tabId, fromEditor }: Props) {
   const {
     participantBeingDeleted,
+    shouldDeleteParticipantRedirect,
     isDeleteParticipantConfirmationVisible,
     setDeleteParticipantConfirmationVisible,
   } = useGlobalStateContext();
-  const deleteParticipant = useDeleteParticipant(tab.id);
-  if (!isDeleteParticipantConfirmationVisible) return null;
+  const deleteParticipant = useDeleteParticipant(tabId);
+  if (!isDeleteParticipantConfirmationVisible || shouldDeleteParticipantRedirect !== fromEditor) {
+    return null;
+  }
   return (
     <Alert
       isVisible

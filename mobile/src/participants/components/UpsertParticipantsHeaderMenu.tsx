@@ -1,38 +1,35 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
-import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
 import { useParticipants } from '../../shell/participantQueries';
+import { DeleteParticipantConfirmation } from './DeleteParticipantConfirmation';
 
 type Props = { tabId: string; participantId: string };
 
-// The confirmation is drawn by the Participants page below; from here a removal returns to it.
+// A removal asked from here returns to the Participants page.
 export function UpsertParticipantsHeaderMenu({ tabId, participantId }: Props) {
   const { participants } = useParticipants({ id: tabId });
   const participant = participants?.find(({ id }) => id === participantId);
   const {
     setParticipantBeingDeleted,
-    shouldDeleteParticipantRedirect,
     setShouldDeleteParticipantRedirect,
-    isDeleteParticipantConfirmationVisible,
     setDeleteParticipantConfirmationVisible,
   } = useGlobalStateContext();
-  // The page below draws the confirmation this menu opened: leaving the editor closes it too.
-  useCloseOnLeave(isDeleteParticipantConfirmationVisible && shouldDeleteParticipantRedirect, () =>
-    setDeleteParticipantConfirmationVisible(false),
-  );
   if (!participant) return null;
   return (
-    <ThemedMenu
-      options={[
-        {
-          label: 'Remove participant',
-          onPress: () => {
-            setParticipantBeingDeleted(participant);
-            setShouldDeleteParticipantRedirect(true);
-            setDeleteParticipantConfirmationVisible(true);
+    <>
+      <ThemedMenu
+        options={[
+          {
+            label: 'Remove participant',
+            onPress: () => {
+              setParticipantBeingDeleted(participant);
+              setShouldDeleteParticipantRedirect(true);
+              setDeleteParticipantConfirmationVisible(true);
+            },
           },
-        },
-      ]}
-    />
+        ]}
+      />
+      <DeleteParticipantConfirmation tabId={tabId} fromEditor />
+    </>
   );
 }

@@ -32,7 +32,7 @@ export function Participants() {
           onPress={() => navigation.navigate(ScreenName.UpsertParticipants, { tabId: tab.id })}
         />
       )}
-      <DeleteParticipantConfirmation tab={tab} />
+      <DeleteParticipantConfirmation tabId={tab.id} fromEditor={false} />
     </>
   );
 }

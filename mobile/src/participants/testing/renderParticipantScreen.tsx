@@ -8,7 +8,7 @@ import { useTab } from '../../shell/tabQuery';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack, type Route } from '../../test/render';
 import { serve, type Answer } from '../../test/serve';
-import { DialogHost, MenuHost } from '../../ui/portal/hosts';
+import { MenuHost } from '../../ui/portal/menuLayer';
 import { useParticipants } from '../../shell/participantQueries';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
@@ -46,11 +46,7 @@ export async function renderParticipantScreen(element: ReactElement, routes: Rou
     {
       user: annLee,
       screens: [ScreenName.TabDetails, ScreenName.UpsertParticipants],
-      extra: (
-        <MenuHost>
-          <DialogHost>{element}</DialogHost>
-        </MenuHost>
-      ),
+      extra: <MenuHost>{element}</MenuHost>,
     },
   );
   await act(async () => {});

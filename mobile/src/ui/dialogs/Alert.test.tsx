@@ -1,9 +1,8 @@
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
-import { DialogHost } from '../portal/hosts';
 import { Alert } from './Alert';
 
 async function renderAlert() {
@@ -17,10 +16,10 @@ async function renderAlert() {
     onCancel: jest.fn(() => calls.push('onCancel')),
   };
   await render(
-    <DialogHost>
+    <>
       <Text>Screen</Text>
       <Alert {...props} />
-    </DialogHost>,
+    </>,
   );
   return { props, calls };
 }
@@ -51,13 +50,9 @@ describe('Alert', () => {
   });
 
   it('keeps the hardware back button from closing it', async () => {
-    const listeners: (() => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      listeners.push(handler);
-      return { remove: () => {} };
-    });
     const { calls } = await renderAlert();
-    expect(listeners.map((press) => press())).toEqual([true]);
+    // What the modal window does on a press of the back button.
+    fireEvent(screen.getByTestId('dialog-layer'), 'requestClose');
     expect(calls).toEqual([]);
     expect(screen.getByText('Archive tab?')).toBeOnTheScreen();
   });

@@ -39,7 +39,12 @@ export function Alert({
     setVisible(false);
   };
   return (
-    <DialogFrame isVisible={isVisible} onBackdropPress={() => setVisible(false)}>
+    <DialogFrame
+      isVisible={isVisible}
+      onBackdropPress={() => setVisible(false)}
+      // The hardware back button leaves it open.
+      onBackButton={nothing}
+    >
       <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>
       <Text style={[styles.message, { color: theme.colors.black }]}>{message}</Text>
       <View style={styles.buttons}>

@@ -38,6 +38,7 @@ describe('Dialog', () => {
       'a touch outside',
       () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
+    ['the back button', () => fireEvent(screen.getByTestId('dialog-layer'), 'requestClose')],
   ])('%s runs onCancel and leaves hiding to the caller', async (_what, act) => {
     const { onConfirm, onCancel } = await renderDialog();
     act();

@@ -4,7 +4,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
-import { DialogHost } from '../portal/hosts';
 import { Alert } from './Alert';
 import { Dialog } from './Dialog';
 
@@ -14,7 +13,7 @@ type Kind = 'Alert' | 'Dialog';
 function Screen({ kind, onScreenPress }: { kind: Kind; onScreenPress: () => void }) {
   const [isVisible, setVisible] = useState(true);
   return (
-    <DialogHost>
+    <>
       <Pressable role="button" onPress={onScreenPress}>
         <Text>Screen button</Text>
       </Pressable>
@@ -23,7 +22,7 @@ function Screen({ kind, onScreenPress }: { kind: Kind; onScreenPress: () => void
       ) : (
         <Dialog title="Sure?" isVisible={isVisible} onCancel={() => setVisible(false)} />
       )}
-    </DialogHost>
+    </>
   );
 }
 

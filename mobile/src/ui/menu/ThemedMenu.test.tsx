@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
-import { MenuHost } from '../portal/hosts';
+import { MenuHost } from '../portal/menuLayer';
 import { ThemedMenu } from './ThemedMenu';
 
 async function renderMenu() {

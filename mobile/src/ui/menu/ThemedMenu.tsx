@@ -11,7 +11,7 @@ import { MaterialCommunityIcons } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
 
 import { borderRadius, spacing } from '../../theme/theme';
-import { MenuPortal } from '../portal/hosts';
+import { MenuPortal } from '../portal/menuLayer';
 import { useCloseOnLeave } from '../portal/useCloseOnLeave';
 
 export type ThemedMenuOption = { label: string; onPress: () => void };
