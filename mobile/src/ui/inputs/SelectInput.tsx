@@ -39,8 +39,11 @@ export function filterOptions(
     : data.filter((option) => option.label.toLocaleLowerCase().includes(needle));
 }
 
-// A drop-down picker whose list opens in place under it. A choice reports the
-// value first and then the loss of focus, which forms rely on.
+// A drop-down picker whose list opens in place under it, in the form's flow. A choice reports
+// the value first and then the loss of focus, which forms rely on. Kept over a library picker
+// (react-native-element-dropdown): its list is a modal window that takes the press outside it and,
+// on the web, lies outside the form; its rows are no buttons for assistive technology and its
+// search ignores spaces and accents. Set to draw what this draws it would be as long, plus lodash.
 export function SelectInput({
   data,
   value,

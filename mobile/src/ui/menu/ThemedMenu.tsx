@@ -18,7 +18,9 @@ export type ThemedMenuOption = { label: string; onPress: () => void };
 
 type Anchor = { top: number; right: number };
 
-// The header's pop-up menu. The panel opens over the trigger, right-aligned with it.
+// The header's pop-up menu. The panel opens over the trigger, right-aligned with it, in the menu
+// layer rather than a Modal: on iOS an entry's confirmation dialog could not appear while the
+// menu's own modal window goes away. The kit has no menu.
 export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   const { theme } = useTheme();
   const { width: windowWidth } = useWindowDimensions();
