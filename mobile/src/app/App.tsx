@@ -13,8 +13,6 @@ import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import { readTokenAtStart } from '../shell/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from './ThemeConsumer';
-import { MenuHost } from '../ui/portal/menuLayer';
-import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
@@ -63,12 +61,8 @@ export default function App() {
                 <ThemeConsumer>
                   <SafeAreaProvider initialMetrics={safeAreaMetrics}>
                     <ToastHost placement="top" offsetTop={50} renderToast={renderToast}>
-                      <PressWatcherHost>
-                        <MenuHost>
-                          <ChangesInWaiting />
-                          <RootStackNavigation />
-                        </MenuHost>
-                      </PressWatcherHost>
+                      <ChangesInWaiting />
+                      <RootStackNavigation />
                     </ToastHost>
                   </SafeAreaProvider>
                 </ThemeConsumer>

@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
-import { MenuHost } from '../../ui/portal/menuLayer';
 import { renderWithTheme } from '../../test/render';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
@@ -30,9 +29,7 @@ async function renderStack(initialParams?: object) {
       <NavigationContainer initialState={{ routes: [{ name: 'Tabs', params: initialParams }] }}>
         <AuthTokenContextProvider>
           <GlobalStateContextProvider>
-            <MenuHost>
-              <ProtectedStackNavigation />
-            </MenuHost>
+            <ProtectedStackNavigation />
           </GlobalStateContextProvider>
         </AuthTokenContextProvider>
       </NavigationContainer>
