@@ -26,6 +26,8 @@ export function DialogFrame({ isVisible, onBackdropPress, onBackButton, fade, ch
       onBackdropPress={onBackdropPress}
       onRequestClose={onBackButton}
       animationType={fade ? 'fade' : 'none'}
+      // Dims the whole window, status bar included, as the screens reach under it.
+      statusBarTranslucent
       testID="dialog-layer"
       pressableProps={{ testID: 'dialog-backdrop', accessible: false }}
       backdropStyle={styles.backdrop}
