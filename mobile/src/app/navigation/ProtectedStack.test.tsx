@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
+import { MenuHost } from '../../ui/portal/menuLayer';
 import { renderWithTheme } from '../../test/render';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
@@ -29,7 +30,9 @@ async function renderStack(initialParams?: object) {
       <NavigationContainer initialState={{ routes: [{ name: 'Tabs', params: initialParams }] }}>
         <AuthTokenContextProvider>
           <GlobalStateContextProvider>
-            <ProtectedStackNavigation />
+            <MenuHost>
+              <ProtectedStackNavigation />
+            </MenuHost>
           </GlobalStateContextProvider>
         </AuthTokenContextProvider>
       </NavigationContainer>

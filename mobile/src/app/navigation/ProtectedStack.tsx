@@ -31,94 +31,95 @@ function TextTitle({ children }: { children: string }) {
 
 const textTitle = (title: string) => ({ title, headerTitle: () => <TextTitle>{title}</TextTitle> });
 
-// Header menus and expense notes are signed-in elements: their layer and the touch watcher that
-// closes notes wrap this stack, so that the web loads them with it.
 export function ProtectedStackNavigation() {
   const { theme } = useTheme();
   return (
+    <Stack.Navigator
+      initialRouteName={ScreenName.Tabs}
+      screenOptions={{
+        headerBackButtonDisplayMode: 'minimal',
+        headerTintColor: theme.colors.grey3,
+        headerStyle: { backgroundColor: theme.colors.white },
+        headerShadowVisible: false,
+        headerTitleStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
+      }}
+    >
+      <Stack.Screen
+        name={ScreenName.Tabs}
+        component={ProtectedBottomTabNavigation}
+        options={({ route }) => {
+          const page = currentBottomTabPage(getFocusedRouteNameFromRoute(route));
+          return {
+            title: tabsHeaderTitle(page, route.params),
+            headerRight: page === ScreenName.TabTabOverview ? () => <TabsHeaderMenu /> : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.TabDetails}
+        component={TabDetailsScreen}
+        options={({ route }) => ({
+          title: '',
+          headerRight: () => <TabDetailsHeaderMenu route={route} />,
+        })}
+      />
+      <Stack.Screen
+        name={ScreenName.TabJoin}
+        component={TabJoinScreen}
+        options={{ title: 'Join tab' }}
+      />
+      <Stack.Screen
+        name={ScreenName.TabUpsert}
+        component={TabUpsertScreen}
+        options={({ route }) => textTitle(route.params?.tabId ? 'Edit tab' : 'Create tab')}
+      />
+      <Stack.Screen
+        name={ScreenName.ExpenseUpsert}
+        component={ExpenseUpsertScreen}
+        options={({ route }) => {
+          const { expenseId } = route.params;
+          return {
+            ...textTitle(expenseId ? 'Edit expense' : 'Log expense'),
+            headerRight: expenseId ? () => <ExpenseHeaderMenu /> : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.UpsertParticipants}
+        component={UpsertParticipantsScreen}
+        options={({ route }) => {
+          const { tabId, participantId } = route.params;
+          return {
+            ...textTitle(participantId ? 'Edit participant' : 'Add participants'),
+            headerRight: participantId
+              ? () => <UpsertParticipantsHeaderMenu tabId={tabId} participantId={participantId} />
+              : undefined,
+          };
+        }}
+      />
+      <Stack.Screen
+        name={ScreenName.UserProfile}
+        component={UserProfileScreen}
+        options={textTitle('User profile')}
+      />
+      <Stack.Screen
+        name={ScreenName.ThemeMode}
+        component={ThemeModeScreen}
+        options={textTitle('Theme mode')}
+      />
+    </Stack.Navigator>
+  );
+}
+
+// The root's "ProtectedApp" draws the signed-in stack under this name. Header menus and expense
+// notes are signed-in elements: their layer and the touch watcher that closes notes wrap the
+// stack here, so that the web loads them with it.
+export function ProtectedStack() {
+  return (
     <PressWatcherHost>
       <MenuHost>
-        <Stack.Navigator
-          initialRouteName={ScreenName.Tabs}
-          screenOptions={{
-            headerBackButtonDisplayMode: 'minimal',
-            headerTintColor: theme.colors.grey3,
-            headerStyle: { backgroundColor: theme.colors.white },
-            headerShadowVisible: false,
-            headerTitleStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
-          }}
-        >
-          <Stack.Screen
-            name={ScreenName.Tabs}
-            component={ProtectedBottomTabNavigation}
-            options={({ route }) => {
-              const page = currentBottomTabPage(getFocusedRouteNameFromRoute(route));
-              return {
-                title: tabsHeaderTitle(page, route.params),
-                headerRight:
-                  page === ScreenName.TabTabOverview ? () => <TabsHeaderMenu /> : undefined,
-              };
-            }}
-          />
-          <Stack.Screen
-            name={ScreenName.TabDetails}
-            component={TabDetailsScreen}
-            options={({ route }) => ({
-              title: '',
-              headerRight: () => <TabDetailsHeaderMenu route={route} />,
-            })}
-          />
-          <Stack.Screen
-            name={ScreenName.TabJoin}
-            component={TabJoinScreen}
-            options={{ title: 'Join tab' }}
-          />
-          <Stack.Screen
-            name={ScreenName.TabUpsert}
-            component={TabUpsertScreen}
-            options={({ route }) => textTitle(route.params?.tabId ? 'Edit tab' : 'Create tab')}
-          />
-          <Stack.Screen
-            name={ScreenName.ExpenseUpsert}
-            component={ExpenseUpsertScreen}
-            options={({ route }) => {
-              const { expenseId } = route.params;
-              return {
-                ...textTitle(expenseId ? 'Edit expense' : 'Log expense'),
-                headerRight: expenseId ? () => <ExpenseHeaderMenu /> : undefined,
-              };
-            }}
-          />
-          <Stack.Screen
-            name={ScreenName.UpsertParticipants}
-            component={UpsertParticipantsScreen}
-            options={({ route }) => {
-              const { tabId, participantId } = route.params;
-              return {
-                ...textTitle(participantId ? 'Edit participant' : 'Add participants'),
-                headerRight: participantId
-                  ? () => (
-                      <UpsertParticipantsHeaderMenu tabId={tabId} participantId={participantId} />
-                    )
-                  : undefined,
-              };
-            }}
-          />
-          <Stack.Screen
-            name={ScreenName.UserProfile}
-            component={UserProfileScreen}
-            options={textTitle('User profile')}
-          />
-          <Stack.Screen
-            name={ScreenName.ThemeMode}
-            component={ThemeModeScreen}
-            options={textTitle('Theme mode')}
-          />
-        </Stack.Navigator>
+        <ProtectedStackNavigation />
       </MenuHost>
     </PressWatcherHost>
   );
 }
-
-// The root's "ProtectedApp" draws the signed-in stack under this name.
-export const ProtectedStack = ProtectedStackNavigation;
