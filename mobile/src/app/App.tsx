@@ -13,6 +13,8 @@ import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import { readTokenAtStart } from '../shell/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from './ThemeConsumer';
+import { MenuHost } from '../ui/portal/menuLayer';
+import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
@@ -61,8 +63,12 @@ export default function App() {
                 <ThemeConsumer>
                   <SafeAreaProvider initialMetrics={safeAreaMetrics}>
                     <ToastHost placement="top" offsetTop={50} renderToast={renderToast}>
-                      <ChangesInWaiting />
-                      <RootStackNavigation />
+                      <PressWatcherHost>
+                        <MenuHost>
+                          <ChangesInWaiting />
+                          <RootStackNavigation />
+                        </MenuHost>
+                      </PressWatcherHost>
                     </ToastHost>
                   </SafeAreaProvider>
                 </ThemeConsumer>

@@ -14,8 +14,6 @@ import { TabDetailsScreen } from './TabDetailsScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
 import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { DEFAULT_FONT } from '../../theme/theme';
-import { MenuHost } from '../../ui/portal/menuLayer';
-import { PressWatcherHost } from '../../ui/touch/PressWatcher';
 import { ScreenName } from '../../shell/ScreenName';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
@@ -111,15 +109,5 @@ export function ProtectedStackNavigation() {
   );
 }
 
-// The root's "ProtectedApp" draws the signed-in stack under this name. Header menus and expense
-// notes are signed-in elements: their layer and the touch watcher that closes notes wrap the
-// stack here, so that the web loads them with it.
-export function ProtectedStack() {
-  return (
-    <PressWatcherHost>
-      <MenuHost>
-        <ProtectedStackNavigation />
-      </MenuHost>
-    </PressWatcherHost>
-  );
-}
+// The root's "ProtectedApp" draws the signed-in stack under this name.
+export const ProtectedStack = ProtectedStackNavigation;
