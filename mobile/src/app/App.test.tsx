@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { dehydrate, onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -39,7 +39,7 @@ jest.mock('./navigation/ProtectedStack', () => {
       </>
     );
   }
-  return { ProtectedStack: SignedInProbe };
+  return { ProtectedStackNavigation: SignedInProbe };
 });
 
 const jane = { id: 'u1', name: 'Jane', email: 'jane@example.com' };
@@ -109,7 +109,12 @@ describe('restoring the session', () => {
     saved.clear();
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
     stub.answer('GET', '/auth/me', { body: { data: { ...jane, name: 'Janet' } } });
-    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ isConnected: false } as never);
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: NetInfoStateType.none,
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    });
     render(<App />);
     expect(await screen.findByText('Jane', {}, wait)).toBeTruthy();
     expect(meRequests()).toHaveLength(0);

@@ -54,7 +54,7 @@ async function openEditor(change: () => unknown) {
   const view = renderInStack(useEditor, [
     { name: ScreenName.Tabs },
     { name: ScreenName.TabDetails, params: { id: tab.id } },
-    { name: ScreenName.ExpenseUpsert, params: { tab } },
+    { name: ScreenName.ExpenseUpsert, params: { tabId: tab.id } },
   ]);
   await waitFor(() => expect(requests.sent).toHaveLength(4));
   requests.sent.length = 0;
@@ -76,16 +76,15 @@ afterEach(() => {
 
 describe('expense changes', () => {
   it.each(changes)(
-    '%s: refetches the tab, then its debts, then marks both lists stale and goes back',
+    '%s: refetches the tab, then its debts, then marks both lists stale',
     async (_name, run, request, body) => {
-      const { result, sent, bodies, navigation, queryClient } = await openEditor(() => ({
+      const { result, sent, bodies, queryClient } = await openEditor(() => ({
         data: null,
       }));
       const headers = () =>
         (globalThis.fetch as jest.Mock).mock.calls.find(([, init]) => init.method !== 'GET')[1]
           .headers;
       act(() => run(result.current));
-      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
       await waitFor(() => expect(sent).toHaveLength(5));
       expect(sent.slice(0, 3)).toEqual([request, 'GET /tabs/t1', 'GET /tabs/t1/debts']);
       expect(new Set(sent.slice(3))).toEqual(new Set(['GET /tabs', 'GET /tabs?isArchived=true']));
@@ -116,14 +115,16 @@ describe('expense changes', () => {
     queryClient.clear();
   });
 
-  it('offline: closes the editor at once, then sends the change once the connection returns', async () => {
+  it('offline: waits, then sends the change once the connection returns', async () => {
     const { result, sent, headers, navigation, queryClient } = await openEditor(() => ({
       data: null,
     }));
     act(() => onlineManager.setOnline(false));
     act(() => result.current.create.mutate(payload));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    await waitFor(() => expect(result.current.create.isWaiting).toBe(true));
     expect(sent).toEqual([]);
+    // The editor closes while its change waits.
+    act(() => navigation.goBack());
 
     act(() => onlineManager.setOnline(true));
     // The lists are no longer shown here: marked stale, they are fetched when next shown.
@@ -131,20 +132,18 @@ describe('expense changes', () => {
       expect(sent).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1', 'GET /tabs/t1/debts']),
     );
     expect(headers[0]['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
-    // Left once, when the change began to wait; its success does not go back again.
-    expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails);
     queryClient.clear();
   });
 
   it('sends a change that got no answer again, with the same key', async () => {
     let attempts = 0;
-    const { result, sent, headers, navigation, queryClient } = await openEditor(() => {
+    const { result, sent, headers, queryClient } = await openEditor(() => {
       attempts += 1;
       if (attempts === 1) throw new TypeError('Network request failed');
       return { data: null };
     });
     act(() => result.current.update.mutate(payload));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    await waitFor(() => expect(result.current.update.isWaiting).toBe(true));
     await waitFor(() => expect(sent.filter((line) => line.startsWith('PUT'))).toHaveLength(2));
     const keys = headers.filter((_h, index) => sent[index].startsWith('PUT'));
     expect(keys[1]['Idempotency-Key']).toBe(keys[0]['Idempotency-Key']);

@@ -1,10 +1,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 
 import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { newIdempotencyKey } from '../api/request';
-import { useStackNavigation } from '../shell/stackNavigation';
 import {
   type ExpenseChange,
   expenseChangeOptions,
@@ -15,35 +13,25 @@ import {
   sendExpenseUpdate,
 } from '../shell/expenseChanges';
 
-/**
- * The editor's side of a change: it closes once the change is done, or at once when the change
- * has to wait for the connection (the log then shows it as pending).
- */
+type ChangeOptions = { onSuccess?: () => void };
+
+// The editor's side of a change. `isWaiting`: the change waits for the connection (the log then
+// shows it as pending), so the editor need not stay open for it.
 function useEditorChange<T extends ExpenseChange>(
   mutationKey: unknown[],
   mutationFn: (change: T) => Promise<void>,
   failure: { title: string; description: string },
 ) {
   const queryClient = useQueryClient();
-  const navigation = useStackNavigation();
-  const hasLeft = useRef(false);
   const mutation = useMutation({
     ...expenseChangeOptions,
     mutationKey,
     mutationFn,
     meta: { failureToast: failure },
-    onSuccess: async (_data, change) => {
-      await refetchAfterExpenseChange(queryClient, change.tabId);
-      if (!hasLeft.current) navigation.goBack();
-    },
+    onSuccess: (_data, change) => refetchAfterExpenseChange(queryClient, change.tabId),
   });
   const isWaiting = mutation.isPending && (mutation.isPaused || mutation.failureCount > 0);
-  useEffect(() => {
-    if (!isWaiting || hasLeft.current) return;
-    hasLeft.current = true;
-    navigation.goBack();
-  }, [isWaiting, navigation]);
-  return mutation;
+  return { ...mutation, isWaiting };
 }
 
 export function useCreateExpenseMutation(tabId: string) {
@@ -52,8 +40,8 @@ export function useCreateExpenseMutation(tabId: string) {
     sendExpenseCreate,
     expenseFailureToast('Expense could not be created', 'creating'),
   );
-  const mutate = (payload: ExpenseUpsertPayload) =>
-    mutation.mutate({ tabId, payload, idempotencyKey: newIdempotencyKey() });
+  const mutate = (payload: ExpenseUpsertPayload, options?: ChangeOptions) =>
+    mutation.mutate({ tabId, payload, idempotencyKey: newIdempotencyKey() }, options);
   return { ...mutation, mutate };
 }
 
@@ -63,8 +51,8 @@ export function useUpdateExpenseMutation(tabId: string, expenseId: string) {
     sendExpenseUpdate,
     expenseFailureToast('Expense could not be updated', 'updating'),
   );
-  const mutate = (payload: ExpenseUpsertPayload) =>
-    mutation.mutate({ tabId, expenseId, payload, idempotencyKey: newIdempotencyKey() });
+  const mutate = (payload: ExpenseUpsertPayload, options?: ChangeOptions) =>
+    mutation.mutate({ tabId, expenseId, payload, idempotencyKey: newIdempotencyKey() }, options);
   return { ...mutation, mutate };
 }
 
@@ -74,6 +62,7 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
     sendExpenseRemove,
     expenseFailureToast('Expense could not be deleted', 'deleting'),
   );
-  const mutate = () => mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey() });
+  const mutate = (options?: ChangeOptions) =>
+    mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey() }, options);
   return { ...mutation, mutate };
 }

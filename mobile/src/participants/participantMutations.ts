@@ -10,15 +10,9 @@ import {
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
 import * as participantService from '../shell/participantService';
 import type { ParticipantNamePayload } from '../shell/participantService';
-import {
-  toParticipantsPage,
-  toTabList,
-  useRewriteStack,
-} from '../shell/participantStackNavigation';
 
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {
@@ -37,14 +31,12 @@ function useShowToast() {
 
 export function useCreateParticipant(tabId: string) {
   const refresh = useRefreshParticipants();
-  const rewriteStack = useRewriteStack();
   const showToast = useShowToast();
   return useMutation({
     mutationFn: (payload: ParticipantNamePayload) =>
       participantService.createParticipant(tabId, payload),
     onSuccess: async () => {
       await refresh(tabId);
-      rewriteStack(toParticipantsPage(tabId));
       showToast({
         title: 'Successfully created tab participant',
         description: 'You created a new tab participant.',
@@ -61,14 +53,12 @@ export function useCreateParticipant(tabId: string) {
 
 export function useUpdateParticipant(tabId: string, participantId: string) {
   const refresh = useRefreshParticipants();
-  const rewriteStack = useRewriteStack();
   const showToast = useShowToast();
   return useMutation({
     mutationFn: (payload: ParticipantNamePayload) =>
       participantService.updateParticipant(tabId, participantId, payload),
     onSuccess: async () => {
       await refresh(tabId);
-      rewriteStack(toParticipantsPage(tabId));
       showToast({
         title: 'Successfully updated tab participant',
         description: 'You updated the tab participant.',
@@ -85,17 +75,10 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
 
 export function useDeleteParticipant(tabId: string) {
   const refresh = useRefreshParticipants();
-  const rewriteStack = useRewriteStack();
-  const { shouldDeleteParticipantRedirect } = useGlobalStateContext();
   return useMutation({
     mutationKey: [ReactQueryKeys.ParticipantRemove],
     mutationFn: (participantId: string) => participantService.remove(tabId, participantId),
-    // The redirect that counts is the one asked for when the removal was requested.
-    onMutate: () => ({ redirect: shouldDeleteParticipantRedirect }),
-    onSuccess: async (_data, _participantId, context) => {
-      await refresh(tabId);
-      if (context?.redirect) rewriteStack(toParticipantsPage(tabId));
-    },
+    onSuccess: () => refresh(tabId),
     meta: {
       failureToast: (error) => ({
         title: 'Participant could not be removed',
@@ -107,27 +90,21 @@ export function useDeleteParticipant(tabId: string) {
   });
 }
 
-/** Joins the signed-in user to a tab through an invite link; `afterJoin` also runs if already in. */
-export function useCreateUserTabParticipant(
-  tabId: string,
-  tabInviteLinkId: string,
-  afterJoin: () => void,
-) {
+/** Joins the signed-in user to a tab through an invite link. */
+export function useCreateUserTabParticipant(tabId: string, tabInviteLinkId: string) {
   const refresh = useRefreshParticipants();
-  const rewriteStack = useRewriteStack();
   const showToast = useShowToast();
   return useMutation({
     mutationKey: [ReactQueryKeys.ParticipantCreate],
     mutationFn: () => participantService.createUserTabParticipant(tabId, tabInviteLinkId),
     onSuccess: async (tab: Tab) => {
       await refresh(tab.id);
-      afterJoin();
       showToast({
         title: 'Successfully joined tab',
         description: `You have been added to the tab "${tab.title}" as a participant.`,
       });
     },
-    // Already a participant: nothing failed, the user goes on as after joining.
+    // Already a participant: nothing failed (see `afterJoinAttempt`).
     meta: {
       failureToast: (error) =>
         isConflictApiError(error)
@@ -137,10 +114,17 @@ export function useCreateUserTabParticipant(
               description: 'Tab does not exist or tab invite link is invalid.',
             },
     },
-    // Runs after the cache has shown the failure toast.
-    onError: (error) => {
-      if (isConflictApiError(error)) afterJoin();
-      else if (!isSessionEndingError(error)) rewriteStack(toTabList);
-    },
   });
 }
+
+/**
+ * A join's outcome for its caller: `joined` also when the user was in the tab already, `refused`
+ * after any other failure but one that ends the session.
+ */
+export const afterJoinAttempt = (joined: () => void, refused: () => void) => ({
+  onSuccess: joined,
+  onError: (error: unknown) => {
+    if (isConflictApiError(error)) joined();
+    else if (!isSessionEndingError(error)) refused();
+  },
+});

@@ -5,8 +5,8 @@ import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
-import { useCreateUserTabParticipant } from './participantMutations';
-import { replaceTop, useRewriteStack } from '../shell/participantStackNavigation';
+import { afterJoinAttempt, useCreateUserTabParticipant } from './participantMutations';
+import { replaceTop, toTabList, useRewriteStack } from '../shell/participantStackNavigation';
 
 /**
  * Joins the tab of an opened invite link. A signed-out user is sent to sign in first, and the
@@ -19,16 +19,22 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
   const [mustSignIn, setMustSignIn] = useState(false);
   const hasLink = !!tabId && !!tabInviteLinkId;
 
+  const { mutate } = useCreateUserTabParticipant(tabId ?? '', tabInviteLinkId ?? '');
   // The plain tab list replaces the link's screen, so that going back does not join again. In
   // the browser the link's address gives way to the tab's, so that a reload does not either.
-  const { mutate: join } = useCreateUserTabParticipant(tabId ?? '', tabInviteLinkId ?? '', () => {
+  const showTab = () => {
     const joined = [
       { name: ScreenName.Tabs },
       { name: ScreenName.TabDetails, params: { id: tabId } },
     ];
     if (Platform.OS === 'web') replaceProtectedApp(joined);
     else rewriteStack(replaceTop(...joined));
-  });
+  };
+  const join = () =>
+    mutate(
+      undefined,
+      afterJoinAttempt(showTab, () => rewriteStack(toTabList)),
+    );
 
   useEffect(() => {
     if (isLoadingLoggedIn || isLoggedIn) return;

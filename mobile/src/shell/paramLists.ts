@@ -1,5 +1,6 @@
-import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { ScreenName } from './ScreenName';
 import type { TabsParams } from './tabsTitle';
 
 export type BottomTabParamList = {
@@ -7,10 +8,18 @@ export type BottomTabParamList = {
   TabAccount: undefined;
 };
 
+// The pages of a tab's details.
+export type TabDetailsPageParamList = {
+  [ScreenName.TabExpenseLog]: undefined;
+  [ScreenName.TabParticipants]: undefined;
+  [ScreenName.TabDebts]: undefined;
+  [ScreenName.TabStats]: undefined;
+};
+
 export type ProtectedStackParamList = {
   Tabs: (TabsParams & Partial<NavigatorScreenParams<BottomTabParamList>>) | undefined;
   // `screen` names the page of the tab's details to open first.
-  TabDetails: { id: string; screen?: string };
+  TabDetails: { id: string } & Partial<NavigatorScreenParams<TabDetailsPageParamList>>;
   TabJoin: undefined;
   // Editors name their records by id, so that each has an address; without one they create.
   TabUpsert: { tabId?: string } | undefined;
@@ -18,9 +27,4 @@ export type ProtectedStackParamList = {
   UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;
-};
-
-/** What a signed-in screen reads from its route: the params it was opened with. */
-export type ProtectedRouteProps<Name extends keyof ProtectedStackParamList> = {
-  route: Pick<RouteProp<ProtectedStackParamList, Name>, 'params'>;
 };

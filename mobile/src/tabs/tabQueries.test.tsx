@@ -103,11 +103,10 @@ describe('tab changes', () => {
       [tabs, details('t2')],
       ['PATCH /tabs/t2', 'GET /tabs?isArchived=true', 'GET /tabs', 'GET /tabs/t2'],
     ],
-  ])('%s refetches in order and goes back', async (_name, change, id, routes, expected) => {
-    const { result, sent, navigation, queryClient } = await openWith(answerWith(ok), routes, id);
+  ])('%s refetches in order', async (_name, change, id, routes, expected) => {
+    const { result, sent, queryClient } = await openWith(answerWith(ok), routes, id);
     act(() => change(result.current));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
-    expect(sent).toEqual(expected);
+    await waitFor(() => expect(sent).toEqual(expected));
     queryClient.clear();
   });
 
@@ -116,31 +115,29 @@ describe('tab changes', () => {
     ['an archived tab refetches the archive', true, 'GET /tabs?isArchived=true'],
   ])('creating %s', async (_name, isArchived, refetch) => {
     const created = makeTab('t3', 'New', isArchived);
-    const { result, sent, navigation, queryClient } = await openWith(
+    const { result, sent, queryClient } = await openWith(
       answerWith(() => ({ data: created })),
       [tabs, editor],
     );
     act(() => result.current.create.mutate({ title: 'New', currency: 'EUR' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
+    await waitFor(() => expect(result.current.create.isSuccess).toBe(true));
     expect(sent).toEqual(['POST /tabs', refetch]);
     queryClient.clear();
   });
 
-  it('writes an updated archived tab into the cached archive and returns to its details', async () => {
+  it('writes an updated archived tab into the cached archive', async () => {
     const renamed = { ...archived, title: 'Flat 2' };
-    const { result, sent, navigation, queryClient } = await openWith(
+    const { result, sent, queryClient } = await openWith(
       answerWith(() => ({ data: renamed })),
       [tabs, details('t2'), editor],
       't2',
     );
     const activeBefore = queryClient.getQueryData(activeTabListKey);
     act(() => result.current.update.mutate({ id: 't2', title: 'Flat 2', currency: 'EUR' }));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabDetails));
+    await waitFor(() => expect(result.current.update.isSuccess).toBe(true));
     expect(sent).toEqual(['PUT /tabs/t2', 'GET /tabs/t2']);
     expect(queryClient.getQueryData(archivedTabListKey)).toEqual([renamed]);
     expect(queryClient.getQueryData(activeTabListKey)).toBe(activeBefore);
-    expect(navigation.getCurrentRoute()?.params).toEqual({ id: 't2' });
-    expect(navigation.getRootState()?.routes).toHaveLength(2);
     queryClient.clear();
   });
 

@@ -9,9 +9,7 @@ import {
   tabListKey,
 } from '../api/ReactQueryKeys';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
-import { ScreenName } from '../shell/ScreenName';
 import { shareFile } from '../shell/shareFile';
-import { useStackNavigation } from '../shell/stackNavigation';
 import * as tabService from '../shell/tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
 
@@ -35,13 +33,11 @@ export function useTabs(filters?: TabFilters) {
 
 export function useCreateTabMutation() {
   const queryClient = useQueryClient();
-  const navigation = useStackNavigation();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabCreate],
     mutationFn: (payload: TabCreatePayload) => tabService.create(payload),
     onSuccess: async (created) => {
       await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
-      navigation.goBack();
     },
     meta: failureToast('Tab could not be opened', 'opening'),
   });
@@ -49,7 +45,6 @@ export function useCreateTabMutation() {
 
 export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
   const queryClient = useQueryClient();
-  const navigation = useStackNavigation();
   const updateInCache = useUpdateInReactQueryCache();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabUpdate, tab.id],
@@ -57,7 +52,6 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
     onSuccess: async (updated) => {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
       await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });
-      navigation.popTo(ScreenName.TabDetails, { id: updated.id });
     },
     meta: failureToast('Tab could not be updated', 'updating'),
   });
@@ -65,7 +59,6 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
 
 export function useArchiveTabMutation(id: string) {
   const queryClient = useQueryClient();
-  const navigation = useStackNavigation();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabArchive],
     mutationFn: () => tabService.archive(id),
@@ -73,7 +66,6 @@ export function useArchiveTabMutation(id: string) {
       await refreshAfterChange(queryClient, {
         refetch: [activeTabListKey, archivedTabListKey, tabKey(id)],
       });
-      navigation.goBack();
     },
     meta: failureToast('Tab could not be archived', 'archiving'),
   });
@@ -81,7 +73,6 @@ export function useArchiveTabMutation(id: string) {
 
 export function useUnarchiveTabMutation(id: string) {
   const queryClient = useQueryClient();
-  const navigation = useStackNavigation();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabUnarchive],
     mutationFn: () => tabService.unarchive(id),
@@ -89,7 +80,6 @@ export function useUnarchiveTabMutation(id: string) {
       await refreshAfterChange(queryClient, {
         refetch: [archivedTabListKey, activeTabListKey, tabKey(id)],
       });
-      navigation.goBack();
     },
     meta: failureToast('Tab could not be unarchived', 'unarchiving'),
   });

@@ -5,11 +5,14 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { ThemeProvider } from '@rneui/themed';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { createQueryClient } from '../api/queryClient';
 import { authUserKey } from '../api/ReactQueryKeys';
@@ -17,6 +20,7 @@ import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider'
 import { renderToast, ToastHost, useChangeFailureToasts } from '../shell/toast';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import type { AuthUser } from '../shell/AuthUser';
+import type { ProtectedStackParamList } from '../shell/paramLists';
 import { themeFor, type UITheme } from '../theme/makeTheme';
 import { ThemeConsumer } from '../app/ThemeConsumer';
 
@@ -44,9 +48,19 @@ export async function renderWithTheme(element: ReactElement, mode: 'light' | 'da
   return view;
 }
 
+type Protected = ProtectedStackParamList;
+export type ProtectedScreen = {
+  [Name in keyof Protected]: ComponentType<NativeStackScreenProps<Protected, Name>>;
+}[keyof Protected];
+type AnyScreenProps = NativeStackScreenProps<ParamListBase>;
+
 export type StackOptions = {
   /** Drawn by the last route, under the hook. */
   extra?: ReactNode;
+  /** Drawn by the last route after `extra`, with the props the stack gives its screens. */
+  screen?: ProtectedScreen;
+  /** Drawn around `extra` and `screen`. */
+  around?: (content: ReactNode) => ReactNode;
   /** Further routes the stack knows, drawn blank. */
   screens?: string[];
   queryClient?: QueryClient;
@@ -62,15 +76,23 @@ export type StackOptions = {
  */
 export function renderInStack<T>(useHook: () => T, routes: Route[], options: StackOptions = {}) {
   const { extra, screens = [], queryClient = createQueryClient(), user } = options;
+  const around = options.around ?? ((content: ReactNode) => content);
   const theme = options.theme ?? themeFor('light');
   if (user) queryClient.setQueryData(authUserKey, user);
   const navigation = createNavigationContainerRef<ParamListBase>();
   const result = { current: undefined as T };
   const Stack = createNativeStackNavigator();
   const probe = routes[routes.length - 1].name;
-  function Probe() {
+  // The routes' names are the test's to keep in step with the screen drawn.
+  const Screen = options.screen as ComponentType<AnyScreenProps> | undefined;
+  function Probe(props: AnyScreenProps) {
     result.current = useHook();
-    return <>{extra}</>;
+    return around(
+      <>
+        {extra}
+        {Screen && <Screen {...props} />}
+      </>,
+    );
   }
   const Blank = () => null;
   const names = [...new Set([...routes.map((route) => route.name), ...screens])];

@@ -1,2 +1,2 @@
 // Native bundles hold every screen already.
-export { ProtectedStack as LazyProtectedStack } from './ProtectedStack';
+export { ProtectedStackNavigation as LazyProtectedStack } from './ProtectedStack';

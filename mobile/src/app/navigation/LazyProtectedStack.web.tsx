@@ -4,7 +4,7 @@ import { lazyComponent } from '../../ui/scaffolding/lazyComponent';
 // The signed-in screens are a bundle of their own on the web: the sign-in screen draws without
 // waiting for them.
 export const LazyProtectedStack = lazyComponent(() =>
-  import('./ProtectedStack').then((module) => module.ProtectedStack),
+  import('./ProtectedStack').then((module) => module.ProtectedStackNavigation),
 );
 
 // A stored session opens on these screens: fetch them while the fonts load. A failure here is

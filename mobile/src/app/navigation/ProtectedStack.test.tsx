@@ -7,6 +7,7 @@ import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { renderWithTheme } from '../../test/render';
+import { serve } from '../../test/serve';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
 
@@ -14,7 +15,7 @@ const queryClient = createQueryClient();
 
 beforeEach(() => {
   // Every tab list is empty.
-  globalThis.fetch = jest.fn(async () => ({ json: async () => ({ data: [] }) })) as never;
+  serve(() => ({ data: [] }));
   queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
     id: 'u1',
     name: 'Ada',

@@ -58,7 +58,7 @@ export function ProtectedStackNavigation() {
         component={TabDetailsScreen}
         options={({ route }) => ({
           title: '',
-          headerRight: () => <TabDetailsHeaderMenu route={route} />,
+          headerRight: () => <TabDetailsHeaderMenu tabId={route.params.id} />,
         })}
       />
       <Stack.Screen
@@ -108,6 +108,3 @@ export function ProtectedStackNavigation() {
     </Stack.Navigator>
   );
 }
-
-// The root's "ProtectedApp" draws the signed-in stack under this name.
-export const ProtectedStack = ProtectedStackNavigation;

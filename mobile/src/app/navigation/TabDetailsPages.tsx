@@ -7,8 +7,9 @@ import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
 import { spacing } from '../../theme/theme';
 import { Participants } from '../../participants/screens/Participants';
+import type { TabDetailsPageParamList } from '../../shell/paramLists';
 
-const Pages = createMaterialTopTabNavigator();
+const Pages = createMaterialTopTabNavigator<TabDetailsPageParamList>();
 
 type IconProps = { color: string };
 

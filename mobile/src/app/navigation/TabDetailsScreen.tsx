@@ -1,19 +1,18 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { TabDetailsPages } from './TabDetailsPages';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
-import { useStackNavigation } from '../../shell/stackNavigation';
 import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
 import { useTab } from '../../shell/tabQuery';
-import type { ProtectedRouteProps } from '../../shell/paramLists';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 
-type Props = ProtectedRouteProps<'TabDetails'>;
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 
-export function TabDetailsScreen({ route }: Props) {
+export function TabDetailsScreen({ route, navigation }: Props) {
   const { id } = route.params;
-  const navigation = useStackNavigation();
   const { tab, error } = useTab({ id });
   useLeaveWhenMissing(error != null);
   const archiveTab = useArchiveTabMutation(id);
@@ -37,11 +36,13 @@ export function TabDetailsScreen({ route }: Props) {
           message={`Are you sure you would like to ${action} this tab? You can still change this later.`}
           confirmText={isArchived ? 'Unarchive' : 'Archive'}
           cancelText="Cancel"
-          onConfirm={() => (isArchived ? unarchiveTab.mutate() : archiveTab.mutate())}
+          onConfirm={() =>
+            (isArchived ? unarchiveTab : archiveTab).mutate(undefined, {
+              onSuccess: () => navigation.goBack(),
+            })
+          }
         />
       )}
     </ThemedView>
   );
 }
-
-export { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';

@@ -1,3 +1,5 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
@@ -25,8 +27,10 @@ const pending = new Promise(() => {});
 const rates: Record<string, unknown> = { USD: 1.08, GBP: pending };
 
 async function openEditor(expense?: Expense) {
+  const stored = { ...tab, expenses: expense ? [expense] : [] };
   const requests = serve((method, path) => {
     if (method === 'GET' && path === '/tabs/t1/participants') return { data: participants };
+    if (method === 'GET' && path === '/tabs/t1') return { data: stored };
     const rate = /^\/currencies\/(\w+)\/exchange-rates\/EUR$/.exec(path);
     if (rate) return rates[rate[1]] === pending ? pending : { data: rates[rate[1]] ?? null };
     return { data: null };
@@ -34,26 +38,16 @@ async function openEditor(expense?: Expense) {
   const queryClient = createQueryClient();
   queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
   // The editor finds its record in the tab that the details screen below has fetched.
-  queryClient.setQueryData([ReactQueryKeys.TabGet, tab.id], {
-    ...tab,
-    expenses: expense ? [expense] : [],
-  });
+  queryClient.setQueryData([ReactQueryKeys.TabGet, tab.id], stored);
   const params = { tabId: tab.id, expenseId: expense?.id };
   const view = renderInStack(
     () => null,
     [
+      { name: ScreenName.Tabs },
       { name: ScreenName.TabDetails, params: { id: 't1' } },
       { name: ScreenName.ExpenseUpsert, params },
     ],
-    {
-      extra: (
-        <>
-          {expense && <ExpenseHeaderMenu />}
-          <ExpenseUpsertScreen route={{ params }} />
-        </>
-      ),
-      queryClient,
-    },
+    { extra: expense && <ExpenseHeaderMenu />, screen: ExpenseUpsertScreen, queryClient },
   );
   await screen.findByTestId('uneven-split');
   return { ...view, ...requests };
@@ -87,13 +81,19 @@ const rowAmounts = () =>
     .queryAllByLabelText('Amount')
     .map((input) => input.props.value);
 
+const routeNames = (navigation: NavigationContainerRef<ParamListBase>) =>
+  navigation.getRootState()?.routes.map(({ name }) => name) ?? [];
+
 const sentBody = (sent: string[], bodies: unknown[], request: string) =>
   bodies[sent.indexOf(request)];
 
 // The page not shown is built but hidden from assistive technology; both take part in a save.
 beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
 afterAll(() => configure({ defaultIncludeHiddenElements: false }));
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  onlineManager.setOnline(true);
+});
 
 describe('ExpenseUpsertScreen', () => {
   it.each([
@@ -335,7 +335,9 @@ describe('ExpenseUpsertScreen', () => {
     ['Cancel', []],
     ['Delete', ['DELETE /tabs/t1/expenses/e1']],
   ])('asks before deleting from the header menu; %s', async (answer, changes) => {
-    const { sent, queryClient } = await openEditor(stored([{ amount: 1000, appliesTo: 'p1' }]));
+    const { sent, navigation, queryClient } = await openEditor(
+      stored([{ amount: 1000, appliesTo: 'p1' }]),
+    );
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     });
@@ -350,6 +352,42 @@ describe('ExpenseUpsertScreen', () => {
     await waitFor(() =>
       expect(sent.filter((request) => !request.startsWith('GET'))).toEqual(changes),
     );
+    // A deleted expense's editor closes.
+    const top = changes.length ? ScreenName.TabDetails : ScreenName.ExpenseUpsert;
+    await waitFor(() => expect(routeNames(navigation).at(-1)).toBe(top));
     queryClient.clear();
+  });
+
+  describe('closes once, when the change is done or has to wait', () => {
+    const logDinner = async () => {
+      await type(even, 'Title', 'Dinner');
+      await type(even, 'Amount', '10');
+      await press(even, 'All');
+      await save(even);
+    };
+
+    it('once the server has it', async () => {
+      const { sent, navigation, queryClient } = await openEditor();
+      await logDinner();
+      await waitFor(() => expect(routeNames(navigation).at(-1)).toBe(ScreenName.TabDetails));
+      expect(sent).toContain('POST /tabs/t1/expenses');
+      expect(routeNames(navigation)).toEqual([ScreenName.Tabs, ScreenName.TabDetails]);
+      queryClient.clear();
+    });
+
+    it('at once while offline, and not again once the change is sent', async () => {
+      const { sent, navigation, queryClient } = await openEditor();
+      act(() => onlineManager.setOnline(false));
+      await logDinner();
+      await waitFor(() => expect(routeNames(navigation).at(-1)).toBe(ScreenName.TabDetails));
+      expect(sent).not.toContain('POST /tabs/t1/expenses');
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() =>
+        expect(sent.slice(-2)).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1']),
+      );
+      await act(async () => {});
+      expect(routeNames(navigation)).toEqual([ScreenName.Tabs, ScreenName.TabDetails]);
+      queryClient.clear();
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { SplitMethod } from '@ravelo/ledger';
-import { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
@@ -19,9 +20,10 @@ import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseFor
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { useTabRecord } from '../../shell/routeRecords';
-import type { ProtectedRouteProps } from '../../shell/paramLists';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 
-type Props = ProtectedRouteProps<'ExpenseUpsert'>;
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;
+type Navigation = Props['navigation'];
 
 // Nothing until the participants and the signed-in user are known. A user without a participant
 // in the tab still gets a form, with no payer chosen.
@@ -36,14 +38,16 @@ export function useDefaultValues(
   return toDefaultValues(tabCurrency, expense, me?.id ?? '');
 }
 
-export function ExpenseUpsertScreen({ route }: Props) {
+export function ExpenseUpsertScreen({ route, navigation }: Props) {
   const { tabId, expenseId } = route.params;
   const { tab, record, isReady } = useTabRecord(tabId, expenseId, (found) => found.expenses);
   if (!tab || !isReady) return null;
-  return <ExpenseLoader tab={tab} expense={record} />;
+  return <ExpenseLoader tab={tab} expense={record} navigation={navigation} />;
 }
 
-function ExpenseLoader({ tab, expense }: { tab: Tab; expense: Expense | undefined }) {
+type LoaderProps = { tab: Tab; expense: Expense | undefined; navigation: Navigation };
+
+function ExpenseLoader({ tab, expense, navigation }: LoaderProps) {
   const { participants } = useParticipants(tab);
   const removedParticipantIds = useRemovedParticipantIds(participants, expense);
   const defaultValues = useDefaultValues(tab.currency, expense, participants);
@@ -55,17 +59,33 @@ function ExpenseLoader({ tab, expense }: { tab: Tab; expense: Expense | undefine
       participants={participants}
       removedParticipantIds={removedParticipantIds}
       defaultValues={defaultValues}
+      navigation={navigation}
     />
   );
 }
 
-type EditorProps = {
-  tab: Tab;
-  expense: Expense | undefined;
+type EditorProps = LoaderProps & {
   participants: Participant[];
   removedParticipantIds: string[];
   defaultValues: ExpenseFormValues;
 };
+
+/**
+ * The editor closes once its change is done, or at once when the change has to wait for the
+ * connection (the log then shows it as pending); it closes once either way.
+ */
+function useLeaveAfterChange(navigation: Navigation, isWaiting: boolean) {
+  const hasLeft = useRef(false);
+  const leave = useCallback(() => {
+    if (hasLeft.current) return;
+    hasLeft.current = true;
+    navigation.goBack();
+  }, [navigation]);
+  useEffect(() => {
+    if (isWaiting) leave();
+  }, [isWaiting, leave]);
+  return leave;
+}
 
 function ExpenseEditor({
   tab,
@@ -73,6 +93,7 @@ function ExpenseEditor({
   participants,
   removedParticipantIds,
   defaultValues,
+  navigation,
 }: EditorProps) {
   const showToast = useToast();
   // Set up once: later changes of the participant list do not reset the form.
@@ -88,6 +109,10 @@ function ExpenseEditor({
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
   const { isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible } =
     useGlobalStateContext();
+  const leave = useLeaveAfterChange(
+    navigation,
+    createExpense.isWaiting || updateExpense.isWaiting || deleteExpense.isWaiting,
+  );
 
   const onSwitch = (index: number) => {
     form.setValue('splitMethod', index === 0 ? SplitMethod.Even : SplitMethod.Uneven);
@@ -105,8 +130,8 @@ function ExpenseEditor({
       });
       return;
     }
-    if (expense) updateExpense.mutate(payload);
-    else createExpense.mutate(payload);
+    if (expense) updateExpense.mutate(payload, { onSuccess: leave });
+    else createExpense.mutate(payload, { onSuccess: leave });
   });
 
   return (
@@ -134,7 +159,7 @@ function ExpenseEditor({
           title="Delete expense?"
           message="Are you sure you would like to delete this expense? This action is irreversible."
           confirmText="Delete"
-          onConfirm={() => deleteExpense.mutate()}
+          onConfirm={() => deleteExpense.mutate({ onSuccess: leave })}
         />
       )}
     </ThemedView>

@@ -1,6 +1,7 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useDeleteParticipant } from '../participantMutations';
+import { toParticipantsPage, useRewriteStack } from '../../shell/participantStackNavigation';
 
 type Props = {
   tabId: string;
@@ -18,6 +19,7 @@ export function DeleteParticipantConfirmation({ tabId, fromEditor }: Props) {
     setDeleteParticipantConfirmationVisible,
   } = useGlobalStateContext();
   const deleteParticipant = useDeleteParticipant(tabId);
+  const rewriteStack = useRewriteStack();
   if (!isDeleteParticipantConfirmationVisible || shouldDeleteParticipantRedirect !== fromEditor) {
     return null;
   }
@@ -34,7 +36,10 @@ export function DeleteParticipantConfirmation({ tabId, fromEditor }: Props) {
       confirmText="Remove"
       cancelText="Cancel"
       onConfirm={() => {
-        if (participantBeingDeleted) deleteParticipant.mutate(participantBeingDeleted.id);
+        if (!participantBeingDeleted) return;
+        deleteParticipant.mutate(participantBeingDeleted.id, {
+          onSuccess: () => fromEditor && rewriteStack(toParticipantsPage(tabId)),
+        });
       }}
     />
   );

@@ -5,12 +5,12 @@ import type { Participant, Tab } from '../../api/records';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';
 
-type Props = { tab: Tab; participant?: Participant };
+type Props = { tab: Tab; participant?: Participant; onSaved: () => void };
 
 type ParticipantFormValues = { name: string };
 
 // No rule on the name: the server's answer decides, and the mutation trims it.
-export function UpsertParticipantForm({ tab, participant }: Props) {
+export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
   const { theme } = useTheme();
   const { control, handleSubmit, formState } = useForm<ParticipantFormValues>({
     defaultValues: { name: participant?.name ?? '' },
@@ -21,8 +21,8 @@ export function UpsertParticipantForm({ tab, participant }: Props) {
 
   const save = handleSubmit((values) => {
     if (!isChanged) return;
-    if (participant) updateParticipant.mutate(values);
-    else createParticipant.mutate(values);
+    if (participant) updateParticipant.mutate(values, { onSuccess: onSaved });
+    else createParticipant.mutate(values, { onSuccess: onSaved });
   });
 
   return (

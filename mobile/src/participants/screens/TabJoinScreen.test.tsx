@@ -20,7 +20,7 @@ const link = `https://ravelo.app/tabs/${tabId}/invite-links/${linkId}`;
 
 async function openJoin(answer: unknown = { data: { ...makeTab(), id: tabId } }) {
   const requests = serveTab(makeTab(), () => answer);
-  const view = await renderParticipantScreen(<TabJoinScreen />, [{ name: ScreenName.TabJoin }]);
+  const view = await renderParticipantScreen(TabJoinScreen, [{ name: ScreenName.TabJoin }]);
   requests.sent.length = 0;
   requests.bodies.length = 0;
   const join = async (text: string) => {

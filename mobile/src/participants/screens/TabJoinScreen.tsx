@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, useTheme } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -6,33 +7,40 @@ import { StyleSheet } from 'react-native';
 import { ScreenName } from '../../shell/ScreenName';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
-import { useStackNavigation } from '../../shell/stackNavigation';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';
-import { useCreateUserTabParticipant } from '../participantMutations';
+import { afterJoinAttempt, useCreateUserTabParticipant } from '../participantMutations';
+import { toTabList, useRewriteStack } from '../../shell/participantStackNavigation';
 
 type JoinFormValues = { tabInviteLink: string };
 
-export function TabJoinScreen() {
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabJoin'>;
+
+export function TabJoinScreen({ navigation }: Props) {
   const { theme } = useTheme();
-  const navigation = useStackNavigation();
   const [ids, setIds] = useState(() => extractIds(''));
   const { control, handleSubmit } = useForm<JoinFormValues>({
     defaultValues: { tabInviteLink: '' },
     mode: 'onSubmit',
     reValidateMode: 'onChange',
   });
-  const join = useCreateUserTabParticipant(ids.tabId, ids.tabInviteLinkId, () =>
-    navigation.replace(ScreenName.TabDetails, { id: ids.tabId }),
-  );
+  const rewriteStack = useRewriteStack();
+  const join = useCreateUserTabParticipant(ids.tabId, ids.tabInviteLinkId);
 
   // One request per join: presses while one runs are ignored.
   const isJoining = useRef(false);
   const onJoin = handleSubmit(() => {
     if (!ids.tabId || !ids.tabInviteLinkId || isJoining.current) return;
     isJoining.current = true;
-    join.mutate(undefined, { onSettled: () => (isJoining.current = false) });
+    join.mutate(undefined, {
+      ...afterJoinAttempt(
+        () => navigation.replace(ScreenName.TabDetails, { id: ids.tabId }),
+        () => rewriteStack(toTabList),
+      ),
+      onSettled: () => (isJoining.current = false),
+    });
   });
 
   return (

@@ -22,7 +22,7 @@ const participantsPage = {
 async function openEditor(participant?: typeof bo, change?: Parameters<typeof serveTab>[1]) {
   const requests = serveTab(tab, change);
   const params = { tabId: tab.id, participantId: participant?.id };
-  const view = await renderParticipantScreen(<UpsertParticipantsScreen route={{ params }} />, [
+  const view = await renderParticipantScreen(UpsertParticipantsScreen, [
     details,
     { name: ScreenName.UpsertParticipants, params },
   ]);

@@ -1,18 +1,21 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
 import { useTabRecord } from '../../shell/routeRecords';
+import { toParticipantsPage, useRewriteStack } from '../../shell/participantStackNavigation';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
-import type { ProtectedRouteProps } from '../../shell/paramLists';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 
-type Props = ProtectedRouteProps<'UpsertParticipants'>;
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'UpsertParticipants'>;
 
 export function UpsertParticipantsScreen({ route }: Props) {
   const { tabId, participantId } = route.params;
   const { theme } = useTheme();
+  const rewriteStack = useRewriteStack();
   const {
     tab,
     record: participant,
@@ -25,7 +28,11 @@ export function UpsertParticipantsScreen({ route }: Props) {
       {isCreating && (
         <Text style={[styles.heading, { color: theme.colors.black }]}>Create a participant</Text>
       )}
-      <UpsertParticipantForm tab={tab} participant={participant} />
+      <UpsertParticipantForm
+        tab={tab}
+        participant={participant}
+        onSaved={() => rewriteStack(toParticipantsPage(tabId))}
+      />
       {isCreating && (
         <>
           <DividerWithText>or</DividerWithText>

@@ -6,7 +6,7 @@ import type { Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
 import { tabRecord } from '../../test/fixtures';
-import { annLee, renderInStack, type Route } from '../../test/render';
+import { annLee, type ProtectedScreen, renderInStack, type Route } from '../../test/render';
 import { serve, type Answer } from '../../test/serve';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { useParticipants } from '../../shell/participantQueries';
@@ -33,10 +33,14 @@ export function closeAll() {
 }
 
 /**
- * Draws `element` on the top route for the signed-in user "u1", with the tab and its participants
- * fetched as the tab details screen below keeps them.
+ * Draws `content` on the top route for the signed-in user "u1", with the tab and its participants
+ * fetched as the tab details screen below keeps them: an element, or the screen the route draws.
  */
-export async function renderParticipantScreen(element: ReactElement, routes: Route[]) {
+export async function renderParticipantScreen(
+  content: ReactElement | ProtectedScreen,
+  routes: Route[],
+) {
+  const isScreen = typeof content === 'function';
   const view = renderInStack(
     () => {
       const { tab } = useTab({ id: 't1' });
@@ -46,7 +50,9 @@ export async function renderParticipantScreen(element: ReactElement, routes: Rou
     {
       user: annLee,
       screens: [ScreenName.TabDetails, ScreenName.UpsertParticipants],
-      extra: <MenuHost>{element}</MenuHost>,
+      extra: isScreen ? undefined : content,
+      screen: isScreen ? content : undefined,
+      around: (drawn) => <MenuHost>{drawn}</MenuHost>,
     },
   );
   await act(async () => {});

@@ -4,15 +4,12 @@ import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useExportTabMutation } from '../tabQueries';
 import { useTab } from '../../shell/tabQuery';
-import type { ProtectedRouteProps } from '../../shell/paramLists';
 
-type Props = ProtectedRouteProps<'TabDetails'>;
-
-export function TabDetailsHeaderMenu({ route }: Props) {
+export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
   const navigation = useStackNavigation();
-  const { tab } = useTab({ id: route.params.id });
+  const { tab } = useTab({ id: tabId });
   const { setArchiveConfirmationVisible } = useGlobalStateContext();
-  const exportTab = useExportTabMutation(route.params.id);
+  const exportTab = useExportTabMutation(tabId);
   if (!tab) return null;
   return (
     <ThemedMenu

@@ -2,21 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
-import { renderInStack } from '../../test/render';
+import { renderInStack, type Route } from '../../test/render';
 import { serve } from '../../test/serve';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
 const tab = tabRecord({ title: 'Lisbon', currency: 'GBP' });
 
-function openEditor(preferredCurrency: string | undefined, editing?: Tab) {
+const details = { name: ScreenName.TabDetails, params: { id: tab.id } };
+
+function openEditor(preferredCurrency: string | undefined, editing?: Tab, below: Route[] = []) {
   const requests = serve((method, path) => ({
     data: method === 'GET' && path === '/tabs' ? [] : tab,
   }));
   const view = renderInStack(
     () => null,
-    [{ name: ScreenName.Tabs }, { name: ScreenName.TabUpsert }],
+    [
+      { name: ScreenName.Tabs },
+      ...below,
+      { name: ScreenName.TabUpsert, params: editing ? { tabId: editing.id } : undefined },
+    ],
     {
-      extra: <TabUpsertScreen route={{ params: editing ? { tabId: editing.id } : undefined }} />,
+      screen: TabUpsertScreen,
       screens: [ScreenName.TabDetails],
       user: { id: 'u1', name: 'Ann', email: 'a@b.c', preferredCurrency },
     },
@@ -69,6 +75,28 @@ describe('TabUpsertScreen', () => {
     await press('Save tab');
     await waitFor(() => expect(sent).toContain('PUT /tabs/t1'));
     expect(bodies[sent.indexOf('PUT /tabs/t1')]).toEqual({ title: 'Lisbon', currency: 'GBP' });
+    queryClient.clear();
+  });
+
+  it.each<[string, Tab | undefined, Route[], string, Route[]]>([
+    ['a new tab returns to the list', undefined, [], 'Create tab', [{ name: ScreenName.Tabs }]],
+    [
+      'an edited tab returns to its details',
+      tab,
+      [details],
+      'Save tab',
+      [{ name: ScreenName.Tabs }, details],
+    ],
+  ])('once saved, %s', async (_name, editing, below, button, after) => {
+    const { navigation, queryClient } = openEditor('EUR', editing, below);
+    await screen.findByLabelText('Title');
+    await typeTitle('Lisbon');
+    await press(button);
+    await waitFor(() =>
+      expect(
+        navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params })),
+      ).toEqual(after.map(({ name, params }) => ({ name, params }))),
+    );
     queryClient.clear();
   });
 });

@@ -1,3 +1,4 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import { Button, useTheme } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
@@ -11,24 +12,30 @@ import { FormInput } from '../../ui/inputs/FormInput';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 import { useTab } from '../../shell/tabQuery';
-import type { ProtectedRouteProps } from '../../shell/paramLists';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
 
 type TabFormValues = { id?: string; title: string; currency: string };
 
-type Props = ProtectedRouteProps<'TabUpsert'>;
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabUpsert'>;
+type Navigation = Props['navigation'];
 
-export function TabUpsertScreen({ route }: Props) {
+export function TabUpsertScreen({ route, navigation }: Props) {
   const tabId = route.params?.tabId;
-  return tabId ? <TabEditor tabId={tabId} /> : <TabForm />;
+  return tabId ? (
+    <TabEditor tabId={tabId} navigation={navigation} />
+  ) : (
+    <TabForm navigation={navigation} />
+  );
 }
 
-function TabEditor({ tabId }: { tabId: string }) {
+function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigation }) {
   const { tab, error } = useTab({ id: tabId });
   useLeaveWhenMissing(error != null);
-  return tab ? <TabForm tab={tab} /> : null;
+  return tab ? <TabForm tab={tab} navigation={navigation} /> : null;
 }
 
-function TabForm({ tab }: { tab?: Tab }) {
+function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   const { theme } = useTheme();
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
@@ -41,8 +48,15 @@ function TabForm({ tab }: { tab?: Tab }) {
   const updateTab = useUpdateTabMutation({ id: tab?.id ?? '' });
 
   const save = handleSubmit(({ title, currency }) => {
-    if (tab) updateTab.mutate({ id: tab.id, title, currency });
-    else createTab.mutate({ title, currency });
+    // An edited tab is shown in its details again; a new one in the list it was opened from.
+    if (tab) {
+      updateTab.mutate(
+        { id: tab.id, title, currency },
+        { onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }) },
+      );
+    } else {
+      createTab.mutate({ title, currency }, { onSuccess: () => navigation.goBack() });
+    }
   });
 
   return (

@@ -1,0 +1,47 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ScreenName } from '../../shell/ScreenName';
+import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
+import { tabRecord } from '../../test/fixtures';
+import { annLee, renderInStack } from '../../test/render';
+import { serve } from '../../test/serve';
+import { MenuHost } from '../../ui/portal/menuLayer';
+import { TabDetailsScreen } from './TabDetailsScreen';
+
+const press = (text: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+
+describe('TabDetailsScreen', () => {
+  it.each([
+    ['archives an active tab', false, 'Archive tab', 'Archive'],
+    ['unarchives an archived tab', true, 'Unarchive tab', 'Unarchive'],
+  ])('%s after asking, then goes back', async (_name, isArchived, option, confirm) => {
+    const tab = tabRecord({ isArchived });
+    const { sent } = serve((method, path) => {
+      if (method !== 'GET') return { data: null };
+      return { data: path === '/tabs/t1' ? tab : [] };
+    });
+    const { navigation, queryClient, unmount } = renderInStack(
+      () => null,
+      [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: tab.id } }],
+      {
+        user: annLee,
+        extra: <TabDetailsHeaderMenu tabId={tab.id} />,
+        screen: TabDetailsScreen,
+        around: (content) => <MenuHost>{content}</MenuHost>,
+      },
+    );
+    await act(async () => {});
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    });
+    await press(option);
+    await press(confirm);
+    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
+    expect(sent).toContain('PATCH /tabs/t1');
+    unmount();
+    queryClient.clear();
+  });
+});
