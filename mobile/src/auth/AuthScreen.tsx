@@ -45,7 +45,7 @@ export function AuthScreen() {
           containerStyle={styles.logo}
           resizeMode="contain"
         />
-        <Text h1 style={[styles.heading, { color: theme.colors.black }]}>
+        <Text h1 style={styles.heading}>
           Sign in
         </Text>
         <Text style={styles.intro}>

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Text, useTheme } from '@rneui/themed';
+import { Image, Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
@@ -14,7 +14,6 @@ export function CodeLoginScreen({
   route,
 }: NativeStackScreenProps<RootStackParamList, 'CodeLogin'>) {
   const email = route.params?.email ?? '';
-  const { theme } = useTheme();
   const { width } = useWindowDimensions();
   const toast = useToast();
   const [code, setCode] = useState('');
@@ -32,7 +31,7 @@ export function CodeLoginScreen({
   const padlockSize = width * 0.1;
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
-      <Text h1 style={[styles.heading, { color: theme.colors.black }]}>
+      <Text h1 style={styles.heading}>
         Enter code
       </Text>
       <Image

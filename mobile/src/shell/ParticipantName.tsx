@@ -1,5 +1,5 @@
 import type { ColorValue, TextStyle } from 'react-native';
-import { Text, useTheme, type TextProps } from '@rneui/themed';
+import { Text, type TextProps } from '@rneui/themed';
 
 import type { Participant } from '../api/records';
 import { useAuthUser } from './AuthTokenContextProvider';
@@ -27,7 +27,6 @@ export function ParticipantName({
   style,
   ...textProps
 }: ParticipantNameProps) {
-  const { theme } = useTheme();
   // The session context keeps this entry fetched while signed in.
   const { data: authUser } = useAuthUser();
   const isMe = participant.userId !== undefined && participant.userId === authUser?.id;
@@ -39,7 +38,7 @@ export function ParticipantName({
   });
   return (
     <Text
-      style={[{ color: color ?? theme.colors.black, fontSize, fontWeight }, style]}
+      style={[{ fontSize, fontWeight }, color !== undefined && { color }, style]}
       {...textProps}
     >
       {label + suffix}

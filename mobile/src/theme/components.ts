@@ -6,7 +6,9 @@ const brand = palette['brand.500'];
 
 /** Defaults every element of a kind gets unless a screen overrides them. */
 export const componentDefaults: CreateThemeOptions['components'] = {
-  Text: { style: { fontFamily: DEFAULT_FONT, fontSize: 18 } },
+  Text: (_props, theme) => ({
+    style: { color: theme.colors.black, fontFamily: DEFAULT_FONT, fontSize: 18 },
+  }),
   Input: (_props, theme) => ({
     labelStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
     inputStyle: { fontFamily: DEFAULT_FONT, fontSize: 16, color: theme.colors.black },

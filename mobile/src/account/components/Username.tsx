@@ -1,5 +1,5 @@
 import type { ColorValue, TextStyle } from 'react-native';
-import { Text, useTheme, type TextProps } from '@rneui/themed';
+import { Text, type TextProps } from '@rneui/themed';
 
 import type { AuthUser } from '../../shell/AuthUser';
 import { capitalizeWords } from '../../ui/scaffolding/participantLabel';
@@ -22,10 +22,9 @@ export function Username({
   style,
   ...textProps
 }: UsernameProps) {
-  const { theme } = useTheme();
   return (
     <Text
-      style={[{ color: color ?? theme.colors.black, fontSize, fontWeight }, style]}
+      style={[{ fontSize, fontWeight }, color !== undefined && { color }, style]}
       {...textProps}
     >
       {capitalize ? capitalizeWords(user.name) : user.name}

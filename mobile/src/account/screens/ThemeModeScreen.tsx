@@ -31,10 +31,10 @@ export function ThemeModeScreen() {
   return (
     <ThemedView>
       <View style={styles.intro}>
-        <Text role="heading" style={[styles.heading, { color: theme.colors.black }]}>
+        <Text role="heading" style={styles.heading}>
           Select theme mode
         </Text>
-        <Text style={[styles.explanation, { color: theme.colors.black }]}>
+        <Text style={styles.explanation}>
           Choose your preferred color scheme for the user interface.
         </Text>
       </View>

@@ -23,8 +23,7 @@ const Stack = createNativeStackNavigator<ProtectedStackParamList>();
 
 // A title drawn with the app's own text style rather than the header's.
 function TextTitle({ children }: { children: string }) {
-  const { theme } = useTheme();
-  return <Text style={{ color: theme.colors.black }}>{children}</Text>;
+  return <Text>{children}</Text>;
 }
 
 const textTitle = (title: string) => ({ title, headerTitle: () => <TextTitle>{title}</TextTitle> });

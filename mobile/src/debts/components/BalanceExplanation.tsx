@@ -1,4 +1,4 @@
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 import type { Participant } from '../../api/records';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { displayMoney } from '../../money/displayMoney';
@@ -12,9 +12,8 @@ export function BalanceExplanation({
   balance: number;
   currency: string;
 }) {
-  const { theme } = useTheme();
   return (
-    <Text style={{ fontSize: 12, color: theme.colors.black }}>
+    <Text style={{ fontSize: 12 }}>
       <ParticipantName participant={participant} fontSize={12} showMeAfterName />
       {balance > 0 ? ' is owed ' : ' owes '}
       {displayMoney(Math.abs(balance), currency)}

@@ -1,4 +1,4 @@
-import { Button, Text, useTheme } from '@rneui/themed';
+import { Button, Text } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { palette, spacing } from '../../theme/theme';
@@ -16,13 +16,12 @@ export interface DebtListItemProps {
 export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemProps) {
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
-  const { theme } = useTheme();
   if (!me) return null;
   const isCreditor = debt.creditor === me.id;
   const other = participantsById[isCreditor ? debt.debtor : debt.creditor];
   return (
     <View style={styles.row}>
-      <Text style={[styles.line, { color: theme.colors.black }]}>
+      <Text style={styles.line}>
         <Text style={[styles.line, { color: isCreditor ? palette.success : palette.error }]}>
           {displayMoney(debt.amount, tab.currency)}
         </Text>

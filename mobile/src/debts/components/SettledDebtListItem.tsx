@@ -1,4 +1,4 @@
-import { ListItem, Text, useTheme } from '@rneui/themed';
+import { ListItem, Text } from '@rneui/themed';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
@@ -22,7 +22,6 @@ export function SettledDebtListItem({
   participantsById,
 }: SettledDebtListItemProps) {
   const navigation = useStackNavigation();
-  const { theme } = useTheme();
   const receiverId = settlement.transactions[0]?.appliesTo;
   const paidByMe = me !== undefined && settlement.paidBy === me.id;
   const payer = paidByMe ? 'I' : nameOf(participantsById[settlement.paidBy]);
@@ -38,7 +37,7 @@ export function SettledDebtListItem({
       }
     >
       <ListItem.Content>
-        <Text style={{ fontSize: 14, color: theme.colors.black }}>
+        <Text style={{ fontSize: 14 }}>
           {`${payer} paid ${receiver} `}
           <Text style={{ fontSize: 14, color: paidByMe ? palette.error : palette.success }}>
             {displayMoney(settlement.amount, tab.currency)}

@@ -4,7 +4,7 @@ import {
   toDecimalText,
   validValidFormExchangeRateRegex,
 } from '@ravelo/ledger';
-import { Input, useTheme } from '@rneui/themed';
+import { Input } from '@rneui/themed';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
 import type { Participant } from '../../api/records';
@@ -35,7 +35,6 @@ type Field = 'title' | 'currency' | 'exchangeRate' | 'category' | 'paidBy';
 
 // The fields both pages share; whatever the user changes here is copied to the other half.
 export function ExpenseCommonFields({ half, tabCurrency, participants, children }: Props) {
-  const { theme } = useTheme();
   const { control, setValue } = useFormContext<ExpenseFormValues>();
   const other = otherHalf(half);
   const name = (field: Field) => `${half}.${field}` as const;
@@ -62,7 +61,6 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
   }, [exchangeRate, isLoading, choices]);
 
   const payerOptions = participants.map(({ id, name: label }) => ({ value: id, label }));
-  const textStyle = { color: theme.colors.black };
   return (
     <>
       <Controller
@@ -73,8 +71,6 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
           <Input
             label="Title"
             accessibilityLabel="Title"
-            labelStyle={textStyle}
-            inputStyle={textStyle}
             value={field.value ?? ''}
             onChangeText={(text) => {
               field.onChange(text);
@@ -121,8 +117,6 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
             <Input
               label="Exchange rate"
               accessibilityLabel="Exchange rate"
-              labelStyle={textStyle}
-              inputStyle={textStyle}
               keyboardType="numeric"
               returnKeyType="done"
               disabled={isLoading}

@@ -1,4 +1,4 @@
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -18,7 +18,6 @@ import { displayMoney } from '../../money/displayMoney';
 
 // The first page of a tab's details: its expenses, oldest first, and the tab's total.
 export function ExpenseLog() {
-  const { theme } = useTheme();
   const navigation = useStackNavigation();
   const queryClient = useQueryClient();
   const { tabBeingViewed, isLoadingTabBeingViewed } = useGlobalStateContext();
@@ -50,7 +49,6 @@ export function ExpenseLog() {
     await queryClient.refetchQueries({ queryKey: tabKey(tab.id), exact: true });
     setRefreshing(false);
   };
-  const totalText = [styles.total, { color: theme.colors.black }];
   return (
     <>
       <ThemedView scrollable onRefresh={refresh} isRefreshing={isRefreshing}>
@@ -69,8 +67,8 @@ export function ExpenseLog() {
         onPress={logExpense}
         rightElement={
           <View style={styles.totals}>
-            <Text style={totalText}>Tab Total</Text>
-            {tab && <Text style={totalText}>{displayMoney(total, tab.currency)}</Text>}
+            <Text style={styles.total}>Tab Total</Text>
+            {tab && <Text style={styles.total}>{displayMoney(total, tab.currency)}</Text>}
           </View>
         }
       />

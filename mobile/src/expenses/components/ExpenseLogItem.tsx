@@ -46,9 +46,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
       style={[styles.row, { borderBottomColor: theme.colors.grey1 }]}
     >
       <View style={styles.left}>
-        <Text numberOfLines={1} style={{ color: theme.colors.black }}>
-          {expense.title}
-        </Text>
+        <Text numberOfLines={1}>{expense.title}</Text>
         <Text style={small}>
           Paid by{' '}
           {payer ? (
@@ -72,9 +70,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           {expense.category !== ExpenseCategory.UNCATEGORIZED && (
             <CategoryTooltip category={expense.category} />
           )}
-          <Text style={[styles.amount, { color: theme.colors.black }]}>
-            {displayMoney(amount, tab.currency)}
-          </Text>
+          <Text style={styles.amount}>{displayMoney(amount, tab.currency)}</Text>
         </View>
         <View style={styles.amountLine}>
           {expense.isPending && (

@@ -1,4 +1,4 @@
-import { Button, Text, useTheme } from '@rneui/themed';
+import { Button, Text } from '@rneui/themed';
 import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,7 +14,6 @@ import {
 import { toTabInviteLinkUrl } from '../inviteLinkText';
 
 export function CreateTabInviteLink({ tab }: { tab: Tab }) {
-  const { theme } = useTheme();
   const toast = useToast();
   const { tabInviteLinks, isLoading } = useTabInviteLinks(tab.id);
   // Only the first link of the list is offered.
@@ -52,13 +51,12 @@ export function CreateTabInviteLink({ tab }: { tab: Tab }) {
     deleteLink.mutate(undefined, { onSettled: () => (busy.current.removing = false) });
   };
 
-  const black = { color: theme.colors.black };
   return (
     <View>
-      <Text style={[styles.heading, black]}>Invite friends to tab</Text>
+      <Text style={styles.heading}>Invite friends to tab</Text>
       {!isLoading && (
         <>
-          <Text style={[styles.text, black]}>
+          <Text style={styles.text}>
             {current
               ? 'Copy the link and send it to your friends to add them to this tab.'
               : 'Create a link and send it to your friends to add them to this tab.'}

@@ -1,4 +1,4 @@
-import { Button, useTheme } from '@rneui/themed';
+import { Button } from '@rneui/themed';
 import { useForm } from 'react-hook-form';
 
 import type { Participant, Tab } from '../../api/records';
@@ -11,7 +11,6 @@ type ParticipantFormValues = { name: string };
 
 // No rule on the name: the server's answer decides, and the mutation trims it.
 export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
-  const { theme } = useTheme();
   const { control, handleSubmit, formState } = useForm<ParticipantFormValues>({
     defaultValues: { name: participant?.name ?? '' },
   });
@@ -27,12 +26,7 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
 
   return (
     <>
-      <FormInput
-        control={control}
-        name="name"
-        label="Name"
-        labelStyle={{ color: theme.colors.black }}
-      />
+      <FormInput control={control} name="name" label="Name" />
       <Button title={participant ? 'Save' : 'Create'} disabled={!isChanged} onPress={save} />
     </>
   );

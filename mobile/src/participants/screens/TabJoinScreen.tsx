@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button, useTheme } from '@rneui/themed';
+import { Button } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
@@ -19,7 +19,6 @@ type JoinFormValues = { tabInviteLink: string };
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabJoin'>;
 
 export function TabJoinScreen({ navigation }: Props) {
-  const { theme } = useTheme();
   const [ids, setIds] = useState(() => extractIds(''));
   const { control, handleSubmit } = useForm<JoinFormValues>({
     defaultValues: { tabInviteLink: '' },
@@ -61,7 +60,6 @@ export function TabJoinScreen({ navigation }: Props) {
             message: 'This is not a valid tab invite link.',
           },
         }}
-        labelStyle={{ color: theme.colors.black }}
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => setIds(extractIds(text))}

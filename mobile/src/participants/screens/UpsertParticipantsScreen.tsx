@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
@@ -14,7 +14,6 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'UpsertParticipants
 
 export function UpsertParticipantsScreen({ route }: Props) {
   const { tabId, participantId } = route.params;
-  const { theme } = useTheme();
   const rewriteStack = useRewriteStack();
   const {
     tab,
@@ -25,9 +24,7 @@ export function UpsertParticipantsScreen({ route }: Props) {
   if (!tab || !isReady) return null;
   return (
     <ThemedView scrollable style={styles.frame} keyboardShouldPersistTaps="handled">
-      {isCreating && (
-        <Text style={[styles.heading, { color: theme.colors.black }]}>Create a participant</Text>
-      )}
+      {isCreating && <Text style={styles.heading}>Create a participant</Text>}
       <UpsertParticipantForm
         tab={tab}
         participant={participant}

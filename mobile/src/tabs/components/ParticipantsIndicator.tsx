@@ -19,5 +19,5 @@ export function ParticipantsIndicator({ tab }: { tab: Tab }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  text: { fontSize: 12, fontFamily: 'nunito' },
+  text: { fontSize: 12 },
 });

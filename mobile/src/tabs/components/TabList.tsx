@@ -83,7 +83,7 @@ function TabListHeader({ section, isExpanded, onToggle }: HeaderProps) {
       style={[styles.header, { backgroundColor: theme.colors.white }, section.style]}
     >
       <FontAwesome5 name={section.icon ?? 'book-open'} size={16} color={theme.colors.grey3} />
-      <Text style={[styles.headerText, { color: theme.colors.black }]}>
+      <Text style={styles.headerText}>
         <Text style={styles.bold}>{section.title}</Text>{' '}
         <Text style={{ color: theme.colors.grey3 }}>({section.tabs.length})</Text>
       </Text>
@@ -103,6 +103,6 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: 10,
   },
-  headerText: { flex: 1, fontSize: 16, fontFamily: 'nunito' },
+  headerText: { flex: 1, fontSize: 16 },
   bold: { fontWeight: 'bold' },
 });

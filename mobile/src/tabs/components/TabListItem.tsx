@@ -16,7 +16,7 @@ export function TabListItem({ tab }: { tab: Tab }) {
       onPress={() => navigation.push(ScreenName.TabDetails, { id: tab.id })}
     >
       <ListItem.Content>
-        <ListItem.Title style={styles.title}>{tab.title}</ListItem.Title>
+        <ListItem.Title>{tab.title}</ListItem.Title>
         <View style={styles.facts}>
           <TotalAmountIndicator tab={tab} />
           <ParticipantsIndicator tab={tab} />
@@ -28,6 +28,5 @@ export function TabListItem({ tab }: { tab: Tab }) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'nunito' },
   facts: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
 });

@@ -24,5 +24,5 @@ export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, flexWrap: 'wrap', gap: 5 },
-  text: { fontSize: 12, fontFamily: 'nunito' },
+  text: { fontSize: 12 },
 });

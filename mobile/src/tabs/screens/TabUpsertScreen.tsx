@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
-import { Button, useTheme } from '@rneui/themed';
+import { Button } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import type { Tab } from '../../api/records';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
@@ -36,7 +36,6 @@ function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigatio
 }
 
 function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
-  const { theme } = useTheme();
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
   const { control, handleSubmit } = useForm<TabFormValues>({
@@ -66,7 +65,6 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
         name="title"
         label="Title"
         rules={{ required: ErrorMessage.Required }}
-        labelStyle={{ color: theme.colors.black }}
       />
       {/* An empty currency blocks saving without a message of its own. */}
       <Controller

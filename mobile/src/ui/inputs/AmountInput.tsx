@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Input, useTheme } from '@rneui/themed';
+import { Input } from '@rneui/themed';
 
 import { spacing } from '../../theme/theme';
 import { InputAddon } from './InputAddon';
@@ -22,7 +22,6 @@ export function AmountInput({
   inputAddonContent,
   errorMessage = '',
 }: AmountInputProps) {
-  const { theme } = useTheme();
   return (
     <View>
       {label !== '' && <InputLabel style={styles.label}>{label}</InputLabel>}
@@ -35,7 +34,7 @@ export function AmountInput({
           onBlur={onBlur}
           keyboardType="numeric"
           returnKeyType="done"
-          inputStyle={[styles.text, { color: theme.colors.black }]}
+          inputStyle={styles.text}
           errorMessage={errorMessage || undefined}
           renderErrorMessage={errorMessage !== ''}
         />
@@ -49,5 +48,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // The badge sits over the field's left end; the field's text starts clear of it.
   addon: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
-  text: { paddingLeft: 30, fontFamily: 'nunito', fontSize: 16 },
+  text: { paddingLeft: 30 },
 });

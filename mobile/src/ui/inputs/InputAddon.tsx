@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 12, fontWeight: 'bold', fontFamily: 'nunito' },
+  text: { color: '#fff', fontSize: 12, fontWeight: 'bold' },
 });

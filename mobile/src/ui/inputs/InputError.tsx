@@ -19,7 +19,6 @@ const styles = StyleSheet.create({
     color: palette.error,
     fontSize: 12,
     fontWeight: 'bold',
-    fontFamily: 'nunito',
     paddingHorizontal: spacing.sm,
   },
 });

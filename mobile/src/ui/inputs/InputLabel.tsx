@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 
 import { spacing } from '../../theme/theme';
 
@@ -11,10 +11,9 @@ export function InputLabel({
   children?: ReactNode;
   style?: StyleProp<TextStyle>;
 }) {
-  const { theme } = useTheme();
-  return <Text style={[styles.label, { color: theme.colors.black }, style]}>{children}</Text>;
+  return <Text style={[styles.label, style]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 16, fontWeight: 'bold', fontFamily: 'nunito', paddingHorizontal: spacing.sm },
+  label: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: spacing.sm },
 });

@@ -7,7 +7,7 @@ export function DividerWithText({ children }: { children: string }) {
   return (
     <View style={styles.row}>
       <View style={rule} />
-      <Text style={[styles.word, { color: theme.colors.black }]}>{children.toUpperCase()}</Text>
+      <Text style={styles.word}>{children.toUpperCase()}</Text>
       <View style={rule} />
     </View>
   );

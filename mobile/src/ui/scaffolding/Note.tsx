@@ -22,7 +22,7 @@ export function Note({
   }[type];
   return (
     <View style={[styles.box, { backgroundColor }, style]}>
-      <Text style={[styles.text, { color: theme.colors.black }]}>{text}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

@@ -7,7 +7,7 @@ export function SectionHeading({ text, style }: { text: string; style?: StylePro
   const { theme } = useTheme();
   return (
     <View style={style}>
-      <Text role="heading" style={[styles.text, { color: theme.colors.black }]}>
+      <Text role="heading" style={styles.text}>
         {text.toUpperCase()}
       </Text>
       <View style={[styles.divider, { backgroundColor: theme.colors.grey1 }]} />

@@ -31,7 +31,7 @@ export function SplashScreen({ animation, title = '', subtitle = '', style }: Sp
           />
         </View>
       </View>
-      {title !== '' && <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>}
+      {title !== '' && <Text style={styles.title}>{title}</Text>}
       {subtitle !== '' && (
         <Text style={[styles.subtitle, { color: theme.colors.grey3 }]}>{subtitle}</Text>
       )}
