@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
-import type { TabsParams } from '../shell/tabsTitle';
+import type { TabsParams } from '../shell/paramLists';
 import { ScreenName } from '../shell/ScreenName';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';

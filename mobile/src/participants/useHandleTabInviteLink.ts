@@ -6,7 +6,7 @@ import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { afterJoinAttempt, useCreateUserTabParticipant } from './participantMutations';
-import { replaceTop, toTabList, useRewriteStack } from '../shell/participantStackNavigation';
+import { replaceTop, toTabList, useRewriteStack } from './participantStackNavigation';
 
 /**
  * Joins the tab of an opened invite link. A signed-out user is sent to sign in first, and the

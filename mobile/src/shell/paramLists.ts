@@ -1,7 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { ScreenName } from './ScreenName';
-import type { TabsParams } from './tabsTitle';
+
+// An invite link opened on the tab list: joined, then the tab is shown.
+export type TabsParams = { tabId?: string; tabInviteLinkId?: string };
 
 export type BottomTabParamList = {
   TabTabOverview: undefined;

@@ -9,7 +9,7 @@ import {
   tabListKey,
 } from '../api/ReactQueryKeys';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
-import { shareFile } from '../shell/shareFile';
+import { shareFile } from './shareFile';
 import * as tabService from '../shell/tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
 

@@ -14,7 +14,7 @@ import { ScreenName } from '../../shell/ScreenName';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
 import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
-import { isHandlingInviteLink } from '../../shell/tabsTitle';
+import { isHandlingInviteLink } from './tabsTitle';
 
 const BottomTab = createBottomTabNavigator<BottomTabParamList>();
 

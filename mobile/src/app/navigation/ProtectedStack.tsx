@@ -17,7 +17,7 @@ import { DEFAULT_FONT } from '../../theme/theme';
 import { ScreenName } from '../../shell/ScreenName';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
-import { currentBottomTabPage, tabsHeaderTitle } from '../../shell/tabsTitle';
+import { currentBottomTabPage, tabsHeaderTitle } from './tabsTitle';
 
 const Stack = createNativeStackNavigator<ProtectedStackParamList>();
 

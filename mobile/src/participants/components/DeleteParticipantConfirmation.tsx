@@ -1,7 +1,7 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useDeleteParticipant } from '../participantMutations';
-import { toParticipantsPage, useRewriteStack } from '../../shell/participantStackNavigation';
+import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
 
 type Props = {
   tabId: string;

@@ -12,7 +12,7 @@ import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';
 import { afterJoinAttempt, useCreateUserTabParticipant } from '../participantMutations';
-import { toTabList, useRewriteStack } from '../../shell/participantStackNavigation';
+import { toTabList, useRewriteStack } from '../participantStackNavigation';
 
 type JoinFormValues = { tabInviteLink: string };
 

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
 import { useTabRecord } from '../../shell/routeRecords';
-import { toParticipantsPage, useRewriteStack } from '../../shell/participantStackNavigation';
+import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
 import type { ProtectedStackParamList } from '../../shell/paramLists';

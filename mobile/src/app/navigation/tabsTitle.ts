@@ -1,6 +1,5 @@
-import { ScreenName } from './ScreenName';
-
-export type TabsParams = { tabId?: string; tabInviteLinkId?: string };
+import type { TabsParams } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
 
 export function isHandlingInviteLink(params: TabsParams | undefined): boolean {
   return !!params?.tabId && !!params?.tabInviteLinkId;

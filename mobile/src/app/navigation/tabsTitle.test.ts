@@ -1,4 +1,4 @@
-import { centralAddButtonPosition } from '../app/navigation/centralAddButton';
+import { centralAddButtonPosition } from './centralAddButton';
 import { tabsHeaderTitle } from './tabsTitle';
 
 describe('the title of "Tabs"', () => {

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { ScreenName } from './ScreenName';
+import { ScreenName } from '../shell/ScreenName';
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 type StackRoute = { name: string; params?: object; key?: string };
