@@ -1,4 +1,4 @@
-import { Input, Text, useTheme } from '@rneui/themed';
+import { Input, Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 
 import { palette, spacing } from '../../theme/theme';
@@ -20,8 +20,6 @@ export function DeleteAuthUserDialog({
   onCancel,
   onDelete,
 }: Props) {
-  const { theme } = useTheme();
-  const text = [styles.text, { color: theme.colors.black }];
   return (
     <Dialog
       title="Delete your user account?"
@@ -32,12 +30,12 @@ export function DeleteAuthUserDialog({
       onConfirm={onDelete}
       onCancel={onCancel}
     >
-      <Text style={text}>
+      <Text style={styles.text}>
         {'Deleting your user account is '}
         <Text style={[styles.text, { color: palette.error }]}>irreversible</Text>
         {'. Retrieving your data will be impossible if you proceed.'}
       </Text>
-      <Text style={[text, styles.instruction]}>{'Type "DELETE" to proceed.'}</Text>
+      <Text style={[styles.text, styles.instruction]}>{'Type "DELETE" to proceed.'}</Text>
       <Input
         accessibilityLabel="Confirmation"
         value={typed}

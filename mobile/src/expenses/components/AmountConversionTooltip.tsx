@@ -10,7 +10,6 @@ export function AmountConversionTooltip({ expense }: { expense: Expense }) {
   const { theme } = useTheme();
   const amount = formatMoney(expense.amount, expense.currency);
   const rate = toDecimalText(expense.exchangeRate);
-  const text = { color: theme.colors.black };
   return (
     <ExpenseTooltip
       label="Converted amount"
@@ -18,12 +17,10 @@ export function AmountConversionTooltip({ expense }: { expense: Expense }) {
       height={50}
       popover={
         <View>
-          <Text style={[styles.text, text]}>Converted from:</Text>
+          <Text style={styles.text}>Converted from:</Text>
           <View style={styles.line}>
-            <Text style={[styles.text, text]}>
-              {displayMoney(expense.amount, expense.currency)}
-            </Text>
-            <Text style={[styles.text, styles.rate, text]}>x {rate}</Text>
+            <Text style={styles.text}>{displayMoney(expense.amount, expense.currency)}</Text>
+            <Text style={[styles.text, styles.rate]}>x {rate}</Text>
           </View>
         </View>
       }

@@ -1,18 +1,17 @@
 import { expenseCategoryToIcon, expenseCategoryToLabelWithoutIcon } from '@ravelo/ledger';
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 import { spacing } from '../../theme/theme';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
 export function CategoryTooltip({ category }: { category: string }) {
-  const { theme } = useTheme();
   const label = expenseCategoryToLabelWithoutIcon(category);
   return (
     <ExpenseTooltip
       label={label}
       width={110}
       height={40}
-      popover={<Text style={[styles.label, { color: theme.colors.black }]}>{label}</Text>}
+      popover={<Text style={styles.label}>{label}</Text>}
     >
       <Text style={styles.icon}>{expenseCategoryToIcon(category)}</Text>
     </ExpenseTooltip>

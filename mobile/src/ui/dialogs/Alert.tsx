@@ -45,8 +45,8 @@ export function Alert({
       // The hardware back button leaves it open.
       onBackButton={nothing}
     >
-      <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>
-      <Text style={[styles.message, { color: theme.colors.black }]}>{message}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.message}>{message}</Text>
       <View style={styles.buttons}>
         <Button
           type="clear"
@@ -66,8 +66,8 @@ export function Alert({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'nunito', fontSize: 18, fontWeight: 'bold', marginBottom: spacing.sm },
-  message: { fontFamily: 'nunito', fontSize: 16, opacity: 0.75 },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: spacing.sm },
+  message: { fontSize: 16, opacity: 0.75 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.md },
-  buttonLabel: { fontFamily: 'nunito', fontWeight: 'bold' },
+  buttonLabel: { fontWeight: 'bold' },
 });

@@ -35,7 +35,7 @@ export function Dialog({
   const { theme } = useTheme();
   return (
     <DialogFrame isVisible={isVisible} onBackdropPress={onCancel} onBackButton={onCancel} fade>
-      <Text style={[styles.title, { color: theme.colors.black }]}>{title}</Text>
+      <Text style={styles.title}>{title}</Text>
       {children}
       {buttons ?? (
         <View style={styles.buttons}>
@@ -61,9 +61,9 @@ export function Dialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'nunito', fontSize: 16, marginBottom: spacing.sm },
+  title: { fontSize: 16, marginBottom: spacing.sm },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: spacing.md },
   confirm: { marginLeft: 25 },
   cancel: { borderRadius: borderRadius.xs },
-  buttonLabel: { fontSize: 14, fontFamily: 'nunito', fontWeight: 'bold', color: '#fff' },
+  buttonLabel: { fontSize: 14, fontWeight: 'bold', color: '#fff' },
 });

@@ -78,10 +78,9 @@ export function SelectInput({
     close();
   };
 
-  const textColor = { color: theme.colors.black };
   return (
     <View style={styles.container}>
-      {label !== '' && <Text style={[styles.label, textColor]}>{label}</Text>}
+      {label !== '' && <Text style={styles.label}>{label}</Text>}
       <Pressable
         role="button"
         accessibilityLabel={label || placeholder}
@@ -94,7 +93,7 @@ export function SelectInput({
           style,
         ]}
       >
-        <Text style={[styles.chosen, textColor, disabled && styles.dimmed]} numberOfLines={1}>
+        <Text style={[styles.chosen, disabled && styles.dimmed]} numberOfLines={1}>
           {chosen ? chosen.label : placeholder}
         </Text>
         <MaterialCommunityIcons
@@ -120,8 +119,12 @@ export function SelectInput({
               autoCorrect={false}
               style={[
                 styles.search,
-                textColor,
-                { backgroundColor: theme.colors.white, borderColor: theme.colors.grey3 },
+                // A plain text field: the theme's text defaults do not reach it.
+                {
+                  color: theme.colors.black,
+                  backgroundColor: theme.colors.white,
+                  borderColor: theme.colors.grey3,
+                },
               ]}
             />
           )}
@@ -137,7 +140,7 @@ export function SelectInput({
                 onPress={() => choose(option)}
                 style={styles.option}
               >
-                <Text style={[styles.optionText, textColor]}>{option.label}</Text>
+                <Text style={styles.optionText}>{option.label}</Text>
               </Pressable>
             ))}
           </ScrollView>
@@ -149,7 +152,7 @@ export function SelectInput({
 
 const styles = StyleSheet.create({
   container: { marginHorizontal: spacing.sm, marginBottom: spacing.lg },
-  label: { fontSize: 16, fontWeight: 'bold', fontFamily: 'nunito', paddingHorizontal: spacing.sm },
+  label: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: spacing.sm },
   picker: {
     height: 40,
     borderBottomWidth: 1,
@@ -157,7 +160,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.sm,
   },
-  chosen: { flex: 1, fontSize: 16, fontFamily: 'nunito' },
+  chosen: { flex: 1, fontSize: 16 },
   dimmed: { opacity: 0.5 },
   list: { maxHeight: 300, marginTop: spacing.sm, borderWidth: 1 },
   search: {

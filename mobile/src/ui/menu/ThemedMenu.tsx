@@ -85,7 +85,7 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
                   index === options.length - 1 && styles.last,
                 ]}
               >
-                <Text style={[styles.label, { color: theme.colors.black }]}>{option.label}</Text>
+                <Text style={styles.label}>{option.label}</Text>
               </Pressable>
             ))}
           </View>
@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
   first: { borderTopLeftRadius: borderRadius.sm, borderTopRightRadius: borderRadius.sm },
   last: { borderBottomLeftRadius: borderRadius.sm, borderBottomRightRadius: borderRadius.sm },
-  label: { fontFamily: 'nunito', fontWeight: 'bold', fontSize: 14 },
+  label: { fontWeight: 'bold', fontSize: 14 },
 });
