@@ -27,6 +27,7 @@ function subsets(glyphs) {
     ['MaterialIcons', 'MaterialIcons', glyphs.MaterialIcons],
     ['MaterialCommunityIcons', 'MaterialCommunityIcons', glyphs.MaterialCommunityIcons],
     ['AntDesign', 'AntDesign', glyphs.AntDesign],
+    ['Ionicons', 'Ionicons', glyphs.Ionicons],
   ].map(([font, glyphMap, chosen]) => ({ font, glyphMap, chosen }));
 }
 

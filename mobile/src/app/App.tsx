@@ -24,7 +24,7 @@ import { lockOrientation } from './lockOrientation';
 import { rootNavigationRef } from '../shell/rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
 import { registerServiceWorker } from './serviceWorker';
-import { renderToast, ToastHost } from '../shell/toast';
+import { ToastHost } from '../shell/toast';
 import { useCachedResources } from './useCachedResources';
 
 export default function App() {
@@ -62,7 +62,7 @@ export default function App() {
               <GlobalStateContextProvider>
                 <ThemeConsumer>
                   <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-                    <ToastHost placement="top" offsetTop={50} renderToast={renderToast}>
+                    <ToastHost>
                       <PressWatcherHost>
                         <MenuHost>
                           <ChangesInWaiting />

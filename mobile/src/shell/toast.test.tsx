@@ -1,32 +1,50 @@
 import { ThemeProvider } from '@rneui/themed';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { themeFor } from '../theme/makeTheme';
-import { renderToast, ToastHost, useToast } from './toast';
+import { type ToastMessage, ToastHost, useToast } from './toast';
+
+function renderAsking(message: ToastMessage, onDraw = () => {}) {
+  function Screen() {
+    onDraw();
+    const toast = useToast();
+    useEffect(() => {
+      toast(message);
+    }, [toast]);
+    return <Text>Screen</Text>;
+  }
+  render(
+    <ThemeProvider theme={themeFor('light')}>
+      <ToastHost>
+        <Screen />
+      </ToastHost>
+    </ThemeProvider>,
+  );
+}
 
 describe('ToastHost', () => {
   it('shows a toast asked for as its screen first shows, without drawing that screen again', async () => {
     let draws = 0;
-    function Screen() {
+    renderAsking({ title: 'Saved', description: 'The tab was saved.', status: 'info' }, () => {
       draws += 1;
-      const toast = useToast();
-      useEffect(() => {
-        toast({ title: 'Saved', description: 'The tab was saved.', status: 'info' });
-      }, [toast]);
-      return <Text>Screen</Text>;
-    }
-    render(
-      <ThemeProvider theme={themeFor('light')}>
-        <ToastHost renderToast={renderToast}>
-          <Screen />
-        </ToastHost>
-      </ThemeProvider>,
-    );
+    });
     await act(async () => {});
     expect(await screen.findByText('Saved')).toBeTruthy();
     expect(screen.getByText('The tab was saved.')).toBeTruthy();
     expect(draws).toBe(1);
+  });
+
+  it('takes a toast away when it is pressed', async () => {
+    renderAsking({ title: 'Offline', description: 'No connection.', duration: 36000000 });
+    await userEvent.press(await screen.findByRole('alert'));
+    await waitFor(() => expect(screen.queryByText('Offline')).toBeNull());
+  });
+
+  it('takes a toast away once its time is up', async () => {
+    renderAsking({ title: 'Saved', description: 'Done.', duration: 50 });
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull());
   });
 });

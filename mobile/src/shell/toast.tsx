@@ -1,17 +1,24 @@
 import { Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import {
-  type ComponentProps,
   createContext,
   type ReactNode,
-  type RefObject,
   useCallback,
   useContext,
   useEffect,
   useRef,
+  useState,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import ToastContainer from 'react-native-toast-notifications';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showChangeFailuresWith } from '../api/changeFailures';
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
@@ -28,43 +35,67 @@ export interface ToastMessage {
   duration?: number;
 }
 
-type ContainerProps = ComponentProps<typeof ToastContainer>;
-type ToastProps = Parameters<NonNullable<ContainerProps['renderToast']>>[0];
-
-interface ToastData {
-  title: string;
-  description: string;
-  status: ToastStatus;
+interface ShownToast extends Required<ToastMessage> {
+  id: number;
+  /** False once pressed: it fades out, then goes. */
+  open: boolean;
 }
 
+const OFFSET_TOP = 50;
+const FADE_MS = 250;
+// Native-driven animations run off the JavaScript thread; the web has no such driver.
+const useNativeDriver = Platform.OS !== 'web';
+
 // Outside a host (elements drawn alone) toasts go nowhere.
-const ToastHostContext = createContext<RefObject<ToastContainer | null>>({ current: null });
+const ShowToastContext = createContext<(toast: ShownToast) => void>(() => {});
+
+let lastId = 0;
 
 /**
- * The overlay in which toasts appear above everything. Screens reach it through a ref that never
- * changes, so that it coming to life does not draw every screen that shows toasts once more, as
- * the library's own provider does.
+ * The overlay in which toasts appear above everything, newest first. Screens reach it through a
+ * function that never changes, so a toast coming or going draws no screen again.
  */
-export function ToastHost({ children, ...props }: ContainerProps & { children: ReactNode }) {
-  const container = useRef<ToastContainer>(null);
+export function ToastHost({ children }: { children: ReactNode }) {
+  const [toasts, setToasts] = useState<ShownToast[]>([]);
+  const show = useCallback(
+    (toast: ShownToast) => setToasts((shown) => [toast, ...shown.filter((t) => t.open)]),
+    [],
+  );
+  const close = (id: number) =>
+    setToasts((shown) => shown.map((t) => (t.id === id ? { ...t, open: false } : t)));
+  const remove = (id: number) => setToasts((shown) => shown.filter((t) => t.id !== id));
+  const { width } = useWindowDimensions();
+  // iOS keeps the toasts clear of the notch and status bar, as it always has.
+  const { top } = useSafeAreaInsets();
   return (
-    <ToastHostContext.Provider value={container}>
+    <ShowToastContext.Provider value={show}>
       {children}
-      <ToastContainer ref={container} {...props} />
-    </ToastHostContext.Provider>
+      <View
+        pointerEvents="box-none"
+        style={[
+          styles.overlay,
+          { top: OFFSET_TOP, width, paddingTop: Platform.OS === 'ios' ? top : 0 },
+        ]}
+      >
+        {toasts.map((toast) => (
+          <SlidingToast
+            key={toast.id}
+            toast={toast}
+            onPress={() => close(toast.id)}
+            onGone={() => remove(toast.id)}
+          />
+        ))}
+      </View>
+    </ShowToastContext.Provider>
   );
 }
 
 export function useToast() {
-  const container = useContext(ToastHostContext);
-  // The overlay's ref is set as it is first drawn, before any screen's effect asks for a toast
-  // (a start without a connection asks for the offline notice at once).
+  const show = useContext(ShowToastContext);
   return useCallback(
-    ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) => {
-      const data: ToastData = { title, description, status };
-      container.current?.show(title, { data, duration, placement: 'top' });
-    },
-    [container],
+    ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) =>
+      show({ id: ++lastId, title, description, status, duration, open: true }),
+    [show],
   );
 }
 
@@ -75,20 +106,86 @@ export function useChangeFailureToasts() {
   useEffect(() => showChangeFailuresWith(queryClient, showToast), [queryClient, showToast]);
 }
 
-function ToastCard({ toast }: { toast: ToastProps }) {
+interface SlidingToastProps {
+  toast: ShownToast;
+  onPress: () => void;
+  onGone: () => void;
+}
+
+/** Fades and slides in; fades out when its time is up or it is pressed; a sideways swipe throws it off. */
+function SlidingToast({ toast, onPress, onGone }: SlidingToastProps) {
+  const { width } = useWindowDimensions();
+  const [shown] = useState(() => new Animated.Value(0));
+  const [swipe] = useState(() => new Animated.ValueXY());
+  const gone = useRef(onGone);
+  gone.current = onGone;
+
+  const fade = useCallback(
+    (toValue: number, then?: () => void) =>
+      Animated.timing(shown, { toValue, duration: FADE_MS, useNativeDriver }).start(then),
+    [shown],
+  );
+
+  useEffect(() => {
+    fade(1);
+    const timer = setTimeout(() => fade(0, () => gone.current()), toast.duration);
+    return () => clearTimeout(timer);
+  }, [fade, toast.duration]);
+
+  useEffect(() => {
+    if (!toast.open) fade(0, () => gone.current());
+  }, [fade, toast.open]);
+
+  const [pan] = useState(() => {
+    const threshold = Platform.OS === 'android' ? 10 : 0;
+    return PanResponder.create({
+      // A move claims the touch; a plain press goes to the card.
+      onMoveShouldSetPanResponder: (_, { dx, dy }) =>
+        Math.abs(dx) > threshold || Math.abs(dy) > threshold,
+      onPanResponderMove: (_, { dx, dy }) => swipe.setValue({ x: dx, y: dy }),
+      onPanResponderRelease: (_, { dx, dy }) => {
+        if (Math.abs(dx) > 50) {
+          const x = (Math.sign(dx) * width * 9) / 10;
+          Animated.timing(swipe, {
+            toValue: { x, y: dy },
+            duration: FADE_MS,
+            useNativeDriver,
+          }).start(() => gone.current());
+        } else {
+          Animated.spring(swipe, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
+        }
+      },
+    });
+  });
+
+  const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] });
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      {...pan.panHandlers}
+      style={[
+        styles.slot,
+        { opacity: shown, transform: [{ translateY: slide }, { translateX: swipe.x }] },
+      ]}
+    >
+      <ToastCard toast={toast} onPress={onPress} />
+    </Animated.View>
+  );
+}
+
+function ToastCard({ toast, onPress }: { toast: ShownToast; onPress: () => void }) {
   const { theme } = useTheme();
-  const data = toast.data as ToastData;
   const background =
-    data.status === 'error'
+    toast.status === 'error'
       ? palette.error
-      : data.status === 'success'
+      : toast.status === 'success'
         ? palette.success
         : theme.colors.grey3;
   const text = { color: theme.colors.black, fontFamily: DEFAULT_FONT, fontSize: 14 };
   return (
     <Pressable
       accessibilityRole="alert"
-      onPress={() => toast.onHide()}
+      onPress={onPress}
       style={[
         styles.card,
         { backgroundColor: background },
@@ -96,16 +193,23 @@ function ToastCard({ toast }: { toast: ToastProps }) {
       ]}
     >
       <View>
-        <Text style={[text, styles.title]}>{data.title}</Text>
-        <Text style={text}>{data.description}</Text>
+        <Text style={[text, styles.title]}>{toast.title}</Text>
+        <Text style={text}>{toast.description}</Text>
       </View>
     </Pressable>
   );
 }
 
-export const renderToast = (toast: ToastProps) => <ToastCard toast={toast} />;
-
 const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    alignSelf: 'center',
+    maxWidth: '100%',
+    zIndex: 999999,
+    elevation: 999999,
+    ...Platform.select({ web: { overflow: 'hidden', userSelect: 'none' } as const }),
+  },
+  slot: { width: '100%', alignItems: 'center' },
   card: {
     maxWidth: 420,
     width: '92%',

@@ -17,7 +17,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { createQueryClient } from '../api/queryClient';
 import { authUserKey } from '../api/ReactQueryKeys';
 import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
-import { renderToast, ToastHost, useChangeFailureToasts } from '../shell/toast';
+import { ToastHost, useChangeFailureToasts } from '../shell/toast';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import type { AuthUser } from '../shell/AuthUser';
 import type { ProtectedStackParamList } from '../shell/paramLists';
@@ -103,7 +103,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
           <AuthTokenContextProvider>
             <GlobalStateContextProvider>
               <ThemeConsumer>
-                <ToastHost renderToast={renderToast}>
+                <ToastHost>
                   <ChangeFailureToasts />
                   <Stack.Navigator>
                     {names.map((name) => (

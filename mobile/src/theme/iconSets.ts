@@ -4,6 +4,7 @@ import {
   AntDesign,
   FontAwesome,
   FontAwesome5,
+  Ionicons,
   MaterialCommunityIcons,
   MaterialIcons,
 } from './icons';
@@ -16,3 +17,5 @@ registerCustomIconType('material-design', MaterialCommunityIcons);
 registerCustomIconType('font-awesome', FontAwesome);
 registerCustomIconType('font-awesome-5', FontAwesome5);
 registerCustomIconType('antdesign', AntDesign);
+// The list row chevron on iOS.
+registerCustomIconType('ionicon', Ionicons);

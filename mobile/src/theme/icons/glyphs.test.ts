@@ -19,10 +19,12 @@ test.each([
   ['the unchecked box', checkBox.iconType, checkBox.uncheckedIcon],
   // the element kit's own list row chevron on the web and Android
   ['the list row chevron', 'material', 'keyboard-arrow-right'],
+  ['the list row chevron on iOS', 'ionicon', 'chevron-forward-outline'],
 ])('%s is in the icon subset', (_what, iconType, name) => {
   const set = {
     material: glyphs.MaterialIcons,
     'material-community': glyphs.MaterialCommunityIcons,
+    ionicon: glyphs.Ionicons,
   }[iconType];
   expect(Object.keys(set ?? {})).toContain(name);
 });

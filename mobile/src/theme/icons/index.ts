@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 
-// The five icon sets the app draws, each with only the glyphs in glyphs.json and a font cut down
+// The six icon sets the app draws, each with only the glyphs in glyphs.json and a font cut down
 // to them (scripts/icon-fonts.mjs writes ./fonts before every bundle). The packaged sets would
 // bring every glyph map into the bundle and every full font onto the wire.
 import glyphs from './glyphs.json';
@@ -12,6 +12,7 @@ import antDesignFont from './fonts/AntDesign.ttf';
 import fontAwesomeFont from './fonts/FontAwesome.ttf';
 import fontAwesome5RegularFont from './fonts/FontAwesome5_Regular.ttf';
 import fontAwesome5SolidFont from './fonts/FontAwesome5_Solid.ttf';
+import ioniconsFont from './fonts/Ionicons.ttf';
 import materialCommunityIconsFont from './fonts/MaterialCommunityIcons.ttf';
 import materialIconsFont from './fonts/MaterialIcons.ttf';
 
@@ -24,6 +25,7 @@ export const MaterialCommunityIcons = createIconSet(
   materialCommunityIconsFont,
 );
 export const AntDesign = createIconSet(glyphs.AntDesign, 'anticon', antDesignFont);
+export const Ionicons = createIconSet(glyphs.Ionicons, 'ionicons', ioniconsFont);
 
 export type FontAwesome5Name =
   keyof typeof glyphs.FontAwesome5.regular | keyof typeof glyphs.FontAwesome5.solid;
