@@ -15,6 +15,10 @@ const transpiled = [
   '@lottiefiles',
   'lottie-react-native',
   '@tanstack',
+  // msw's ES-module-only dependencies
+  'rettime',
+  'until-async',
+  '@open-draft',
 ];
 
 // Google sign-in's own stand-in for its native module; its exports map hides the path.
@@ -28,10 +32,14 @@ const shared = {
   setupFiles: [googleSigninMock, '<rootDir>/jest/setup.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.js'],
   transformIgnorePatterns: [`node_modules/(?!(${transpiled.join('|')}))`],
+  // Babel turns the ES-module-only packages among them into CommonJS.
+  transform: { '\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
     '\\.(wasm|ttf|otf)$': '<rootDir>/jest/fileStub.js',
     // As in tsconfig.json's paths, which Metro follows too.
     '^@rneui/themed$': '<rootDir>/src/ui/elementKit.ts',
+    // msw's package map hides its Node build from the react-native export condition.
+    '^msw/node$': path.join(path.dirname(require.resolve('msw/package.json')), 'lib/node/index.js'),
   },
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
 };

@@ -1,6 +1,6 @@
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env');
 
-// Hands Node's own fetch to the tests, so requests travel over real HTTP to a local server.
+// Hands Node's own fetch to the tests, which the fake API server (msw) answers.
 module.exports = class extends ReactNativeEnvironment {
   constructor(config, context) {
     super(config, context);

@@ -24,8 +24,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-// The preset installs a stubbed native fetch; requests in tests go over real HTTP instead.
+// The preset installs a stubbed native fetch; the tests' fake API server (src/test/fakeApi, msw)
+// answers Node's own instead.
 globalThis.fetch = globalThis.__nodeFetch;
+jest.mock('../src/api/config', () => require('../src/test/apiConfig').apiConfig);
 
 // The native random source as Node's.
 jest.mock('expo-crypto', () => ({

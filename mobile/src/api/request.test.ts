@@ -1,13 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { pointApiAt } from '../test/apiConfig';
-import { startApiStub, setUpApiStub } from '../test/apiStub';
+import { fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { request } from './request';
 
 jest.mock('./config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
-const stub = setUpApiStub();
+const stub = fakeApi;
 
 afterEach(async () => {
   stub.reset();
@@ -48,16 +47,12 @@ describe('the answer body alone decides success or failure', () => {
   });
 
   it('raises a failure without statusCode when the server cannot be reached', async () => {
-    const unreachable = await startApiStub();
-    await unreachable.close();
-    pointApiAt(unreachable.baseUrl);
-    try {
-      const failure = await request('/thing').catch((error: unknown) => error);
-      expect((failure as Error).name).toMatch(/Error$/);
-      expect(failure).not.toHaveProperty('statusCode');
-    } finally {
-      pointApiAt(stub.baseUrl);
-    }
+    stub.answer('GET', '/thing', () => {
+      throw new TypeError('fetch failed');
+    });
+    const failure = await request('/thing').catch((error: unknown) => error);
+    expect((failure as Error).name).toMatch(/Error$/);
+    expect(failure).not.toHaveProperty('statusCode');
   });
 });
 

@@ -7,12 +7,10 @@ import * as SecureStore from 'expo-secure-store';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { setUpApiStub } from '../test/apiStub';
+import { fakeApi } from '../test/fakeApi';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
-
-jest.mock('../api/config', () => jest.requireActual('../test/apiConfig').apiConfig);
 
 // The signed-in area stands in as a frame that shows the session's user and changes it.
 jest.mock('./navigation/ProtectedStack', () => {
@@ -45,7 +43,7 @@ jest.mock('./navigation/ProtectedStack', () => {
 const jane = { id: 'u1', name: 'Jane', email: 'jane@example.com' };
 const wait = { timeout: 10000 };
 
-const stub = setUpApiStub();
+const stub = fakeApi;
 
 afterEach(async () => {
   stub.reset();

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { renderInStack } from '../test/render';
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import { GoogleSignin } from './GoogleSignin';
 

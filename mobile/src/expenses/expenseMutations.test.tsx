@@ -9,7 +9,7 @@ import { useTabs } from '../tabs/tabQueries';
 import { useTab } from '../shell/tabQuery';
 import { renderInStack } from '../test/render';
 import { tabRecord } from '../test/fixtures';
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
@@ -78,19 +78,16 @@ describe('expense changes', () => {
   it.each(changes)(
     '%s: refetches the tab, then its debts, then marks both lists stale',
     async (_name, run, request, body) => {
-      const { result, sent, bodies, queryClient } = await openEditor(() => ({
+      const { result, sent, bodies, headers, queryClient } = await openEditor(() => ({
         data: null,
       }));
-      const headers = () =>
-        (globalThis.fetch as jest.Mock).mock.calls.find(([, init]) => init.method !== 'GET')[1]
-          .headers;
       act(() => run(result.current));
       await waitFor(() => expect(sent).toHaveLength(5));
       expect(sent.slice(0, 3)).toEqual([request, 'GET /tabs/t1', 'GET /tabs/t1/debts']);
       expect(new Set(sent.slice(3))).toEqual(new Set(['GET /tabs', 'GET /tabs?isArchived=true']));
       expect(bodies[0]).toEqual(body);
       // Only the writes ask for the participants to be embedded in the answer.
-      expect(headers()['Enable-Participants']).toBe(body ? 'true' : undefined);
+      expect(headers[0]['enable-participants']).toBe(body ? 'true' : undefined);
       queryClient.clear();
     },
   );
@@ -131,7 +128,7 @@ describe('expense changes', () => {
     await waitFor(() =>
       expect(sent).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1', 'GET /tabs/t1/debts']),
     );
-    expect(headers[0]['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(headers[0]['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     queryClient.clear();
   });
 
@@ -146,7 +143,7 @@ describe('expense changes', () => {
     await waitFor(() => expect(result.current.update.isWaiting).toBe(true));
     await waitFor(() => expect(sent.filter((line) => line.startsWith('PUT'))).toHaveLength(2));
     const keys = headers.filter((_h, index) => sent[index].startsWith('PUT'));
-    expect(keys[1]['Idempotency-Key']).toBe(keys[0]['Idempotency-Key']);
+    expect(keys[1]['idempotency-key']).toBe(keys[0]['idempotency-key']);
     expect(screen.queryByText('Expense could not be updated')).toBeNull();
     queryClient.clear();
   });

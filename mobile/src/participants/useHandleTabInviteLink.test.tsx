@@ -7,7 +7,7 @@ import type { TabsParams } from '../shell/paramLists';
 import { ScreenName } from '../shell/ScreenName';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
 

@@ -5,7 +5,7 @@ import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersist
 import { showChangeFailuresWith } from '../api/changeFailures';
 import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
 
 const payload = {
@@ -59,7 +59,7 @@ describe('changes restored from the saved cache', () => {
     );
 
     const posts = requests.sent.flatMap((line, index) => (line.startsWith('POST') ? [index] : []));
-    expect(posts.map((index) => requests.headers[index]['Idempotency-Key'])).toEqual(['k1', 'k2']);
+    expect(posts.map((index) => requests.headers[index]['idempotency-key'])).toEqual(['k1', 'k2']);
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({
       title: 'Expense could not be created',

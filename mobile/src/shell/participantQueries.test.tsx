@@ -4,7 +4,7 @@ import type { Participant } from '../api/records';
 import { ScreenName } from './ScreenName';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import { useParticipants } from './participantQueries';
 import { usePermissions } from '../participants/permissions';
 

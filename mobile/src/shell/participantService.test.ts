@@ -1,4 +1,4 @@
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import * as participantService from './participantService';
 
 const answerWith = (body: unknown) => serve(() => body);

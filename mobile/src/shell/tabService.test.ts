@@ -1,4 +1,4 @@
-import { serve } from '../test/serve';
+import { serve } from '../test/fakeApi';
 import * as tabService from './tabService';
 import { tabRecord } from '../test/fixtures';
 
@@ -8,8 +8,8 @@ const answerWith = (body: unknown) => serve(() => body);
 
 const sentOf = ({ sent, bodies, headers }: ReturnType<typeof answerWith>) => ({
   requests: sent,
-  enableParticipants: headers[0]['Enable-Participants'],
-  contentType: headers[0]['Content-Type'],
+  enableParticipants: headers[0]['enable-participants'],
+  contentType: headers[0]['content-type'],
   body: bodies[0],
 });
 

@@ -14,7 +14,7 @@ import {
 } from './tabQueries';
 import { useTab } from '../shell/tabQuery';
 import { renderInStack, type Route } from '../test/render';
-import { serve, type Answer } from '../test/serve';
+import { serve, type Answer } from '../test/fakeApi';
 
 const makeTab = (id: string, title: string, isArchived: boolean) =>
   tabRecord({ id, title, isArchived });

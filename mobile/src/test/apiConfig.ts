@@ -1,16 +1,6 @@
-// Stands in for api/config in tests that talk to a local stub server, whose address is known only
-// once it listens:
-//   jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
-let baseUrl = '';
-
-export const pointApiAt = (url: string) => {
-  baseUrl = url;
-};
-
+// The app's server addresses in tests (jest/setup.js puts them in place of api/config): fixed,
+// so that the fake API server (test/fakeApi) knows which requests are the app's.
 export const apiConfig = {
-  // Read as each request is sent, so a test may point the app elsewhere midway.
-  get API_BASE_URL() {
-    return baseUrl;
-  },
+  API_BASE_URL: 'http://api.test/api',
   WEB_APP_URL: 'http://localhost',
 };

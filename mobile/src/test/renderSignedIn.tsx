@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { ScreenName } from '../shell/ScreenName';
 import type { AuthUser } from '../shell/AuthUser';
 import { makeTheme } from '../theme/makeTheme';
-import type { ApiStub } from './apiStub';
+import type { FakeApi } from './fakeApi';
 import { renderInStack } from './render';
 import { TOKEN_KEY } from './session';
 
@@ -17,7 +17,7 @@ export { storedToken, TOKEN_KEY } from './session';
  */
 export async function renderSignedIn(
   element: ReactElement,
-  stub: ApiStub,
+  stub: FakeApi,
   user: AuthUser,
   shownText: string | RegExp,
 ) {

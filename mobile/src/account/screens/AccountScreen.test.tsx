@@ -4,19 +4,17 @@ import * as Linking from 'expo-linking';
 
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { AuthUser } from '../../shell/AuthUser';
-import { setUpApiStub } from '../../test/apiStub';
+import { fakeApi } from '../../test/fakeApi';
 import { storePageUrl } from '../storePage';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { AccountScreen } from './AccountScreen';
-
-jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => true),
 }));
 
 const wait = { timeout: 10000 };
-const stub = setUpApiStub();
+const stub = fakeApi;
 let clear = () => {};
 let setThemeMode: ReturnType<typeof useGlobalStateContext>['setThemeMode'];
 

@@ -4,13 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
 
 import { renderSignedIn, TOKEN_KEY } from '../../test/renderSignedIn';
-import { setUpApiStub } from '../../test/apiStub';
+import { fakeApi } from '../../test/fakeApi';
 import { ThemeModeScreen } from './ThemeModeScreen';
 
-jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
-
 const KEY = 'ravelo/Theme/ThemeMode';
-const stub = setUpApiStub();
+const stub = fakeApi;
 let clear = () => {};
 
 afterEach(async () => {

@@ -2,16 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthUser } from '../../shell/AuthUser';
-import { setUpApiStub } from '../../test/apiStub';
+import { fakeApi } from '../../test/fakeApi';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { UserProfileScreen } from './UserProfileScreen';
-
-jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
 
 const ann: AuthUser = { id: 'u1', name: 'ann lee', email: 'ann@example.com' };
 const wait = { timeout: 10000 };
 
-const stub = setUpApiStub();
+const stub = fakeApi;
 let clear = () => {};
 
 beforeEach(() => {

@@ -6,6 +6,7 @@ import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
 import { MenuHost } from '../../ui/portal/menuLayer';
+import { serve } from '../../test/fakeApi';
 import { renderWithTheme } from '../../test/render';
 import { serve } from '../../test/serve';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';

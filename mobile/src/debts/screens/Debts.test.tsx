@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { palette } from '../../theme/theme';
-import { setUpApiStub } from '../../test/apiStub';
+import { fakeApi } from '../../test/fakeApi';
 import {
   bo,
   cy,
@@ -16,16 +16,12 @@ import {
 } from '../testing/renderTabPage';
 import { Debts } from './Debts';
 
-jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
-
-const stub = setUpApiStub();
+const stub = fakeApi;
 let clear = () => {};
-const realFetch = globalThis.fetch;
 
 afterEach(() => {
   clear();
   stub.reset();
-  globalThis.fetch = realFetch;
   jest.restoreAllMocks();
 });
 
@@ -128,11 +124,10 @@ describe('Debts page', () => {
     await open();
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    globalThis.fetch = (async (url: string, init?: RequestInit) => {
-      if (init?.method === 'POST') await held;
-      return realFetch(url, init);
-    }) as typeof fetch;
-    stub.answer('POST', '/tabs/t1/expenses', { status: 201, body: { data: null } });
+    stub.answer('POST', '/tabs/t1/expenses', async () => {
+      await held;
+      return { status: 201, body: { data: null } };
+    });
 
     await act(async () => fireEvent.press(settleButtons()[1]));
     await waitFor(() => expect(settleButtons()[1]).toBeDisabled());
@@ -148,11 +143,10 @@ describe('Debts page', () => {
     stub.received.length = 0;
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    globalThis.fetch = (async (url: string, init?: RequestInit) => {
-      const answer = await realFetch(url, init);
-      if (url.includes('/debts')) await held;
-      return answer;
-    }) as typeof fetch;
+    stub.answer('GET', debtsPath, async () => {
+      await held;
+      return { body: { data: [debt(me, bo, 100)] } };
+    });
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 
     await act(async () => refresh().props.onRefresh());

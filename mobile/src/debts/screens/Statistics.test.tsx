@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { Debt, Expense } from '../../api/records';
 import { palette } from '../../theme/theme';
-import { setUpApiStub } from '../../test/apiStub';
+import { fakeApi } from '../../test/fakeApi';
 import {
   bo,
   cy,
@@ -13,9 +13,7 @@ import {
 } from '../testing/renderTabPage';
 import { Statistics } from './Statistics';
 
-jest.mock('../../api/config', () => jest.requireActual('../../test/apiConfig').apiConfig);
-
-const stub = setUpApiStub();
+const stub = fakeApi;
 let clear = () => {};
 
 afterEach(() => {

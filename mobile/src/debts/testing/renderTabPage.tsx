@@ -7,7 +7,7 @@ import { tabRecord } from '../../test/fixtures';
 import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
 import { useTab } from '../../shell/tabQuery';
 import { annLee, renderInStack } from '../../test/render';
-import type { ApiStub } from '../../test/apiStub';
+import type { FakeApi } from '../../test/fakeApi';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
 export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };
@@ -37,7 +37,7 @@ export const makeExpense = (
 export const debtsPath = '/tabs/t1/debts?simplification=maxflow';
 
 /** Serves the tab, its participants and its debts as given. */
-export function serveTab(stub: ApiStub, tab: Tab, debts: Debt[]) {
+export function serveTab(stub: FakeApi, tab: Tab, debts: Debt[]) {
   stub.answer('GET', '/tabs/t1', { body: { data: tab } });
   stub.answer('GET', '/tabs/t1/participants', { body: { data: tab.participants } });
   stub.answer('GET', debtsPath, { body: { data: debts } });

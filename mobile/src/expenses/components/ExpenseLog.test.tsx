@@ -7,7 +7,7 @@ import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
 import { renderInStack } from '../../test/render';
 import { expenseRecord } from '../../test/fixtures';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { ExpenseLog } from './ExpenseLog';
 
 const participants: Participant[] = [

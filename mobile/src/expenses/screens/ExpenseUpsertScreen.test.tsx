@@ -7,7 +7,7 @@ import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { renderInStack } from '../../test/render';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 

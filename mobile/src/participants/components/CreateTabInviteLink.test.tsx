@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { WEB_APP_URL } from '../../api/config';
 import { ScreenName } from '../../shell/ScreenName';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
 import { CreateTabInviteLink } from './CreateTabInviteLink';
 

@@ -10,7 +10,7 @@ import {
 import { TabJoinScreen } from './TabJoinScreen';
 
 jest.mock('../../api/config', () => ({
-  ...jest.requireActual('../../api/config'),
+  ...jest.requireActual('../../test/apiConfig').apiConfig,
   WEB_APP_URL: 'https://ravelo.app',
 }));
 

@@ -7,7 +7,7 @@ import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, type ProtectedScreen, renderInStack, type Route } from '../../test/render';
-import { serve, type Answer } from '../../test/serve';
+import { serve, type Answer } from '../../test/fakeApi';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { useParticipants } from '../../shell/participantQueries';
 

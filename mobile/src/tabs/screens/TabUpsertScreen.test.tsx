@@ -3,7 +3,7 @@ import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
 const tab = tabRecord({ title: 'Lisbon', currency: 'GBP' });

@@ -4,7 +4,7 @@ import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { TabsScreen } from './TabsScreen';
 
 const expense = (amount: number, exchangeRate: number, category: string): Expense => ({
