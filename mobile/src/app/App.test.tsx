@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { dehydrate, onlineManager, QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import { fakeApi } from '../test/fakeApi';
+import { fakeApi, heldAnswer } from '../test/fakeApi';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
@@ -48,6 +48,7 @@ const stub = fakeApi;
 afterEach(async () => {
   stub.reset();
   queryClient.clear();
+  jest.restoreAllMocks();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
 afterAll(async () => {
@@ -57,6 +58,9 @@ afterAll(async () => {
 });
 
 const signInHeading = () => screen.findAllByText('Sign in', {}, wait);
+// Failures are logged; a test that causes one checks the entry.
+const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => {});
+const failure = (statusCode: number) => expect.objectContaining({ statusCode });
 const meRequests = () => stub.received.filter((r) => r.path === '/auth/me');
 
 describe('restoring the session', () => {
@@ -126,6 +130,7 @@ describe('restoring the session', () => {
   });
 
   it('shows the error screen for another failure, whose "Try again" fetches anew', async () => {
+    const log = errorLog();
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
     stub.answer('GET', '/auth/me', {
       status: 500,
@@ -134,9 +139,14 @@ describe('restoring the session', () => {
     render(<App />);
     const retry = await screen.findByText('Try again', {}, wait);
     expect(await storedToken()).toBe('tok-1');
+    expect(log).toHaveBeenCalledWith(
+      'Unhandled error while drawing',
+      failure(500),
+      expect.any(String),
+    );
 
     stub.answer('GET', '/auth/me', { body: { data: jane } });
-    fireEvent.press(retry);
+    await userEvent.press(retry);
     expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
     expect(meRequests()).toHaveLength(2);
   });
@@ -144,25 +154,25 @@ describe('restoring the session', () => {
 
 describe('signing in with an e-mail code', () => {
   const emailInput = () => screen.getByLabelText('Email address');
-  const pressSignIn = () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+  const pressSignIn = () => userEvent.press(screen.getByRole('button', { name: 'Sign in' }));
 
   async function openCodeScreen(email: string) {
     stub.answer('POST', '/auth/codes', { body: { data: null } });
     render(<App />);
     await signInHeading();
-    fireEvent.changeText(emailInput(), email);
-    pressSignIn();
+    await userEvent.type(emailInput(), email);
+    await pressSignIn();
     await screen.findByText('Enter code', {}, wait);
   }
 
   it('checks the address when pressed, then at every change', async () => {
     render(<App />);
     await signInHeading();
-    pressSignIn();
+    await pressSignIn();
     expect(await screen.findByText('This field is required', {}, wait)).toBeTruthy();
-    fireEvent.changeText(emailInput(), 'jane@example');
+    await userEvent.type(emailInput(), 'jane@example');
     expect(await screen.findByText('Please fill in a valid email address', {}, wait)).toBeTruthy();
-    fireEvent.changeText(emailInput(), 'jane@example.');
+    await userEvent.type(emailInput(), '.');
     await waitFor(
       () => expect(screen.queryByText('Please fill in a valid email address')).toBeNull(),
       wait,
@@ -171,25 +181,28 @@ describe('signing in with an e-mail code', () => {
   });
 
   it('sends one code request while one runs, however often "Sign in" is pressed', async () => {
-    stub.answer('POST', '/auth/codes', { body: { data: null } });
+    const codes = heldAnswer({ body: { data: null } });
+    stub.answer('POST', '/auth/codes', codes.route);
     render(<App />);
     await signInHeading();
-    fireEvent.changeText(emailInput(), 'jane@example.com');
-    pressSignIn();
-    pressSignIn();
+    await userEvent.type(emailInput(), 'jane@example.com');
+    await pressSignIn();
+    await pressSignIn();
+    codes.release();
     await screen.findByText('Enter code', {}, wait);
     expect(stub.received.filter((r) => r.path === '/auth/codes')).toHaveLength(1);
   });
 
   it('reports a refused code request and stays on the sign-in screen', async () => {
+    const log = errorLog();
     stub.answer('POST', '/auth/codes', {
       status: 429,
       body: { statusCode: 429, message: 'Too many codes requested.' },
     });
     render(<App />);
     await signInHeading();
-    fireEvent.changeText(emailInput(), 'jane@example.com');
-    pressSignIn();
+    await userEvent.type(emailInput(), 'jane@example.com');
+    await pressSignIn();
     expect(await screen.findByText('Failed to generate a PIN', {}, wait)).toBeTruthy();
     expect(
       screen.getByText(
@@ -197,6 +210,7 @@ describe('signing in with an e-mail code', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText('Enter code')).toBeNull();
+    expect(log).toHaveBeenCalledWith(failure(429));
   });
 
   it('sends the address as typed, then the code in upper case, and lands signed in', async () => {
@@ -212,9 +226,12 @@ describe('signing in with an e-mail code', () => {
     act(() => AuthEventEmitter.emit(AuthEvent.SignOut));
     expect(screen.getByText('Enter code')).toBeTruthy();
 
-    stub.answer('POST', '/auth/login', { body: { data: { token: 'tok-9' } } });
+    // The answer comes once the last letter is typed, as over a network.
+    const signIn = heldAnswer({ body: { data: { token: 'tok-9' } } });
+    stub.answer('POST', '/auth/login', signIn.route);
     stub.answer('GET', '/auth/me', { body: { data: jane } });
-    fireEvent.changeText(screen.getByTestId('code-input'), 'ab3d');
+    await userEvent.type(screen.getByTestId('code-input'), 'ab3d');
+    signIn.release();
 
     expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
     const login = stub.received.filter((r) => r.path === '/auth/login');
@@ -232,7 +249,7 @@ describe('signing in with an e-mail code', () => {
       status: 400,
       body: { statusCode: 400, message: 'Invalid code.' },
     });
-    fireEvent.changeText(screen.getByTestId('code-input'), 'zzzz');
+    await userEvent.type(screen.getByTestId('code-input'), 'zzzz');
     expect(await screen.findByText('Invalid code', {}, wait)).toBeTruthy();
     expect(screen.getByTestId('code-input').props.value).toBe('ZZZZ');
     expect(screen.getByText('Enter code')).toBeTruthy();
@@ -271,7 +288,7 @@ describe('changing the signed-in user', () => {
     await signedIn();
     stub.answer('PUT', '/auth/me', { body: { data: null } });
     stub.answer('GET', '/auth/me', { body: { data: { ...jane, name: 'Janet' } } });
-    fireEvent.press(screen.getByText('Rename'));
+    await userEvent.press(screen.getByText('Rename'));
     expect(await screen.findByText('Janet', {}, wait)).toBeTruthy();
     const put = stub.received.find((r) => r.method === 'PUT');
     expect(put?.body).toEqual({ name: 'Janet', preferredCurrency: 'EUR' });
@@ -293,21 +310,23 @@ describe('changing the signed-in user', () => {
       'There was an error while deleting your user account. Please try again later.',
     ],
   ])('reports %s and stays signed in', async (_name, button, method, title, description) => {
+    const log = errorLog();
     await signedIn();
     stub.answer(method, '/auth/me', {
       status: 200,
       body: { statusCode: 400, message: 'Refused.' },
     });
-    fireEvent.press(screen.getByText(button));
+    await userEvent.press(screen.getByText(button));
     expect(await screen.findByText(title, {}, wait)).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     expect(await storedToken()).toBe('tok-1');
+    expect(log).toHaveBeenCalledWith(failure(400));
   });
 
   it('deletes the account, says so and shows the sign-in screen', async () => {
     await signedIn();
     stub.answer('DELETE', '/auth/me', { body: { data: null } });
-    fireEvent.press(screen.getByText('Delete'));
+    await userEvent.press(screen.getByText('Delete'));
     expect(await screen.findByText('Successfully deleted account', {}, wait)).toBeTruthy();
     await signInHeading();
     expect(screen.queryByText('jane@example.com')).toBeNull();
@@ -315,14 +334,16 @@ describe('changing the signed-in user', () => {
   });
 
   it('signs out instead of reporting when the server no longer knows the session', async () => {
+    const log = errorLog();
     await signedIn();
     stub.answer('PUT', '/auth/me', {
       status: 403,
       body: { statusCode: 403, message: 'Cannot verify user.' },
     });
-    fireEvent.press(screen.getByText('Rename'));
+    await userEvent.press(screen.getByText('Rename'));
     await signInHeading();
     expect(screen.queryByText('User preferences could not be updated')).toBeNull();
     expect(await storedToken()).toBeNull();
+    expect(log).toHaveBeenCalledWith(failure(403));
   });
 });

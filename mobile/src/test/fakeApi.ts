@@ -102,3 +102,14 @@ export function serve(answer: Answer) {
   };
   return { sent, bodies, headers };
 }
+
+/** `answer` as a slow server gives it: only once `release` is called. */
+export function heldAnswer(answer: FakeAnswer) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const route = async () => {
+    await released;
+    return answer;
+  };
+  return { route, release };
+}

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { palette } from '../../theme/theme';
-import { fakeApi } from '../../test/fakeApi';
+import { fakeApi, heldAnswer } from '../../test/fakeApi';
 import {
   bo,
   cy,
@@ -122,17 +122,13 @@ describe('Debts page', () => {
   it('disables only the button of the debt being settled', async () => {
     serveTab(stub, makeTab(), [debt(me, bo, 100), debt(me, cy, 200)]);
     await open();
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    stub.answer('POST', '/tabs/t1/expenses', async () => {
-      await held;
-      return { status: 201, body: { data: null } };
-    });
+    const settlement = heldAnswer({ status: 201, body: { data: null } });
+    stub.answer('POST', '/tabs/t1/expenses', settlement.route);
 
     await act(async () => fireEvent.press(settleButtons()[1]));
     await waitFor(() => expect(settleButtons()[1]).toBeDisabled());
     expect(settleButtons()[0]).toBeEnabled();
-    await act(async () => release());
+    await act(async () => settlement.release());
     await waitFor(() => expect(requests()).toContain(`GET ${debtsPath}`));
     await waitFor(() => expect(settleButtons()[1]).toBeEnabled());
   });
@@ -141,12 +137,8 @@ describe('Debts page', () => {
     serveTab(stub, makeTab(), [debt(me, bo, 100)]);
     await open();
     stub.received.length = 0;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    stub.answer('GET', debtsPath, async () => {
-      await held;
-      return { body: { data: [debt(me, bo, 100)] } };
-    });
+    const debts = heldAnswer({ body: { data: [debt(me, bo, 100)] } });
+    stub.answer('GET', debtsPath, debts.route);
     const refresh = () => screen.UNSAFE_getByType(RefreshControl);
 
     await act(async () => refresh().props.onRefresh());
@@ -155,7 +147,7 @@ describe('Debts page', () => {
       ['GET /tabs/t1', 'GET /tabs/t1/participants', `GET ${debtsPath}`].sort(),
     );
     expect(refresh().props.refreshing).toBe(true);
-    await act(async () => release());
+    await act(async () => debts.release());
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
   });
 
