@@ -1,8 +1,9 @@
 import { userEvent } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+
+type Field = Parameters<typeof userEvent.clear>[0];
 
 /** Replaces what a field holds, as a person empties it and types. */
-export async function retype(field: ReactTestInstance, text: string) {
+export async function retype(field: Field, text: string) {
   await userEvent.clear(field);
   if (text) await userEvent.type(field, text);
 }
