@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { renderInStack } from '../test/render';
@@ -28,7 +28,7 @@ async function pressButton(loginAnswer: unknown) {
   const requests = serve((_method, path) => (path === '/auth/login' ? loginAnswer : { data: {} }));
   drawn.push(renderInStack(() => null, [{ name: 'Auth' }], { extra: <AppleSignin /> }));
   await act(async () => {});
-  fireEvent.press(screen.getByText('Sign in with Apple'));
+  await userEvent.press(screen.getByText('Sign in with Apple'));
   await act(async () => {});
   return requests;
 }

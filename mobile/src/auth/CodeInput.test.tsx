@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { CodeInput } from './CodeInput';
@@ -11,38 +11,40 @@ function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
 function setup() {
   const onFulfill = jest.fn();
   render(<Harness onFulfill={onFulfill} />);
-  const type = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
-  const shown = () => screen.getByTestId('code-input').props.value;
-  return { onFulfill, type, shown };
+  const field = () => screen.getByTestId('code-input');
+  // The text the field reports after each change; the platform may report the same text twice.
+  const report = (text: string) => fireEvent.changeText(field(), text);
+  const shown = () => field().props.value;
+  return { onFulfill, field, report, shown };
 }
 
 test.each([
   ['ab', 'AB'],
   ['x7k', 'X7K'],
   ['abcdef', 'ABCD'],
-])('typing %j keeps %j', (typed, kept) => {
-  const { type, shown } = setup();
-  type(typed);
+])('typing %j keeps %j', async (typed, kept) => {
+  const { field, shown } = setup();
+  await userEvent.type(field(), typed);
   expect(shown()).toBe(kept);
 });
 
 test('a completed code is sent once, in upper case, and again only after a change', () => {
-  const { onFulfill, type } = setup();
-  type('a');
-  type('ab');
-  type('ab3');
+  const { onFulfill, report } = setup();
+  report('a');
+  report('ab');
+  report('ab3');
   expect(onFulfill).not.toHaveBeenCalled();
-  type('ab3d');
-  type('AB3D');
-  type('ab3d');
+  report('ab3d');
+  report('AB3D');
+  report('ab3d');
   expect(onFulfill.mock.calls).toEqual([['AB3D']]);
-  type('ab3');
-  type('ab3e');
+  report('ab3');
+  report('ab3e');
   expect(onFulfill.mock.calls).toEqual([['AB3D'], ['AB3E']]);
 });
 
-test('a pasted code is sent at once', () => {
-  const { onFulfill, type } = setup();
-  type('q9wz');
+test('a pasted code is sent at once', async () => {
+  const { onFulfill, field } = setup();
+  await userEvent.paste(field(), 'q9wz');
   expect(onFulfill.mock.calls).toEqual([['Q9WZ']]);
 });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { renderInStack } from '../test/render';
@@ -35,7 +35,7 @@ async function drawButton(loginAnswer: unknown = { data: { token: 'google-sessio
   });
   await act(async () => {});
   const press = async () => {
-    fireEvent.press(screen.getByText('Sign in with Google'));
+    await userEvent.press(screen.getByText('Sign in with Google'));
     await act(async () => {});
   };
   return { ...requests, press };

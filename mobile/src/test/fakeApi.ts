@@ -103,13 +103,19 @@ export function serve(answer: Answer) {
   return { sent, bodies, headers };
 }
 
+/** Holds answers back, as a slow server does, until `open` is called. */
+export function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
 /** `answer` as a slow server gives it: only once `release` is called. */
 export function heldAnswer(answer: FakeAnswer) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
+  const { opened, open } = gate();
   const route = async () => {
-    await released;
+    await opened;
     return answer;
   };
-  return { route, release };
+  return { route, release: open };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
 
@@ -37,10 +37,7 @@ async function openAccount(user: AuthUser) {
   return view;
 }
 
-const press = (label: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
+const press = (label: string) => userEvent.press(screen.getByText(label));
 
 describe('AccountScreen', () => {
   it('shows the name capitalised with the address under it, and opens the profile', async () => {

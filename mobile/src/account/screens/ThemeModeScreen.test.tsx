@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
 
@@ -36,10 +36,7 @@ const checked = () =>
         ?.selected,
   );
 
-const press = (label: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
+const press = (label: string) => userEvent.press(screen.getByText(label));
 
 describe('ThemeModeScreen', () => {
   it('checks "System" with nothing stored, whatever the device uses', async () => {

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthUser } from '../../shell/AuthUser';
 import { fakeApi } from '../../test/fakeApi';
+import { retype } from '../../test/retype';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { UserProfileScreen } from './UserProfileScreen';
 
@@ -28,14 +29,8 @@ async function openProfile(user: AuthUser = ann) {
   clear = () => queryClient.clear();
 }
 
-const press = (label: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-const type = (label: string, text: string) =>
-  act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
-  });
+const press = (label: string) => userEvent.press(screen.getByText(label));
+const type = (label: string, text: string) => retype(screen.getByLabelText(label), text);
 const isEditable = (label: string) => screen.getByLabelText(label).props.editable !== false;
 const sent = (method: string) => stub.received.filter((request) => request.method === method);
 

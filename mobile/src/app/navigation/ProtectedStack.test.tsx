@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
@@ -51,11 +51,6 @@ const headerTitle = () => {
 };
 const page = (name: string) => screen.getByLabelText(new RegExp(`^${name}, tab`));
 
-const press = (element: Parameters<typeof fireEvent.press>[0]) =>
-  act(async () => {
-    fireEvent.press(element);
-  });
-
 describe('the signed-in stack', () => {
   it('titles "Tabs" by the bar page and shows the tab list menu only on its page', async () => {
     await renderStack();
@@ -63,19 +58,19 @@ describe('the signed-in stack', () => {
     expect(headerTitle()).toBe('Tabs');
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
 
-    await press(page('Account'));
+    await userEvent.press(page('Account'));
     expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
     expect(headerTitle()).toBe('Account');
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
 
-    await press(page('Tabs'));
+    await userEvent.press(page('Tabs'));
     expect(headerTitle()).toBe('Tabs');
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeOnTheScreen();
   });
 
   it('opens "Create tab" from the central button', async () => {
     await renderStack();
-    await press(screen.getByRole('button', { name: 'Add' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Add' }));
     expect(headerTitle()).toBe('Create tab');
     // The header draws it as a text element of the app's own style, above the form's button.
     expect(await screen.findAllByText('Create tab')).toHaveLength(2);

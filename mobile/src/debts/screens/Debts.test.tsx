@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
@@ -87,7 +87,7 @@ describe('Debts page', () => {
       expect(screen.getByText(amount)).toHaveStyle({ color });
     }
 
-    await act(async () => fireEvent.press(screen.getByText('I paid cy €2.00.')));
+    await userEvent.press(screen.getByText('I paid cy €2.00.'));
     expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert);
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1', expenseId: paidByMe.id });
   });
@@ -103,7 +103,7 @@ describe('Debts page', () => {
       return { status: 201, body: { data: settlement } };
     });
 
-    await act(async () => fireEvent.press(settleButtons()[0]));
+    await userEvent.press(settleButtons()[0]);
     await waitFor(() => expect(headings()).toEqual(['SETTLED DEBTS']));
     expect(screen.getByText('cy paid you €5.00.')).toBeTruthy();
     expect(requests()).toEqual(['POST /tabs/t1/expenses', 'GET /tabs/t1', `GET ${debtsPath}`]);
@@ -125,7 +125,7 @@ describe('Debts page', () => {
     const settlement = heldAnswer({ status: 201, body: { data: null } });
     stub.answer('POST', '/tabs/t1/expenses', settlement.route);
 
-    await act(async () => fireEvent.press(settleButtons()[1]));
+    await userEvent.press(settleButtons()[1]);
     await waitFor(() => expect(settleButtons()[1]).toBeDisabled());
     expect(settleButtons()[0]).toBeEnabled();
     await act(async () => settlement.release());
@@ -161,7 +161,7 @@ describe('Debts page', () => {
       body: { statusCode: 500, message: 'Internal Server Error' },
     });
 
-    await act(async () => fireEvent.press(settleButtons()[0]));
+    await userEvent.press(settleButtons()[0]);
     expect(await screen.findByText('Debt could not be settled')).toBeTruthy();
     expect(
       screen.getByText('There was an error while settling the debt. Please try again later.'),

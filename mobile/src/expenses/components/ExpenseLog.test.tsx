@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
@@ -111,7 +111,7 @@ describe('ExpenseLog', () => {
     expect(titles).toEqual(['Earlier', 'Later']);
     // 1000 at 0.5 and 5 at 1; the settlement's 500 is not counted.
     expect(screen.getByText('€5.05')).toBeTruthy();
-    fireEvent.press(screen.getByText('Later'));
+    await userEvent.press(screen.getByText('Later'));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1', expenseId: later.id });
     queryClient.clear();
@@ -122,7 +122,7 @@ describe('ExpenseLog', () => {
     await screen.findByText('This tab is empty');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Add' })).toBeTruthy());
     expect(screen.queryByText('Tab Total')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Add' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1' });
     queryClient.clear();

@@ -1,14 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, Platform, Pressable, Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { PressWatcherHost } from '../../ui/touch/PressWatcher';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
-const press = (text: string) =>
-  act(async () => {
-    fireEvent.press(screen.getAllByText(text)[0]);
-  });
+const press = (text: string) => userEvent.press(screen.getAllByText(text)[0]);
 
 async function renderTooltip(onOther = jest.fn()) {
   await render(
@@ -26,13 +23,15 @@ async function renderTooltip(onOther = jest.fn()) {
   return onOther;
 }
 
-// A press as the app's root sees it: the touch starts under the watcher, then the target gets it.
-const touch = (text: string) =>
-  act(async () => {
-    const target = screen.getAllByText(text)[0];
+// A press as the app's root sees it: the touch starts under the watcher (a capture event, which a
+// user event does not send), then the target gets it.
+const touch = async (text: string) => {
+  const target = screen.getAllByText(text)[0];
+  act(() => {
     fireEvent(target, 'startShouldSetResponderCapture');
-    fireEvent.press(target);
   });
+  await userEvent.press(target);
+};
 
 describe('ExpenseTooltip', () => {
   it('opens on its marker and closes on the next press anywhere, which still works', async () => {

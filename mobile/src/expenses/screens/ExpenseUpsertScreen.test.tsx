@@ -1,10 +1,11 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
+import { retype } from '../../test/retype';
 import { renderInStack } from '../../test/render';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { serve } from '../../test/fakeApi';
@@ -58,21 +59,12 @@ const uneven = () => within(screen.getByTestId('uneven-split'));
 type Page = typeof even;
 
 const type = (page: Page, label: string, text: string, at = 0) =>
-  act(async () => {
-    fireEvent.changeText(page().getAllByLabelText(label)[at], text);
-  });
-const press = (page: Page, text: string, at = 0) =>
-  act(async () => {
-    fireEvent.press(page().getAllByText(text)[at]);
-  });
+  retype(page().getAllByLabelText(label)[at], text);
+const press = (page: Page, text: string, at = 0) => userEvent.press(page().getAllByText(text)[at]);
 const choose = async (page: Page, picker: string, option: string, at = 0) => {
-  await act(async () => {
-    fireEvent.press(page().getAllByRole('button', { name: picker })[at]);
-  });
+  await userEvent.press(page().getAllByRole('button', { name: picker })[at]);
   // The open list's options come after the pickers showing their chosen value.
-  await act(async () => {
-    fireEvent.press(page().getAllByRole('button', { name: option }).at(-1)!);
-  });
+  await userEvent.press(page().getAllByRole('button', { name: option }).at(-1)!);
 };
 const save = (page: Page, title = 'Create') => press(page, title);
 
@@ -338,16 +330,10 @@ describe('ExpenseUpsertScreen', () => {
     const { sent, navigation, queryClient } = await openEditor(
       stored([{ amount: 1000, appliesTo: 'p1' }]),
     );
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByText('Delete expense'));
-    });
+    await userEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await userEvent.press(screen.getByText('Delete expense'));
     expect(screen.getByText('Delete expense?')).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText(answer));
-    });
+    await userEvent.press(screen.getByText(answer));
     await waitFor(() => expect(screen.queryByText('Delete expense?')).toBeNull());
     await waitFor(() =>
       expect(sent.filter((request) => !request.startsWith('GET'))).toEqual(changes),

@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { WEB_APP_URL } from '../../api/config';
 import { ScreenName } from '../../shell/ScreenName';
-import { serve } from '../../test/fakeApi';
+import { gate, serve } from '../../test/fakeApi';
 import { closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
 import { CreateTabInviteLink } from './CreateTabInviteLink';
 
@@ -12,12 +12,14 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 
 const tab = makeTab();
 
-// The server's list of links, changed by creations and removals.
-function serveLinks(initial: string[]) {
+// The server's list of links, changed by creations and removals; a creation waits for `created`.
+function serveLinks(initial: string[], created: Promise<void>) {
   const links = [...initial];
-  const requests = serve((method, path) => {
-    if (path === '/tabs/t1/invite-links' && method === 'POST')
+  const requests = serve(async (method, path) => {
+    if (path === '/tabs/t1/invite-links' && method === 'POST') {
+      await created;
       links.unshift(`l${links.length + 1}`);
+    }
     if (method === 'DELETE') links.splice(links.indexOf(path.split('/').pop() ?? ''), 1);
     if (path === '/tabs/t1/invite-links') return { data: links.map((id) => ({ id })) };
     return { data: method === 'GET' && path === '/tabs/t1' ? tab : [] };
@@ -25,8 +27,8 @@ function serveLinks(initial: string[]) {
   return requests;
 }
 
-async function openBlock(links: string[]) {
-  const requests = serveLinks(links);
+async function openBlock(links: string[], created = Promise.resolve()) {
+  const requests = serveLinks(links, created);
   await renderParticipantScreen(<CreateTabInviteLink tab={tab} />, [
     { name: ScreenName.UpsertParticipants, params: { tab } },
   ]);
@@ -46,16 +48,16 @@ describe('invite link block', () => {
     expect(
       screen.getByText('Copy the link and send it to your friends to add them to this tab.'),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Copy link'));
+    await userEvent.press(screen.getByText('Copy link'));
     expect(await screen.findByText('Tab invite link copied')).toBeTruthy();
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(`${WEB_APP_URL}/tabs/t1/invite-links/a1`);
 
-    fireEvent.press(screen.getByText('Remove link'));
+    await userEvent.press(screen.getByText('Remove link'));
     await waitFor(() =>
       expect(sent).toEqual(['DELETE /tabs/t1/invite-links/a1', 'GET /tabs/t1/invite-links']),
     );
     await waitFor(() => expect(screen.getByText('Copy link')).toBeTruthy());
-    fireEvent.press(screen.getByText('Copy link'));
+    await userEvent.press(screen.getByText('Copy link'));
     await waitFor(() =>
       expect(Clipboard.setStringAsync).toHaveBeenLastCalledWith(
         `${WEB_APP_URL}/tabs/t1/invite-links/a2`,
@@ -64,16 +66,18 @@ describe('invite link block', () => {
   });
 
   it('creates one link however often "Create link" is pressed while it runs', async () => {
-    const { sent } = await openBlock([]);
-    fireEvent.press(screen.getByText('Create link'));
-    fireEvent.press(screen.getByText('Create link'));
+    const creation = gate();
+    const { sent } = await openBlock([], creation.opened);
+    await userEvent.press(screen.getByText('Create link'));
+    await userEvent.press(screen.getByText('Create link'));
+    creation.open();
     expect(await screen.findByText('Copy link')).toBeTruthy();
     expect(sent).toEqual(['POST /tabs/t1/invite-links', 'GET /tabs/t1/invite-links']);
   });
 
   it('sends nothing for "Remove link" without a link', async () => {
     const { sent } = await openBlock([]);
-    fireEvent.press(screen.getByText('Remove link'));
+    await userEvent.press(screen.getByText('Remove link'));
     await waitFor(() => expect(screen.getByText('Create link')).toBeTruthy());
     expect(sent).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ScreenName } from '../../shell/ScreenName';
 import {
@@ -52,13 +52,13 @@ describe('participants page', () => {
 
   it('the add button and a rename control open the editor', async () => {
     const view = await openPage();
-    fireEvent.press(screen.getByLabelText('Add'));
+    await userEvent.press(screen.getByLabelText('Add'));
     expect(view.stack()?.at(-1)).toEqual({
       name: ScreenName.UpsertParticipants,
       params: { tabId: 't1' },
     });
     act(() => view.navigation.goBack());
-    fireEvent.press(screen.getByLabelText('Rename bo'));
+    await userEvent.press(screen.getByLabelText('Rename bo'));
     expect(view.stack()?.at(-1)).toEqual({
       name: ScreenName.UpsertParticipants,
       params: { tabId: 't1', participantId: makeTab().participants[2]!.id },
@@ -82,10 +82,10 @@ describe('participants page', () => {
     'removing %s asks first, then refreshes the tab and the list and stays',
     async (_name, control, message, id) => {
       const view = await openPage();
-      fireEvent.press(screen.getByLabelText(control));
+      await userEvent.press(screen.getByLabelText(control));
       expect(screen.getByText('Remove participant?')).toBeTruthy();
       expect(screen.getByText(message)).toBeTruthy();
-      fireEvent.press(screen.getByText('Remove'));
+      await userEvent.press(screen.getByText('Remove'));
       await waitFor(() => expect(view.sent).toHaveLength(3));
       expect(view.sent).toEqual([
         `DELETE /tabs/t1/participants/${id}`,
@@ -113,8 +113,8 @@ describe('participants page', () => {
   ])('a removal %s shows why', async (_name, answer, description) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = await openPage('u1', () => answer);
-    fireEvent.press(screen.getByLabelText('Remove bo'));
-    fireEvent.press(screen.getByText('Remove'));
+    await userEvent.press(screen.getByLabelText('Remove bo'));
+    await userEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText('Participant could not be removed')).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     expect(view.sent).toEqual(['DELETE /tabs/t1/participants/p-bo']);

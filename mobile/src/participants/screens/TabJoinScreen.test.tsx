@@ -1,4 +1,6 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { retype } from '../../test/retype';
 
 import { ScreenName } from '../../shell/ScreenName';
 import {
@@ -24,8 +26,8 @@ async function openJoin(answer: unknown = { data: { ...makeTab(), id: tabId } })
   requests.sent.length = 0;
   requests.bodies.length = 0;
   const join = async (text: string) => {
-    fireEvent.changeText(screen.getByLabelText('Tab invite link'), text);
-    fireEvent.press(screen.getByRole('button', { name: 'Join tab' }));
+    await retype(screen.getByLabelText('Tab invite link'), text);
+    await userEvent.press(screen.getByRole('button', { name: 'Join tab' }));
     await act(async () => {});
   };
   return { ...view, ...requests, join };
@@ -53,7 +55,7 @@ describe('join tab screen', () => {
     const view = await openJoin();
     // Validation settles in a promise of its own.
     const type = async (text: string) => {
-      fireEvent.changeText(screen.getByLabelText('Tab invite link'), text);
+      await retype(screen.getByLabelText('Tab invite link'), text);
       await act(async () => {});
     };
     await view.join('nonsense');

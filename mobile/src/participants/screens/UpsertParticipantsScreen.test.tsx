@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ScreenName } from '../../shell/ScreenName';
+import { retype } from '../../test/retype';
 import { UpsertParticipantsHeaderMenu } from '../components/UpsertParticipantsHeaderMenu';
 import {
   bo,
@@ -61,8 +62,8 @@ describe('participant editor', () => {
     async (_name, participant, label, request, toast) => {
       const view = await openEditor(participant);
       expect(isDisabled(label)).toBe(true);
-      fireEvent.changeText(screen.getByLabelText('Name'), '  Dee Dee  ');
-      fireEvent.press(saveButton(label));
+      await retype(screen.getByLabelText('Name'), '  Dee Dee  ');
+      await userEvent.press(saveButton(label));
       expect(await screen.findByText(toast)).toBeTruthy();
       expect(view.sent).toEqual([request, 'GET /tabs/t1', 'GET /tabs/t1/participants']);
       expect(view.bodies[0]).toEqual({ name: 'Dee Dee' });
@@ -76,9 +77,9 @@ describe('participant editor', () => {
   it('is unchanged again when the stored name is typed back', async () => {
     await openEditor(bo);
     expect(isDisabled('Save')).toBe(true);
-    fireEvent.changeText(screen.getByLabelText('Name'), 'bob');
+    await userEvent.type(screen.getByLabelText('Name'), 'b');
     expect(isDisabled('Save')).toBe(false);
-    fireEvent.changeText(screen.getByLabelText('Name'), 'bo');
+    await userEvent.type(screen.getByLabelText('Name'), '{Backspace}');
     expect(isDisabled('Save')).toBe(true);
   });
 
@@ -92,8 +93,8 @@ describe('participant editor', () => {
   it('stays open with the typed name when the creation fails', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const view = await openEditor(undefined, () => ({ statusCode: 500, message: 'Broke.' }));
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Dee');
-    fireEvent.press(saveButton('Create'));
+    await userEvent.type(screen.getByLabelText('Name'), 'Dee');
+    await userEvent.press(saveButton('Create'));
     expect(await screen.findByText('Could not create tab participant')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Dee');
     expect(view.stack()?.at(-1)?.name).toBe(ScreenName.UpsertParticipants);
@@ -112,14 +113,14 @@ describe('participant editor', () => {
     );
     await screen.findByText('ann lee (me)');
     requests.sent.length = 0;
-    fireEvent.press(screen.getByLabelText('Open menu'));
-    fireEvent.press(screen.getByText('Remove participant'));
+    await userEvent.press(screen.getByLabelText('Open menu'));
+    await userEvent.press(screen.getByText('Remove participant'));
     expect(
       screen.getByText(
         'Removing this participant is an irreversible action. Are you sure you would like to proceed?',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Remove'));
+    await userEvent.press(screen.getByText('Remove'));
     await waitFor(() =>
       expect(view.stack()).toEqual([
         { name: ScreenName.Tabs, params: undefined },

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
+import { retype } from '../../test/retype';
 import { serve } from '../../test/fakeApi';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
@@ -30,14 +31,8 @@ function openEditor(preferredCurrency: string | undefined, editing?: Tab, below:
   return { ...view, ...requests };
 }
 
-const press = (label: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByText(label));
-  });
-const typeTitle = (title: string) =>
-  act(async () => {
-    fireEvent.changeText(screen.getByLabelText('Title'), title);
-  });
+const press = (label: string) => userEvent.press(screen.getByText(label));
+const typeTitle = (title: string) => retype(screen.getByLabelText('Title'), title);
 
 describe('TabUpsertScreen', () => {
   it('without a preferred currency starts empty and sends nothing without a currency', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
@@ -45,10 +45,10 @@ describe('TabsScreen', () => {
 
   it('keeps an empty section shut and opens the collapsed archive on a press', async () => {
     const { queryClient } = showList([], [makeTab('t2', 'Old flat', { isArchived: true })]);
-    fireEvent.press(await screen.findByText('Active (0)'));
+    await userEvent.press(await screen.findByText('Active (0)'));
     expect(screen.getByText('Archive (1)')).toBeTruthy();
     expect(screen.queryByText('Old flat')).toBeNull();
-    fireEvent.press(screen.getByText('Archive (1)'));
+    await userEvent.press(screen.getByText('Archive (1)'));
     expect(await screen.findByText('Old flat')).toBeTruthy();
     queryClient.clear();
   });
@@ -96,7 +96,7 @@ describe('TabsScreen', () => {
 
   it('opens a tab from its row', async () => {
     const { navigation, queryClient } = showList([makeTab('t1', 'Lisbon')], []);
-    fireEvent.press(await screen.findByText('Lisbon'));
+    await userEvent.press(await screen.findByText('Lisbon'));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: ScreenName.TabDetails,
       params: { id: 't1' },

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 import { BottomAdd, bottomAddPaddingBottom } from './BottomAdd';
@@ -34,7 +34,7 @@ describe('BottomAdd', () => {
       left: 750 / 2 - 20,
       top: -20,
     });
-    fireEvent.press(button);
+    await userEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
