@@ -1,4 +1,10 @@
 /* global beforeAll, afterEach, afterAll */
+// Unmounts what a test drew as soon as it ends. The library's own clean-up, registered after this
+// one, first waits a turn of the event loop, in which a list's or a navigator's pending timer
+// would update a screen the test no longer watches.
+const { cleanupAsync } = require('@testing-library/react-native/pure');
+afterEach(() => cleanupAsync());
+
 // A busy machine may take longer than the default second to draw a first screen.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 

@@ -1,10 +1,10 @@
 import { ThemeProvider } from '@rneui/themed';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { themeFor } from '../theme/makeTheme';
-import { type ToastMessage, ToastHost, useToast } from './toast';
+import { ToastDuration, type ToastMessage, ToastHost, useToast } from './toast';
 
 function renderAsking(message: ToastMessage, onDraw = () => {}) {
   function Screen() {
@@ -36,15 +36,27 @@ describe('ToastHost', () => {
     expect(draws).toBe(1);
   });
 
-  it('takes a toast away when it is pressed', async () => {
-    renderAsking({ title: 'Offline', description: 'No connection.', duration: 36000000 });
-    await userEvent.press(await screen.findByRole('alert'));
-    await waitFor(() => expect(screen.queryByText('Offline')).toBeNull());
-  });
+  describe('on the clock', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const user = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    // Long enough for the toast to fade out.
+    const fadeOut = () => act(() => jest.advanceTimersByTime(1000));
 
-  it('takes a toast away once its time is up', async () => {
-    renderAsking({ title: 'Saved', description: 'Done.', duration: 50 });
-    expect(await screen.findByText('Saved')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull());
+    it('takes a toast away when it is pressed', async () => {
+      renderAsking({ title: 'Offline', description: 'No connection.', duration: 36000000 });
+      await user().press(await screen.findByRole('alert'));
+      await fadeOut();
+      expect(screen.queryByText('Offline')).toBeNull();
+    });
+
+    it('takes a toast away once its time is up', async () => {
+      renderAsking({ title: 'Saved', description: 'Done.' });
+      expect(await screen.findByText('Saved')).toBeTruthy();
+      await act(() => jest.advanceTimersByTime(ToastDuration.Short - 100));
+      expect(screen.getByText('Saved')).toBeTruthy();
+      await fadeOut();
+      expect(screen.queryByText('Saved')).toBeNull();
+    });
   });
 });

@@ -56,6 +56,7 @@ export async function renderTabPage(page: ReactElement) {
     }
     expect(view.queryClient.isFetching()).toBe(0);
   });
-  await act(async () => {});
+  // The cache tells its observers on a zero-delay timer: let that land before the page is read.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return view;
 }
