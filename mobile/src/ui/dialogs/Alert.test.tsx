@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
@@ -39,13 +39,13 @@ describe('Alert', () => {
     ['the confirm button', 'OK', ['onConfirm', 'setVisible(false)']],
   ])('%s runs its action, then hides the dialog', async (_what, label, expected) => {
     const { calls } = await renderAlert();
-    fireEvent.press(screen.getByText(label));
+    await userEvent.press(screen.getByText(label));
     expect(calls).toEqual(expected);
   });
 
   it('closes on a touch outside without running anything', async () => {
     const { calls } = await renderAlert();
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await userEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(calls).toEqual(['setVisible(false)']);
   });
 

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
@@ -33,15 +33,15 @@ describe('Dialog', () => {
   });
 
   it.each([
-    ['the cancel button', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['the cancel button', () => userEvent.press(screen.getByText('Cancel'))],
     [
       'a touch outside',
-      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+      () => userEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
     ],
     ['the back button', () => fireEvent(screen.getByTestId('dialog-layer'), 'requestClose')],
   ])('%s runs onCancel and leaves hiding to the caller', async (_what, act) => {
     const { onConfirm, onCancel } = await renderDialog();
-    act();
+    await act();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.getByText('Delete account?')).toBeOnTheScreen();
@@ -49,14 +49,14 @@ describe('Dialog', () => {
 
   it('runs onConfirm unless the confirm button is disabled, whose cancel stays enabled', async () => {
     const enabled = await renderDialog();
-    fireEvent.press(screen.getByText('Delete'));
+    await userEvent.press(screen.getByText('Delete'));
     expect(enabled.onConfirm).toHaveBeenCalledTimes(1);
     screen.unmount();
 
     const disabled = await renderDialog(true);
-    fireEvent.press(screen.getByText('Delete'));
+    await userEvent.press(screen.getByText('Delete'));
     expect(disabled.onConfirm).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('Cancel'));
+    await userEvent.press(screen.getByText('Cancel'));
     expect(disabled.onCancel).toHaveBeenCalledTimes(1);
   });
 });

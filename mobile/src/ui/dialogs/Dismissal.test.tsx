@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
@@ -36,15 +36,11 @@ describe.each<Kind>(['Alert', 'Dialog'])('a dismissed %s', (kind) => {
   ])('after %s is gone and lets the screen work', async (_what, target) => {
     const onScreenPress = jest.fn();
     await render(<Screen kind={kind} onScreenPress={onScreenPress} />);
-    await act(async () => {
-      fireEvent.press(target());
-    });
+    await userEvent.press(target());
     await waitFor(() => expect(screen.queryByTestId('dialog-layer')).toBeNull());
     expect(screen.queryByText('Sure?')).toBeNull();
     expect(onScreenPress).not.toHaveBeenCalled();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Screen button'));
-    });
+    await userEvent.press(screen.getByText('Screen button'));
     expect(onScreenPress).toHaveBeenCalledTimes(1);
   });
 });

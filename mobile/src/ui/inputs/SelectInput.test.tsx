@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 import { CurrencySelectInput } from './CurrencySelectInput';
@@ -11,7 +11,7 @@ const fruits = [
   { label: 'Pineapple', value: 'p' },
 ];
 
-const openPicker = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const openPicker = (name: string) => userEvent.press(screen.getByRole('button', { name }));
 
 describe('SelectInput', () => {
   it('shows the placeholder for a value matching no option, and the chosen label otherwise', async () => {
@@ -32,20 +32,20 @@ describe('SelectInput', () => {
         onBlur={() => calls.push('blur')}
       />,
     );
-    openPicker('Fruit');
-    fireEvent.press(screen.getByText('Apple'));
-    openPicker('Fruit');
-    fireEvent.press(screen.getAllByText('Banana')[1]);
-    openPicker('Fruit');
-    openPicker('Fruit');
+    await openPicker('Fruit');
+    await userEvent.press(screen.getByText('Apple'));
+    await openPicker('Fruit');
+    await userEvent.press(screen.getAllByText('Banana')[1]);
+    await openPicker('Fruit');
+    await openPicker('Fruit');
     expect(calls).toEqual(['change a', 'blur', 'change b', 'blur', 'blur']);
     expect(screen.queryByText('Pineapple')).toBeNull();
   });
 
   it('narrows the open list to the labels containing the typed text', async () => {
     await render(<SelectInput label="Fruit" data={fruits} search />);
-    openPicker('Fruit');
-    fireEvent.changeText(screen.getByPlaceholderText('Search...'), 'apple');
+    await openPicker('Fruit');
+    await userEvent.type(screen.getByPlaceholderText('Search...'), 'apple');
     expect(screen.getByText('Apple')).toBeOnTheScreen();
     expect(screen.getByText('Pineapple')).toBeOnTheScreen();
     expect(screen.queryByText('Banana')).toBeNull();
@@ -54,7 +54,7 @@ describe('SelectInput', () => {
   it('does not open while disabled', async () => {
     const onBlur = jest.fn();
     await render(<SelectInput label="Fruit" data={fruits} value="a" disabled onBlur={onBlur} />);
-    openPicker('Fruit');
+    await openPicker('Fruit');
     expect(screen.queryByText('Banana')).toBeNull();
     expect(onBlur).not.toHaveBeenCalled();
   });
@@ -72,8 +72,8 @@ describe('CurrencySelectInput', () => {
 
   it('finds currencies by their symbol', async () => {
     await render(<CurrencySelectInput />);
-    openPicker('Currency');
-    fireEvent.changeText(screen.getByPlaceholderText('Search...'), '€');
+    await openPicker('Currency');
+    await userEvent.type(screen.getByPlaceholderText('Search...'), '€');
     expect(screen.getAllByRole('button').slice(1)).toHaveLength(1);
     expect(screen.getByText('Euro Member Countries (€)')).toBeOnTheScreen();
   });

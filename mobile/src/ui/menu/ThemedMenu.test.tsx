@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { renderWithTheme as render } from '../../test/render';
 
@@ -22,13 +22,13 @@ async function renderMenu() {
   return calls;
 }
 
-const open = () => fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+const open = () => userEvent.press(screen.getByRole('button', { name: 'Open menu' }));
 
 describe('ThemedMenu', () => {
   it('starts closed and opens its options in order on the trigger', async () => {
     await renderMenu();
     expect(screen.queryByText('Edit tab')).toBeNull();
-    open();
+    await open();
     const rows = screen.getAllByRole('button').slice(1);
     expect(rows.map((row) => within(row).getByText(/tab/).props.children)).toEqual([
       'Edit tab',
@@ -39,16 +39,16 @@ describe('ThemedMenu', () => {
 
   it('runs the chosen option, then closes', async () => {
     const calls = await renderMenu();
-    open();
-    fireEvent.press(screen.getByText('Archive tab'));
+    await open();
+    await userEvent.press(screen.getByText('Archive tab'));
     expect(calls).toEqual(['archive']);
     expect(screen.queryByText('Edit tab')).toBeNull();
   });
 
   it('closes on the backdrop without running anything', async () => {
     const calls = await renderMenu();
-    open();
-    fireEvent.press(screen.getByTestId('menu-backdrop'));
+    await open();
+    await userEvent.press(screen.getByTestId('menu-backdrop'));
     expect(calls).toEqual([]);
     expect(screen.queryByText('Edit tab')).toBeNull();
   });
