@@ -7,6 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 import { fakeApi, heldAnswer } from '../test/fakeApi';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
@@ -48,7 +49,6 @@ const stub = fakeApi;
 afterEach(async () => {
   stub.reset();
   queryClient.clear();
-  jest.restoreAllMocks();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
 });
 afterAll(async () => {
@@ -58,9 +58,6 @@ afterAll(async () => {
 });
 
 const signInHeading = () => screen.findAllByText('Sign in', {}, wait);
-// Failures are logged; a test that causes one checks the entry.
-const errorLog = () => jest.spyOn(console, 'error').mockImplementation(() => {});
-const failure = (statusCode: number) => expect.objectContaining({ statusCode });
 const meRequests = () => stub.received.filter((r) => r.path === '/auth/me');
 
 describe('restoring the session', () => {
@@ -130,7 +127,7 @@ describe('restoring the session', () => {
   });
 
   it('shows the error screen for another failure, whose "Try again" fetches anew', async () => {
-    const log = errorLog();
+    const log = takeErrorLog();
     await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
     stub.answer('GET', '/auth/me', {
       status: 500,
@@ -141,7 +138,7 @@ describe('restoring the session', () => {
     expect(await storedToken()).toBe('tok-1');
     expect(log).toHaveBeenCalledWith(
       'Unhandled error while drawing',
-      failure(500),
+      failureWith(500),
       expect.any(String),
     );
 
@@ -194,7 +191,7 @@ describe('signing in with an e-mail code', () => {
   });
 
   it('reports a refused code request and stays on the sign-in screen', async () => {
-    const log = errorLog();
+    const log = takeErrorLog();
     stub.answer('POST', '/auth/codes', {
       status: 429,
       body: { statusCode: 429, message: 'Too many codes requested.' },
@@ -210,7 +207,7 @@ describe('signing in with an e-mail code', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText('Enter code')).toBeNull();
-    expect(log).toHaveBeenCalledWith(failure(429));
+    expect(log).toHaveBeenCalledWith(failureWith(429));
   });
 
   it('sends the address as typed, then the code in upper case, and lands signed in', async () => {
@@ -310,7 +307,7 @@ describe('changing the signed-in user', () => {
       'There was an error while deleting your user account. Please try again later.',
     ],
   ])('reports %s and stays signed in', async (_name, button, method, title, description) => {
-    const log = errorLog();
+    const log = takeErrorLog();
     await signedIn();
     stub.answer(method, '/auth/me', {
       status: 200,
@@ -320,7 +317,7 @@ describe('changing the signed-in user', () => {
     expect(await screen.findByText(title, {}, wait)).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     expect(await storedToken()).toBe('tok-1');
-    expect(log).toHaveBeenCalledWith(failure(400));
+    expect(log).toHaveBeenCalledWith(failureWith(400));
   });
 
   it('deletes the account, says so and shows the sign-in screen', async () => {
@@ -334,7 +331,7 @@ describe('changing the signed-in user', () => {
   });
 
   it('signs out instead of reporting when the server no longer knows the session', async () => {
-    const log = errorLog();
+    const log = takeErrorLog();
     await signedIn();
     stub.answer('PUT', '/auth/me', {
       status: 403,
@@ -344,6 +341,6 @@ describe('changing the signed-in user', () => {
     await signInHeading();
     expect(screen.queryByText('User preferences could not be updated')).toBeNull();
     expect(await storedToken()).toBeNull();
-    expect(log).toHaveBeenCalledWith(failure(403));
+    expect(log).toHaveBeenCalledWith(failureWith(403));
   });
 });

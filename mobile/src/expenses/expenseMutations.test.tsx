@@ -15,6 +15,7 @@ import {
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
 } from './expenseMutations';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const tab = tabRecord();
 
@@ -97,7 +98,7 @@ describe('expense changes', () => {
     ['update', 'Expense could not be updated', 'updating'],
     ['remove', 'Expense could not be deleted', 'deleting'],
   ])('%s failure: error toast, no refetch, the editor stays', async (name, title, doing) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const { result, sent, queryClient } = await openEditor(() => ({
       statusCode: 500,
       message: 'Something broke.',
@@ -109,6 +110,7 @@ describe('expense changes', () => {
     ).toBeTruthy();
     expect(sent).toHaveLength(1);
     expect(result.current.route).toBe(ScreenName.ExpenseUpsert);
+    expect(log).toHaveBeenCalledWith(failureWith(500));
     queryClient.clear();
   });
 

@@ -10,6 +10,7 @@ import { renderInStack } from '../test/render';
 import { serve } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const tab = tabRecord({ title: 'Alps', createdBy: 'u2' });
 const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
@@ -86,13 +87,14 @@ describe('opening an invite link signed in', () => {
       'Too many attempts to join with invalid invite links. Please try again later.',
     ],
   ])('%s: error toast and the plain tab list', async (_name, statusCode, message) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const view = await openLink({ statusCode, message });
     expect(await screen.findByText('Could not add tab participant')).toBeTruthy();
     expect(screen.getByText('Tab does not exist or tab invite link is invalid.')).toBeTruthy();
     await waitFor(() =>
       expect(stackOf(view)).toEqual([{ name: ScreenName.Tabs, params: undefined }]),
     );
+    expect(log).toHaveBeenCalledWith(failureWith(statusCode));
     view.unmount();
     view.queryClient.clear();
   });

@@ -7,6 +7,7 @@ import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { serve } from '../test/fakeApi';
 import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const payload = {
   amount: 1000,
@@ -38,7 +39,7 @@ const savedChange = (title: string, idempotencyKey: string) => ({
 
 describe('changes restored from the saved cache', () => {
   it('go in order with their keys; a refused one shows its toast and is dropped', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const requests = serve((method, _path, body) =>
       method === 'POST' && (body as { title: string }).title === 'Refused'
         ? { statusCode: 409, message: 'Conflict.' }
@@ -67,6 +68,7 @@ describe('changes restored from the saved cache', () => {
       status: 'error',
       duration: 3000,
     });
+    expect(log).toHaveBeenCalledWith(failureWith(409));
     queryClient.clear();
   });
 });

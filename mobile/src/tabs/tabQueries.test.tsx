@@ -15,6 +15,7 @@ import {
 import { useTab } from '../shell/tabQuery';
 import { renderInStack, type Route } from '../test/render';
 import { serve, type Answer } from '../test/fakeApi';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const makeTab = (id: string, title: string, isArchived: boolean) =>
   tabRecord({ id, title, isArchived });
@@ -170,7 +171,7 @@ describe('tab changes', () => {
   ])(
     'a refused %s shows its toast, touches no cache and stays',
     async (_name, change, title, request) => {
-      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = takeErrorLog();
       const { result, sent, navigation, queryClient } = await openWith(answerWith(refused), [
         tabs,
         editor,
@@ -180,6 +181,7 @@ describe('tab changes', () => {
       expect(sent).toEqual([request]);
       expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.TabUpsert);
       expect(queryClient.getQueryData(activeTabListKey)).toEqual([active]);
+      expect(log).toHaveBeenCalledWith(failureWith(500));
       queryClient.clear();
     },
   );

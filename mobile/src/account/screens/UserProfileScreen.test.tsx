@@ -2,6 +2,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import type { AuthUser } from '../../shell/AuthUser';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi } from '../../test/fakeApi';
 import { retype } from '../../test/retype';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
@@ -13,12 +14,7 @@ const wait = { timeout: 10000 };
 const stub = fakeApi;
 let clear = () => {};
 
-beforeEach(() => {
-  // The failed changes below write their failure to the log on purpose.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
 afterEach(async () => {
-  jest.restoreAllMocks();
   clear();
   stub.reset();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
@@ -70,6 +66,7 @@ describe('UserProfileScreen', () => {
     await waitFor(() => expect(sent('GET')).toHaveLength(2), wait);
 
     // A failed save shows its toast and leaves the form as typed.
+    const log = takeErrorLog();
     stub.answer('PUT', '/auth/me', {
       status: 400,
       body: { statusCode: 400, message: 'body.name: too short' },
@@ -79,6 +76,7 @@ describe('UserProfileScreen', () => {
     await press('Save');
     expect(await screen.findByText('User preferences could not be updated', {}, wait)).toBeTruthy();
     expect(sent('PUT')[1].body).toEqual({ name: '', preferredCurrency: 'EUR' });
+    expect(log).toHaveBeenCalledWith(failureWith(400));
   });
 
   it.each([
@@ -106,6 +104,7 @@ describe('UserProfileScreen', () => {
     await press('Delete my account');
     expect(screen.getByLabelText('Confirmation').props.value).toBe('');
 
+    const log = takeErrorLog();
     stub.answer('DELETE', '/auth/me', {
       status: 500,
       body: { statusCode: 500, message: 'Internal Server Error' },
@@ -115,6 +114,7 @@ describe('UserProfileScreen', () => {
     expect(await screen.findByText('User account could not be deleted', {}, wait)).toBeTruthy();
     expect(screen.getByText('Delete your user account?')).toBeTruthy();
     expect(await storedToken()).toBe('token-1');
+    expect(log).toHaveBeenCalledWith(failureWith(500));
 
     stub.answer('DELETE', '/auth/me', { body: { data: null } });
     await press('Delete');

@@ -15,6 +15,7 @@ import {
   serveTab,
 } from '../testing/renderTabPage';
 import { Debts } from './Debts';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const stub = fakeApi;
 let clear = () => {};
@@ -152,7 +153,7 @@ describe('Debts page', () => {
   });
 
   it('keeps the debt and shows a toast when the settlement is refused', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     serveTab(stub, makeTab(), [debt(me, bo, 100)]);
     await open();
     stub.received.length = 0;
@@ -169,5 +170,6 @@ describe('Debts page', () => {
     expect(requests()).toEqual(['POST /tabs/t1/expenses']);
     expect(screen.getByText('€1.00 to bo')).toBeTruthy();
     await waitFor(() => expect(settleButtons()[0]).toBeEnabled());
+    expect(log).toHaveBeenCalledWith(failureWith(500));
   });
 });

@@ -8,6 +8,7 @@ import {
   serveTab,
 } from '../testing/renderParticipantScreen';
 import { Participants } from './Participants';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const details = { name: ScreenName.TabDetails, params: { id: 't1' } };
 
@@ -111,12 +112,13 @@ describe('participants page', () => {
       'There was an error while removing the participant. Please try again later.',
     ],
   ])('a removal %s shows why', async (_name, answer, description) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const view = await openPage('u1', () => answer);
     await userEvent.press(screen.getByLabelText('Remove bo'));
     await userEvent.press(screen.getByText('Remove'));
     expect(await screen.findByText('Participant could not be removed')).toBeTruthy();
     expect(screen.getByText(description)).toBeTruthy();
     expect(view.sent).toEqual(['DELETE /tabs/t1/participants/p-bo']);
+    expect(log).toHaveBeenCalledWith(failureWith(answer.statusCode));
   });
 });

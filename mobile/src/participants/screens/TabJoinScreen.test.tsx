@@ -10,6 +10,7 @@ import {
   serveTab,
 } from '../testing/renderParticipantScreen';
 import { TabJoinScreen } from './TabJoinScreen';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 jest.mock('../../api/config', () => ({
   ...jest.requireActual('../../test/apiConfig').apiConfig,
@@ -91,11 +92,12 @@ describe('join tab screen', () => {
   });
 
   it('returns from a failed join to the one tab list', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const view = await openJoin({ statusCode: 404, message: 'Tab invite link not found.' });
     await view.join(link);
     await waitFor(() => expect(view.stack()).toEqual([{ name: ScreenName.Tabs }]));
     expect(screen.getByText('Could not add tab participant')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(failureWith(404));
   });
 
   it('sends one join per press while one is running', async () => {

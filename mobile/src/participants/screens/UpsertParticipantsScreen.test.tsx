@@ -12,6 +12,7 @@ import {
 } from '../testing/renderParticipantScreen';
 import { Participants } from './Participants';
 import { UpsertParticipantsScreen } from './UpsertParticipantsScreen';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const tab = makeTab();
 const details = { name: ScreenName.TabDetails, params: { id: 't1' } };
@@ -91,13 +92,14 @@ describe('participant editor', () => {
   });
 
   it('stays open with the typed name when the creation fails', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const log = takeErrorLog();
     const view = await openEditor(undefined, () => ({ statusCode: 500, message: 'Broke.' }));
     await userEvent.type(screen.getByLabelText('Name'), 'Dee');
     await userEvent.press(saveButton('Create'));
     expect(await screen.findByText('Could not create tab participant')).toBeTruthy();
     expect(screen.getByLabelText('Name').props.value).toBe('Dee');
     expect(view.stack()?.at(-1)?.name).toBe(ScreenName.UpsertParticipants);
+    expect(log).toHaveBeenCalledWith(failureWith(500));
   });
 
   it("the menu's removal asks over the editor, then returns to the Participants page", async () => {

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyComponent } from './lazyComponent';
+import { takeErrorLog } from '../../test/errorLog';
 
 class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
   state: { error?: Error } = {};
@@ -27,7 +28,7 @@ test('draws nothing until the code has come, then the component with its props',
 });
 
 test('a failed fetch is raised to the error boundary; a later use fetches again', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const log = takeErrorLog();
   const load = jest
     .fn<Promise<typeof Greeting>, []>()
     .mockRejectedValueOnce(new Error('offline'))
@@ -39,6 +40,8 @@ test('a failed fetch is raised to the error boundary; a later use fetches again'
     </Boundary>,
   );
   expect(await screen.findByText('failed: offline')).toBeTruthy();
+  // As React reports an error that a boundary caught.
+  expect(log).toHaveBeenCalled();
   render(<Lazy name="cy" />);
   expect(await screen.findByText('hello cy')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
