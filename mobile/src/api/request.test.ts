@@ -4,8 +4,6 @@ import { fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { request } from './request';
 
-jest.mock('./config', () => jest.requireActual('../test/apiConfig').apiConfig);
-
 const stub = fakeApi;
 
 afterEach(async () => {

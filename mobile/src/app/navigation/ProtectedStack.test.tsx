@@ -8,7 +8,6 @@ import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { serve } from '../../test/fakeApi';
 import { renderWithTheme } from '../../test/render';
-import { serve } from '../../test/serve';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { ProtectedStackNavigation } from './ProtectedStack';
 

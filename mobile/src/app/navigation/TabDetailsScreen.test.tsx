@@ -1,17 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { ScreenName } from '../../shell/ScreenName';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
-import { serve } from '../../test/serve';
+import { serve } from '../../test/fakeApi';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { TabDetailsScreen } from './TabDetailsScreen';
 
-const press = (text: string) =>
-  act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
+const press = (text: string) => userEvent.press(screen.getByText(text));
 
 describe('TabDetailsScreen', () => {
   it.each([
@@ -34,9 +31,7 @@ describe('TabDetailsScreen', () => {
       },
     );
     await act(async () => {});
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    });
+    await userEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     await press(option);
     await press(confirm);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
