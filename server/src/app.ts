@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
@@ -16,6 +17,7 @@ import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
 import { HttpError } from './http/errors.js';
 import { securityHeaders } from './http/security-headers.js';
 import { etags } from './http/etag.js';
+import { validatorCompiler } from './http/validate.js';
 import { idempotencyPlugin } from './idempotency/plugin.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
@@ -63,8 +65,8 @@ class OneLinePerRequest extends LogController {
   }
 }
 
-const noRouteSchemas = () => () => {
-  throw new Error('Route schemas are not used here: check requests with zod (http/validate.ts).');
+const noJsonSchemas = () => () => {
+  throw new Error('Route schemas are zod schemas, compiled by the compilers set in app.ts.');
 };
 
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
@@ -73,10 +75,10 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT_BYTES,
     // Idle keep-alive connections close at once; requests in flight are answered first.
     forceCloseConnections: 'idle',
-    // Requests are checked with zod, never with route schemas: Fastify's JSON-schema compilers
+    // Route schemas are zod's, checked and serialised by zod: Fastify's JSON-schema compilers
     // (ajv and fast-json-stringify, some 15 MB of memory) are left unloaded.
     schemaController: {
-      compilersFactory: { buildValidator: noRouteSchemas, buildSerializer: noRouteSchemas },
+      compilersFactory: { buildValidator: noJsonSchemas, buildSerializer: noJsonSchemas },
     },
     // Unset: the socket's address is the client. Set: X-Forwarded-For is believed from these.
     trustProxy: settings.TRUST_PROXY ?? false,
@@ -90,6 +92,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       ...(deps.log?.stream ? { stream: deps.log.stream } : {}),
     },
   });
+
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
 
   const mailer = deps.mailer ?? defaultMailer(settings);
   app.decorate('db', deps.db);
@@ -122,6 +127,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
         threshold: COMPRESS_THRESHOLD_BYTES,
         encodings: ['br', 'gzip'],
         brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+      });
+      // Every route declares its contract; one that does not is a mistake to catch at start.
+      api.addHook('onRoute', (route) => {
+        if (!route.schema?.response) {
+          throw new Error(`${String(route.method)} ${route.url} declares no response schema.`);
+        }
       });
       for (const plugin of routes) await api.register(plugin);
     },

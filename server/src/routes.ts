@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { authRoutes } from './auth/routes.js';
+import { accountRoutes, signInRoutes } from './auth/routes.js';
+import { authenticated } from './auth/require-user.js';
 import { currencyRoutes } from './currencies/routes.js';
 import { debtRoutes } from './debts/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
@@ -8,21 +9,27 @@ import { healthRoutes } from './health/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
-import { tabRoutes } from './tabs/routes.js';
+import { tabReaders } from './tabs/reader.js';
+import { tabReadRoutes, tabRoutes } from './tabs/routes.js';
 
 /**
  * Every resource's plugin, registered under "/api". A plugin reaches the database, settings,
- * clock and mailer as `app.db`, `app.settings`, `app.clock` and `app.mailer`.
+ * clock and mailer as `app.db`, `app.settings`, `app.clock` and `app.mailer`; those under
+ * `authenticated` the caller as `request.user`, those under `tabReaders` the caller and the
+ * tab read as `request.reader`.
  */
 export const routes: FastifyPluginAsync[] = [
   healthRoutes,
-  authRoutes,
+  signInRoutes,
   devMailboxRoutes,
-  tabRoutes,
-  participantRoutes,
-  inviteLinkRoutes,
-  expenseRoutes,
-  debtRoutes,
-  exportRoutes,
-  currencyRoutes,
+  authenticated([
+    accountRoutes,
+    tabRoutes,
+    participantRoutes,
+    inviteLinkRoutes,
+    expenseRoutes,
+    exportRoutes,
+    currencyRoutes,
+  ]),
+  tabReaders([tabReadRoutes, debtRoutes]),
 ];

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { sha256 } from './secrets.js';
@@ -15,7 +15,16 @@ export const USER_NOT_FOUND = 'User not found.';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
-type Session = { user: UsersTable; tokenHash: string };
+export type Session = { user: UsersTable; tokenHash: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller, on the routes of an `authenticated` scope. */
+    user: RequestUser;
+    /** The caller's session and its user's row, on the routes of an `authenticated` scope. */
+    session: Session;
+  }
+}
 
 // Looked up once per request: the idempotency hook and the route both ask.
 const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
@@ -46,7 +55,21 @@ async function lookUpSession(request: FastifyRequest): Promise<Session> {
   return { user: session.user, tokenHash };
 }
 
-export async function requireUser(request: FastifyRequest): Promise<RequestUser> {
-  const { user } = await requireSession(request);
-  return { id: user.id, email: user.email, name: user.name };
+/**
+ * The plugins' routes answer signed-in callers only. The session is checked once the body is
+ * read and before it is checked (preValidation, not onRequest): a body that is not JSON or too
+ * large is refused for that first, a bad field only after a missing or stale session.
+ */
+export function authenticated(plugins: FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (scope) => {
+    scope.decorateRequest('user', null as unknown as RequestUser);
+    scope.decorateRequest('session', null as unknown as Session);
+    scope.addHook('preValidation', async (request) => {
+      const session = await requireSession(request);
+      const { id, email, name } = session.user;
+      request.session = session;
+      request.user = { id, email, name };
+    });
+    for (const plugin of plugins) await scope.register(plugin);
+  };
 }

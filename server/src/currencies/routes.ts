@@ -1,14 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/require-user.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { ok } from '../http/envelope.js';
-import { parse } from '../http/validate.js';
 import type { Settings } from '../settings.js';
 import type { Executor } from '../tabs/access.js';
 import { ecbProvider } from './ecb.js';
 import { fileProvider } from './file.js';
 import { noRates, withIdentity, type ExchangeRateProvider } from './provider.js';
 import { dbRateTableStore } from './queries.js';
-import { exchangeRateParamsSchema } from './schemas.js';
+import { exchangeRateAnswer, exchangeRateParamsSchema } from './schemas.js';
 
 /** EXCHANGE_RATES_PROVIDER: "ecb" (default), "file" (EXCHANGE_RATES_FILE) or "none". */
 export function providerFor(settings: Settings, db: Executor): ExchangeRateProvider {
@@ -26,12 +24,15 @@ export function providerFor(settings: Settings, db: Executor): ExchangeRateProvi
   }
 }
 
-export const currencyRoutes: FastifyPluginAsync = async (app) => {
+export const currencyRoutes: FastifyPluginAsyncZod = async (app) => {
   const provider = withIdentity(providerFor(app.settings, app.db));
 
-  app.get('/currencies/:from/exchange-rates/:to', async (request) => {
-    await requireUser(request);
-    const { from, to } = parse(exchangeRateParamsSchema, request.params, 'params');
-    return ok(await provider.rate(from, to));
-  });
+  app.get(
+    '/currencies/:from/exchange-rates/:to',
+    { schema: { params: exchangeRateParamsSchema, response: { 200: exchangeRateAnswer } } },
+    async (request) => {
+      const { from, to } = request.params;
+      return ok(await provider.rate(from, to));
+    },
+  );
 };

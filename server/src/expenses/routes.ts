@@ -1,32 +1,49 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/require-user.js';
-import { ok } from '../http/envelope.js';
-import { parse } from '../http/validate.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { emptyAnswer, ok } from '../http/envelope.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import { removeExpense, writeExpense } from './queries.js';
-import { expenseParamsSchema, expensePayloadSchema } from './schemas.js';
+import { expenseAnswer, expenseParamsSchema, expensePayloadSchema } from './schemas.js';
 
-export const expenseRoutes: FastifyPluginAsync = async (app) => {
-  app.post('/tabs/:tabId/expenses', async (request, reply) => {
-    const user = await requireUser(request);
-    const { tabId } = parse(tabScopeSchema, request.params, 'params');
-    const payload = parse(expensePayloadSchema, request.body, 'body');
-    return reply
-      .status(201)
-      .send(ok(await writeExpense(app.db, tabId, user.id, payload, app.clock())));
-  });
+export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.post(
+    '/tabs/:tabId/expenses',
+    {
+      schema: {
+        params: tabScopeSchema,
+        body: expensePayloadSchema,
+        response: { 201: expenseAnswer },
+      },
+    },
+    async (request, reply) => {
+      const { tabId } = request.params;
+      const expense = await writeExpense(app.db, tabId, request.user.id, request.body, app.clock());
+      return reply.status(201).send(ok(expense));
+    },
+  );
 
-  app.put('/tabs/:tabId/expenses/:expenseId', async (request) => {
-    const user = await requireUser(request);
-    const { tabId, expenseId } = parse(expenseParamsSchema, request.params, 'params');
-    const payload = parse(expensePayloadSchema, request.body, 'body');
-    return ok(await writeExpense(app.db, tabId, user.id, payload, app.clock(), expenseId));
-  });
+  app.put(
+    '/tabs/:tabId/expenses/:expenseId',
+    {
+      schema: {
+        params: expenseParamsSchema,
+        body: expensePayloadSchema,
+        response: { 200: expenseAnswer },
+      },
+    },
+    async (request) => {
+      const { tabId, expenseId } = request.params;
+      const { user, body } = request;
+      return ok(await writeExpense(app.db, tabId, user.id, body, app.clock(), expenseId));
+    },
+  );
 
-  app.delete('/tabs/:tabId/expenses/:expenseId', async (request) => {
-    const user = await requireUser(request);
-    const { tabId, expenseId } = parse(expenseParamsSchema, request.params, 'params');
-    await removeExpense(app.db, tabId, expenseId, user.id);
-    return ok(null);
-  });
+  app.delete(
+    '/tabs/:tabId/expenses/:expenseId',
+    { schema: { params: expenseParamsSchema, response: { 200: emptyAnswer } } },
+    async (request) => {
+      const { tabId, expenseId } = request.params;
+      await removeExpense(app.db, tabId, expenseId, request.user.id);
+      return ok(null);
+    },
+  );
 };

@@ -1,5 +1,7 @@
 import { expenseUpsertPayloadSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
+import { answerOf } from '../http/envelope.js';
+import { expenseRecord } from '../tabs/records.js';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
 
 export const MAX_TRANSACTIONS = 1000;
@@ -18,3 +20,5 @@ export const expensePayloadSchema = expenseUpsertPayloadSchema.superRefine((payl
 });
 
 export const expenseParamsSchema = z.object({ tabId: tabIdParam, expenseId: rowIdParam });
+
+export const expenseAnswer = answerOf(expenseRecord);

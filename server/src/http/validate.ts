@@ -1,7 +1,8 @@
-import type { z } from 'zod';
+import type { FastifySchemaCompiler } from 'fastify';
+import { z } from 'zod';
 import { HttpError } from './errors.js';
 
-export type Where = 'body' | 'params' | 'query' | 'headers';
+type Where = 'body' | 'params' | 'query' | 'headers';
 
 const nouns: Record<Where, string> = {
   body: 'body field',
@@ -10,13 +11,45 @@ const nouns: Record<Where, string> = {
   headers: 'header',
 };
 
-/** Checks `value` against `schema`; a mismatch raises a 400 naming the first bad field. */
-export function parse<S extends z.ZodType>(schema: S, value: unknown, where: Where): z.output<S> {
+const parts: Record<string, Where> = {
+  body: 'body',
+  params: 'params',
+  querystring: 'query',
+  headers: 'headers',
+};
+
+/**
+ * Checks every route's params, query and body against its zod schemas: a mismatch reaches the
+ * error handler as a 400 naming the first bad field.
+ */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (value) =>
+    check(schema, value, parts[httpPart ?? 'body']);
+
+function check(schema: z.ZodType, value: unknown, where: Where) {
   const nul = pathToNul(value, []);
-  if (nul) throw new HttpError(400, describePath(nul, where, 'must not contain the NUL character'));
+  if (nul) {
+    return {
+      error: new HttpError(400, describePath(nul, where, 'must not contain the NUL character')),
+    };
+  }
   const result = schema.safeParse(value);
-  if (result.success) return result.data;
-  throw new HttpError(400, describeIssue(result.error.issues[0], value, where));
+  if (result.success) return { value: result.data };
+  return { error: new HttpError(400, describeIssue(result.error.issues[0], value, where)) };
+}
+
+/**
+ * A schema that hands its value to the schema `pick` chooses for it, for bodies whose form
+ * depends on which members they have; issues are the chosen schema's own.
+ */
+export function chosenBy<S extends z.ZodType>(pick: (value: unknown) => S) {
+  return z.unknown().transform((value, context): z.output<S> => {
+    const result = pick(value).safeParse(value);
+    if (result.success) return result.data;
+    for (const issue of result.error.issues) context.addIssue({ ...issue });
+    return z.NEVER;
+  });
 }
 
 // PostgreSQL cannot store U+0000 in a text at all; so that both databases answer alike, no

@@ -43,7 +43,9 @@ async function signedInUserId(request: FastifyRequest): Promise<string | undefin
 const idempotency: FastifyPluginAsync = async (app) => {
   app.decorateRequest('idempotencyClaim', undefined);
 
-  app.addHook('preHandler', async (request, reply) => {
+  // Before the routes' own checks (the session, then params and body), as the first answer
+  // to a key, whatever it was, is the one given again.
+  app.addHook('preValidation', async (request, reply) => {
     if (!WRITES.has(request.method)) return;
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;

@@ -1,12 +1,13 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { clientKey, overAnyLimit, uncount } from '../auth/rate-limit.js';
-import { requireUser, type RequestUser } from '../auth/require-user.js';
-import { ok } from '../http/envelope.js';
+import type { RequestUser } from '../auth/require-user.js';
+import { emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { parse } from '../http/validate.js';
 import { sendAnswer } from '../tabs/json.js';
 import { getTabAnswer } from '../tabs/queries.js';
-import { tabScopeSchema } from '../tabs/schemas.js';
+import { tabAnswerSchema, tabScopeSchema } from '../tabs/schemas.js';
 import {
   addNamedParticipant,
   joinTab,
@@ -16,49 +17,68 @@ import {
 } from './queries.js';
 import {
   createBodySchema,
-  joinBodySchema,
+  participantAnswer,
+  participantListAnswer,
   participantNameSchema,
   participantParamsSchema,
 } from './schemas.js';
 
-export const participantRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/tabs/:tabId/participants', async (request) => {
-    const user = await requireUser(request);
-    const { tabId } = parse(tabScopeSchema, request.params, 'params');
-    return ok(await listParticipants(app.db, tabId, user.id));
-  });
+export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/tabs/:tabId/participants',
+    { schema: { params: tabScopeSchema, response: { 200: participantListAnswer } } },
+    async (request) => ok(await listParticipants(app.db, request.params.tabId, request.user.id)),
+  );
 
   // A body with `tabInviteLinkId` joins the caller to the tab; one with `name` adds a named participant.
-  app.post('/tabs/:tabId/participants', async (request, reply) => {
-    const user = await requireUser(request);
-    const { tabId } = parse(tabScopeSchema, request.params, 'params');
-    const body = parse(createBodySchema, request.body, 'body');
-    if (body.tabInviteLinkId !== undefined) {
-      const { tabInviteLinkId } = parse(joinBodySchema, body, 'body');
-      await limitFailedJoins(app, request, user, () =>
-        joinTab(app.db, tabId, tabInviteLinkId, user, app.clock()),
-      );
-      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, tabId, user.id), 201);
-    }
-    const { name } = parse(participantNameSchema, body, 'body');
-    return reply
-      .status(201)
-      .send(ok(await addNamedParticipant(app.db, tabId, user.id, name, app.clock())));
-  });
+  app.post(
+    '/tabs/:tabId/participants',
+    {
+      schema: {
+        params: tabScopeSchema,
+        body: createBodySchema,
+        response: { 201: z.union([tabAnswerSchema, participantAnswer]) },
+      },
+    },
+    async (request, reply) => {
+      const { user, body } = request;
+      const { tabId } = request.params;
+      if ('tabInviteLinkId' in body) {
+        await limitFailedJoins(app, request, user, () =>
+          joinTab(app.db, tabId, body.tabInviteLinkId, user, app.clock()),
+        );
+        return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, tabId, user.id), 201);
+      }
+      const participant = await addNamedParticipant(app.db, tabId, user.id, body.name, app.clock());
+      return reply.status(201).send(ok(participant));
+    },
+  );
 
-  app.put('/tabs/:tabId/participants/:participantId', async (request) => {
-    const user = await requireUser(request);
-    const { tabId, participantId } = parse(participantParamsSchema, request.params, 'params');
-    const { name } = parse(participantNameSchema, request.body, 'body');
-    return ok(await renameParticipant(app.db, tabId, participantId, user.id, name));
-  });
+  app.put(
+    '/tabs/:tabId/participants/:participantId',
+    {
+      schema: {
+        params: participantParamsSchema,
+        body: participantNameSchema,
+        response: { 200: participantAnswer },
+      },
+    },
+    async (request) => {
+      const { tabId, participantId } = request.params;
+      const { name } = request.body;
+      return ok(await renameParticipant(app.db, tabId, participantId, request.user.id, name));
+    },
+  );
 
-  app.delete('/tabs/:tabId/participants/:participantId', async (request) => {
-    const user = await requireUser(request);
-    const { tabId, participantId } = parse(participantParamsSchema, request.params, 'params');
-    await removeParticipant(app.db, tabId, participantId, user.id);
-    return ok(null);
-  });
+  app.delete(
+    '/tabs/:tabId/participants/:participantId',
+    { schema: { params: participantParamsSchema, response: { 200: emptyAnswer } } },
+    async (request) => {
+      const { tabId, participantId } = request.params;
+      await removeParticipant(app.db, tabId, participantId, request.user.id);
+      return ok(null);
+    },
+  );
 };
 
 export const TOO_MANY_FAILED_JOINS =

@@ -1,4 +1,7 @@
 import { z } from 'zod';
+import { answerOf } from '../http/envelope.js';
+import { chosenBy } from '../http/validate.js';
+import { participantRecord } from '../tabs/records.js';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
 
 export const MAX_PARTICIPANT_NAME_LENGTH = 100;
@@ -9,7 +12,17 @@ export const participantNameSchema = z.object({
 
 export const joinBodySchema = z.object({ tabInviteLinkId: tabIdParam });
 
+const bodyObject = z.looseObject({ tabInviteLinkId: z.unknown().optional() });
+
 /** Which of the two creations a POST body asks for: a link id means joining. */
-export const createBodySchema = z.looseObject({ tabInviteLinkId: z.unknown().optional() });
+export const createBodySchema = chosenBy((body) => {
+  const members = bodyObject.safeParse(body);
+  return members.success && members.data.tabInviteLinkId !== undefined
+    ? joinBodySchema
+    : participantNameSchema;
+});
 
 export const participantParamsSchema = z.object({ tabId: tabIdParam, participantId: rowIdParam });
+
+export const participantAnswer = answerOf(participantRecord);
+export const participantListAnswer = answerOf(z.array(participantRecord));

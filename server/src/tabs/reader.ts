@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   bearerTokenHash,
   CANNOT_VERIFY_USER,
@@ -45,26 +45,14 @@ const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
 /**
  * The caller and the tab they read, from one query: the session with its rules (idle expiry,
  * renewal), its user, the user's place among the tab's participants, the tab's row and the
- * reader's archive mark. It answers as `requireUser` then `memberTab` would: 403, 404 "User not
- * found.", 404 "Tab not found.". Reads between changes are one round trip to the database.
- *
- * `input` parses the request's params and query. When they are bad, the session is checked
- * first all the same, so that a caller without a valid session still gets 403 rather than 400.
+ * reader's archive mark. It answers as an `authenticated` scope then `memberTab` would: 403,
+ * 404 "User not found.", 404 "Tab not found.". Reads between changes are one round trip to the
+ * database.
  */
-export async function requireTabReader<T extends { tabId: string }>(
-  request: FastifyRequest,
-  input: () => T,
-): Promise<TabReader & { input: T }> {
+export async function requireTabReader(request: FastifyRequest, tabId: string): Promise<TabReader> {
   const tokenHash = bearerTokenHash(request);
-  let parsed: T;
-  try {
-    parsed = input();
-  } catch (error) {
-    await requireSession(request);
-    throw error;
-  }
   const { db, clock, settings } = request.server;
-  const [row] = await readerRow(db, { tokenHash, tabId: parsed.tabId });
+  const [row] = await readerRow(db, { tokenHash, tabId });
   if (
     !row ||
     !(await keepSession(db, tokenHash, row.last_used_at, clock(), settings.SESSION_IDLE_DAYS))
@@ -80,6 +68,36 @@ export async function requireTabReader<T extends { tabId: string }>(
     userId: row.user_id,
     tab: { id: tab_id, title, currency, created_by, version: Number(version) },
     archived: row.archived_by !== null,
-    input: parsed,
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The caller and the tab, on the routes of a `tabReaders` scope. */
+    reader: TabReader;
+  }
+}
+
+/**
+ * The plugins' routes read one tab (`:id` or `:tabId`) for a signed-in member, who is checked
+ * together with the tab (`requireTabReader`) once params and query are. When they are bad, the
+ * session is checked first all the same, so that a caller without a valid session still gets
+ * 403 rather than 400: validation errors wait for this hook.
+ */
+export function tabReaders(plugins: FastifyPluginAsync[]): FastifyPluginAsync {
+  return async (scope) => {
+    scope.decorateRequest('reader', null as unknown as TabReader);
+    scope.addHook('onRoute', (route) => {
+      route.attachValidation = true;
+    });
+    scope.addHook('preHandler', async (request) => {
+      if (request.validationError) {
+        await requireSession(request);
+        throw request.validationError;
+      }
+      const params = request.params as { id?: string; tabId?: string };
+      request.reader = await requireTabReader(request, params.tabId ?? params.id ?? '');
+    });
+    for (const plugin of plugins) await scope.register(plugin);
   };
 }

@@ -1,6 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../auth/require-user.js';
-import { parse } from '../http/validate.js';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sendAnswer, sendJsonData } from './json.js';
 import {
   createTab,
@@ -10,51 +8,77 @@ import {
   setArchived,
   updateTab,
 } from './queries.js';
-import { requireTabReader } from './reader.js';
 import {
   archiveBodySchema,
+  tabAnswerSchema,
   tabBodySchema,
+  tabListAnswer,
   tabListQuerySchema,
   tabParamsSchema,
 } from './schemas.js';
 
-export const tabRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/tabs', async (request, reply) => {
-    const user = await requireUser(request);
-    const { isArchived } = parse(tabListQuerySchema, request.query, 'query');
-    return sendJsonData(
-      reply,
-      await listTabsJson(app.db, app.caches.tabs, user.id, isArchived === 'true'),
-    );
-  });
+// Tab answers are made once per version of the tab (answers.ts) and sent as they are.
 
-  app.post('/tabs', async (request, reply) => {
-    const user = await requireUser(request);
-    const input = parse(tabBodySchema, request.body, 'body');
-    const id = await createTab(app.db, user, input, app.clock());
-    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id), 201);
-  });
+export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/tabs',
+    { schema: { querystring: tabListQuerySchema, response: { 200: tabListAnswer } } },
+    async (request, reply) => {
+      const archived = request.query.isArchived === 'true';
+      return sendJsonData(
+        reply,
+        await listTabsJson(app.db, app.caches.tabs, request.user.id, archived),
+      );
+    },
+  );
 
-  app.get('/tabs/:id', async (request, reply) => {
-    const reader = await requireTabReader(request, () => ({
-      tabId: parse(tabParamsSchema, request.params, 'params').id,
-    }));
-    return sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, reader));
-  });
+  app.post(
+    '/tabs',
+    { schema: { body: tabBodySchema, response: { 201: tabAnswerSchema } } },
+    async (request, reply) => {
+      const { user } = request;
+      const id = await createTab(app.db, user, request.body, app.clock());
+      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id), 201);
+    },
+  );
 
-  app.put('/tabs/:id', async (request, reply) => {
-    const user = await requireUser(request);
-    const { id } = parse(tabParamsSchema, request.params, 'params');
-    const input = parse(tabBodySchema, request.body, 'body');
-    await updateTab(app.db, id, user.id, input);
-    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
-  });
+  app.put(
+    '/tabs/:id',
+    {
+      schema: { params: tabParamsSchema, body: tabBodySchema, response: { 200: tabAnswerSchema } },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const userId = request.user.id;
+      await updateTab(app.db, id, userId, request.body);
+      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
+    },
+  );
 
-  app.patch('/tabs/:id', async (request, reply) => {
-    const user = await requireUser(request);
-    const { id } = parse(tabParamsSchema, request.params, 'params');
-    const { isArchived } = parse(archiveBodySchema, request.body, 'body');
-    await setArchived(app.db, id, user.id, isArchived);
-    return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id));
-  });
+  app.patch(
+    '/tabs/:id',
+    {
+      schema: {
+        params: tabParamsSchema,
+        body: archiveBodySchema,
+        response: { 200: tabAnswerSchema },
+      },
+    },
+    async (request, reply) => {
+      const { id } = request.params;
+      const userId = request.user.id;
+      await setArchived(app.db, id, userId, request.body.isArchived);
+      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
+    },
+  );
+};
+
+/** Under `tabReaders`: the caller and the tab come as `request.reader`. */
+export const tabReadRoutes: FastifyPluginAsyncZod = async (app) => {
+  app.get(
+    '/tabs/:id',
+    { schema: { params: tabParamsSchema, response: { 200: tabAnswerSchema } } },
+    async (request, reply) =>
+      sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, request.reader)),
+  );
 };

@@ -1,6 +1,8 @@
 import { tabIdRegex } from '@ravelo/ledger';
 import { currencyCodeSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
+import { answerOf } from '../http/envelope.js';
+import { tabRecord } from './records.js';
 
 export const MAX_TAB_TITLE_LENGTH = 255;
 
@@ -25,3 +27,6 @@ export const archiveBodySchema = z.object({ isArchived: z.boolean() });
 export const tabListQuerySchema = z.object({
   isArchived: z.enum(['true', 'false', '']).optional(),
 });
+
+export const tabAnswerSchema = answerOf(tabRecord);
+export const tabListAnswer = answerOf(z.array(tabRecord));

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { Settings } from '../settings.js';
 
 /** The path of invite links, which the installed phone apps open instead of the browser. */
@@ -34,27 +36,48 @@ export function androidAssetLinks(settings: Settings) {
   ];
 }
 
+const appleDocument = z.object({
+  applinks: z.object({
+    details: z.array(
+      z.object({
+        appIDs: z.array(z.string()),
+        components: z.array(z.object({ '/': z.string() })),
+      }),
+    ),
+  }),
+});
+
+const androidDocument = z.array(
+  z.object({
+    relation: z.array(z.string()),
+    target: z.object({
+      namespace: z.literal('android_app'),
+      package_name: z.string(),
+      sha256_cert_fingerprints: z.array(z.string()),
+    }),
+  }),
+);
+
 /**
  * The files that let iOS and Android hand invite links to the installed app. Both systems fetch
  * them without following redirects and insist on JSON; unset settings answer 404 rather than
  * the web app's page.
  */
-export const wellKnownRoutes: FastifyPluginAsync = async (app) => {
-  const documents: Record<string, unknown> = {
-    '/.well-known/apple-app-site-association': appleAppSiteAssociation(app.settings),
-    '/.well-known/assetlinks.json': androidAssetLinks(app.settings),
-  };
-  for (const [path, document] of Object.entries(documents)) {
-    app.get(path, async (_request, reply) => sendDocument(reply, path, document));
-  }
+export const wellKnownRoutes: FastifyPluginAsyncZod = async (app) => {
+  const apple = '/.well-known/apple-app-site-association';
+  const android = '/.well-known/assetlinks.json';
+  const appleAnswer = appleAppSiteAssociation(app.settings);
+  const androidAnswer = androidAssetLinks(app.settings);
+  app.get(apple, { schema: { response: { 200: appleDocument } } }, async (_request, reply) =>
+    appleAnswer ? sendDocument(reply, appleAnswer) : notFound(reply, apple),
+  );
+  app.get(android, { schema: { response: { 200: androidDocument } } }, async (_request, reply) =>
+    androidAnswer ? sendDocument(reply, androidAnswer) : notFound(reply, android),
+  );
 };
 
-function sendDocument(reply: FastifyReply, path: string, document: unknown) {
-  if (document === undefined) {
-    return reply.status(404).send({ statusCode: 404, message: `Route GET ${path} not found.` });
-  }
-  return reply
-    .type('application/json')
-    .header('cache-control', 'public, max-age=3600')
-    .send(JSON.stringify(document));
-}
+const sendDocument = <T>(reply: FastifyReply, document: T) =>
+  reply.type('application/json').header('cache-control', 'public, max-age=3600').send(document);
+
+const notFound = (reply: FastifyReply, path: string) =>
+  reply.status(404).send({ statusCode: 404, message: `Route GET ${path} not found.` });
