@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   Kysely,
-  PostgresDialect,
+  SqliteAdapter,
   SqliteDialect,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
+import { WorkingSchemaPostgresDialect } from './introspection.js';
 import { statementName } from './statement-names.js';
 import type { Database } from './schema.js';
 
@@ -62,12 +63,30 @@ export function createDb(
   if (options.schema) checkIdentifier(options.schema);
   if (DATABASE_URL) {
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: () => postgresPool(DATABASE_URL, settings, options) }),
+      dialect: new WorkingSchemaPostgresDialect({
+        pool: () => postgresPool(DATABASE_URL, settings, options),
+      }),
     });
   }
   mkdirSync(settings.DATA_DIR, { recursive: true });
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: () => sqliteFile(file) }) });
+  return new Kysely<Database>({
+    dialect: new TransactionalDdlSqliteDialect({ database: () => sqliteFile(file) }),
+  });
+}
+
+// SQLite changes tables inside transactions as well as PostgreSQL does, which Kysely's adapter
+// does not assume: told so, its Migrator applies the pending migrations all or none.
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl() {
+    return true;
+  }
+}
+
+class TransactionalDdlSqliteDialect extends SqliteDialect {
+  override createAdapter() {
+    return new TransactionalDdlSqliteAdapter();
+  }
 }
 
 async function sqliteFile(file: string): Promise<SqliteDatabase> {

@@ -40,6 +40,8 @@ export interface TestServerOverrides {
   sameDatabaseAs?: TestServer;
   /** PostgreSQL only: reach the database through this URL instead (a proxy, say). */
   databaseUrl?: string;
+  /** Brings the database to the state the server starts on (default: every migration). */
+  migrate?: (db: Db) => Promise<unknown>;
 }
 
 /**
@@ -77,7 +79,7 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
     ...overrides.settings,
   };
   const db = createDb(settings, { schema });
-  await migrate(db);
+  await (overrides.migrate ?? migrate)(db);
   const app = await buildApp({
     settings,
     db,
