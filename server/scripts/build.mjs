@@ -42,7 +42,7 @@ await build({
     'pg-native',
     'nodemailer',
     'piscina',
-    // Fastify's JSON-schema compilers: never loaded, since no route has a schema (app.ts).
+    // Fastify's JSON-schema compilers: never loaded, since route schemas are zod's (app.ts).
     '@fastify/ajv-compiler',
     '@fastify/fast-json-stringify-compiler',
   ],

@@ -49,7 +49,7 @@ const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
  * 404 "User not found.", 404 "Tab not found.". Reads between changes are one round trip to the
  * database.
  */
-export async function requireTabReader(request: FastifyRequest, tabId: string): Promise<TabReader> {
+async function requireTabReader(request: FastifyRequest, tabId: string): Promise<TabReader> {
   const tokenHash = bearerTokenHash(request);
   const { db, clock, settings } = request.server;
   const [row] = await readerRow(db, { tokenHash, tabId });
