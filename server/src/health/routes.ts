@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { sql } from 'kysely';
-import { z } from 'zod';
-import { answerOf, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
+import { healthAnswer } from './schemas.js';
 
 export const DATABASE_NOT_ANSWERING = 'The database is not answering.';
-
-const healthAnswer = answerOf(z.object({ status: z.literal('ok'), database: z.literal('ok') }));
 
 /** For load balancers and supervisors: 200 only while the database answers. */
 export const healthRoutes: FastifyPluginAsyncZod = async (app) => {

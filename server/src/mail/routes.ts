@@ -1,21 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-import { answerOf, ok } from '../http/envelope.js';
+import { ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import type { MailboxEntry } from './dev-mailbox.js';
-
-const mailboxAnswer = answerOf(
-  z.array(z.object({ to: z.string(), subject: z.string(), text: z.string(), sentAt: z.string() })),
-);
+import { mailboxAnswer } from './schemas.js';
 
 export const devMailboxRoutes: FastifyPluginAsyncZod = async (app) => {
   const mailbox = app.devMailbox;
   if (!mailbox) return;
 
-  // A page for a browser, else the list.
-  const response = { 200: z.union([mailboxAnswer, z.string()]) };
-  app.get('/dev/mailbox', { schema: { response } }, async (request, reply) => {
+  app.get('/dev/mailbox', { schema: { response: mailboxAnswer } }, async (request, reply) => {
     // Anyone else is told the route does not exist, as when the mailbox is off.
     if (!isLoopback(request)) throw new HttpError(404, `Route GET ${request.url} not found.`);
     const entries = mailbox.list();

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Settings } from '../settings.js';
+import { androidDocument, appleDocument } from './schemas.js';
 
 /** The path of invite links, which the installed phone apps open instead of the browser. */
 export const APP_LINK_PATH = '/tabs/*/invite-links/*';
@@ -35,28 +35,6 @@ export function androidAssetLinks(settings: Settings) {
     },
   ];
 }
-
-const appleDocument = z.object({
-  applinks: z.object({
-    details: z.array(
-      z.object({
-        appIDs: z.array(z.string()),
-        components: z.array(z.object({ '/': z.string() })),
-      }),
-    ),
-  }),
-});
-
-const androidDocument = z.array(
-  z.object({
-    relation: z.array(z.string()),
-    target: z.object({
-      namespace: z.literal('android_app'),
-      package_name: z.string(),
-      sha256_cert_fingerprints: z.array(z.string()),
-    }),
-  }),
-);
 
 /**
  * The files that let iOS and Android hand invite links to the installed app. Both systems fetch
