@@ -1,4 +1,6 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // In the web bundle an imported module runs at its first use (see metro.config.js); Jest and
+  // the phone apps keep the usual order.
+  const isWebBundle = api.caller((caller) => caller?.name === 'metro' && caller?.platform === 'web');
+  return { presets: [['babel-preset-expo', isWebBundle ? { lazyImports: true } : {}]] };
 };

@@ -19,4 +19,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(from, moduleName, platform);
 };
 
+// On the web every module the bundle holds is parsed and run before the first draw; requiring a
+// module where it is first used spares the start-up what the first screen never reaches.
+// Metro's own import transform does not combine with that, so Babel turns imports into requires.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const defaults = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== 'web') return defaults;
+  return {
+    ...defaults,
+    transform: { ...defaults.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
+};
+
 module.exports = config;
