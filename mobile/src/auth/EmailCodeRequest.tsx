@@ -1,68 +1,65 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Input } from '@rneui/themed';
-import { useRef } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { laxEmailRegex } from '../api/laxEmailRegex';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { useCreateCodeMutation } from '../shell/sessionMutations';
 
-interface SignInForm {
-  email: string;
+/** What is wrong with the typed address, if anything. */
+function emailError(email: string): string | undefined {
+  if (email === '') return 'This field is required';
+  if (!laxEmailRegex.test(email)) return 'Please fill in a valid email address';
+  return undefined;
 }
 
 /**
- * The sign-in screen's address field and "Sign in" button. An element of its own, so that the
- * form's updates (it draws once more as soon as it is set up) redraw only these two.
+ * The sign-in screen's address field and "Sign in" button. The address is checked when "Sign in"
+ * is pressed, then at every change. One field needs no form library, which the first screen
+ * would otherwise load and set up before it can draw.
  */
 export function EmailCodeRequest() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Auth'>>();
-  const { control, handleSubmit } = useForm<SignInForm>({
-    defaultValues: { email: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onChange',
-  });
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string>();
+  const [isSubmitted, setSubmitted] = useState(false);
   const createCode = useCreateCodeMutation({
-    onSuccess: ({ email }) => navigation.navigate('CodeLogin', { email }),
+    onSuccess: ({ email: sentTo }) => navigation.navigate('CodeLogin', { email: sentTo }),
   });
   // A second code voids the first, so a quick second press would make the mailed code useless.
   const isRequesting = useRef(false);
-  const onSubmit = handleSubmit(({ email }) => {
-    if (isRequesting.current) return;
+  const onSubmit = () => {
+    const problem = emailError(email);
+    setSubmitted(true);
+    setError(problem);
+    if (problem || isRequesting.current) return;
     isRequesting.current = true;
     createCode.mutate({ email }, { onSettled: () => (isRequesting.current = false) });
-  });
+  };
+  const onChangeText = (text: string) => {
+    setEmail(text);
+    if (isSubmitted) setError(emailError(text));
+  };
 
   return (
     <>
-      <Controller
-        control={control}
-        name="email"
-        rules={{
-          required: 'This field is required',
-          pattern: { value: laxEmailRegex, message: 'Please fill in a valid email address' },
-        }}
-        render={({ field: { onChange, onBlur, value }, fieldState: { error } }) => (
-          <Input
-            label="Email address"
-            accessibilityLabel="Email address"
-            value={value}
-            onChangeText={onChange}
-            onBlur={onBlur}
-            onSubmitEditing={() => void onSubmit()}
-            autoCapitalize="none"
-            autoComplete="email"
-            autoCorrect={false}
-            keyboardType="email-address"
-            inputMode="email"
-            errorMessage={error?.message}
-            renderErrorMessage={!!error}
-          />
-        )}
+      <Input
+        label="Email address"
+        accessibilityLabel="Email address"
+        value={email}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        autoCapitalize="none"
+        autoComplete="email"
+        autoCorrect={false}
+        keyboardType="email-address"
+        inputMode="email"
+        errorMessage={error}
+        renderErrorMessage={!!error}
       />
-      <Button title="Sign in" onPress={() => void onSubmit()} containerStyle={styles.button} />
+      <Button title="Sign in" onPress={onSubmit} containerStyle={styles.button} />
     </>
   );
 }
