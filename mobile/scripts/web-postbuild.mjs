@@ -1,9 +1,11 @@
-// After `expo export`: lets the page fetch the start-up fonts alongside the JavaScript, and
-// writes brotli and gzip copies of every file that compresses, so the server sends them as they
-// are. Run: node scripts/web-postbuild.mjs [dist]
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// After `expo export`: lets the page fetch the start-up fonts alongside the JavaScript, cuts the
+// start bundle in parts, and writes brotli and gzip copies of every file that compresses, so the
+// server sends them as they are. Run: node scripts/web-postbuild.mjs [dist]
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Script } from 'node:vm';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const distDir = process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -55,6 +57,65 @@ function precompress(all) {
   }
 }
 
-const all = files(distDir).filter((path) => !/\.(br|gz)$/.test(path));
+// One file is fetched, unpacked and parsed in one piece before it runs; the browser handles parts
+// side by side. The parts still run in page order (defer), and only the last one starts the app.
+const START_BUNDLE_PARTS = 2;
+
+/** Cuts the page's one start bundle into parts at module boundaries; answers the new file list. */
+function splitStartBundle(all) {
+  const indexPath = join(distDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  // Cut already (a second run): nothing to do.
+  if (tags.length !== 1) return all;
+  const [tag, url] = tags[0];
+  const bundlePath = join(distDir, ...url.split('/'));
+  const lines = readFileSync(bundlePath, 'utf8').split('\n');
+  // Metro writes each module definition on a line of its own, after its runtime; a definition may
+  // span lines (template literals), so a cut counts only where both sides parse by themselves.
+  const starts = lines.flatMap((line, index) => (line.startsWith('__d(') ? [index] : []));
+  const sizeUpTo = (end) => lines.slice(0, end).reduce((sum, line) => sum + line.length + 1, 0);
+  const total = sizeUpTo(lines.length);
+  const parses = (code) => {
+    try {
+      new Script(code);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const cuts = [];
+  for (let part = 1; part < START_BUNDLE_PARTS; part++) {
+    const wanted = (total * part) / START_BUNDLE_PARTS;
+    const cut = starts.find(
+      (start) =>
+        start > (cuts.at(-1) ?? 0) &&
+        sizeUpTo(start) >= wanted &&
+        parses(lines.slice(cuts.at(-1) ?? 0, start).join('\n')),
+    );
+    if (cut === undefined) break;
+    cuts.push(cut);
+  }
+  const bounds = [0, ...cuts, lines.length];
+  const parts = bounds.slice(1).map((end, index) => lines.slice(bounds[index], end).join('\n'));
+  if (parts.length < 2 || !parses(parts.at(-1))) return all;
+
+  const stem = url.replace(/-[0-9a-f]+\.js$/, '');
+  const partUrls = parts.map((code, index) => {
+    const hash = createHash('md5').update(code).digest('hex');
+    const partUrl = `${stem}-${index + 1}-${hash}.js`;
+    writeFileSync(join(distDir, ...partUrl.split('/')), code);
+    return partUrl;
+  });
+  rmSync(bundlePath);
+  const partTags = partUrls.map((partUrl) => `<script src="${partUrl}" defer></script>`);
+  writeFileSync(indexPath, html.replace(tag, partTags.join('')));
+  return [
+    ...all.filter((path) => path !== bundlePath),
+    ...partUrls.map((partUrl) => join(distDir, ...partUrl.split('/'))),
+  ];
+}
+
+const all = splitStartBundle(files(distDir).filter((path) => !/\.(br|gz)$/.test(path)));
 addFontPreloads(all);
 precompress(all);
