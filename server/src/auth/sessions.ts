@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect.js';
-import { prepared } from '../db/prepared.js';
+import { batched, type WithAsked } from '../db/batched.js';
 import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 
@@ -18,12 +18,15 @@ export async function createSession(db: Db, userId: string, now: Date): Promise<
   return token;
 }
 
-/** The session row of `tokenHash` with its user (left joined: null columns when it is gone). */
-export const sessionWithUser = (db: Db, tokenHash: string) =>
+/**
+ * The session rows of the asked `token_hash` values, with their users (left joined: null
+ * columns when the user is gone), for a `batched` lookup.
+ */
+export const sessionsWithUsers = <Other extends string>(db: WithAsked<'token_hash' | Other>) =>
   db
-    .selectFrom('sessions')
-    .leftJoin('users', 'users.id', 'sessions.user_id')
-    .where('sessions.token_hash', '=', tokenHash);
+    .selectFrom('asked')
+    .innerJoin('sessions', 'sessions.token_hash', 'asked.token_hash')
+    .leftJoin('users', 'users.id', 'sessions.user_id');
 
 /**
  * Applies the session rules to a session just read as last used at `lastUsedAt`: false when it
@@ -54,8 +57,8 @@ export async function keepSession(
   return true;
 }
 
-const sessionRow = prepared(['tokenHash'], (db, values) =>
-  sessionWithUser(db, values.tokenHash).select([
+const sessionRow = batched(['token_hash'], (db) =>
+  sessionsWithUsers(db).select([
     'sessions.last_used_at',
     'users.id',
     'users.email',
@@ -76,7 +79,7 @@ export async function findSession(
   now: Date,
   idleDays: number,
 ): Promise<{ user: UsersTable | undefined } | undefined> {
-  const [row] = await sessionRow(db, { tokenHash });
+  const [row] = await sessionRow(db, { token_hash: tokenHash });
   if (!row || !(await keepSession(db, tokenHash, row.last_used_at, now, idleDays))) {
     return undefined;
   }

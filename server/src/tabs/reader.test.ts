@@ -90,3 +90,28 @@ describe('session rules', () => {
     });
   });
 });
+
+// Reads that arrive together are looked up together; each must still get its own answer.
+describe('many reads at once', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test.each(reads)('%s: each reader gets the answer they get alone', async (_name, path) => {
+    const tabs = await Promise.all([0, 1, 2].map(() => sharedTab(server)));
+    const cases = tabs.flatMap((t, i) => [
+      [t.tokens.creator, t.tabId],
+      [t.tokens.member, t.tabId],
+      [tabs[(i + 1) % tabs.length].tokens.member, t.tabId],
+      ['x'.repeat(43), t.tabId],
+    ]);
+    // Twice over: more than one query's worth of lookups.
+    const read = ([token, tabId]: string[]) => api(server, token).get(path(tabId));
+    const alone = [];
+    for (const c of [...cases, ...cases]) alone.push(await read(c));
+    expect(alone.map((a) => a.status)).toEqual(Array(6).fill([200, 200, 404, 403]).flat());
+    expect(await Promise.all([...cases, ...cases].map(read))).toEqual(alone);
+  });
+});

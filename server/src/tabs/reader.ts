@@ -5,8 +5,8 @@ import {
   requireSession,
   USER_NOT_FOUND,
 } from '../auth/require-user.js';
-import { keepSession, sessionWithUser } from '../auth/sessions.js';
-import { prepared } from '../db/prepared.js';
+import { keepSession, sessionsWithUsers } from '../auth/sessions.js';
+import { batched } from '../db/batched.js';
 import { HttpError } from '../http/errors.js';
 import { TAB_NOT_FOUND, type TabRow } from './access.js';
 
@@ -17,12 +17,12 @@ export interface TabReader {
   archived: boolean;
 }
 
-const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
-  sessionWithUser(db, values.tokenHash)
+const readerRow = batched(['token_hash', 'tab_id'], (db) =>
+  sessionsWithUsers(db)
     .leftJoin('participants', (join) =>
       join
         .onRef('participants.user_id', '=', 'users.id')
-        .on('participants.tab_id', '=', values.tabId),
+        .onRef('participants.tab_id', '=', 'asked.tab_id'),
     )
     .leftJoin('tabs', 'tabs.id', 'participants.tab_id')
     .leftJoin('tab_archives', (join) =>
@@ -52,7 +52,7 @@ const readerRow = prepared(['tokenHash', 'tabId'], (db, values) =>
 async function requireTabReader(request: FastifyRequest, tabId: string): Promise<TabReader> {
   const tokenHash = bearerTokenHash(request);
   const { db, clock, settings } = request.server;
-  const [row] = await readerRow(db, { tokenHash, tabId });
+  const [row] = await readerRow(db, { token_hash: tokenHash, tab_id: tabId });
   if (
     !row ||
     !(await keepSession(db, tokenHash, row.last_used_at, clock(), settings.SESSION_IDLE_DAYS))

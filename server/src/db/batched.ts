@@ -1,0 +1,100 @@
+import { sql, type QueryCreator, type SelectQueryBuilder } from 'kysely';
+import type { Db } from './connect.js';
+import { prepared } from './prepared.js';
+import type { Database } from './schema.js';
+
+/** Lookups gathered into one query at most; more wait for the next. */
+export const MAX_BATCH = 16;
+
+// Batches are padded to these sizes, so that few query texts (and prepared statements) exist.
+const SIZES = [1, 2, 4, 8, MAX_BATCH];
+
+/** The lookups asked for, one row each, with `slot` telling them apart. */
+export type Asked<Name extends string> = { slot: number } & Record<Name, string>;
+
+/** The database with the lookups asked for as the table `asked`. */
+export type WithAsked<Name extends string> = QueryCreator<Database & { asked: Asked<Name> }>;
+
+interface Waiting<Name extends string, Row> {
+  values: Record<Name, unknown>;
+  resolve: (rows: Row[]) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * A lookup that every request makes, run as `prepared` runs it, except that the lookups asked
+ * for while the event loop is busy go to the database together: one query answers them all,
+ * from a table `asked` of their values (a VALUES list) joined to what they look up. On
+ * PostgreSQL a round trip costs more than the lookup, and with many requests at once they
+ * would queue for the pool's connections. Each lookup is still made after its request
+ * arrived, so it sees every change committed before it.
+ *
+ * `build` starts from `asked` and joins by its columns (named as `names`); the answer's rows
+ * are those joined to the caller's row of `asked`.
+ */
+export function batched<Name extends string, Row>(
+  names: readonly Name[],
+  build: (
+    db: WithAsked<Name>,
+  ) => SelectQueryBuilder<Database & { asked: Asked<Name> }, 'asked' | keyof Database, Row>,
+): (db: Db, values: Record<Name, unknown>) => Promise<Row[]> {
+  const bySize = SIZES.map((size) => {
+    const slotNames = Array.from({ length: size }, (_, slot) =>
+      names.map((name) => `${slot}:${name}` as const),
+    ).flat();
+    return prepared(slotNames, (db, values) => {
+      const rows = Array.from(
+        { length: size },
+        (_, slot) =>
+          sql`(${sql.join([sql.lit(slot), ...names.map((n) => sql`${values[`${slot}:${n}`]}`)])})`,
+      );
+      const withAsked = db.with(
+        `asked(slot, ${names.join(', ')})`,
+        () => sql`(values ${sql.join(rows)})`,
+      ) as unknown as WithAsked<Name>;
+      return build(withAsked).select('asked.slot as batch_slot');
+    });
+  });
+  const queues = new WeakMap<Db, Waiting<Name, Row>[]>();
+
+  const run = async (db: Db, batch: Waiting<Name, Row>[]) => {
+    const index = SIZES.findIndex((size) => size >= batch.length);
+    const values: Record<string, unknown> = {};
+    for (let slot = 0; slot < SIZES[index]; slot++) {
+      // Slots past the callers repeat the last one; their rows are not looked at.
+      const asked = batch[Math.min(slot, batch.length - 1)].values;
+      for (const name of names) values[`${slot}:${name}`] = asked[name];
+    }
+    try {
+      const rows = await bySize[index](db, values);
+      const answers = batch.map((): Row[] => []);
+      for (const { batch_slot, ...row } of rows) {
+        const slot = Number(batch_slot);
+        if (slot < batch.length) answers[slot].push(row as Row);
+      }
+      batch.forEach((waiting, i) => waiting.resolve(answers[i]));
+    } catch (error) {
+      for (const waiting of batch) waiting.reject(error);
+    }
+  };
+
+  const flush = (db: Db) => {
+    const waiting = queues.get(db) ?? [];
+    queues.delete(db);
+    for (let i = 0; i < waiting.length; i += MAX_BATCH) {
+      void run(db, waiting.slice(i, i + MAX_BATCH));
+    }
+  };
+
+  return (db, values) =>
+    new Promise<Row[]>((resolve, reject) => {
+      let queue = queues.get(db);
+      if (!queue) {
+        queue = [];
+        queues.set(db, queue);
+        // After this turn's I/O callbacks: the requests that arrived together go together.
+        setImmediate(flush, db);
+      }
+      queue.push({ values, resolve, reject });
+    });
+}
