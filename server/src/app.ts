@@ -1,4 +1,4 @@
-import type { Writable } from 'node:stream';
+import type { DestinationStream } from 'pino';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
@@ -36,7 +36,7 @@ export interface AppDeps {
   mailer?: Mailer;
   clock?: Clock;
   /** Where the JSON log lines go (default standard output); the level defaults to LOG_LEVEL. */
-  log?: { level?: string; stream?: Writable };
+  log?: { level?: string; stream?: DestinationStream };
 }
 
 export const BODY_LIMIT_BYTES = 100 * 1024;

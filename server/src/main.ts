@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import pino from 'pino';
 import { buildApp } from './app.js';
 import { createDb } from './db/connect.js';
 import { migrate } from './db/migrate.js';
@@ -11,7 +12,10 @@ async function main() {
   const settings = loadSettings(process.env);
   const db = createDb(settings);
   await migrate(db);
-  const app = await buildApp({ settings, db });
+  // Written in the background, lines that come meanwhile together: a slow reader of the logs
+  // must not hold up answers. What is left is written out when the process exits.
+  const stream = pino.destination({ dest: 1, sync: false });
+  const app = await buildApp({ settings, db, log: { stream } });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void stopGracefully(app, signal));
   }

@@ -6,6 +6,9 @@ import type { Database } from './schema.js';
 /** Lookups gathered into one query at most; more wait for the next. */
 export const MAX_BATCH = 16;
 
+/** Queries under way at once per lookup; lookups asked for meanwhile wait for the next. */
+export const MAX_IN_FLIGHT = 2;
+
 // Batches are padded to these sizes, so that few query texts (and prepared statements) exist.
 const SIZES = [1, 2, 4, 8, MAX_BATCH];
 
@@ -19,6 +22,13 @@ interface Waiting<Name extends string, Row> {
   values: Record<Name, unknown>;
   resolve: (rows: Row[]) => void;
   reject: (error: unknown) => void;
+}
+
+interface Queue<Name extends string, Row> {
+  waiting: Waiting<Name, Row>[];
+  /** Queries under way. */
+  running: number;
+  scheduled: boolean;
 }
 
 /**
@@ -38,11 +48,12 @@ export function batched<Name extends string, Row>(
     db: WithAsked<Name>,
   ) => SelectQueryBuilder<Database & { asked: Asked<Name> }, 'asked' | keyof Database, Row>,
 ): (db: Db, values: Record<Name, unknown>) => Promise<Row[]> {
-  const bySize = SIZES.map((size) => {
-    const slotNames = Array.from({ length: size }, (_, slot) =>
-      names.map((name) => `${slot}:${name}` as const),
-    ).flat();
-    return prepared(slotNames, (db, values) => {
+  // The values of the lookup in slot s are named `${s}:${name}`, in this order.
+  const slotNames = Array.from({ length: MAX_BATCH }, (_, slot) =>
+    names.map((name) => `${slot}:${name}` as const),
+  ).flat();
+  const bySize = SIZES.map((size) =>
+    prepared(slotNames.slice(0, size * names.length), (db, values) => {
       const rows = Array.from(
         { length: size },
         (_, slot) =>
@@ -53,24 +64,22 @@ export function batched<Name extends string, Row>(
         () => sql`(values ${sql.join(rows)})`,
       ) as unknown as WithAsked<Name>;
       return build(withAsked).select('asked.slot as batch_slot');
-    });
-  });
-  const queues = new WeakMap<Db, Waiting<Name, Row>[]>();
-
+    }),
+  );
   const run = async (db: Db, batch: Waiting<Name, Row>[]) => {
     const index = SIZES.findIndex((size) => size >= batch.length);
     const values: Record<string, unknown> = {};
-    for (let slot = 0; slot < SIZES[index]; slot++) {
+    for (let slot = 0, i = 0; slot < SIZES[index]; slot++) {
       // Slots past the callers repeat the last one; their rows are not looked at.
       const asked = batch[Math.min(slot, batch.length - 1)].values;
-      for (const name of names) values[`${slot}:${name}`] = asked[name];
+      for (const name of names) values[slotNames[i++]] = asked[name];
     }
     try {
       const rows = await bySize[index](db, values);
       const answers = batch.map((): Row[] => []);
-      for (const { batch_slot, ...row } of rows) {
-        const slot = Number(batch_slot);
-        if (slot < batch.length) answers[slot].push(row as Row);
+      for (const row of rows) {
+        const slot = Number(row.batch_slot);
+        if (slot < batch.length) answers[slot].push(row);
       }
       batch.forEach((waiting, i) => waiting.resolve(answers[i]));
     } catch (error) {
@@ -78,23 +87,32 @@ export function batched<Name extends string, Row>(
     }
   };
 
-  const flush = (db: Db) => {
-    const waiting = queues.get(db) ?? [];
-    queues.delete(db);
-    for (let i = 0; i < waiting.length; i += MAX_BATCH) {
-      void run(db, waiting.slice(i, i + MAX_BATCH));
-    }
+  const queues = new WeakMap<Db, Queue<Name, Row>>();
+
+  const schedule = (db: Db, queue: Queue<Name, Row>) => {
+    if (queue.scheduled || queue.running >= MAX_IN_FLIGHT || queue.waiting.length === 0) return;
+    queue.scheduled = true;
+    // After this turn's I/O callbacks: the requests that arrived together go together.
+    setImmediate(() => {
+      queue.scheduled = false;
+      while (queue.running < MAX_IN_FLIGHT && queue.waiting.length > 0) {
+        queue.running++;
+        void run(db, queue.waiting.splice(0, MAX_BATCH)).finally(() => {
+          queue.running--;
+          schedule(db, queue);
+        });
+      }
+    });
   };
 
   return (db, values) =>
     new Promise<Row[]>((resolve, reject) => {
       let queue = queues.get(db);
       if (!queue) {
-        queue = [];
+        queue = { waiting: [], running: 0, scheduled: false };
         queues.set(db, queue);
-        // After this turn's I/O callbacks: the requests that arrived together go together.
-        setImmediate(flush, db);
       }
-      queue.push({ values, resolve, reject });
+      queue.waiting.push({ values, resolve, reject });
+      schedule(db, queue);
     });
 }
