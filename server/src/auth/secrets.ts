@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 
 /** Digits and capitals without the look-alikes I, L, O and U: 32 symbols, 5 bits each. */
@@ -16,8 +16,9 @@ export function generateToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+// One call, no hash object: every request hashes its bearer token.
 export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
+  return hash('sha256', text, 'hex');
 }
 
 const scryptAsync = promisify(scrypt) as (
