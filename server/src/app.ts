@@ -42,16 +42,10 @@ export interface AppDeps {
 export const BODY_LIMIT_BYTES = 100 * 1024;
 
 // Logs must never carry a code, a token or an address: no headers, no bodies, no client
-// addresses, and no path that holds an invite link's id (see `loggedPath`).
-const REDACT = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'req.body',
-  'body',
-  'email',
-  'code',
-  'token',
-];
+// addresses, and no path that holds an invite link's id (see `loggedPath`). A request is only
+// ever logged as its method and path (the `req` serializer), so nothing under `req` needs
+// masking; masking it anyway cost every request line a copy of it.
+const REDACT = ['body', 'email', 'code', 'token'];
 
 /** One line per request, when it is answered, with what the request was and how it went. */
 class OneLinePerRequest extends LogController {
