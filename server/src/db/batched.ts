@@ -6,7 +6,10 @@ import type { Database } from './schema.js';
 /** Lookups gathered into one query at most; more wait for the next. */
 export const MAX_BATCH = 16;
 
-/** Queries under way at once per lookup; lookups asked for meanwhile wait for the next. */
+/**
+ * Queries under way at once per lookup; lookups asked for meanwhile wait for the next, so that
+ * under load they gather into fewer, larger queries, and one slow query does not hold up all.
+ */
 export const MAX_IN_FLIGHT = 2;
 
 // Batches are padded to these sizes, so that few query texts (and prepared statements) exist.
