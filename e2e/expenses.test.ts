@@ -1,5 +1,5 @@
-import { describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 import { backArrow, call, createTab, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();

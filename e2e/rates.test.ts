@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { call, text, useHarness } from './harness';
 
 const harness = useHarness();

@@ -1,7 +1,7 @@
 // Load and latency, from this process (never the server's): autocannon for throughput, and a
 // one-connection probe with microsecond timing for latency percentiles.
-import autocannon from 'autocannon';
 import http from 'node:http';
+import autocannon from 'autocannon';
 
 export const CONNECTIONS = 16;
 

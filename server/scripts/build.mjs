@@ -3,9 +3,9 @@
 // process needs low (about 20 MB less than loading each package's own files). Left out, and
 // loaded from node_modules: native code, packages loaded only when needed, and piscina,
 // whose workers start from its own files.
-import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 

@@ -1,4 +1,3 @@
-import type { DestinationStream } from 'pino';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
@@ -9,14 +8,15 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { serializerCompiler } from 'fastify-type-provider-zod';
+import type { DestinationStream } from 'pino';
 import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
 import { createSearchPool } from './debts/pool.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
 import { HttpError } from './http/errors.js';
-import { securityHeaders } from './http/security-headers.js';
 import { etags } from './http/etag.js';
+import { securityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validate.js';
 import { idempotencyPlugin } from './idempotency/plugin.js';
 import { DevMailbox } from './mail/dev-mailbox.js';

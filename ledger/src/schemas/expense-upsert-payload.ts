@@ -3,8 +3,8 @@ import { expenseCategoryValues } from '../categories';
 import { MAX_AMOUNT_CENTS } from '../money/amounts';
 import { toAmountInTabCurrency } from '../money/exchange';
 import { isWithinSplitTolerance } from '../money/payload';
-import { amountCentsSchema, currencyCodeSchema, exchangeRateSchema, idSchema } from './common';
 import { type ExpenseUpsertPayload, MAX_TITLE_LENGTH } from '../records';
+import { amountCentsSchema, currencyCodeSchema, exchangeRateSchema, idSchema } from './common';
 
 export const expenseUpsertPayloadSchema = z
   .object({

@@ -1,6 +1,6 @@
-import { DEFAULT_CURRENCY } from '../shell/constants';
-import type { AuthUser } from '../shell/AuthUser';
 import type { UpdateMePayload } from '../shell/authService';
+import type { AuthUser } from '../shell/AuthUser';
+import { DEFAULT_CURRENCY } from '../shell/constants';
 
 export type ProfileFormValues = { name: string; preferredCurrency: string };
 

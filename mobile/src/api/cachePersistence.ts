@@ -5,10 +5,9 @@ import {
   type PersistQueryClientOptions,
   removeOldestQuery,
 } from '@tanstack/react-query-persist-client';
-
 import { AsyncStorageKey } from './AsyncStorageKey';
-import { getToken } from './persistentStore';
 import { readConnectivity } from './onlineStatus';
+import { getToken } from './persistentStore';
 
 /** How long a saved cache, and the changes waiting in it, stay usable without a connection. */
 export const PERSISTED_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;

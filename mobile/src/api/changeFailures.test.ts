@@ -1,5 +1,4 @@
 import type { MutationMeta } from '@tanstack/react-query';
-
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 import { showChangeFailuresWith } from './changeFailures';
 import { createQueryClient } from './queryClient';

@@ -1,5 +1,4 @@
 import type { Mutation, QueryClient } from '@tanstack/react-query';
-
 import { handleReactQueryErrors } from './errors';
 
 export interface FailureToast {

@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Appearance } from 'react-native';
-
 import { AsyncStorageKey } from './AsyncStorageKey';
 import { tokenStorage } from './tokenStorage';
 

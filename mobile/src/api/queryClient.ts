@@ -1,5 +1,4 @@
 import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
-
 import { PERSISTED_CACHE_MAX_AGE_MS } from './cachePersistence';
 import { type FailureToast, reportChangeFailure } from './changeFailures';
 import { handleReactQueryErrors, isSessionEndingError } from './errors';

@@ -1,5 +1,4 @@
 import * as SecureStore from 'expo-secure-store';
-
 import { fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { request } from './request';

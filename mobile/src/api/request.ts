@@ -1,9 +1,8 @@
 import contentDisposition from 'content-disposition';
 import { randomUUID } from 'expo-crypto';
-
-import { getToken } from './persistentStore';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody } from './errors';
+import { getToken } from './persistentStore';
 
 export async function makeAuthHeader(): Promise<Record<string, string>> {
   const token = await getToken();

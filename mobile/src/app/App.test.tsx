@@ -3,7 +3,7 @@ import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 import { dehydrate, onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-
+import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
@@ -11,7 +11,6 @@ import { failureWith, takeErrorLog } from '../test/errorLog';
 import { fakeApi, heldAnswer } from '../test/fakeApi';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
-import { AsyncStorageKey } from '../api/AsyncStorageKey';
 
 // The signed-in area stands in as a frame that shows the session's user and changes it.
 jest.mock('./navigation/ProtectedStack', () => {

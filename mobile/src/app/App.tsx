@@ -6,25 +6,24 @@ import { ThemeProvider } from '@rneui/themed';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
+import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
+import { rootNavigationRef } from '../shell/rootNavigation';
+import { ToastHost } from '../shell/toast';
 import { readTokenAtStart } from '../shell/tokenAtStart';
 import { makeTheme, type UITheme } from '../theme/makeTheme';
-import { ThemeConsumer } from './ThemeConsumer';
 import { MenuHost } from '../ui/portal/menuLayer';
 import { PressWatcherHost } from '../ui/touch/PressWatcher';
 import { ChangesInWaiting } from './ChangesInWaiting';
 import { ErrorBoundary } from './ErrorBoundary';
-import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import { initialSafeAreaMetrics } from './initialSafeAreaMetrics';
 import { documentTitle, linking } from './linking';
 import { lockOrientation } from './lockOrientation';
-import { rootNavigationRef } from '../shell/rootNavigation';
 import { RootStackNavigation } from './RootStackNavigation';
 import { registerServiceWorker } from './serviceWorker';
-import { ToastHost } from '../shell/toast';
+import { ThemeConsumer } from './ThemeConsumer';
 import { useCachedResources } from './useCachedResources';
 
 export default function App() {

@@ -1,6 +1,5 @@
 import { useIsRestoring } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-
 import { resumeWaitingChanges } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { setExpenseChangeDefaults } from '../shell/expenseChanges';

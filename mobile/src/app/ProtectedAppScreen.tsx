@@ -1,5 +1,5 @@
-import { LazyProtectedStack } from './navigation/LazyProtectedStack';
 import { ThemedView } from '../ui/scaffolding/ThemedView';
+import { LazyProtectedStack } from './navigation/LazyProtectedStack';
 
 export function ProtectedAppScreen() {
   return (

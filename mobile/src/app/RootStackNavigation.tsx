@@ -2,16 +2,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTheme } from '@rneui/themed';
 import { useEffect } from 'react';
 import { SafeAreaView } from 'react-native-safe-area-context';
-
 import { AuthScreen } from '../auth/AuthScreen';
-import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { CodeLoginScreen } from '../auth/CodeLoginScreen';
+import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
-import { ProtectedAppScreen } from './ProtectedAppScreen';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
-import { rootScreenLayout } from './sessionGate';
 import { useToast } from '../shell/toast';
+import { ProtectedAppScreen } from './ProtectedAppScreen';
+import { rootScreenLayout } from './sessionGate';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,5 @@
 import { useTheme, useThemeMode } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
-
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { makeTheme } from '../theme/makeTheme';
 

@@ -3,7 +3,6 @@ import {
   getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
 } from '@react-navigation/native';
-
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 

@@ -1,8 +1,7 @@
 import { findFocusedRoute, getStateFromPath as parseWith } from '@react-navigation/native';
-
+import { ScreenName } from '../shell/ScreenName';
 import { addressConfig, getPathFromState, getStateFromPath } from './addresses';
 import { linking } from './linking';
-import { ScreenName } from '../shell/ScreenName';
 
 const tabId = 'T'.repeat(26);
 const linkId = 'L'.repeat(26);

@@ -1,9 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
-
 import { WEB_APP_URL } from '../api/config';
-import { INVITE_LINK_PATH } from './addresses';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
+import { INVITE_LINK_PATH } from './addresses';
 
 // Phones have no address bar: only invite links open the app, on the signed-in area's "Tabs"
 // screen, signed in or not.

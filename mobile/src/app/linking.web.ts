@@ -1,8 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
-
 import { WEB_APP_URL } from '../api/config';
-import { addressConfig, getPathFromState, getStateFromPath } from './addresses';
 import type { RootStackParamList } from '../shell/rootNavigation';
+import { addressConfig, getPathFromState, getStateFromPath } from './addresses';
 import { screenTitle } from './screenTitles';
 
 // In the browser every screen has its address, so reload, Back and Forward keep the place.

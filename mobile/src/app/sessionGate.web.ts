@@ -5,7 +5,6 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createElement, type ReactElement, useEffect } from 'react';
-
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { authState, protectedAppState } from '../shell/rootNavigation';

@@ -1,8 +1,7 @@
-import { FontAwesome } from '../theme/icons';
 import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-
+import { FontAwesome } from '../theme/icons';
 import { DEFAULT_FONT } from '../theme/theme';
 
 async function loadResourcesAndDataAsync() {

@@ -1,10 +1,9 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { StyleSheet } from 'react-native';
-
+import { useLoginMutation } from '../shell/sessionMutations';
 import { ToastDuration, useToast } from '../shell/toast';
 import { toAppleLoginPayload } from './appleLoginPayload';
 import { ProviderButton } from './ProviderButton';
-import { useLoginMutation } from '../shell/sessionMutations';
 
 const DEFAULT_DESCRIPTION =
   'There was an error while attempting a sign-in with Apple. Please try again later or sign in using the email address method.';

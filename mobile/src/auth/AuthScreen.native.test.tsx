@@ -1,6 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-
 import { renderInStack } from '../test/render';
 import { AuthScreen } from './AuthScreen';
 

@@ -4,13 +4,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-
-import { ThemedView } from '../ui/scaffolding/ThemedView';
-import logo from '../assets/images/ravelo-logo-with-name.png';
 import logoWhite from '../assets/images/ravelo-logo-with-name-white.png';
+import logo from '../assets/images/ravelo-logo-with-name.png';
 import background from '../assets/images/sign-in-background.png';
-import { AppleSignin } from './AppleSignin';
 import { DividerWithText } from '../ui/scaffolding/DividerWithText';
+import { ThemedView } from '../ui/scaffolding/ThemedView';
+import { AppleSignin } from './AppleSignin';
 import { EmailCodeRequest } from './EmailCodeRequest';
 import { GoogleSignin } from './GoogleSignin';
 import { LegalLinks } from './LegalLinks';

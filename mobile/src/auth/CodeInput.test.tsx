@@ -1,6 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-
 import { CodeInput } from './CodeInput';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {

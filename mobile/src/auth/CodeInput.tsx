@@ -5,7 +5,6 @@ import {
   useBlurOnFulfill,
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
-
 import { DEFAULT_FONT, palette } from '../theme/theme';
 
 export const CODE_LENGTH = 4;

@@ -2,13 +2,12 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-
-import type { RootStackParamList } from '../shell/rootNavigation';
-import { ThemedView } from '../ui/scaffolding/ThemedView';
-import { ToastDuration, useToast } from '../shell/toast';
 import padlock from '../assets/images/padlock.png';
-import { CodeInput } from './CodeInput';
+import type { RootStackParamList } from '../shell/rootNavigation';
 import { useLoginMutation } from '../shell/sessionMutations';
+import { ToastDuration, useToast } from '../shell/toast';
+import { ThemedView } from '../ui/scaffolding/ThemedView';
+import { CodeInput } from './CodeInput';
 
 export function CodeLoginScreen({
   route,

@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Input } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-
 import { laxEmailRegex } from '../api/laxEmailRegex';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { useCreateCodeMutation } from '../shell/sessionMutations';

@@ -1,10 +1,8 @@
 import path from 'node:path';
-
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-
-import { renderInStack } from '../test/render';
 import { serve } from '../test/fakeApi';
+import { renderInStack } from '../test/render';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import { GoogleSignin } from './GoogleSignin';
 

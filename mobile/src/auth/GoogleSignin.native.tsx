@@ -1,9 +1,8 @@
 import { useRef } from 'react';
-
+import { useLoginMutation } from '../shell/sessionMutations';
 import { ToastDuration, useToast } from '../shell/toast';
 import { google } from './googleSigninModule';
 import { ProviderButton } from './ProviderButton';
-import { useLoginMutation } from '../shell/sessionMutations';
 
 const TITLE = 'Could not sign in with Google';
 

@@ -1,6 +1,5 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
-
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../shell/legalAddresses';
 import { useOpenUrlInBrowser } from '../shell/useOpenUrlInBrowser';
 

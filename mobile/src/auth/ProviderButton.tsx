@@ -1,6 +1,5 @@
 import { Button } from '@rneui/themed';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-
 import { FontAwesome } from '../theme/icons';
 import { DEFAULT_FONT } from '../theme/theme';
 

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-
 import { inDevelopmentHost } from './developmentHost';
 
 type GoogleSigninLibrary = typeof import('@react-native-google-signin/google-signin');

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import type { Debt, Participant, Tab } from '../api/records';
 import { useParticipants } from '../shell/participantQueries';
+import { useMyParticipant } from '../shell/useMyParticipant';
 import { toBalances, toDebtMaps, toMyDebtsAndCredits, type MyDebtsAndCredits } from './debtMaps';
 import { useDebts } from './debtQueries';
-import { useMyParticipant } from '../shell/useMyParticipant';
 
 export function useDebtMaps(debts: readonly Debt[] | undefined) {
   return useMemo(() => toDebtMaps(debts), [debts]);

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import type { Debt, Tab } from '../api/records';
 import { debtListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
+import type { Debt, Tab } from '../api/records';
 import { newIdempotencyKey } from '../api/request';
 import {
   expenseChangeOptions,

@@ -1,7 +1,7 @@
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { useParticipants } from '../shell/participantQueries';
-import { useDebts } from './debtQueries';
 import { usePageRefresh } from '../shell/usePageRefresh';
+import { useDebts } from './debtQueries';
 
 /**
  * What the debts and statistics pages read: the tab being viewed with its participants and debts,

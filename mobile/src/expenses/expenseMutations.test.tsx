@@ -1,21 +1,21 @@
 import { useRoute } from '@react-navigation/native';
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import type { ExpenseUpsertPayload } from '../api/records';
 import { request } from '../api/request';
 import { ScreenName } from '../shell/ScreenName';
-import { useTabs } from '../tabs/tabQueries';
 import { useTab } from '../shell/tabQuery';
-import { renderInStack } from '../test/render';
-import { tabRecord } from '../test/fixtures';
+import { useTabs } from '../tabs/tabQueries';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
+import { tabRecord } from '../test/fixtures';
+import { renderInStack } from '../test/render';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
 } from './expenseMutations';
-import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const tab = tabRecord();
 

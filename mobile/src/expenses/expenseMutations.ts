@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-
-import type { ExpenseUpsertPayload } from '../api/records';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import type { ExpenseUpsertPayload } from '../api/records';
 import { newIdempotencyKey } from '../api/request';
 import {
   type ExpenseChange,

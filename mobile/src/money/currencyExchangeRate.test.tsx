@@ -3,8 +3,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createQueryClient } from '../api/queryClient';
 import { currencyExchangeRateKey } from '../api/ReactQueryKeys';
-import { useCurrencyExchangeRate } from './currencyQueries';
 import { serve } from '../test/fakeApi';
+import { useCurrencyExchangeRate } from './currencyQueries';
 import { fetchCurrencyExchangeRate } from './currencyService';
 
 const answerWith = (body: unknown) => serve(() => body);

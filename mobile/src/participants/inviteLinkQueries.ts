@@ -1,5 +1,4 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-
 import { refreshAfterChange } from '../api/afterChange';
 import { inviteLinkListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import * as inviteLinkService from './inviteLinkService';

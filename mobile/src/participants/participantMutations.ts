@@ -1,8 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-
 import { refreshAfterChange } from '../api/afterChange';
 import { isConflictApiError, isForbiddenApiError, isSessionEndingError } from '../api/errors';
-import type { Tab } from '../api/records';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -10,9 +8,10 @@ import {
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
-import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
+import type { Tab } from '../api/records';
 import * as participantService from '../shell/participantService';
 import type { ParticipantNamePayload } from '../shell/participantService';
+import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
 
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {

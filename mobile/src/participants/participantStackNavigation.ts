@@ -5,7 +5,6 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
-
 import { ScreenName } from '../shell/ScreenName';
 
 type AnyNavigation = NavigationProp<ParamListBase>;

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-
 import type { Tab } from '../api/records';
 import { useAuthUser } from '../shell/AuthTokenContextProvider';
 

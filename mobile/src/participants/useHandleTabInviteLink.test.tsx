@@ -1,16 +1,15 @@
 import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import type { TabsParams } from '../shell/paramLists';
 import { ScreenName } from '../shell/ScreenName';
+import { failureWith, takeErrorLog } from '../test/errorLog';
+import { serve } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
-import { serve } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
-import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const tab = tabRecord({ title: 'Alps', createdBy: 'u2' });
 const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };

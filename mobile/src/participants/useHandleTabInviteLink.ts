@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-
+import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
-import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { afterJoinAttempt, useCreateUserTabParticipant } from './participantMutations';
 import { replaceTop, toTabList, useRewriteStack } from './participantStackNavigation';
 

@@ -1,13 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
-
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { cachePersister, clearCache } from '../api/cachePersistence';
-import { authUserKey } from '../api/ReactQueryKeys';
-import { resetToAuth } from './rootNavigation';
-import type { AuthUser } from './AuthUser';
-import { me } from './authService';
 import { getToken, removeToken, storeToken } from '../api/persistentStore';
+import { authUserKey } from '../api/ReactQueryKeys';
+import { me } from './authService';
+import type { AuthUser } from './AuthUser';
+import { resetToAuth } from './rootNavigation';
 import { readStoredToken, takeTokenAtStart } from './tokenAtStart';
 
 export interface AuthContextValue {

@@ -12,12 +12,11 @@ import {
   useState,
 } from 'react';
 import { Appearance } from 'react-native';
-
-import type { Participant, Tab } from '../api/records';
-import { tabKey } from '../api/ReactQueryKeys';
-import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { countsAsOnline } from '../api/onlineStatus';
+import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
+import { tabKey } from '../api/ReactQueryKeys';
+import type { Participant, Tab } from '../api/records';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
 export interface GlobalState {

@@ -1,6 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
-
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { renderWithTheme as render } from '../test/render';
 import { ParticipantName } from './ParticipantName';

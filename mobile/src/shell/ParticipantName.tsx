@@ -1,9 +1,8 @@
-import type { ColorValue, TextStyle } from 'react-native';
 import { Text, type TextProps } from '@rneui/themed';
-
+import type { ColorValue, TextStyle } from 'react-native';
 import type { Participant } from '../api/records';
-import { useAuthUser } from './AuthTokenContextProvider';
 import { participantLabel } from '../ui/scaffolding/participantLabel';
+import { useAuthUser } from './AuthTokenContextProvider';
 
 export type ParticipantNameProps = Omit<TextProps, 'children'> & {
   participant: Pick<Participant, 'name' | 'userId'>;

@@ -1,13 +1,12 @@
 import { hydrate, type DehydratedState } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
-
 import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
 import { showChangeFailuresWith } from '../api/changeFailures';
 import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
 import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
-import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const payload = {
   amount: 1000,

@@ -1,9 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-
 import { refreshAfterChange } from '../api/afterChange';
 import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
 import { isTransportFailure } from '../api/errors';
-import type { ExpenseUpsertPayload } from '../api/records';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -11,6 +9,7 @@ import {
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
+import type { ExpenseUpsertPayload } from '../api/records';
 import * as expenseService from './expenseService';
 
 // Expense changes and settlements outlive the screen that made them: offline they wait (also

@@ -1,5 +1,4 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
-
 import type { ScreenName } from './ScreenName';
 
 // An invite link opened on the tab list: joined, then the tab is shown.

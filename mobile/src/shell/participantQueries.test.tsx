@@ -1,12 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
-
 import type { Participant } from '../api/records';
-import { ScreenName } from './ScreenName';
+import { usePermissions } from '../participants/permissions';
+import { serve } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
-import { serve } from '../test/fakeApi';
 import { useParticipants } from './participantQueries';
-import { usePermissions } from '../participants/permissions';
+import { ScreenName } from './ScreenName';
 
 const ann: Participant = { id: 'p1', name: 'Ann', userId: 'u1', isUser: true };
 const bo: Participant = { id: 'p2', name: 'Bo', isUser: false };

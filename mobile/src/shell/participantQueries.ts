@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
-
-import type { Participant, Tab } from '../api/records';
 import { participantListKey } from '../api/ReactQueryKeys';
+import type { Participant, Tab } from '../api/records';
 import * as participantService from './participantService';
 
 export const toParticipantsById = (participants: Participant[]): Record<string, Participant> =>

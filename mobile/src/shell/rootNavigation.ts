@@ -1,5 +1,4 @@
 import { createNavigationContainerRef, type NavigatorScreenParams } from '@react-navigation/native';
-
 import type { ProtectedStackParamList } from './paramLists';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 

@@ -1,6 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-
 import { ScreenName } from './ScreenName';
 import { useStackNavigation } from './stackNavigation';
 import { useTab } from './tabQuery';

@@ -1,12 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-
 import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
 import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
-import { defaultScreenAfterLogin, useGlobalStateContext } from './GlobalStateContextProvider';
-import { resetToProtectedApp } from './rootNavigation';
-import { ToastDuration, useToast } from './toast';
-import { useAuthContext, useAuthUser } from './AuthTokenContextProvider';
 import {
   createCode,
   deleteMe,
@@ -15,6 +10,10 @@ import {
   updateMe,
   type UpdateMePayload,
 } from './authService';
+import { useAuthContext, useAuthUser } from './AuthTokenContextProvider';
+import { defaultScreenAfterLogin, useGlobalStateContext } from './GlobalStateContextProvider';
+import { resetToProtectedApp } from './rootNavigation';
+import { ToastDuration, useToast } from './toast';
 
 export function useCreateCodeMutation(
   options: { onSuccess?: (variables: { email: string }) => void } = {},

@@ -1,7 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
-
 import { isMissingRecordError, isSessionEndingError } from '../api/errors';
 import { tabKey } from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from './GlobalStateContextProvider';

@@ -1,6 +1,6 @@
 import { serve } from '../test/fakeApi';
-import * as tabService from './tabService';
 import { tabRecord } from '../test/fixtures';
+import * as tabService from './tabService';
 
 const tab = tabRecord();
 

@@ -1,8 +1,7 @@
 import { useMutationState, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-
-import type { Tab } from '../api/records';
 import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
+import type { Tab } from '../api/records';
 import { answerTimeOf, type ExpenseChange } from './expenseChanges';
 import { type WaitingChange, withWaitingChanges } from './waitingChanges';
 

@@ -2,7 +2,6 @@ import { ThemeProvider } from '@rneui/themed';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-
 import { themeFor } from '../theme/makeTheme';
 import { ToastDuration, type ToastMessage, ToastHost, useToast } from './toast';
 

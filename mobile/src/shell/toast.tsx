@@ -19,7 +19,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { showChangeFailuresWith } from '../api/changeFailures';
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
 import { DEFAULT_FONT, palette } from '../theme/theme';

@@ -3,7 +3,11 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { activeTabListKey, archivedTabListKey } from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ScreenName } from '../shell/ScreenName';
+import { useTab } from '../shell/tabQuery';
+import { failureWith, takeErrorLog } from '../test/errorLog';
+import { serve, type Answer } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
+import { renderInStack, type Route } from '../test/render';
 import {
   useArchiveTabMutation,
   useCreateTabMutation,
@@ -12,10 +16,6 @@ import {
   useUnarchiveTabMutation,
   useUpdateTabMutation,
 } from './tabQueries';
-import { useTab } from '../shell/tabQuery';
-import { renderInStack, type Route } from '../test/render';
-import { serve, type Answer } from '../test/fakeApi';
-import { failureWith, takeErrorLog } from '../test/errorLog';
 
 const makeTab = (id: string, title: string, isArchived: boolean) =>
   tabRecord({ id, title, isArchived });

@@ -1,6 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
-import type { Tab } from '../api/records';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -8,10 +7,11 @@ import {
   tabKey,
   tabListKey,
 } from '../api/ReactQueryKeys';
+import type { Tab } from '../api/records';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
-import { shareFile } from './shareFile';
 import * as tabService from '../shell/tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
+import { shareFile } from './shareFile';
 
 const listKeyOf = (tab: Tab) => (tab.isArchived ? archivedTabListKey : activeTabListKey);
 

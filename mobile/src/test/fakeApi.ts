@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-
 import { API_BASE_URL } from '../api/config';
 
 export interface FakeAnswer {

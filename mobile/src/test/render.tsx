@@ -13,16 +13,15 @@ import { ThemeProvider } from '@rneui/themed';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-
 import { createQueryClient } from '../api/queryClient';
 import { authUserKey } from '../api/ReactQueryKeys';
-import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
-import { ToastHost, useChangeFailureToasts } from '../shell/toast';
+import { ThemeConsumer } from '../app/ThemeConsumer';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import type { AuthUser } from '../shell/AuthUser';
+import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../shell/paramLists';
+import { ToastHost, useChangeFailureToasts } from '../shell/toast';
 import { themeFor, type UITheme } from '../theme/makeTheme';
-import { ThemeConsumer } from '../app/ThemeConsumer';
 
 function ChangeFailureToasts() {
   useChangeFailureToasts();

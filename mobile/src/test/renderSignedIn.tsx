@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
-
-import { ScreenName } from '../shell/ScreenName';
 import type { AuthUser } from '../shell/AuthUser';
+import { ScreenName } from '../shell/ScreenName';
 import { makeTheme } from '../theme/makeTheme';
 import type { FakeApi } from './fakeApi';
 import { renderInStack } from './render';

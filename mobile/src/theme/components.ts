@@ -1,5 +1,4 @@
 import type { CreateThemeOptions, IconProps } from '@rneui/themed';
-
 import { borderRadius, DEFAULT_FONT, palette } from './theme';
 
 const brand = palette['brand.500'];

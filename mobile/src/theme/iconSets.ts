@@ -1,5 +1,4 @@
 import { registerCustomIconType } from '@rneui/themed';
-
 import {
   AntDesign,
   FontAwesome,

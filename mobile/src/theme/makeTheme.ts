@@ -1,5 +1,4 @@
 import { createTheme } from '@rneui/themed';
-
 import { getThemeMode } from '../api/persistentStore';
 import { darkColors, lightColors } from './colors';
 import { componentDefaults } from './components';

@@ -3,8 +3,8 @@ import { ThemeProvider, useThemeMode } from '@rneui/themed';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, Text } from 'react-native';
-
 import { createQueryClient } from '../api/queryClient';
+import { ThemeConsumer } from '../app/ThemeConsumer';
 import {
   GlobalStateContextProvider,
   type GlobalStateContextValue,
@@ -12,7 +12,6 @@ import {
 } from '../shell/GlobalStateContextProvider';
 import { darkColors, lightColors } from './colors';
 import { makeTheme } from './makeTheme';
-import { ThemeConsumer } from '../app/ThemeConsumer';
 
 const KEY = 'ravelo/Theme/ThemeMode';
 const queryClient = createQueryClient();

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { sha256 } from './secrets.js';
-import { emailKey } from './users.js';
 import {
   api,
   manualClock,
@@ -10,6 +8,8 @@ import {
   UNDELIVERABLE_DOMAIN,
   type TestServer,
 } from '../test/harness.js';
+import { sha256 } from './secrets.js';
+import { emailKey } from './users.js';
 
 const CODE = /^[0-9A-HJKMNP-TV-Z]{4}$/;
 

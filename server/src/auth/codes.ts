@@ -1,6 +1,6 @@
 import type { Db } from '../db/connect.js';
-import { emailKey } from './users.js';
 import { generateCode, hashCode, verifyCode } from './secrets.js';
+import { emailKey } from './users.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Guesses one code can take in all, whoever makes them: 10 of 2^20. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
 import { issueCode, redeemCode } from './codes.js';
+import { touchUserTabs } from './ledger-hooks.js';
 import { providerSignIn, refuseUnconfiguredProvider } from './provider-login.js';
 import { clientKey, HOUR_MS, overAnyLimit } from './rate-limit.js';
 import { USER_NOT_FOUND } from './require-user.js';
@@ -13,7 +14,6 @@ import {
   updateMeBody,
 } from './schemas.js';
 import { createSession, revokeSession } from './sessions.js';
-import { touchUserTabs } from './ledger-hooks.js';
 import { deleteUserAccount, emailKey, findOrCreateUser, toAuthUser } from './users.js';
 
 /** Asking for a code and signing in: the routes open to anyone. */

@@ -1,5 +1,5 @@
-import type { Db } from '../db/connect.js';
 import { batched, type WithAsked } from '../db/batched.js';
+import type { Db } from '../db/connect.js';
 import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 

@@ -10,8 +10,8 @@ import {
 import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
 import { WorkingSchemaPostgresDialect } from './introspection.js';
-import { statementName } from './statement-names.js';
 import type { Database } from './schema.js';
+import { statementName } from './statement-names.js';
 
 export type Db = Kysely<Database>;
 

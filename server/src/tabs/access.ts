@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Kysely } from 'kysely';
 import { monotonicFactory } from 'ulid';
-import type { Database } from '../db/schema.js';
 import { isPostgres } from '../db/migrate.js';
+import type { Database } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 
 export type Executor = Kysely<Database>;

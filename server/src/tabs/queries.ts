@@ -13,8 +13,8 @@ import {
   type Executor,
   type TabRow,
 } from './access.js';
-import type { TabReader } from './reader.js';
 import { tabAnswer, tabJsonText, type Answer, type TabJson, type TabJsonCache } from './answers.js';
+import type { TabReader } from './reader.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
 const CHUNK = 500;

@@ -1,6 +1,6 @@
 import { tabSchema } from '@ravelo/ledger/schemas';
-import { z } from 'zod';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
 import { expectData, expense, ledgerRowCounts, sharedTab } from '../test/ledger.js';
 

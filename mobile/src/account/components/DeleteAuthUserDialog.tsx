@@ -1,6 +1,5 @@
 import { Input, Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
-
 import { palette, spacing } from '../../theme/theme';
 import { Dialog } from '../../ui/dialogs/Dialog';
 import { isDeleteConfirmed } from '../profileForm';

@@ -1,6 +1,6 @@
+import { ListItem, useTheme } from '@rneui/themed';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { ListItem, useTheme } from '@rneui/themed';
 
 export type LinkProps = {
   iconElement: ReactElement;

@@ -2,14 +2,13 @@ import { Button, Input } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import type { AuthUser } from '../../shell/AuthUser';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shell/sessionMutations';
 import { palette, spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '../profileForm';
 import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
 

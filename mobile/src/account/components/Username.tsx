@@ -1,6 +1,5 @@
-import type { ColorValue, TextStyle } from 'react-native';
 import { Text, type TextProps } from '@rneui/themed';
-
+import type { ColorValue, TextStyle } from 'react-native';
 import type { AuthUser } from '../../shell/AuthUser';
 import { capitalizeWords } from '../../ui/scaffolding/participantLabel';
 

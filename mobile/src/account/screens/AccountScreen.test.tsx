@@ -1,12 +1,11 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import * as Linking from 'expo-linking';
-
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import * as SecureStore from 'expo-secure-store';
 import type { AuthUser } from '../../shell/AuthUser';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { fakeApi } from '../../test/fakeApi';
-import { storePageUrl } from '../storePage';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
+import { storePageUrl } from '../storePage';
 import { AccountScreen } from './AccountScreen';
 jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),

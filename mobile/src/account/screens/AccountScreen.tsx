@@ -1,25 +1,24 @@
+import { Button, Text, useTheme } from '@rneui/themed';
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import type { ThemeMode } from '../../api/persistentStore';
+import { revokeSession } from '../../shell/authService';
+import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
+import { ScreenName } from '../../shell/ScreenName';
+import { useStackNavigation } from '../../shell/stackNavigation';
+import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
 import {
   FontAwesome,
   FontAwesome5,
   MaterialCommunityIcons,
   MaterialIcons,
 } from '../../theme/icons';
-import { Button, Text, useTheme } from '@rneui/themed';
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { useStackNavigation } from '../../shell/stackNavigation';
-import { ScreenName } from '../../shell/ScreenName';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { useAuthContext } from '../../shell/AuthTokenContextProvider';
-import { revokeSession } from '../../shell/authService';
-import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
-import type { ThemeMode } from '../../api/persistentStore';
-import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
 import { spacing } from '../../theme/theme';
 import { Alert } from '../../ui/dialogs/Alert';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { appVersion } from '../appVersion';
 import { Link } from '../components/Link';
 import { Username } from '../components/Username';

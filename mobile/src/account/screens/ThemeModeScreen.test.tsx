@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, userEvent } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Appearance } from 'react-native';
-
-import { renderSignedIn, TOKEN_KEY } from '../../test/renderSignedIn';
 import { fakeApi } from '../../test/fakeApi';
+import { renderSignedIn, TOKEN_KEY } from '../../test/renderSignedIn';
 import { ThemeModeScreen } from './ThemeModeScreen';
 
 const KEY = 'ravelo/Theme/ThemeMode';

@@ -1,12 +1,11 @@
-import { FontAwesome5 } from '../../theme/icons';
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
-
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import type { ThemeMode } from '../../api/persistentStore';
+import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { FontAwesome5 } from '../../theme/icons';
 import { palette, spacing } from '../../theme/theme';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 
 type Choice = { title: string; subtitle?: string; mode: ThemeMode | undefined };
 

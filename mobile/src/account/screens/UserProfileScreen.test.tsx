@@ -1,11 +1,10 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-
 import type { AuthUser } from '../../shell/AuthUser';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi } from '../../test/fakeApi';
-import { retype } from '../../test/retype';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
+import { retype } from '../../test/retype';
 import { UserProfileScreen } from './UserProfileScreen';
 
 const ann: AuthUser = { id: 'u1', name: 'ann lee', email: 'ann@example.com' };

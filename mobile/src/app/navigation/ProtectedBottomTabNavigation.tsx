@@ -1,19 +1,18 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { useTheme } from '@rneui/themed';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-
 import { AccountScreen } from '../../account/screens/AccountScreen';
 import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLink';
-import { TabsScreen } from '../../tabs/screens/TabsScreen';
-import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
-import { DEFAULT_FONT } from '../../theme/theme';
+import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
+import { TabsScreen } from '../../tabs/screens/TabsScreen';
+import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
+import { DEFAULT_FONT } from '../../theme/theme';
+import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
-import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
 import { isHandlingInviteLink } from './tabsTitle';
 
 const BottomTab = createBottomTabNavigator<BottomTabParamList>();

@@ -1,14 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { screen, userEvent } from '@testing-library/react-native';
-
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
-import { MenuHost } from '../../ui/portal/menuLayer';
+import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { serve } from '../../test/fakeApi';
 import { renderWithTheme } from '../../test/render';
-import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
+import { MenuHost } from '../../ui/portal/menuLayer';
 import { ProtectedStackNavigation } from './ProtectedStack';
 
 const queryClient = createQueryClient();

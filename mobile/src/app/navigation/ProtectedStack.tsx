@@ -1,22 +1,21 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, useTheme } from '@rneui/themed';
-
+import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
 import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
-import { TabDetailsScreen } from './TabDetailsScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
-import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { DEFAULT_FONT } from '../../theme/theme';
-import { ScreenName } from '../../shell/ScreenName';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
+import { TabDetailsScreen } from './TabDetailsScreen';
 import { currentBottomTabPage, tabsHeaderTitle } from './tabsTitle';
 
 const Stack = createNativeStackNavigator<ProtectedStackParamList>();

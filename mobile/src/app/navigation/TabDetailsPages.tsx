@@ -1,13 +1,13 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { useTheme } from '@rneui/themed';
-import { ScreenName } from '../../shell/ScreenName';
-import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
-import { spacing } from '../../theme/theme';
+import { ExpenseLog } from '../../expenses/components/ExpenseLog';
 import { Participants } from '../../participants/screens/Participants';
 import type { TabDetailsPageParamList } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
+import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
+import { spacing } from '../../theme/theme';
 
 const Pages = createMaterialTopTabNavigator<TabDetailsPageParamList>();
 

@@ -1,10 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-
 import { ScreenName } from '../../shell/ScreenName';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
+import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
-import { serve } from '../../test/fakeApi';
 import { MenuHost } from '../../ui/portal/menuLayer';
 import { TabDetailsScreen } from './TabDetailsScreen';
 

@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { Alert } from '../../ui/dialogs/Alert';
-import { TabDetailsPages } from './TabDetailsPages';
-import { useLeaveWhenMissing } from '../../shell/routeRecords';
-import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
-import { useTab } from '../../shell/tabQuery';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useLeaveWhenMissing } from '../../shell/routeRecords';
+import { useTab } from '../../shell/tabQuery';
+import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
+import { Alert } from '../../ui/dialogs/Alert';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { TabDetailsPages } from './TabDetailsPages';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 

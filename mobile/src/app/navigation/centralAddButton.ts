@@ -1,5 +1,4 @@
 import type { ViewStyle } from 'react-native';
-
 import { BOTTOM_ADD_BUTTON_HEIGHT } from '../../ui/scaffolding/BottomAddButton';
 
 export const BOTTOM_TAB_BAR_HEIGHT = 49;

@@ -1,7 +1,7 @@
 import { Text } from '@rneui/themed';
 import type { Participant } from '../../api/records';
-import { ParticipantName } from '../../shell/ParticipantName';
 import { displayMoney } from '../../money/displayMoney';
+import { ParticipantName } from '../../shell/ParticipantName';
 
 export function BalanceExplanation({
   participant,

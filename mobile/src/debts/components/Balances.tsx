@@ -4,9 +4,9 @@ import type { Debt } from '../../api/records';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { useParticipants } from '../../shell/participantQueries';
 import { spacing } from '../../theme/theme';
+import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { useBalances } from '../debtHooks';
 import { Balance } from './Balance';
-import { Note, NoteType } from '../../ui/scaffolding/Note';
 
 export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<ViewStyle> }) {
   const { tabBeingViewed: tab } = useGlobalStateContext();

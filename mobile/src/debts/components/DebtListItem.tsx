@@ -1,10 +1,10 @@
 import { Button, Text } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
-import { palette, spacing } from '../../theme/theme';
-import { ParticipantName } from '../../shell/ParticipantName';
-import { useSettleDebtMutation } from '../debtQueries';
 import { displayMoney } from '../../money/displayMoney';
+import { ParticipantName } from '../../shell/ParticipantName';
+import { palette, spacing } from '../../theme/theme';
+import { useSettleDebtMutation } from '../debtQueries';
 
 export interface DebtListItemProps {
   tab: Tab;

@@ -1,9 +1,9 @@
 import { ListItem, Text } from '@rneui/themed';
 import type { Expense, Participant, Tab } from '../../api/records';
+import { displayMoney } from '../../money/displayMoney';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { palette } from '../../theme/theme';
-import { displayMoney } from '../../money/displayMoney';
 
 export interface SettledDebtListItemProps {
   tab: Tab;

@@ -2,8 +2,9 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
-import { palette } from '../../theme/theme';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi, heldAnswer } from '../../test/fakeApi';
+import { palette } from '../../theme/theme';
 import {
   bo,
   cy,
@@ -15,7 +16,6 @@ import {
   serveTab,
 } from '../testing/renderTabPage';
 import { Debts } from './Debts';
-import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const stub = fakeApi;
 let clear = () => {};

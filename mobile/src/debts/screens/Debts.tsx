@@ -1,12 +1,12 @@
 import { View } from 'react-native';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useMyParticipant } from '../../shell/useMyParticipant';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { EmptyDebtsSplash } from '../../ui/scaffolding/splashes';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { DebtListItem } from '../components/DebtListItem';
 import { SettledDebtListItem } from '../components/SettledDebtListItem';
 import { useMyDebtsAndCredits } from '../debtHooks';
-import { useMyParticipant } from '../../shell/useMyParticipant';
 import { toSettlements } from '../settlement';
 import { useDebtsPage } from '../useDebtsPage';
 

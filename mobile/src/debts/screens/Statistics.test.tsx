@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { Debt, Expense } from '../../api/records';
-import { palette } from '../../theme/theme';
 import { fakeApi } from '../../test/fakeApi';
+import { palette } from '../../theme/theme';
 import {
   bo,
   cy,

@@ -1,7 +1,7 @@
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { EmptyStatisticsSplash } from '../../ui/scaffolding/splashes';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { Balances } from '../components/Balances';
 import { useDebtsPage } from '../useDebtsPage';
 

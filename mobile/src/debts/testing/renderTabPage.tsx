@@ -1,13 +1,13 @@
 import '../../theme/iconSets';
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
-import { tabRecord } from '../../test/fixtures';
-import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
 import { useTab } from '../../shell/tabQuery';
-import { annLee, renderInStack } from '../../test/render';
 import type { FakeApi } from '../../test/fakeApi';
+import { tabRecord } from '../../test/fixtures';
+import { annLee, renderInStack } from '../../test/render';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
 export const bo: Participant = { id: 'p-bo', name: 'bo', isUser: false };

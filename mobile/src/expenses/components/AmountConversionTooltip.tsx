@@ -1,10 +1,10 @@
-import { FontAwesome5 } from '../../theme/icons';
 import { formatMoney, toDecimalText } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Expense } from '../../api/records';
-import { ExpenseTooltip } from './ExpenseTooltip';
 import { displayMoney } from '../../money/displayMoney';
+import { FontAwesome5 } from '../../theme/icons';
+import { ExpenseTooltip } from './ExpenseTooltip';
 
 export function AmountConversionTooltip({ expense }: { expense: Expense }) {
   const { theme } = useTheme();

@@ -5,9 +5,9 @@ import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
-import { renderInStack } from '../../test/render';
-import { expenseRecord } from '../../test/fixtures';
 import { serve } from '../../test/fakeApi';
+import { expenseRecord } from '../../test/fixtures';
+import { renderInStack } from '../../test/render';
 import { ExpenseLog } from './ExpenseLog';
 
 const participants: Participant[] = [

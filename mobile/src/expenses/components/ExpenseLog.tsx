@@ -3,18 +3,18 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { tabKey } from '../../api/ReactQueryKeys';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ScreenName } from '../../shell/ScreenName';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { displayMoney } from '../../money/displayMoney';
 import { useTabAmount } from '../../money/moneyHooks';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { useParticipants } from '../../shell/participantQueries';
+import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { toListedExpenses } from '../expenseLog';
-import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { ExpenseLogItem } from './ExpenseLogItem';
-import { displayMoney } from '../../money/displayMoney';
 
 // The first page of a tab's details: its expenses, oldest first, and the tab's total.
 export function ExpenseLog() {

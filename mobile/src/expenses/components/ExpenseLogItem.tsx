@@ -3,17 +3,17 @@ import { Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Expense, Participant, Tab } from '../../api/records';
-import { ScreenName } from '../../shell/ScreenName';
+import { displayMoney } from '../../money/displayMoney';
 import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
+import { ParticipantName } from '../../shell/ParticipantName';
+import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import type { LoggedExpense } from '../../shell/waitingChanges';
 import { FontAwesome } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
-import { ParticipantName } from '../../shell/ParticipantName';
 import { formatCreatedAt } from '../formatCreatedAt';
-import type { LoggedExpense } from '../../shell/waitingChanges';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
-import { displayMoney } from '../../money/displayMoney';
 
 type Props = {
   expense: LoggedExpense;

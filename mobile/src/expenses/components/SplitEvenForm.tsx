@@ -1,21 +1,21 @@
-import { MaterialCommunityIcons } from '../../theme/icons';
 import { amountAsNumber, getCurrencySymbol, toCents, validFormAmountRegex } from '@ravelo/ledger';
 import { Button, CheckBox, Divider, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { useMyParticipant } from '../../shell/useMyParticipant';
+import { MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import {
   type ExpenseFormValues,
   isWithinAmountLimit,
   removedParticipantName,
   toEvenSplitRows,
 } from '../expenseForm';
-import { useMyParticipant } from '../../shell/useMyParticipant';
 import { ExpenseCommonFields } from './ExpenseCommonFields';
 import type { SplitFormProps } from './splitFormProps';
 

@@ -1,15 +1,15 @@
-import { FontAwesome5 } from '../../theme/icons';
 import { amountAsNumber, getCurrencySymbol, validFormAmountRegex } from '@ravelo/ledger';
 import { Button, Text } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
 import { SelectInput } from '../../ui/inputs/SelectInput';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import {
   emptyRow,
   type ExpenseFormValues,

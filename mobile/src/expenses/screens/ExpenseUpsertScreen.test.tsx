@@ -5,10 +5,10 @@ import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
-import { retype } from '../../test/retype';
-import { renderInStack } from '../../test/render';
-import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { serve } from '../../test/fakeApi';
+import { expenseRecord, tabRecord } from '../../test/fixtures';
+import { renderInStack } from '../../test/render';
+import { retype } from '../../test/retype';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 

@@ -1,26 +1,26 @@
 import { SplitMethod } from '@ravelo/ledger';
+import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { useToast } from '../../shell/toast';
-import { useAuthUser } from '../../shell/AuthTokenContextProvider';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
+import { useAuthUser } from '../../shell/AuthTokenContextProvider';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useParticipants } from '../../shell/participantQueries';
+import { useTabRecord } from '../../shell/routeRecords';
+import { useToast } from '../../shell/toast';
+import { useMyParticipant } from '../../shell/useMyParticipant';
 import { Alert } from '../../ui/dialogs/Alert';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { SplitFormPages } from '../components/SplitFormPages';
+import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
 } from '../expenseMutations';
-import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
-import { toExpenseUpsertPayload } from '@ravelo/ledger';
-import { useMyParticipant } from '../../shell/useMyParticipant';
-import { useTabRecord } from '../../shell/routeRecords';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;
 type Navigation = Props['navigation'];

@@ -1,6 +1,5 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-
 import { WEB_APP_URL } from '../../api/config';
 import { ScreenName } from '../../shell/ScreenName';
 import { gate, serve } from '../../test/fakeApi';

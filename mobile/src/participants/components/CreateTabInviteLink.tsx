@@ -2,7 +2,6 @@ import { Button, Text } from '@rneui/themed';
 import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-
 import type { Tab } from '../../api/records';
 import { ToastDuration, useToast } from '../../shell/toast';
 import { palette } from '../../theme/theme';

@@ -1,14 +1,13 @@
-import { AntDesign } from '../../theme/icons';
 import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
-
 import type { Participant, Tab } from '../../api/records';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ScreenName } from '../../shell/ScreenName';
 import { useAuthUser } from '../../shell/AuthTokenContextProvider';
-import { useStackNavigation } from '../../shell/stackNavigation';
-import { palette } from '../../theme/theme';
+import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ParticipantName } from '../../shell/ParticipantName';
+import { ScreenName } from '../../shell/ScreenName';
+import { useStackNavigation } from '../../shell/stackNavigation';
+import { AntDesign } from '../../theme/icons';
+import { palette } from '../../theme/theme';
 import { participantRole, rowControls } from '../participantRole';
 import { usePermissions } from '../permissions';
 

@@ -1,6 +1,5 @@
 import { Button } from '@rneui/themed';
 import { useForm } from 'react-hook-form';
-
 import type { Participant, Tab } from '../../api/records';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';

@@ -1,6 +1,6 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useParticipants } from '../../shell/participantQueries';
+import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { DeleteParticipantConfirmation } from './DeleteParticipantConfirmation';
 
 type Props = { tabId: string; participantId: string };

@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-
 import { ScreenName } from '../../shell/ScreenName';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 import {
   closeAll,
   makeTab,
@@ -8,7 +8,6 @@ import {
   serveTab,
 } from '../testing/renderParticipantScreen';
 import { Participants } from './Participants';
-import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const details = { name: ScreenName.TabDetails, params: { id: 't1' } };
 

@@ -1,12 +1,12 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { usePageRefresh } from '../../shell/usePageRefresh';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { usePageRefresh } from '../../shell/usePageRefresh';
 import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { DeleteParticipantConfirmation } from '../components/DeleteParticipantConfirmation';
 import { ParticipantListItem } from '../components/ParticipantListItem';
-import { useParticipants } from '../../shell/participantQueries';
 import { usePermissions } from '../permissions';
 
 /** The tab details' Participants page, for the tab being viewed. */

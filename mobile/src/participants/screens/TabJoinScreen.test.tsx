@@ -1,8 +1,7 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-
-import { retype } from '../../test/retype';
-
 import { ScreenName } from '../../shell/ScreenName';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
+import { retype } from '../../test/retype';
 import {
   closeAll,
   makeTab,
@@ -10,7 +9,6 @@ import {
   serveTab,
 } from '../testing/renderParticipantScreen';
 import { TabJoinScreen } from './TabJoinScreen';
-import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 jest.mock('../../api/config', () => ({
   ...jest.requireActual('../../test/apiConfig').apiConfig,

@@ -3,13 +3,12 @@ import { Button } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
-
-import { ScreenName } from '../../shell/ScreenName';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { Note, NoteType } from '../../ui/scaffolding/Note';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { Note, NoteType } from '../../ui/scaffolding/Note';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';
 import { afterJoinAttempt, useCreateUserTabParticipant } from '../participantMutations';
 import { toTabList, useRewriteStack } from '../participantStackNavigation';

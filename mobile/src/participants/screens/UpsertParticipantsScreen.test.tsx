@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-
 import { ScreenName } from '../../shell/ScreenName';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { retype } from '../../test/retype';
 import { UpsertParticipantsHeaderMenu } from '../components/UpsertParticipantsHeaderMenu';
 import {
@@ -12,7 +12,6 @@ import {
 } from '../testing/renderParticipantScreen';
 import { Participants } from './Participants';
 import { UpsertParticipantsScreen } from './UpsertParticipantsScreen';
-import { failureWith, takeErrorLog } from '../../test/errorLog';
 
 const tab = makeTab();
 const details = { name: ScreenName.TabDetails, params: { id: 't1' } };

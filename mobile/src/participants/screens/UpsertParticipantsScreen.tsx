@@ -1,14 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
-
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
-import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
+import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'UpsertParticipants'>;
 

@@ -1,15 +1,14 @@
 import '../../theme/iconSets';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-
 import type { Participant, Tab } from '../../api/records';
+import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
+import { serve, type Answer } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, type ProtectedScreen, renderInStack, type Route } from '../../test/render';
-import { serve, type Answer } from '../../test/fakeApi';
 import { MenuHost } from '../../ui/portal/menuLayer';
-import { useParticipants } from '../../shell/participantQueries';
 
 export const me: Participant = { id: 'p-me', name: 'ann lee', userId: 'u1', isUser: true };
 export const cy: Participant = { id: 'p-cy', name: 'cy', userId: 'u2', isUser: true };

@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
+import { FontAwesome5 } from '../../theme/icons';
 
 export const toParticipantsText = (count: number) => `${count} participant${count > 1 ? 's' : ''}`;
 

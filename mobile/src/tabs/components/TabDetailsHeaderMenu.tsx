@@ -1,9 +1,9 @@
-import { ScreenName } from '../../shell/ScreenName';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { ThemedMenu } from '../../ui/menu/ThemedMenu';
+import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
-import { useExportTabMutation } from '../tabQueries';
 import { useTab } from '../../shell/tabQuery';
+import { ThemedMenu } from '../../ui/menu/ThemedMenu';
+import { useExportTabMutation } from '../tabQueries';
 
 export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
   const navigation = useStackNavigation();

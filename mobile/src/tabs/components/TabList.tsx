@@ -1,3 +1,4 @@
+import { Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import {
   Pressable,
@@ -8,9 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { FontAwesome5, type FontAwesome5Name, MaterialCommunityIcons } from '../../theme/icons';
-import { Text, useTheme } from '@rneui/themed';
 import type { Tab } from '../../api/records';
+import { FontAwesome5, type FontAwesome5Name, MaterialCommunityIcons } from '../../theme/icons';
 import { palette } from '../../theme/theme';
 import { TabListItem } from './TabListItem';
 

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
 import { ListItem, useTheme } from '@rneui/themed';
+import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
-import { TotalAmountIndicator } from './TotalAmountIndicator';
-import { ParticipantsIndicator } from './ParticipantsIndicator';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { ParticipantsIndicator } from './ParticipantsIndicator';
+import { TotalAmountIndicator } from './TotalAmountIndicator';
 
 export function TabListItem({ tab }: { tab: Tab }) {
   const { theme } = useTheme();

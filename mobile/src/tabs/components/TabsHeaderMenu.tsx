@@ -1,6 +1,6 @@
 import { ScreenName } from '../../shell/ScreenName';
-import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 
 export function TabsHeaderMenu() {
   const navigation = useStackNavigation();

@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { FontAwesome5 } from '../../theme/icons';
 import { Text, useTheme } from '@rneui/themed';
-import { spacing } from '../../theme/theme';
+import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
-import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
-import { useTabAmount } from '../../money/moneyHooks';
 import { displayMoney } from '../../money/displayMoney';
+import { useTabAmount } from '../../money/moneyHooks';
+import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
+import { FontAwesome5 } from '../../theme/icons';
+import { spacing } from '../../theme/theme';
 
 export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
   const { theme } = useTheme();

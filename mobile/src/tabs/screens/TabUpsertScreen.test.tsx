@@ -1,10 +1,10 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
+import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
 import { retype } from '../../test/retype';
-import { serve } from '../../test/fakeApi';
 import { TabUpsertScreen } from './TabUpsertScreen';
 
 const tab = tabRecord({ title: 'Lisbon', currency: 'GBP' });

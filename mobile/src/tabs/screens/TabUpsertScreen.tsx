@@ -1,19 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet } from 'react-native';
 import { Button } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
+import { StyleSheet } from 'react-native';
 import type { Tab } from '../../api/records';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useLeaveWhenMissing } from '../../shell/routeRecords';
+import { ScreenName } from '../../shell/ScreenName';
+import { useTab } from '../../shell/tabQuery';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
-import { useLeaveWhenMissing } from '../../shell/routeRecords';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
-import { useTab } from '../../shell/tabQuery';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
-import { ScreenName } from '../../shell/ScreenName';
 
 type TabFormValues = { id?: string; title: string; currency: string };
 

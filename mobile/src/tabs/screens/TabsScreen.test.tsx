@@ -2,9 +2,9 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
+import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
-import { serve } from '../../test/fakeApi';
 import { TabsScreen } from './TabsScreen';
 
 const expense = (amount: number, exchangeRate: number, category: string): Expense => ({

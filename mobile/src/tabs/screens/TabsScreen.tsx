@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
 import { spacing } from '../../theme/theme';
+import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { TabList, type TabListSection } from '../components/TabList';
 import { useTabs } from '../tabQueries';
 

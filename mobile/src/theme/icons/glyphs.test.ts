@@ -2,9 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { componentDefaults } from '../components';
 import { lightColors } from '../colors';
+import { componentDefaults } from '../components';
 import glyphs from './glyphs.json';
 
 // Icons drawn with the sets' components are checked by TypeScript: their `name` accepts only

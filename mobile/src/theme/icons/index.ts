@@ -1,13 +1,8 @@
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import createIconSet from '@expo/vector-icons/createIconSet';
 import createMultiStyleIconSet from '@expo/vector-icons/createMultiStyleIconSet';
 import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
-import type { IconProps } from '@expo/vector-icons/build/createIconSet';
-
-// The six icon sets the app draws, each with only the glyphs in glyphs.json and a font cut down
-// to them (scripts/icon-fonts.mjs writes ./fonts before every bundle). The packaged sets would
-// bring every glyph map into the bundle and every full font onto the wire.
-import glyphs from './glyphs.json';
 import antDesignFont from './fonts/AntDesign.ttf';
 import fontAwesomeFont from './fonts/FontAwesome.ttf';
 import fontAwesome5RegularFont from './fonts/FontAwesome5_Regular.ttf';
@@ -15,6 +10,10 @@ import fontAwesome5SolidFont from './fonts/FontAwesome5_Solid.ttf';
 import ioniconsFont from './fonts/Ionicons.ttf';
 import materialCommunityIconsFont from './fonts/MaterialCommunityIcons.ttf';
 import materialIconsFont from './fonts/MaterialIcons.ttf';
+// The six icon sets the app draws, each with only the glyphs in glyphs.json and a font cut down
+// to them (scripts/icon-fonts.mjs writes ./fonts before every bundle). The packaged sets would
+// bring every glyph map into the bundle and every full font onto the wire.
+import glyphs from './glyphs.json';
 
 // Family names as the packaged sets register them.
 export const FontAwesome = createIconSet(glyphs.FontAwesome, 'FontAwesome', fontAwesomeFont);

@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
 import { fireEvent, screen, userEvent } from '@testing-library/react-native';
-
+import { Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
-
 import { Alert } from './Alert';
 
 async function renderAlert() {

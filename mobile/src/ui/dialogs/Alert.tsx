@@ -1,6 +1,5 @@
-import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from '@rneui/themed';
-
+import { StyleSheet, View } from 'react-native';
 import { palette, spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 

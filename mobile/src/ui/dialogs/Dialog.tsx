@@ -1,7 +1,6 @@
+import { Button, Text, useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from '@rneui/themed';
-
 import { borderRadius, spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 

@@ -1,7 +1,6 @@
+import { Overlay, useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Overlay, useTheme } from '@rneui/themed';
-
 import { borderRadius, palette, spacing } from '../../theme/theme';
 import { useCloseOnLeave } from '../portal/useCloseOnLeave';
 

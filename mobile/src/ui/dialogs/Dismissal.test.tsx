@@ -1,9 +1,7 @@
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
-
 import { renderWithTheme as render } from '../../test/render';
-
 import { Alert } from './Alert';
 import { Dialog } from './Dialog';
 

@@ -1,6 +1,5 @@
-import { StyleSheet, View } from 'react-native';
 import { Input } from '@rneui/themed';
-
+import { StyleSheet, View } from 'react-native';
 import { spacing } from '../../theme/theme';
 import { InputAddon } from './InputAddon';
 import { InputLabel } from './InputLabel';

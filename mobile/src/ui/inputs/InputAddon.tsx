@@ -1,7 +1,6 @@
+import { Text, useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text, useTheme } from '@rneui/themed';
-
 import { borderRadius, spacing } from '../../theme/theme';
 
 // The small badge inside an input's left end (a currency symbol).

@@ -1,7 +1,6 @@
+import { Text } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from '@rneui/themed';
-
 import { palette, spacing } from '../../theme/theme';
 
 export function InputError({

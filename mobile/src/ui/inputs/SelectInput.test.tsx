@@ -1,8 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
-
 import { renderWithTheme as render } from '../../test/render';
-import { CurrencySelectInput } from './CurrencySelectInput';
 import { currencyOptions } from './currencyOptions';
+import { CurrencySelectInput } from './CurrencySelectInput';
 import { SelectInput } from './SelectInput';
 
 const fruits = [

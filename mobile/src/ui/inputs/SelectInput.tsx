@@ -1,3 +1,4 @@
+import { Text, useTheme } from '@rneui/themed';
 import { useMemo, useState } from 'react';
 import {
   Keyboard,
@@ -10,8 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../../theme/icons';
-import { Text, useTheme } from '@rneui/themed';
-
 import { spacing } from '../../theme/theme';
 
 export type SelectOption = { label: string; value: string };

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import { FontAwesome } from '../../theme/icons';
-
 import { palette } from '../../theme/theme';
 
 const TURN_MS = 1500;

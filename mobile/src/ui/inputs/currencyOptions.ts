@@ -3,7 +3,6 @@ import {
   popularCurrencyDetailsList,
   type CurrencyDetails,
 } from '@ravelo/ledger';
-
 import type { SelectOption } from './SelectInput';
 
 export const toCurrencyOption = ({ name, code, symbol }: CurrencyDetails): SelectOption => ({

@@ -1,8 +1,6 @@
-import { Text } from 'react-native';
 import { screen, userEvent, within } from '@testing-library/react-native';
-
+import { Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
-
 import { MenuHost } from '../portal/menuLayer';
 import { ThemedMenu } from './ThemedMenu';
 

@@ -1,3 +1,4 @@
+import { Text, useTheme } from '@rneui/themed';
 import { useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -8,8 +9,6 @@ import {
   View,
 } from 'react-native';
 import { MaterialCommunityIcons } from '../../theme/icons';
-import { Text, useTheme } from '@rneui/themed';
-
 import { borderRadius, spacing } from '../../theme/theme';
 import { MenuPortal } from '../portal/menuLayer';
 import { useCloseOnLeave } from '../portal/useCloseOnLeave';

@@ -1,6 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
 import { screen, userEvent } from '@testing-library/react-native';
-
+import { StyleSheet, Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
 import { BottomAdd, bottomAddPaddingBottom } from './BottomAdd';
 

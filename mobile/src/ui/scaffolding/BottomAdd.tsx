@@ -1,8 +1,7 @@
+import { useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTheme } from '@rneui/themed';
-
 import { spacing } from '../../theme/theme';
 import { BottomAddButton } from './BottomAddButton';
 

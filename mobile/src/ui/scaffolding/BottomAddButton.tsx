@@ -6,7 +6,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
-
 import { palette } from '../../theme/theme';
 
 export const BOTTOM_ADD_BUTTON_HEIGHT = 40;

@@ -1,6 +1,5 @@
 import type LottieView from 'lottie-react-native';
 import type { ComponentProps } from 'react';
-
 import { lazyComponent } from './lazyComponent';
 
 // The web player is a large module with a WASM core: it is fetched when a splash first shows,

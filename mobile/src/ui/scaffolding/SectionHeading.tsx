@@ -1,6 +1,5 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from '@rneui/themed';
-
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { spacing } from '../../theme/theme';
 
 export function SectionHeading({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {

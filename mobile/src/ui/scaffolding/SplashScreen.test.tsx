@@ -1,9 +1,8 @@
 import { screen } from '@testing-library/react-native';
-
 import { renderWithTheme as render } from '../../test/render';
 import { notFoundAnimation, statisticsAnimation } from './animations';
-import { SplashScreen } from './SplashScreen';
 import { EmptyExpenseLogSplash } from './splashes';
+import { SplashScreen } from './SplashScreen';
 
 describe('SplashScreen', () => {
   it('shows only the texts that are not empty', async () => {

@@ -1,10 +1,9 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, useTheme } from '@rneui/themed';
-
-import { ThemedView } from './ThemedView';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { spacing } from '../../theme/theme';
 import type { LottieAnimation } from './animations';
 import { LottiePlayer } from './LottiePlayer';
+import { ThemedView } from './ThemedView';
 
 const MAX_ANIMATION_SIZE = 400;
 

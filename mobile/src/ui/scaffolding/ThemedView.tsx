@@ -9,7 +9,6 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
-
 import { palette } from '../../theme/theme';
 
 export interface ThemedViewProps extends ViewProps {

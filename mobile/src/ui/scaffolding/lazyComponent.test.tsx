@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
-
-import { lazyComponent } from './lazyComponent';
 import { takeErrorLog } from '../../test/errorLog';
+import { lazyComponent } from './lazyComponent';
 
 class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
   state: { error?: Error } = {};
