@@ -5,7 +5,7 @@ import {
   validValidFormExchangeRateRegex,
 } from '@ravelo/ledger';
 import { Input } from '@rneui/themed';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
 import type { Participant } from '../../api/records';
 import { useCurrencyExchangeRate } from '../../money/currencyQueries';
@@ -49,16 +49,14 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
     to: tabCurrency,
     enabled: touchedFields.even?.currency === true || touchedFields.uneven?.currency === true,
   });
-  // Each choice counts, so choosing the same currency again restores the rate it cleared.
-  const [choices, setChoices] = useState(0);
+  const knownRate = exchangeRate && !isLoading ? toDecimalText(exchangeRate) : undefined;
   useEffect(() => {
-    if (!exchangeRate || isLoading) return;
-    const text = toDecimalText(exchangeRate);
-    setValue(name('exchangeRate'), text);
-    copy('exchangeRate', text);
-    // The rate is filled in only when the query or a choice changes, not on every render.
+    if (knownRate === undefined) return;
+    setValue(name('exchangeRate'), knownRate);
+    copy('exchangeRate', knownRate);
+    // The rate is filled in only when the query's answer changes, not on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [exchangeRate, isLoading, choices]);
+  }, [knownRate]);
 
   const payerOptions = participants.map(({ id, name: label }) => ({ value: id, label }));
   return (
@@ -90,13 +88,15 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
             value={field.value ?? undefined}
             onChange={(code) => {
               // Both halves drop the old rate: what is sent is what is shown, the tab's own
-              // hidden "1" or an empty field until the query or the user gives a rate.
-              const rate = code === tabCurrency ? '1' : '';
+              // hidden "1", the known rate of the currency chosen again (in the same press:
+              // the query's answer does not change, so nothing else would bring it back), or
+              // an empty field until the query or the user gives a rate.
+              const rate =
+                code === tabCurrency ? '1' : code === currency ? (knownRate ?? '') : '';
               setValue('even.exchangeRate', rate);
               setValue('uneven.exchangeRate', rate);
               field.onChange(code);
               copy('currency', code);
-              setChoices((count) => count + 1);
             }}
             onBlur={field.onBlur}
           />
