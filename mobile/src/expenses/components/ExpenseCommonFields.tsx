@@ -91,8 +91,7 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
               // hidden "1", the known rate of the currency chosen again (in the same press:
               // the query's answer does not change, so nothing else would bring it back), or
               // an empty field until the query or the user gives a rate.
-              const rate =
-                code === tabCurrency ? '1' : code === currency ? (knownRate ?? '') : '';
+              const rate = code === tabCurrency ? '1' : code === currency ? (knownRate ?? '') : '';
               setValue('even.exchangeRate', rate);
               setValue('uneven.exchangeRate', rate);
               field.onChange(code);
