@@ -2,14 +2,13 @@ import { useRoute } from '@react-navigation/native';
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
-import type { ExpenseUpsertPayload } from '../api/records';
 import { request } from '../api/request';
 import { ScreenName } from '../shell/ScreenName';
 import { useTab } from '../shell/tabQuery';
 import { useTabs } from '../tabs/tabQueries';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
-import { tabRecord } from '../test/fixtures';
+import { expensePayload, tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
 import {
   useCreateExpenseMutation,
@@ -19,15 +18,7 @@ import {
 
 const tab = tabRecord();
 
-const payload: ExpenseUpsertPayload = {
-  amount: 1000,
-  currency: 'EUR',
-  exchangeRate: 1,
-  category: 'uncategorized',
-  title: 'Dinner',
-  paidBy: 'p1',
-  transactions: [{ amount: 1000, appliesTo: 'p1' }],
-};
+const payload = expensePayload();
 
 // What the tab details screen keeps open while the editor is on top: the tab, its debts, the lists.
 function useEditor() {

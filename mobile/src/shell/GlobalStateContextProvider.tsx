@@ -50,6 +50,20 @@ export interface GlobalStateContextValue extends GlobalState {
 
 export const defaultScreenAfterLogin: ScreenRoute = { name: ScreenName.Tabs };
 
+const initialState: GlobalState = {
+  isOnline: true,
+  persistedThemeMode: undefined,
+  tabBeingViewed: undefined,
+  isLoadingTabBeingViewed: false,
+  isArchiveConfirmationVisible: false,
+  isDeleteExpenseConfirmationVisible: false,
+  isDeleteParticipantConfirmationVisible: false,
+  participantBeingDeleted: undefined,
+  shouldDeleteParticipantRedirect: false,
+  isDeleteAuthUserConfirmationVisible: false,
+  screenToNavigateAfterLogin: defaultScreenAfterLogin,
+};
+
 const GlobalStateContext = createContext<GlobalStateContextValue | undefined>(undefined);
 
 export function useGlobalStateContext(): GlobalStateContextValue {
@@ -62,27 +76,35 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
   const queryClient = useQueryClient();
   const { setMode } = useThemeMode();
 
-  const [isOnline, setOnline] = useState(true);
-  const [persistedThemeMode, setPersistedThemeMode] = useState<ThemeMode>();
-  const [tabBeingViewed, setTabBeingViewed] = useState<Tab>();
-  const [isLoadingTabBeingViewed, setLoadingTabBeingViewed] = useState(false);
-  const [isArchiveConfirmationVisible, setArchiveConfirmationVisible] = useState(false);
-  const [isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible] = useState(false);
-  const [isDeleteParticipantConfirmationVisible, setDeleteParticipantConfirmationVisible] =
-    useState(false);
-  const [participantBeingDeleted, setParticipantBeingDeleted] = useState<Participant>();
-  const [shouldDeleteParticipantRedirect, setShouldDeleteParticipantRedirect] = useState(false);
-  const [isDeleteAuthUserConfirmationVisible, setDeleteAuthUserConfirmationVisible] =
-    useState(false);
-  const [screenToNavigateAfterLogin, setScreenToNavigateAfterLogin] =
-    useState<ScreenRoute>(defaultScreenAfterLogin);
+  const [state, setState] = useState<GlobalState>(initialState);
+  // Each setter replaces one field; made once, so screens that only set never redraw for it.
+  const setters = useMemo(() => {
+    const set =
+      <Key extends keyof GlobalState>(key: Key) =>
+      (value: GlobalState[Key]) =>
+        setState((current) => (current[key] === value ? current : { ...current, [key]: value }));
+    return {
+      setOnline: set('isOnline'),
+      setPersistedThemeMode: set('persistedThemeMode'),
+      setTabBeingViewed: set('tabBeingViewed'),
+      setLoadingTabBeingViewed: set('isLoadingTabBeingViewed'),
+      setArchiveConfirmationVisible: set('isArchiveConfirmationVisible'),
+      setDeleteExpenseConfirmationVisible: set('isDeleteExpenseConfirmationVisible'),
+      setDeleteParticipantConfirmationVisible: set('isDeleteParticipantConfirmationVisible'),
+      setParticipantBeingDeleted: set('participantBeingDeleted'),
+      setShouldDeleteParticipantRedirect: set('shouldDeleteParticipantRedirect'),
+      setDeleteAuthUserConfirmationVisible: set('isDeleteAuthUserConfirmationVisible'),
+      setScreenToNavigateAfterLogin: set('screenToNavigateAfterLogin'),
+    };
+  }, []);
+  const { setOnline, setPersistedThemeMode } = setters;
 
   useEffect(() => {
     getStoredThemeMode()
       .then(setPersistedThemeMode)
       .catch((error) => console.warn('Could not read the theme mode', error));
-    return NetInfo.addEventListener((state) => setOnline(countsAsOnline(state)));
-  }, []);
+    return NetInfo.addEventListener((net) => setOnline(countsAsOnline(net)));
+  }, [setOnline, setPersistedThemeMode]);
 
   const setThemeMode = useCallback(
     async (mode?: ThemeMode) => {
@@ -96,56 +118,18 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
       setMode(mode);
       setPersistedThemeMode(mode);
     },
-    [setMode],
+    [setMode, setPersistedThemeMode],
   );
 
-  const tabId = tabBeingViewed?.id ?? '';
+  const tabId = state.tabBeingViewed?.id ?? '';
   const refetchTab = useCallback(() => {
     void queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
   }, [queryClient, tabId]);
 
-  const value = useMemo<GlobalStateContextValue>(
-    () => ({
-      isOnline,
-      persistedThemeMode,
-      tabBeingViewed,
-      isLoadingTabBeingViewed,
-      isArchiveConfirmationVisible,
-      isDeleteExpenseConfirmationVisible,
-      isDeleteParticipantConfirmationVisible,
-      participantBeingDeleted,
-      shouldDeleteParticipantRedirect,
-      isDeleteAuthUserConfirmationVisible,
-      screenToNavigateAfterLogin,
-      setOnline,
-      setTabBeingViewed,
-      setLoadingTabBeingViewed,
-      setArchiveConfirmationVisible,
-      setDeleteExpenseConfirmationVisible,
-      setDeleteParticipantConfirmationVisible,
-      setParticipantBeingDeleted,
-      setShouldDeleteParticipantRedirect,
-      setDeleteAuthUserConfirmationVisible,
-      setScreenToNavigateAfterLogin,
-      setThemeMode,
-      refetchTab,
-    }),
-    [
-      isOnline,
-      persistedThemeMode,
-      tabBeingViewed,
-      isLoadingTabBeingViewed,
-      isArchiveConfirmationVisible,
-      isDeleteExpenseConfirmationVisible,
-      isDeleteParticipantConfirmationVisible,
-      participantBeingDeleted,
-      shouldDeleteParticipantRedirect,
-      isDeleteAuthUserConfirmationVisible,
-      screenToNavigateAfterLogin,
-      setThemeMode,
-      refetchTab,
-    ],
-  );
+  const value = useMemo<GlobalStateContextValue>(() => {
+    const { setPersistedThemeMode: _internal, ...exposed } = setters;
+    return { ...state, ...exposed, setThemeMode, refetchTab };
+  }, [state, setters, setThemeMode, refetchTab]);
 
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
 }

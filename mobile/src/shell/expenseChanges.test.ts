@@ -6,17 +6,10 @@ import { createQueryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
+import { expensePayload } from '../test/fixtures';
 import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
 
-const payload = {
-  amount: 1000,
-  currency: 'EUR',
-  exchangeRate: 1,
-  category: 'uncategorized',
-  title: 'Dinner',
-  paidBy: 'p1',
-  transactions: [{ amount: 1000, appliesTo: 'p1' }],
-};
+const payload = expensePayload();
 
 // A change as the saved cache holds it after a restart: paused, waiting for the connection.
 const savedChange = (title: string, idempotencyKey: string) => ({

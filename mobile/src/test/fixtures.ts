@@ -1,4 +1,4 @@
-import type { Expense, Tab } from '../api/records';
+import type { Expense, ExpenseUpsertPayload, Tab } from '../api/records';
 
 /** A tab "Trip" in euros made by "u1", with nothing in it unless `fields` say otherwise. */
 export const tabRecord = (fields: Partial<Tab> = {}): Tab => ({
@@ -12,9 +12,8 @@ export const tabRecord = (fields: Partial<Tab> = {}): Tab => ({
   ...fields,
 });
 
-/** A 10.00 euro "Dinner" that "p1" paid for themself, unless `fields` say otherwise. */
-export const expenseRecord = (fields: Partial<Expense> = {}): Expense => ({
-  id: 'e1',
+/** What the editor sends for a 10.00 euro "Dinner" that "p1" paid for themself. */
+export const expensePayload = (): ExpenseUpsertPayload => ({
   title: 'Dinner',
   amount: 1000,
   currency: 'EUR',
@@ -22,6 +21,12 @@ export const expenseRecord = (fields: Partial<Expense> = {}): Expense => ({
   category: 'uncategorized',
   paidBy: 'p1',
   transactions: [{ amount: 1000, appliesTo: 'p1' }],
+});
+
+/** That "Dinner" as the server keeps it, unless `fields` say otherwise. */
+export const expenseRecord = (fields: Partial<Expense> = {}): Expense => ({
+  id: 'e1',
+  ...expensePayload(),
   createdAt: '2026-01-10T10:00:00.000Z',
   ...fields,
 });
