@@ -233,22 +233,25 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
   }
 }
 
-/** The exact search alone: the slowest of 30 runs, for several kinds of 20 balances. */
+/**
+ * The exact search alone, for several kinds of 20 balances: the slowest of 30 inputs, each
+ * timed as the best of 3 runs so that a collection or compilation landing in one run is not
+ * counted as search. A round of 30 other inputs first, as a search thread meets them in use.
+ */
 function searchFigures(): Figure[] {
-  const next = random(20);
   const zeroSum = (values: number[]) => [...values, -values.reduce((a, b) => a + b, 0)];
-  const kinds: [string, () => number[]][] = [
+  const kinds: [string, (next: () => number) => number[]][] = [
     [
       'random cents',
-      () => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 40_000) - 20_000)),
+      (next) => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 40_000) - 20_000)),
     ],
     [
       'small repeated values',
-      () => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 99) - 49)),
+      (next) => zeroSum(Array.from({ length: 19 }, () => Math.floor(next() * 99) - 49)),
     ],
     [
       'hidden groups of 3 and 4',
-      () => {
+      (next) => {
         const values: number[] = [];
         while (values.length < 20) {
           const size = (20 - values.length) % 3 === 0 ? 3 : 4;
@@ -260,14 +263,25 @@ function searchFigures(): Figure[] {
       },
     ],
   ];
+  const inputs = (seed: number, make: (next: () => number) => number[]) => {
+    const next = random(seed);
+    return Array.from(
+      { length: 30 },
+      () => new Map(make(next).map((v, i) => [`p${String(i).padStart(2, '0')}`, v])),
+    );
+  };
+  const time = (balances: Map<string, number>) => {
+    const started = performance.now();
+    simplifyDebts(balances);
+    return performance.now() - started;
+  };
+  for (const [, make] of kinds) inputs(21, make).forEach(time);
   return kinds.map(([name, make]) => {
-    let worst = 0;
-    for (let run = 0; run < 30; run++) {
-      const balances = new Map(make().map((v, i) => [`p${String(i).padStart(2, '0')}`, v]));
-      const started = performance.now();
-      simplifyDebts(balances);
-      worst = Math.max(worst, performance.now() - started);
-    }
+    const worst = Math.max(
+      ...inputs(20, make).map((balances) =>
+        Math.min(time(balances), time(balances), time(balances)),
+      ),
+    );
     return { name: `exact search, 20 balances, ${name}: worst`, server: ms(worst) };
   });
 }

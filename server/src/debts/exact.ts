@@ -90,17 +90,18 @@ function zeroSumSubsets(values: readonly number[]): number[] | undefined {
 
 /** The coarsest split of `all` that every zero-sum subset is a union of. */
 function atoms(all: number, subsets: readonly number[]): number[] {
-  let classes = [all];
-  const singletons = 32 - Math.clz32(all);
-  for (const subset of subsets) {
-    if (classes.length === singletons) break;
-    const next: number[] = [];
-    for (const c of classes) {
+  const classes = [all];
+  const singletons = popcount(all);
+  for (let k = 0; k < subsets.length && classes.length < singletons; k++) {
+    const subset = subsets[k];
+    for (let i = classes.length - 1; i >= 0; i--) {
+      const c = classes[i];
       const inside = (c & subset) >>> 0;
-      if (inside === 0 || inside === c) next.push(c);
-      else next.push(inside, (c & ~subset) >>> 0);
+      if (inside !== 0 && inside !== c) {
+        classes[i] = inside;
+        classes.push((c & ~subset) >>> 0);
+      }
     }
-    classes = next;
   }
   return classes;
 }
@@ -108,9 +109,9 @@ function atoms(all: number, subsets: readonly number[]): number[] {
 const lowestBit = (mask: number) => 31 - Math.clz32(mask & -mask);
 
 function popcount(mask: number): number {
-  let count = 0;
-  for (let m = mask; m !== 0; m &= m - 1) count++;
-  return count;
+  let m = mask - ((mask >>> 1) & 0x55555555);
+  m = (m & 0x33333333) + ((m >>> 2) & 0x33333333);
+  return (Math.imul((m + (m >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
 }
 
 /**
@@ -118,42 +119,53 @@ function popcount(mask: number): number {
  * member is some zero-sum subset with the same lowest member, so only those are tried.
  */
 function zeroSumSearch(rest: number, subsets: readonly number[]): number[] {
-  const byLow = new Map<number, number[]>();
+  // Per lowest member, the zero-sum subsets inside rest, small first (they leave the most for
+  // further groups): a counting sort on (lowest member, size), into typed arrays that keep
+  // the hot loop below tight.
+  const bucket = (s: number) => lowestBit(s) * 33 + popcount(s);
+  const starts = new Int32Array(32 * 33 + 1);
+  for (const s of subsets) if ((s & ~rest) === 0) starts[bucket(s) + 1]++;
+  for (let b = 1; b < starts.length; b++) starts[b] += starts[b - 1];
+  const masks = new Uint32Array(starts[starts.length - 1]);
+  const sizes = new Uint8Array(masks.length);
+  const next = starts.slice();
   for (const s of subsets) {
     if ((s & ~rest) !== 0) continue;
-    const low = lowestBit(s);
-    const list = byLow.get(low);
-    if (list) list.push(s);
-    else byLow.set(low, [s]);
+    const at = next[bucket(s)]++;
+    masks[at] = s;
+    sizes[at] = popcount(s);
   }
-  // Small groups first: they leave the most for further groups.
-  for (const list of byLow.values()) list.sort((a, b) => popcount(a) - popcount(b) || a - b);
+  // For each mask met, the most groups and the group that starts such a split.
   const memo = new Map<number, number>([[0, 0]]);
+  const choice = new Map<number, number>();
   const most = (mask: number): number => {
     const known = memo.get(mask);
     if (known !== undefined) return known;
     // With opposites paired, every group has three members at least: taking a group of k
     // leaves room for (n - k) / 3 more at most, and groups come smallest first.
     const size = popcount(mask);
+    const low = lowestBit(mask);
+    const end = starts[(low + 1) * 33];
     let best = 0;
-    for (const s of byLow.get(lowestBit(mask)) ?? []) {
-      if (1 + Math.floor((size - popcount(s)) / 3) <= best) break;
+    let chosen = 0;
+    for (let j = starts[low * 33]; j < end; j++) {
+      if (1 + (((size - sizes[j]) / 3) | 0) <= best) break;
+      const s = masks[j];
       if ((s & ~mask) !== 0) continue;
       const value = 1 + most((mask & ~s) >>> 0);
-      if (value > best) best = value;
+      if (value > best) {
+        best = value;
+        chosen = s;
+      }
     }
     memo.set(mask, best);
+    choice.set(mask, chosen);
     return best;
   };
+  most(rest);
   const groups: number[] = [];
-  let mask = rest;
-  while (mask !== 0) {
-    const target = most(mask) - 1;
-    const s = byLow
-      .get(lowestBit(mask))!
-      .find((t) => (t & ~mask) === 0 && most((mask & ~t) >>> 0) === target)!;
-    groups.push(s);
-    mask = (mask & ~s) >>> 0;
+  for (let mask = rest; mask !== 0; mask = (mask & ~choice.get(mask)!) >>> 0) {
+    groups.push(choice.get(mask)!);
   }
   return groups;
 }
