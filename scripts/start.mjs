@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { NODE_FLAGS } from '../server/scripts/node-flags.mjs';
 import { ensureWebBuild, root, webDir } from './lib/web-build.mjs';
 
 const port = process.env.PORT || '8080';
@@ -59,7 +60,7 @@ if (serverBuild.status !== 0) {
   process.exit(1);
 }
 
-const server = spawn(process.execPath, [join('server', 'dist', 'main.js')], {
+const server = spawn(process.execPath, [...NODE_FLAGS, join('server', 'dist', 'main.js')], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, WEB_DIR: process.env.WEB_DIR || webDir },

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { NODE_FLAGS } from '../scripts/node-flags.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
 
@@ -35,7 +36,7 @@ export async function startServer(env: Record<string, string>): Promise<Running>
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const started = performance.now();
-  const child = spawn(process.execPath, ['dist/main.js'], {
+  const child = spawn(process.execPath, [...NODE_FLAGS, 'dist/main.js'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',

@@ -3,6 +3,7 @@
 // process needs low (about 20 MB less than loading each package's own files). Left out, and
 // loaded from node_modules: native code, packages loaded only when needed, and piscina,
 // whose workers start from its own files.
+import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -60,3 +61,13 @@ await build({
   plugins: [zodEnglishOnly],
   logLevel: 'warning',
 });
+
+// esbuild escapes non-ASCII text in code but keeps some comments as they are; one such
+// character makes V8 hold the whole 2.6 MB source as two bytes a character. Escaped, the
+// comments read the same and the source stays one byte a character.
+for (const name of ['main.js', 'search-worker.js']) {
+  const file = join(serverDir, 'dist', name);
+  const text = await readFile(file, 'utf8');
+  const ascii = text.replace(/[^\0-\x7f]/gu, (c) => `\\u{${c.codePointAt(0).toString(16)}}`);
+  if (ascii !== text) await writeFile(file, ascii);
+}

@@ -6,6 +6,8 @@ import { migrate } from './db/migrate.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 const STOP_GRACE_MS = 10_000;
+const LOG_BUFFER_BYTES = 8192;
+const LOG_FLUSH_MS = 100;
 const LOCAL_HOSTS = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'];
 
 async function main() {
@@ -13,8 +15,11 @@ async function main() {
   const db = createDb(settings);
   await migrate(db);
   // Written in the background, lines that come meanwhile together: a slow reader of the logs
-  // must not hold up answers. What is left is written out when the process exits.
-  const stream = pino.destination({ dest: 1, sync: false });
+  // must not hold up answers. Under load the lines go out LOG_BUFFER_BYTES at a time rather
+  // than one write each; none waits longer than LOG_FLUSH_MS. What is left is written out when
+  // the process exits.
+  const stream = pino.destination({ dest: 1, sync: false, minLength: LOG_BUFFER_BYTES });
+  setInterval(() => stream.flush(), LOG_FLUSH_MS).unref();
   const app = await buildApp({ settings, db, log: { stream } });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void stopGracefully(app, signal));
