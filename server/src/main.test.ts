@@ -20,7 +20,7 @@ async function healthy(url: string) {
   throw new Error('The server did not start.');
 }
 
-test('SIGTERM stops taking connections, answers the request in flight and exits 0', async () => {
+test('SIGTERM stops taking connections, answers the request in flight, writes out its log and exits 0', async () => {
   const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-stop-'));
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   const url = `http://127.0.0.1:${port}`;
@@ -33,8 +33,10 @@ test('SIGTERM stops taking connections, answers the request in flight and exits 
       NODE_ENV: 'development',
       EXCHANGE_RATES_PROVIDER: 'none',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
+  let log = '';
+  child.stdout.on('data', (chunk) => (log += chunk));
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   try {
     await healthy(url);
@@ -56,6 +58,9 @@ test('SIGTERM stops taking connections, answers the request in flight and exits 
     await closed;
     expect(answer).toMatch(/^HTTP\/1\.1 200 /);
     expect(await exited).toBe(0);
+    // Written in batches: what was still waiting when the process stopped is there too.
+    expect(log).toContain('"msg":"stopping"');
+    expect(log).toMatch(/"url":"\/api\/auth\/codes"\},"res":\{"statusCode":200\}/);
   } finally {
     child.kill('SIGKILL');
     await rm(dataDir, { recursive: true, force: true });

@@ -21,6 +21,13 @@ interface ColumnRow {
   serial: boolean;
 }
 
+/** The schema a PostgreSQL connection works in (its search path's first). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- sees any database
+export async function currentSchema(db: Kysely<any>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
+}
+
 /**
  * Introspection of the schema the connection works in only (Kysely's Migrator asks which
  * tables exist). Kysely's own reads every schema of the database by name, which fails while
@@ -37,9 +44,7 @@ class WorkingSchemaIntrospector implements DatabaseIntrospector {
   }
 
   async getTables(options?: DatabaseMetadataOptions): Promise<TableMetadata[]> {
-    const [{ schema }] = (
-      await sql<{ schema: string }>`select current_schema() as schema`.execute(this.db)
-    ).rows;
+    const schema = await currentSchema(this.db);
     const { rows } = await sql<ColumnRow>`
       select c.relname as table, c.relkind as kind, a.attname as column,
         format_type(a.atttypid, null) as type, a.attnotnull as not_null,

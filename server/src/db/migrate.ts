@@ -1,4 +1,5 @@
 import { Migrator, PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
+import { currentSchema } from './introspection.js';
 import { migrations } from './migrations/index.js';
 
 // Any fixed number: serialises concurrent adoptions of the earlier bookkeeping on PostgreSQL.
@@ -66,12 +67,6 @@ async function hasTable(db: AnyDb, schema: string | undefined, name: string) {
   return (await found.execute(db)).rows.length > 0;
 }
 
-async function currentSchema(db: AnyDb): Promise<string> {
-  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
-  return rows[0].schema;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- works on any database type
-export function isPostgres(db: Kysely<any>): boolean {
+export function isPostgres(db: AnyDb): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
