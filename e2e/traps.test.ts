@@ -58,4 +58,42 @@ describe('nothing traps the screen', () => {
     await button(page, 'Edit').click();
     expect(await name.isEditable()).toBe(true);
   });
+
+  it('a page the browser scrolls to (find in page, focus) leaves the shown page in place', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'kai@example.com');
+    const { tabId, me } = await createTab(token, 'Oslo');
+    await call(`/tabs/${tabId}/expenses`, token, {
+      title: 'Ferry',
+      amount: 1500,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'uncategorized',
+      paidBy: me,
+      transactions: [{ amount: 1500, appliesTo: me }],
+    });
+    await page.reload();
+    await text(page, 'Oslo').click();
+    // The pages not shown wait off to the right, as a match of find in page or a focused field
+    // there would have the browser scroll to them.
+    const cases = [
+      { shown: text(page, 'Ferry'), offPage: text(page, 'BALANCES') },
+      {
+        shown: page.getByTestId('even-split'),
+        offPage: page.getByTestId('uneven-split').locator('input').first(),
+        open: () => button(page, 'Add').click(),
+      },
+    ];
+    for (const { shown, offPage, open } of cases) {
+      await open?.();
+      await shown.waitFor();
+      const before = (await shown.boundingBox())!.x;
+      await offPage.evaluate((element) => {
+        element.scrollIntoView();
+        (element as HTMLElement).focus();
+      });
+      expect((await shown.boundingBox())!.x).toBe(before);
+      expect(before).toBeGreaterThanOrEqual(0);
+    }
+  });
 });
