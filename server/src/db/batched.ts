@@ -73,9 +73,9 @@ export function batched<Name extends string, Row>(
     const index = SIZES.findIndex((size) => size >= batch.length);
     const values: Record<string, unknown> = {};
     for (let slot = 0, i = 0; slot < SIZES[index]; slot++) {
-      // Slots past the callers repeat the last one; their rows are not looked at.
-      const asked = batch[Math.min(slot, batch.length - 1)].values;
-      for (const name of names) values[slotNames[i++]] = asked[name];
+      // Slots past the callers ask for null, which joins nothing: no rows to read and drop.
+      const asked = batch[slot]?.values;
+      for (const name of names) values[slotNames[i++]] = asked ? asked[name] : null;
     }
     try {
       const rows = await bySize[index](db, values);
