@@ -59,7 +59,7 @@ describe('nothing traps the screen', () => {
     expect(await name.isEditable()).toBe(true);
   });
 
-  it('a page the browser scrolls to (find in page, focus) leaves the shown page in place', async () => {
+  it('pages not shown take no focus and no scrolling: the shown page stays in place', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'kai@example.com');
     const { tabId, me } = await createTab(token, 'Oslo');
@@ -74,8 +74,8 @@ describe('nothing traps the screen', () => {
     });
     await page.reload();
     await text(page, 'Oslo').click();
-    // The pages not shown wait off to the right, as a match of find in page or a focused field
-    // there would have the browser scroll to them.
+    // The pages not shown wait off to the right, where a match of find in page or a focused
+    // field would have the browser scroll.
     const cases = [
       { shown: text(page, 'Ferry'), offPage: text(page, 'BALANCES') },
       {
@@ -84,10 +84,16 @@ describe('nothing traps the screen', () => {
         open: () => button(page, 'Add').click(),
       },
     ];
+    const focusedLeft = () =>
+      page.evaluate(() => document.activeElement!.getBoundingClientRect().left);
     for (const { shown, offPage, open } of cases) {
       await open?.();
       await shown.waitFor();
       const before = (await shown.boundingBox())!.x;
+      for (let press = 0; press < 20; press++) {
+        await page.keyboard.press('Tab');
+        expect(await focusedLeft()).toBeLessThan(390);
+      }
       await offPage.evaluate((element) => {
         element.scrollIntoView();
         (element as HTMLElement).focus();

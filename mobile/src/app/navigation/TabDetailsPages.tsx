@@ -8,7 +8,7 @@ import type { TabDetailsPageParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
-import { pagesStyle } from '../../ui/scaffolding/pagesStyle';
+import { pagerProps } from '../../ui/scaffolding/pagerProps';
 
 const Pages = createMaterialTopTabNavigator<TabDetailsPageParamList>();
 
@@ -56,7 +56,7 @@ export function TabDetailsPages({ title = '' }: { title?: string }) {
   const { theme } = useTheme();
   return (
     <Pages.Navigator
-      style={pagesStyle}
+      {...pagerProps}
       backBehavior="history"
       screenOptions={{
         title,

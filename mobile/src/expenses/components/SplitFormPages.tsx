@@ -3,7 +3,7 @@ import { useTheme } from '@rneui/themed';
 import { useWindowDimensions } from 'react-native';
 import { ScreenName } from '../../shell/ScreenName';
 import { DEFAULT_FONT } from '../../theme/theme';
-import { pagesStyle } from '../../ui/scaffolding/pagesStyle';
+import { pagerProps } from '../../ui/scaffolding/pagerProps';
 import { SplitEvenForm } from './SplitEvenForm';
 import type { SplitFormProps } from './splitFormProps';
 import { SplitUnevenForm } from './SplitUnevenForm';
@@ -24,7 +24,7 @@ export function SplitFormPages({ title, initialIndex, onSwitch, ...formProps }: 
   const { width } = useWindowDimensions();
   return (
     <Pages.Navigator
-      style={pagesStyle}
+      {...pagerProps}
       initialLayout={{ width }}
       initialRouteName={initialIndex === 0 ? ScreenName.TabEvenSplit : ScreenName.TabUnevenSplit}
       screenOptions={{
