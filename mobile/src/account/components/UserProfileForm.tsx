@@ -54,7 +54,13 @@ export function Form({ authUser }: { authUser: AuthUser }) {
 
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
-      <FormInput control={control} name="name" label="Name" disabled={!isEditing} />
+      <FormInput
+        control={control}
+        name="name"
+        label="Name"
+        disabled={!isEditing}
+        onSubmit={submit}
+      />
       <Input label="Email" accessibilityLabel="Email" value={authUser.email} disabled />
       <Controller
         control={control}

@@ -25,7 +25,7 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
 
   return (
     <>
-      <FormInput control={control} name="name" label="Name" />
+      <FormInput control={control} name="name" label="Name" onSubmit={save} />
       <Button title={participant ? 'Save' : 'Create'} disabled={!isChanged} onPress={save} />
     </>
   );

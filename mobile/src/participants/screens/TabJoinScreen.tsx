@@ -62,6 +62,7 @@ export function TabJoinScreen({ navigation }: Props) {
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={(text) => setIds(extractIds(text))}
+        onSubmit={onJoin}
       />
       <Button title="Join tab" onPress={onJoin} />
     </ThemedView>

@@ -65,6 +65,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
         name="title"
         label="Title"
         rules={{ required: ErrorMessage.Required }}
+        onSubmit={save}
       />
       {/* An empty currency blocks saving without a message of its own. */}
       <Controller

@@ -16,6 +16,8 @@ export type FormInputProps<T extends FieldValues> = Omit<
   /** Also the input's accessibility label. */
   label: string;
   rules?: RegisterOptions<T, FieldPath<T>>;
+  /** What Enter (the keyboard's return key, then labelled "done") does: the form's own save. */
+  onSubmit?: () => unknown;
 };
 
 /** A text field of a form, showing its rule's message when one fails. */
@@ -25,8 +27,12 @@ export function FormInput<T extends FieldValues>({
   label,
   rules,
   onChangeText,
+  onSubmit,
   ...inputProps
 }: FormInputProps<T>) {
+  const submitProps = onSubmit
+    ? { onSubmitEditing: () => void onSubmit(), returnKeyType: 'done' as const }
+    : {};
   return (
     <Controller
       control={control}
@@ -43,6 +49,7 @@ export function FormInput<T extends FieldValues>({
           }}
           onBlur={onBlur}
           errorMessage={error?.message}
+          {...submitProps}
           {...inputProps}
         />
       )}

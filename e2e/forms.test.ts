@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createTab, text, useHarness } from './harness';
+
+const harness = useHarness();
+
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function typeAndEnter(page: Page, label: string, value: string) {
+  await field(page, label).fill(value);
+  await field(page, label).press('Enter');
+}
+
+describe('Enter in a form field saves the form, as its button does', () => {
+  it('creates a tab, adds a participant and renames the user', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'enter@example.com');
+
+    await button(page, 'Add').click();
+    await button(page, 'Currency').click();
+    await page.getByLabel('Search...').fill('Euro');
+    await button(page, 'Euro Member Countries (€)').click();
+    await field(page, 'Title').press('Enter');
+    await text(page, 'This field is required.').waitFor();
+    await typeAndEnter(page, 'Title', 'Bergen');
+    await text(page, 'Bergen').waitFor();
+    expect(await button(page, 'Create tab').count()).toBe(0);
+
+    const { tabId } = await createTab(token, 'Tromsø');
+    await page.goto(`/tabs/${tabId}/participants`);
+    await button(page, 'Add').click();
+    await text(page, 'Create a participant').waitFor();
+    await typeAndEnter(page, 'Name', 'Liv');
+    await text(page, 'Successfully created tab participant').waitFor();
+    await text(page, 'Liv').waitFor();
+
+    await page.goto('/account');
+    await text(page, 'Enter').click();
+    await button(page, 'Edit').click();
+    await typeAndEnter(page, 'Name', 'enter again');
+    await button(page, 'Edit').waitFor();
+    await expect
+      .poll(async () => (await harness().api('/auth/me', { token })).body)
+      .toMatchObject({ data: { name: 'enter again' } });
+  });
+});
