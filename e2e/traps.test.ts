@@ -102,4 +102,50 @@ describe('nothing traps the screen', () => {
       expect(before).toBeGreaterThanOrEqual(0);
     }
   });
+
+  it('Escape closes an open menu, note or dialog and leaves the screen under it', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'lea@example.com');
+    const { tabId, me } = await createTab(token, 'Bern');
+    await call(`/tabs/${tabId}/expenses`, token, {
+      title: 'Train',
+      amount: 2000,
+      currency: 'USD',
+      exchangeRate: 0.9,
+      category: 'uncategorized',
+      paidBy: me,
+      transactions: [{ amount: 2000, appliesTo: me }],
+    });
+    await page.reload();
+    await text(page, 'Bern').waitFor();
+    const cases = [
+      { open: () => button(page, 'Open menu').click(), shown: text(page, 'Join tab') },
+      {
+        open: async () => {
+          await text(page, 'Bern').click();
+          await button(page, 'Converted amount').click();
+        },
+        shown: text(page, 'Converted from:'),
+      },
+      {
+        open: async () => {
+          await page.goto('/account/profile');
+          await button(page, 'Delete my account').click();
+        },
+        // A dialog takes keys once it has faded in.
+        shown: page.getByRole('dialog').getByText('Delete your user account?', { exact: true }),
+      },
+    ];
+    for (const { open, shown } of cases) {
+      await open();
+      await shown.waitFor();
+      const at = page.url();
+      await page.keyboard.press('Escape');
+      await shown.waitFor({ state: 'detached' });
+      expect(page.url()).toBe(at);
+    }
+    // Nothing is left over the screen to take its presses.
+    await button(page, 'Edit').click();
+    await button(page, 'Save').waitFor();
+  });
 });

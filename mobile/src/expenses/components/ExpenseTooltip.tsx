@@ -3,6 +3,7 @@ import { type Component, type ReactNode, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { generateBoxShadowStyle } from '../../api/generateBoxShadowStyle';
 import { MenuPortal } from '../../ui/portal/menuLayer';
+import { useCloseOnBack } from '../../ui/portal/useCloseOnBack';
 import { useCloseOnLeave } from '../../ui/portal/useCloseOnLeave';
 import { useOnAnyTouch } from '../../ui/touch/PressWatcher';
 
@@ -33,6 +34,7 @@ export function ExpenseTooltip({ label, width, height, popover, children }: Prop
   const { theme } = useTheme();
   const [isOpen, setOpen] = useState(false);
   useCloseOnLeave(isOpen, () => setOpen(false));
+  useCloseOnBack(isOpen, () => setOpen(false));
   const isOpenRef = useRef(isOpen);
   isOpenRef.current = isOpen;
   // Set when a touch closed the note, so that the same touch on the marker does not reopen it.

@@ -1,16 +1,10 @@
 import { Text, useTheme } from '@rneui/themed';
-import { useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { borderRadius, spacing } from '../../theme/theme';
 import { MenuPortal } from '../portal/menuLayer';
+import { useCloseOnBack } from '../portal/useCloseOnBack';
 import { useCloseOnLeave } from '../portal/useCloseOnLeave';
 
 export type ThemedMenuOption = { label: string; onPress: () => void };
@@ -37,16 +31,7 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   const close = () => setAnchor(null);
   const isOpen = anchor !== null;
   useCloseOnLeave(isOpen, close);
-  // Like a platform pop-up, an open menu takes the back button for itself.
-  useEffect(() => {
-    // The web has no hardware back button; its BackHandler only logs an error.
-    if (!isOpen || Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setAnchor(null);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isOpen]);
+  useCloseOnBack(isOpen, close);
   const select = (option: ThemedMenuOption) => {
     option.onPress();
     close();
