@@ -133,6 +133,44 @@ describe('the web app keeps its place', () => {
     expect(page.context().pages()).toHaveLength(2);
   });
 
+  it('a tab in the list and the account rows are links: a plain click moves in place, a modified one opens a new browser tab', async () => {
+    const { page, tabId } = await signedInWithTab('links@example.com');
+    await page.reload();
+    const rows = [
+      {
+        link: page.getByRole('link', { name: /Porto/ }),
+        address: `/tabs/${tabId}`,
+        shown: heading(page, 'Porto'),
+      },
+      {
+        link: page.getByRole('link', { name: /Theme mode/ }),
+        address: '/account/theme',
+        shown: text(page, 'Select theme mode'),
+        before: () => text(page, 'Account').first().click(),
+      },
+    ];
+    for (const { link, address, shown, before } of rows) {
+      await before?.();
+      expect(await link.getAttribute('href')).toBe(address);
+      const opened = page.context().waitForEvent('page');
+      await link.click({ modifiers: ['ControlOrMeta'] });
+      const second = await opened;
+      await second.waitForLoadState();
+      expect(path(second)).toMatch(new RegExp(`^${address}(/|$)`));
+      await second.close();
+      // The app stays where it was, then a plain click moves within it without a new page.
+      expect(await shown.count()).toBe(0);
+      const loads: string[] = [];
+      page.on('load', () => loads.push(page.url()));
+      await link.click();
+      await shown.waitFor();
+      expect(path(page)).toMatch(new RegExp(`^${address}(/|$)`));
+      expect(loads).toEqual([]);
+      await page.goBack();
+      await link.waitFor();
+    }
+  });
+
   it('names each screen and the product in the browser tab', async () => {
     const { page, tabId } = await signedInWithTab('titles@example.com');
     const title = () => page.title();

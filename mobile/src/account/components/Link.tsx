@@ -1,29 +1,35 @@
 import { ListItem, useTheme } from '@rneui/themed';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type GestureResponderEvent } from 'react-native';
+import type { ScreenRoute } from '../../shell/ScreenName';
+import { useScreenLink } from '../../shell/useScreenLink';
 
 export type LinkProps = {
   iconElement: ReactElement;
   titleElement: ReactNode;
   subtitle?: string;
-  onPress?: () => void;
   borderBottom?: boolean;
-};
+} & (
+  | { onPress?: () => void; to?: undefined }
+  /** A screen of the app: on the web the row is a link to its address. */
+  | { to: ScreenRoute }
+);
 
 const nothing = () => {};
 
-export function Link({
-  iconElement,
-  titleElement,
-  subtitle,
-  onPress = nothing,
-  borderBottom = false,
-}: LinkProps) {
+type RowProps = Omit<LinkProps, 'to' | 'onPress'> & {
+  press: {
+    role: 'button' | 'link';
+    href?: string;
+    onPress: (event: GestureResponderEvent) => void;
+  };
+};
+
+function Row({ iconElement, titleElement, subtitle, borderBottom = false, press }: RowProps) {
   const { theme } = useTheme();
   return (
     <ListItem
-      accessibilityRole="button"
-      onPress={onPress}
+      {...press}
       // The kit puts this space between the row's children: icon, texts, chevron.
       pad={15}
       containerStyle={[
@@ -43,6 +49,16 @@ export function Link({
       <ListItem.Chevron />
     </ListItem>
   );
+}
+
+function ScreenLinkRow({ to, ...row }: Omit<LinkProps, 'onPress'> & { to: ScreenRoute }) {
+  return <Row {...row} press={useScreenLink(to)} />;
+}
+
+export function Link(props: LinkProps) {
+  if (props.to) return <ScreenLinkRow {...props} to={props.to} />;
+  const { onPress = nothing, ...row } = props;
+  return <Row {...row} press={{ role: 'button', onPress }} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,6 @@ import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
 import { ScreenName } from '../../shell/ScreenName';
-import { useStackNavigation } from '../../shell/stackNavigation';
 import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
 import {
   FontAwesome,
@@ -29,7 +28,6 @@ export const themeModeLabel = (mode: ThemeMode | undefined) =>
 
 export function AccountScreen() {
   const { theme } = useTheme();
-  const navigation = useStackNavigation();
   const { authUser, token, signOutAndRedirect } = useAuthContext();
   const { persistedThemeMode } = useGlobalStateContext();
   const openUrl = useOpenUrlInBrowser();
@@ -48,7 +46,7 @@ export function AccountScreen() {
         iconElement={<FontAwesome name="user-circle" size={30} color={grey3} style={styles.icon} />}
         titleElement={<Username user={authUser} fontWeight="bold" />}
         subtitle={authUser.email}
-        onPress={() => navigation.navigate(ScreenName.UserProfile)}
+        to={{ name: ScreenName.UserProfile }}
       />
       <SectionHeading text="Preferences" style={styles.heading} />
       <Link
@@ -62,7 +60,7 @@ export function AccountScreen() {
         }
         titleElement="Theme mode"
         subtitle={themeModeLabel(persistedThemeMode)}
-        onPress={() => navigation.navigate(ScreenName.ThemeMode)}
+        to={{ name: ScreenName.ThemeMode }}
       />
       <SectionHeading text="Help & Feedback" style={styles.heading} />
       <Link

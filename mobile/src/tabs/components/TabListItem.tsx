@@ -2,19 +2,18 @@ import { ListItem, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
-import { useStackNavigation } from '../../shell/stackNavigation';
+import { useScreenLink } from '../../shell/useScreenLink';
 import { ParticipantsIndicator } from './ParticipantsIndicator';
 import { TotalAmountIndicator } from './TotalAmountIndicator';
 
 export function TabListItem({ tab }: { tab: Tab }) {
   const { theme } = useTheme();
-  const navigation = useStackNavigation();
+  const link = useScreenLink(
+    { name: ScreenName.TabDetails, params: { id: tab.id } },
+    { push: true },
+  );
   return (
-    <ListItem
-      accessibilityRole="button"
-      containerStyle={{ backgroundColor: theme.colors.white }}
-      onPress={() => navigation.push(ScreenName.TabDetails, { id: tab.id })}
-    >
+    <ListItem {...link} containerStyle={{ backgroundColor: theme.colors.white }}>
       <ListItem.Content>
         <ListItem.Title>{tab.title}</ListItem.Title>
         <View style={styles.facts}>
