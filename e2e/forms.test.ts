@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { createTab, text, useHarness } from './harness';
+import { call, createTab, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -44,5 +44,34 @@ describe('Enter in a form field saves the form, as its button does', () => {
     await expect
       .poll(async () => (await harness().api('/auth/me', { token })).body)
       .toMatchObject({ data: { name: 'enter again' } });
+  });
+});
+
+describe("the split's check boxes", () => {
+  it('tell their state and toggle with Space, as a browser check box does', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'boxes@example.com');
+    const { tabId } = await createTab(token, 'Lund');
+    await call(`/tabs/${tabId}/participants`, token, { name: 'bo' });
+    await page.goto(`/tabs/${tabId}/expenses/new`);
+    const even = page.getByTestId('even-split');
+    const box = (name: string) =>
+      even.getByRole('checkbox').filter({ has: page.getByText(name, { exact: true }) });
+    const states = async () =>
+      Promise.all(
+        ['All', 'boxes (me)', 'bo'].map((name) => box(name).getAttribute('aria-checked')),
+      );
+    await box('bo').waitFor();
+    const start = await states();
+
+    await box('bo').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(states).not.toEqual(start);
+    const once = await states();
+    expect(once[2]).toBe(start[2] === 'true' ? 'false' : 'true');
+    // Some but not all: the box of all is partly checked.
+    expect(once[0]).toBe(once[1] === once[2] ? once[1] : 'mixed');
+    await page.keyboard.press('Space');
+    await expect.poll(states).toEqual(start);
   });
 });

@@ -1,11 +1,11 @@
 import { amountAsNumber, getCurrencySymbol, toCents, validFormAmountRegex } from '@ravelo/ledger';
-import { Button, CheckBox, Divider, useTheme } from '@rneui/themed';
+import { Button, Divider, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useMyParticipant } from '../../shell/useMyParticipant';
-import { MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
+import { CheckBox } from '../../ui/inputs/CheckBox';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
@@ -95,16 +95,7 @@ export function SplitEvenForm(props: SplitFormProps) {
               <CheckBox
                 title="All"
                 checked={isAll}
-                // An explicit undefined would replace the library's own empty box.
-                {...(selected.length > 0 && {
-                  uncheckedIcon: (
-                    <MaterialCommunityIcons
-                      name="checkbox-intermediate"
-                      size={24}
-                      color={theme.colors.grey3}
-                    />
-                  ),
-                })}
+                mixed={selected.length > 0}
                 onPress={() => choose(selected.length > 0 ? [] : participants.map((p) => p.id))}
               />
               <Divider color={theme.colors.black} style={[styles.divider, { opacity: 0.35 }]} />
