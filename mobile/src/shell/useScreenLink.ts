@@ -24,5 +24,7 @@ export function useScreenLink(route: ScreenRoute, { push = false } = {}) {
     return getPath(state, options.config);
   }, [options, name, params]);
   const action = push ? StackActions.push(name, params) : CommonActions.navigate(name, params);
-  return useLinkProps({ href, action });
+  const link = useLinkProps({ href, action });
+  // On the phones the row stays what their screen readers call a row that opens a screen.
+  return Platform.OS === 'web' ? link : { ...link, role: 'button' as const };
 }
