@@ -103,7 +103,7 @@ describe('nothing traps the screen', () => {
     }
   });
 
-  it('Escape closes an open menu, note or dialog and leaves the screen under it', async () => {
+  it('Escape closes an open menu, note, picker list or dialog and leaves the screen under it', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'lea@example.com');
     const { tabId, me } = await createTab(token, 'Bern');
@@ -126,6 +126,13 @@ describe('nothing traps the screen', () => {
           await button(page, 'Converted amount').click();
         },
         shown: text(page, 'Converted from:'),
+      },
+      {
+        open: async () => {
+          await page.goto('/tabs/new');
+          await button(page, 'Currency').click();
+        },
+        shown: page.getByLabel('Search...'),
       },
       {
         open: async () => {

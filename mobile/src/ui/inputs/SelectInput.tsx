@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
+import { useCloseOnBack } from '../portal/useCloseOnBack';
 
 export type SelectOption = { label: string; value: string };
 
@@ -72,6 +73,7 @@ export function SelectInput({
     Keyboard.dismiss();
     setOpen(true);
   };
+  useCloseOnBack(isOpen, close);
   const choose = (option: SelectOption) => {
     onChange?.(option.value);
     close();

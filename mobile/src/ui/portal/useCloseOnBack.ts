@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
 /**
- * Like a platform pop-up, an open menu or note takes the back button (Escape on the web) for
- * itself: it closes, and the screen under it stays.
+ * Like a platform pop-up, an open menu, note or picker list takes the back button (Escape on
+ * the web) for itself: it closes, and the screen under it stays.
  */
 export function useCloseOnBack(isOpen: boolean, close: () => void) {
   const latest = useRef(close);
