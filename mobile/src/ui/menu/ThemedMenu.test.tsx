@@ -1,4 +1,4 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithTheme as render } from '../../test/render';
 import { MenuHost } from '../portal/menuLayer';
@@ -48,6 +48,22 @@ describe('ThemedMenu', () => {
     await open();
     await userEvent.press(screen.getByTestId('menu-backdrop'));
     expect(calls).toEqual([]);
+    expect(screen.queryByText('Edit tab')).toBeNull();
+  });
+
+  it("stays closed when the trigger's position arrives after it was closed", async () => {
+    await renderMenu();
+    const trigger = screen.getByRole('button', { name: 'Open menu' });
+    await open();
+    await userEvent.press(screen.getByTestId('menu-backdrop'));
+    // The trigger's native view, a class instance in tests, holds the measuring mock.
+    let view: typeof trigger | null = trigger;
+    while (view && !(view.instance as { measureInWindow?: jest.Mock } | null)?.measureInWindow) {
+      view = view.parent;
+    }
+    const { measureInWindow } = view!.instance as { measureInWindow: jest.Mock };
+    const answer = measureInWindow.mock.calls.at(-1)![0] as (...box: number[]) => void;
+    act(() => answer(10, 20, 30, 40));
     expect(screen.queryByText('Edit tab')).toBeNull();
   });
 });

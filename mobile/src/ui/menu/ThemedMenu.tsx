@@ -23,9 +23,9 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   const open = () => {
     setAnchor({ top: 0, right: 0 });
     trigger.current?.measureInWindow?.((x, y, width) => {
-      if (Number.isFinite(x) && Number.isFinite(y)) {
-        setAnchor({ top: y, right: Math.max(0, windowWidth - (x + width)) });
-      }
+      if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+      // The answer may come after the menu was closed again: it must not reopen it.
+      setAnchor((shown) => shown && { top: y, right: Math.max(0, windowWidth - (x + width)) });
     });
   };
   const close = () => setAnchor(null);
