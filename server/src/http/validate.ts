@@ -78,12 +78,19 @@ function describePath(path: string[], where: Where, problem: string): string {
   return `Invalid ${nouns[where]} "${path.join('.')}": ${problem}.`;
 }
 
+// zod's names of JSON types, as a sentence says them.
+const expectedTypes: Record<string, string> = {
+  object: 'a JSON object',
+  int: 'a whole number',
+  array: 'an array',
+};
+
 // Messages never repeat the submitted value: it may be an address or a code.
 function describeProblem(issue: z.core.$ZodIssue, value: unknown): string {
   switch (issue.code) {
     case 'invalid_type':
       if (value === undefined) return issue.path.length === 0 ? 'it is missing' : 'it is required';
-      return `expected ${issue.expected === 'object' ? 'a JSON object' : `a ${issue.expected}`}`;
+      return `expected ${expectedTypes[issue.expected] ?? `a ${issue.expected}`}`;
     case 'invalid_value':
       return issue.values.length <= 5
         ? `expected one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`
