@@ -14,7 +14,7 @@ async function typeAndEnter(page: Page, label: string, value: string) {
 }
 
 describe('Enter in a form field saves the form, as its button does', () => {
-  it('creates a tab, adds a participant and renames the user', async () => {
+  it('creates a tab, adds a participant, checks an invite link and renames the user', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'enter@example.com');
 
@@ -35,6 +35,11 @@ describe('Enter in a form field saves the form, as its button does', () => {
     await typeAndEnter(page, 'Name', 'Liv');
     await text(page, 'Successfully created tab participant').waitFor();
     await text(page, 'Liv').waitFor();
+
+    // Joining checks the pasted link as its button does.
+    await page.goto('/join');
+    await typeAndEnter(page, 'Tab invite link', 'not a link');
+    await text(page, 'This is not a valid tab invite link.').waitFor();
 
     await page.goto('/account');
     await text(page, 'Enter').click();

@@ -7,21 +7,27 @@ const harness = useHarness();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+// A signed-in phone-sized page whose tab list holds `tab`, with one expense of the user's own.
+async function tabWithOneExpense(email: string, tab: string, title: string, currency = 'EUR') {
+  const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+  const token = await harness().signInAs(page, email);
+  const { tabId, me } = await createTab(token, tab);
+  await call(`/tabs/${tabId}/expenses`, token, {
+    title,
+    amount: 2000,
+    currency,
+    exchangeRate: currency === 'EUR' ? 1 : 0.9,
+    category: 'uncategorized',
+    paidBy: me,
+    transactions: [{ amount: 2000, appliesTo: me }],
+  });
+  await page.reload();
+  return page;
+}
+
 describe('nothing traps the screen', () => {
   it('an open tooltip closes on a press outside and lets the add button and back arrow work', async () => {
-    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
-    const token = await harness().signInAs(page, 'ida@example.com');
-    const { tabId, me } = await createTab(token, 'Rome');
-    await call(`/tabs/${tabId}/expenses`, token, {
-      title: 'Taxi',
-      amount: 2000,
-      currency: 'USD',
-      exchangeRate: 0.9,
-      category: 'uncategorized',
-      paidBy: me,
-      transactions: [{ amount: 2000, appliesTo: me }],
-    });
-    await page.reload();
+    const page = await tabWithOneExpense('ida@example.com', 'Rome', 'Taxi', 'USD');
     await text(page, 'Rome').click();
     const marker = button(page, 'Converted amount');
     const note = text(page, 'Converted from:');
@@ -60,19 +66,7 @@ describe('nothing traps the screen', () => {
   });
 
   it('pages not shown take no focus and no scrolling: the shown page stays in place', async () => {
-    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
-    const token = await harness().signInAs(page, 'kai@example.com');
-    const { tabId, me } = await createTab(token, 'Oslo');
-    await call(`/tabs/${tabId}/expenses`, token, {
-      title: 'Ferry',
-      amount: 1500,
-      currency: 'EUR',
-      exchangeRate: 1,
-      category: 'uncategorized',
-      paidBy: me,
-      transactions: [{ amount: 1500, appliesTo: me }],
-    });
-    await page.reload();
+    const page = await tabWithOneExpense('kai@example.com', 'Oslo', 'Ferry');
     await text(page, 'Oslo').click();
     // The pages not shown wait off to the right, where a match of find in page or a focused
     // field would have the browser scroll.
@@ -104,19 +98,7 @@ describe('nothing traps the screen', () => {
   });
 
   it('Escape closes an open menu, note, picker list or dialog and leaves the screen under it', async () => {
-    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
-    const token = await harness().signInAs(page, 'lea@example.com');
-    const { tabId, me } = await createTab(token, 'Bern');
-    await call(`/tabs/${tabId}/expenses`, token, {
-      title: 'Train',
-      amount: 2000,
-      currency: 'USD',
-      exchangeRate: 0.9,
-      category: 'uncategorized',
-      paidBy: me,
-      transactions: [{ amount: 2000, appliesTo: me }],
-    });
-    await page.reload();
+    const page = await tabWithOneExpense('lea@example.com', 'Bern', 'Train', 'USD');
     await text(page, 'Bern').waitFor();
     const cases = [
       { open: () => button(page, 'Open menu').click(), shown: text(page, 'Join tab') },

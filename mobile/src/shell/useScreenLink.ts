@@ -5,7 +5,7 @@ import {
   StackActions,
   useLinkProps,
 } from '@react-navigation/native';
-import { useContext, useMemo } from 'react';
+import { useContext } from 'react';
 import { Platform } from 'react-native';
 import type { ScreenRoute } from './ScreenName';
 
@@ -17,12 +17,11 @@ import type { ScreenRoute } from './ScreenName';
 export function useScreenLink(route: ScreenRoute, { push = false } = {}) {
   const { options } = useContext(LinkingContext);
   const { name, params } = route;
-  const href = useMemo(() => {
-    if (Platform.OS !== 'web' || !options?.config) return undefined;
-    const getPath = options.getPathFromState ?? getPathFromState;
-    const state = { routes: [{ name: 'ProtectedApp', state: { routes: [{ name, params }] } }] };
-    return getPath(state, options.config);
-  }, [options, name, params]);
+  const state = { routes: [{ name: 'ProtectedApp', state: { routes: [{ name, params }] } }] };
+  const href =
+    Platform.OS === 'web' && options?.config
+      ? (options.getPathFromState ?? getPathFromState)(state, options.config)
+      : undefined;
   const action = push ? StackActions.push(name, params) : CommonActions.navigate(name, params);
   const link = useLinkProps({ href, action });
   // On the phones the row stays what their screen readers call a row that opens a screen.
