@@ -47,6 +47,26 @@ export interface Debt {
 
 export interface TabInviteLink {
   id: string;
+  /** Set on a link made for one named participant: joining through it makes them the joiner. */
+  participantId?: string;
+}
+
+/** A named participant as an invitation shows it: who a joining user may say they are. */
+export interface InvitedParticipant {
+  id: string;
+  name: string;
+}
+
+/** What an invite link tells the signed-in user who holds it, before they join. */
+export interface TabInvitation {
+  /** The link's id. */
+  id: string;
+  /** The named participant the link was made for, if it was made for one. */
+  participant?: InvitedParticipant;
+  /** Without a participant of its own: the tab's named participants who have no account. */
+  participants: InvitedParticipant[];
+  /** Whether the holder already is a participant of the tab. */
+  isParticipant: boolean;
 }
 
 // One unit of the source currency in units of the target currency.

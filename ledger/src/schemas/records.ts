@@ -1,5 +1,14 @@
 import { z } from 'zod';
-import type { Debt, Expense, Participant, Tab, TabInviteLink, Transaction } from '../records';
+import type {
+  Debt,
+  Expense,
+  InvitedParticipant,
+  Participant,
+  Tab,
+  TabInvitation,
+  TabInviteLink,
+  Transaction,
+} from '../records';
 import { amountCentsSchema, exchangeRateSchema, idSchema, tabIdSchema } from './common';
 
 // Received records keep members beyond the listed ones (looseObject).
@@ -43,7 +52,19 @@ export const debtSchema = z.looseObject({
   creditor: idSchema,
 });
 
-export const tabInviteLinkSchema = z.looseObject({ id: tabIdSchema });
+export const tabInviteLinkSchema = z.looseObject({
+  id: tabIdSchema,
+  participantId: idSchema.optional(),
+});
+
+export const invitedParticipantSchema = z.looseObject({ id: idSchema, name: z.string() });
+
+export const tabInvitationSchema = z.looseObject({
+  id: tabIdSchema,
+  participant: invitedParticipantSchema.optional(),
+  participants: z.array(invitedParticipantSchema),
+  isParticipant: z.boolean(),
+});
 
 export const currencyExchangeRateSchema = z.number().positive();
 
@@ -55,6 +76,8 @@ const _schemasMatchTypes: [
   z.ZodType<Tab>,
   z.ZodType<Debt>,
   z.ZodType<TabInviteLink>,
+  z.ZodType<InvitedParticipant>,
+  z.ZodType<TabInvitation>,
 ] = [
   transactionSchema,
   participantSchema,
@@ -62,5 +85,7 @@ const _schemasMatchTypes: [
   tabSchema,
   debtSchema,
   tabInviteLinkSchema,
+  invitedParticipantSchema,
+  tabInvitationSchema,
 ];
 void _schemasMatchTypes;

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 // Table types for Kysely. Column names are snake_case; points in time are ISO 8601 texts
 // in UTC (they sort and compare as texts the same way on SQLite and PostgreSQL).
@@ -83,12 +83,16 @@ export interface ParticipantsTable {
   created_at: string;
 }
 
-/** The id is random; sort_key (a monotonic ULID) keeps the order links were made in. */
+/**
+ * The id is random; sort_key (a monotonic ULID) keeps the order links were made in. A link with
+ * a participant_id is that named participant's: joining through it claims the participant.
+ */
 export interface TabInviteLinksTable {
   id: string;
   tab_id: string;
   sort_key: string;
   created_at: string;
+  participant_id: ColumnType<string | null, string | null | undefined, never>;
 }
 
 /** Archiving is per user: a row files the tab in that user's archive only. */

@@ -1,23 +1,63 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { emptyAnswer, ok } from '../http/envelope.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
-import { createInviteLink, listInviteLinks, removeInviteLink } from './queries.js';
-import { inviteLinkAnswer, inviteLinkListAnswer, inviteLinkParamsSchema } from './schemas.js';
+import { limitFailedJoins } from './join-limits.js';
+import { createInviteLink, listInviteLinks, readInvitation, removeInviteLink } from './queries.js';
+import {
+  invitationAnswer,
+  inviteLinkAnswer,
+  inviteLinkBodySchema,
+  inviteLinkListAnswer,
+  inviteLinkListQuerySchema,
+  inviteLinkParamsSchema,
+} from './schemas.js';
 
 export const inviteLinkRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/tabs/:tabId/invite-links',
-    { schema: { params: tabScopeSchema, response: { 200: inviteLinkListAnswer } } },
-    async (request) => ok(await listInviteLinks(app.db, request.params.tabId, request.user.id)),
+    {
+      schema: {
+        params: tabScopeSchema,
+        querystring: inviteLinkListQuerySchema,
+        response: { 200: inviteLinkListAnswer },
+      },
+    },
+    async (request) => {
+      const { tabId } = request.params;
+      const { participant } = request.query;
+      return ok(await listInviteLinks(app.db, tabId, request.user.id, participant));
+    },
   );
 
   app.post(
     '/tabs/:tabId/invite-links',
-    { schema: { params: tabScopeSchema, response: { 201: inviteLinkAnswer } } },
+    {
+      schema: {
+        params: tabScopeSchema,
+        body: inviteLinkBodySchema,
+        response: { 201: inviteLinkAnswer },
+      },
+    },
     async (request, reply) => {
       const { tabId } = request.params;
-      const link = await createInviteLink(app.db, tabId, request.user.id, app.clock());
+      const participant = request.body?.participant;
+      const link = await createInviteLink(app.db, tabId, request.user.id, app.clock(), participant);
       return reply.status(201).send(ok(link));
+    },
+  );
+
+  // For anyone signed in who holds the link, member or not; a wrong link counts as a failed join.
+  app.get(
+    '/tabs/:tabId/invite-links/:id',
+    { schema: { params: inviteLinkParamsSchema, response: { 200: invitationAnswer } } },
+    async (request) => {
+      const { tabId, id } = request.params;
+      const { user } = request;
+      return ok(
+        await limitFailedJoins(app, request, user, () =>
+          readInvitation(app.db, tabId, id, user.id),
+        ),
+      );
     },
   );
 

@@ -77,3 +77,20 @@ test('failed joins are limited per client, across users', async () => {
     await server.close();
   }
 });
+
+test("reading invite links counts with the joins: a wrong link fails, a good one doesn't", async () => {
+  const server = await startTestServer({ settings: { JOIN_FAILURE_LIMIT_PER_USER: 2 } });
+  try {
+    const guesser = api(server, await signIn(server, 'reader@example.com'));
+    const { tabId, linkId } = await newLink(server);
+    const read = (id: string) => guesser.get(`/tabs/${tabId}/invite-links/${id}`);
+    expect((await read(linkId)).status).toBe(200);
+    expect((await read(UNKNOWN_LINK)).status).toBe(404);
+    expect((await read(linkId)).status).toBe(200);
+    expect((await join(guesser, tabId, UNKNOWN_LINK)).status).toBe(404);
+    expect(await read(linkId)).toEqual(TOO_MANY);
+    expect(await join(guesser, tabId, linkId)).toEqual(TOO_MANY);
+  } finally {
+    await server.close();
+  }
+});

@@ -1,23 +1,29 @@
 import type { Participant } from '@ravelo/ledger';
 import { HttpError } from '../http/errors.js';
-import { INVITE_LINK_NOT_FOUND } from '../invite-links/queries.js';
+import {
+  INVITE_LINK_NOT_FOUND,
+  inviteLinkOf,
+  PARTICIPANT_CLAIMED,
+} from '../invite-links/queries.js';
 import {
   bumpTabVersion,
   isForeignKeyViolation,
   isUniqueViolation,
   memberTab,
   newId,
+  PARTICIPANT_NOT_FOUND,
   requireCreator,
   type Executor,
 } from '../tabs/access.js';
 import { selectParticipants, toParticipant } from '../tabs/queries.js';
 
-export const PARTICIPANT_NOT_FOUND = 'Participant not found.';
+export { PARTICIPANT_NOT_FOUND };
 export const ALREADY_PARTICIPANT = 'You already are a participant of this tab.';
 export const INVOLVED_IN_EXPENSES =
   'Participants who are currently involved in expenses cannot be removed.';
 export const CREATOR_NOT_REMOVABLE = "The tab's creator cannot be removed.";
 export const USER_NOT_RENAMABLE = 'Participants who are users cannot be renamed.';
+export const LINK_FOR_ANOTHER_PARTICIPANT = 'This invite link was made for another participant.';
 
 export async function listParticipants(db: Executor, tabId: string, userId: string) {
   await memberTab(db, tabId, userId);
@@ -44,35 +50,45 @@ export async function addNamedParticipant(
   });
 }
 
-/** Adds the user through one of the tab's links. */
+/**
+ * Adds the user through one of the tab's links: as a new participant, or as the named
+ * participant `participantId` (or the one the link was made for), which becomes the user's
+ * with every expense, share and debt it has.
+ */
 export async function joinTab(
   db: Executor,
   tabId: string,
   linkId: string,
   user: { id: string; name: string },
   now: Date,
+  participantId?: string,
 ): Promise<void> {
-  const link = await db
-    .selectFrom('tab_invite_links')
-    .select('id')
-    .where('id', '=', linkId)
-    .where('tab_id', '=', tabId)
-    .executeTakeFirst();
   // One answer for an unknown tab and an unknown link: a stranger learns nothing of the tab.
-  if (!link) throw new HttpError(404, INVITE_LINK_NOT_FOUND);
+  const link = await inviteLinkOf(db, tabId, linkId);
+  if (
+    link.participant_id !== null &&
+    (participantId ?? link.participant_id) !== link.participant_id
+  ) {
+    throw new HttpError(400, LINK_FOR_ANOTHER_PARTICIPANT);
+  }
+  const claimed = participantId ?? link.participant_id;
   try {
     // The unique key on (tab, user) settles two joins at once: one row, one 409.
     await db.transaction().execute(async (trx) => {
-      await trx
-        .insertInto('participants')
-        .values({
-          id: newId(),
-          tab_id: tabId,
-          name: user.name,
-          user_id: user.id,
-          created_at: now.toISOString(),
-        })
-        .execute();
+      if (claimed === null) {
+        await trx
+          .insertInto('participants')
+          .values({
+            id: newId(),
+            tab_id: tabId,
+            name: user.name,
+            user_id: user.id,
+            created_at: now.toISOString(),
+          })
+          .execute();
+      } else {
+        await claimParticipant(trx, tabId, claimed, user);
+      }
       await bumpTabVersion(trx, tabId);
     });
   } catch (error) {
@@ -81,6 +97,45 @@ export async function joinTab(
     if (isForeignKeyViolation(error)) throw new HttpError(404, INVITE_LINK_NOT_FOUND);
     throw error;
   }
+}
+
+/**
+ * Links the named participant to the user, as if the user had joined as it: expenses and
+ * shares name participants, not users, so they are the user's from now on, unchanged. Only a
+ * participant without a user is taken, in one statement, so of two users claiming it at once
+ * exactly one gets it.
+ */
+async function claimParticipant(
+  trx: Executor,
+  tabId: string,
+  participantId: string,
+  user: { id: string; name: string },
+) {
+  const member = await trx
+    .selectFrom('participants')
+    .select('id')
+    .where('tab_id', '=', tabId)
+    .where('user_id', '=', user.id)
+    .executeTakeFirst();
+  if (member) throw new HttpError(409, ALREADY_PARTICIPANT);
+  // The row keeps the user's name as a joining user's row does (the name of last resort).
+  const taken = await trx
+    .updateTable('participants')
+    .set({ user_id: user.id, name: user.name })
+    .where('id', '=', participantId)
+    .where('tab_id', '=', tabId)
+    .where('user_id', 'is', null)
+    .executeTakeFirst();
+  if (Number(taken.numUpdatedRows) === 1) return;
+  const exists = await trx
+    .selectFrom('participants')
+    .select('id')
+    .where('id', '=', participantId)
+    .where('tab_id', '=', tabId)
+    .executeTakeFirst();
+  throw exists
+    ? new HttpError(409, PARTICIPANT_CLAIMED)
+    : new HttpError(404, PARTICIPANT_NOT_FOUND);
 }
 
 async function participantOf(trx: Executor, tabId: string, participantId: string) {

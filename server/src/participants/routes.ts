@@ -1,10 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import { clientKey, overAnyLimit, uncount } from '../auth/rate-limit.js';
-import type { RequestUser } from '../auth/require-user.js';
 import { emptyAnswer, ok } from '../http/envelope.js';
-import { HttpError } from '../http/errors.js';
+import { limitFailedJoins } from '../invite-links/join-limits.js';
 import { sendAnswer } from '../tabs/json.js';
 import { getTabAnswer } from '../tabs/queries.js';
 import { tabAnswerSchema, tabScopeSchema } from '../tabs/schemas.js';
@@ -30,7 +27,9 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => ok(await listParticipants(app.db, request.params.tabId, request.user.id)),
   );
 
-  // A body with `tabInviteLinkId` joins the caller to the tab; one with `name` adds a named participant.
+  // A body with `tabInviteLinkId` joins the caller to the tab (as the named participant
+  // `participant`, or the one the link was made for, when there is one); one with `name` adds
+  // a named participant.
   app.post(
     '/tabs/:tabId/participants',
     {
@@ -45,7 +44,7 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
       const { tabId } = request.params;
       if ('tabInviteLinkId' in body) {
         await limitFailedJoins(app, request, user, () =>
-          joinTab(app.db, tabId, body.tabInviteLinkId, user, app.clock()),
+          joinTab(app.db, tabId, body.tabInviteLinkId, user, app.clock(), body.participant),
         );
         return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, tabId, user.id), 201);
       }
@@ -80,33 +79,3 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
     },
   );
 };
-
-export const TOO_MANY_FAILED_JOINS =
-  'Too many attempts to join with invalid invite links. Please try again later.';
-
-/**
- * Joins that fail for want of a valid link (404) count per user and per client; past either
- * limit every join is refused until the window ends. Each attempt is counted before it runs
- * and given back unless it failed, so parallel guesses cannot outrun the limit.
- */
-async function limitFailedJoins(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  user: RequestUser,
-  join: () => Promise<void>,
-) {
-  const { db, settings } = app;
-  const limits = [
-    { bucket: `join-user:${user.id}`, max: settings.JOIN_FAILURE_LIMIT_PER_USER },
-    { bucket: `join-client:${clientKey(request)}`, max: settings.JOIN_FAILURE_LIMIT_PER_CLIENT },
-  ];
-  const now = app.clock();
-  if (await overAnyLimit(db, limits, now)) throw new HttpError(429, TOO_MANY_FAILED_JOINS);
-  try {
-    await join();
-  } catch (error) {
-    if (!(error instanceof HttpError && error.statusCode === 404)) await uncount(db, limits, now);
-    throw error;
-  }
-  await uncount(db, limits, now);
-}

@@ -10,7 +10,11 @@ export const participantNameSchema = z.object({
   name: z.string().trim().min(1).max(MAX_PARTICIPANT_NAME_LENGTH),
 });
 
-export const joinBodySchema = z.object({ tabInviteLinkId: tabIdParam });
+export const joinBodySchema = z.object({
+  tabInviteLinkId: tabIdParam,
+  /** The named participant the joining user says they are. */
+  participant: rowIdParam.optional(),
+});
 
 const bodyObject = z.looseObject({ tabInviteLinkId: z.unknown().optional() });
 

@@ -10,6 +10,7 @@ export type Executor = Kysely<Database>;
 export const newId = monotonicFactory();
 
 export const TAB_NOT_FOUND = 'Tab not found.';
+export const PARTICIPANT_NOT_FOUND = 'Participant not found.';
 
 export interface TabRow {
   id: string;

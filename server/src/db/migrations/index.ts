@@ -4,6 +4,7 @@ import * as m002 from './002_ledger.js';
 import * as m003 from './003_security.js';
 import * as m004 from './004_versions.js';
 import * as m005 from './005_idempotency_keys.js';
+import * as m006 from './006_bound_invite_links.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_security': m003,
   '004_versions': m004,
   '005_idempotency_keys': m005,
+  '006_bound_invite_links': m006,
 };
