@@ -36,7 +36,11 @@ export const archivedTabListKey = tabListKey({ isArchived: true });
 export const tabKey = (id: string) => [ReactQueryKeys.TabGet, id];
 export const debtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId];
 export const participantListKey = (tabId: string) => [ReactQueryKeys.ParticipantQuery, tabId];
-export const inviteLinkListKey = (tabId: string) => [ReactQueryKeys.TabInviteLinkQuery, tabId];
+// A named participant's own links sit under the tab's key, apart from the links for anyone.
+export const inviteLinkListKey = (tabId: string, participantId?: string) =>
+  participantId === undefined
+    ? [ReactQueryKeys.TabInviteLinkQuery, tabId]
+    : [ReactQueryKeys.TabInviteLinkQuery, tabId, { participantId }];
 export const currencyExchangeRateKey = (from: string, to: string) => [
   ReactQueryKeys.CurrencyExchangeRateQuery,
   from,

@@ -3,8 +3,10 @@ export type {
   Debt,
   Expense,
   ExpenseUpsertPayload,
+  InvitedParticipant,
   Participant,
   Tab,
+  TabInvitation,
   TabInviteLink,
   Transaction,
 } from '@ravelo/ledger';

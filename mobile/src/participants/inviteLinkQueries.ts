@@ -3,10 +3,11 @@ import { refreshAfterChange } from '../api/afterChange';
 import { inviteLinkListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import * as inviteLinkService from './inviteLinkService';
 
-export function useTabInviteLinks(tabId: string, enabled = true) {
+// With `participantId`, that named participant's own links; without, the links for anyone.
+export function useTabInviteLinks(tabId: string, enabled = true, participantId?: string) {
   const { data, isPending, error } = useQuery({
-    queryKey: inviteLinkListKey(tabId),
-    queryFn: () => inviteLinkService.query(tabId),
+    queryKey: inviteLinkListKey(tabId, participantId),
+    queryFn: () => inviteLinkService.query(tabId, participantId),
     enabled,
   });
   return { tabInviteLinks: data, isLoading: isPending, error };
@@ -19,22 +20,28 @@ const failureToast = (title: string, doing: string) => ({
   },
 });
 
-export function useCreateTabInviteLinkMutation(tabId: string) {
+export function useCreateTabInviteLinkMutation(tabId: string, participantId?: string) {
   const queryClient = useQueryClient();
+  const listKey = inviteLinkListKey(tabId, participantId);
   return useMutation({
     mutationKey: [ReactQueryKeys.TabInviteLinkCreate],
-    mutationFn: () => inviteLinkService.create(tabId),
-    onSuccess: () => refreshAfterChange(queryClient, { refetch: [inviteLinkListKey(tabId)] }),
+    mutationFn: () => inviteLinkService.create(tabId, participantId),
+    onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
     meta: failureToast('Tab invite link could not be generated', 'generating'),
   });
 }
 
-export function useDeleteTabInviteLinkMutation(tabId: string, tabInviteLinkId: string) {
+export function useDeleteTabInviteLinkMutation(
+  tabId: string,
+  tabInviteLinkId: string,
+  participantId?: string,
+) {
   const queryClient = useQueryClient();
+  const listKey = inviteLinkListKey(tabId, participantId);
   return useMutation({
     mutationKey: [ReactQueryKeys.TabInviteLinkRemove],
     mutationFn: () => inviteLinkService.remove(tabId, tabInviteLinkId),
-    onSuccess: () => refreshAfterChange(queryClient, { refetch: [inviteLinkListKey(tabId)] }),
+    onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
     meta: failureToast('Tab invite link could not be deleted', 'deleting'),
   });
 }

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
-import { isConflictApiError, isForbiddenApiError, isSessionEndingError } from '../api/errors';
+import { isConflictApiError, isForbiddenApiError } from '../api/errors';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -8,10 +8,11 @@ import {
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
-import type { Tab } from '../api/records';
+import type { InvitedParticipant, Tab } from '../api/records';
 import * as participantService from '../shell/participantService';
 import type { ParticipantNamePayload } from '../shell/participantService';
 import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
+import * as inviteLinkService from './inviteLinkService';
 
 // After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {
@@ -89,41 +90,72 @@ export function useDeleteParticipant(tabId: string) {
   });
 }
 
-/** Joins the signed-in user to a tab through an invite link. */
+/** A step of joining through a link: ask whom the user may join as, or join (as `participantId`). */
+export type JoinStep = { ask: true } | { ask: false; participantId?: string };
+
+export type JoinOutcome =
+  | { kind: 'joined'; tab: Tab }
+  /** The user was in the tab already. */
+  | { kind: 'member' }
+  /** The tab has named participants the user may be: they say which, or none. */
+  | { kind: 'choose'; participants: InvitedParticipant[] };
+
+const joinFailure = (description: string) => ({
+  title: 'Could not add tab participant',
+  description,
+});
+
+/**
+ * Joins the signed-in user to a tab through an invite link. Asking first reads the link: a
+ * user already in the tab goes in, a link made for a named participant joins as them, and
+ * the named participants of a link for anyone are handed back for the user to choose from.
+ */
 export function useCreateUserTabParticipant(tabId: string, tabInviteLinkId: string) {
   const refresh = useRefreshParticipants();
   const showToast = useShowToast();
   return useMutation({
     mutationKey: [ReactQueryKeys.ParticipantCreate],
-    mutationFn: () => participantService.createUserTabParticipant(tabId, tabInviteLinkId),
-    onSuccess: async (tab: Tab) => {
-      await refresh(tab.id);
+    mutationFn: async (step: JoinStep): Promise<JoinOutcome> => {
+      let isForSomeone = false;
+      if (step.ask) {
+        const invitation = await inviteLinkService.read(tabId, tabInviteLinkId);
+        if (invitation.isParticipant) return { kind: 'member' };
+        isForSomeone = invitation.participant !== undefined;
+        if (!isForSomeone && invitation.participants.length > 0) {
+          return { kind: 'choose', participants: invitation.participants };
+        }
+      }
+      const participantId = step.ask ? undefined : step.participantId;
+      try {
+        const tab = await participantService.createUserTabParticipant(
+          tabId,
+          tabInviteLinkId,
+          participantId,
+        );
+        return { kind: 'joined', tab };
+      } catch (error) {
+        // A join as a new participant meets a conflict only when the user is in the tab.
+        if (isConflictApiError(error) && participantId === undefined && !isForSomeone) {
+          return { kind: 'member' };
+        }
+        throw error;
+      }
+    },
+    onSuccess: async (outcome) => {
+      if (outcome.kind !== 'joined') return;
+      await refresh(outcome.tab.id);
       showToast({
         title: 'Successfully joined tab',
-        description: `You have been added to the tab "${tab.title}" as a participant.`,
+        description: `You have been added to the tab "${outcome.tab.title}" as a participant.`,
       });
     },
-    // Already a participant: nothing failed (see `afterJoinAttempt`).
     meta: {
       failureToast: (error) =>
-        isConflictApiError(error)
-          ? undefined
-          : {
-              title: 'Could not add tab participant',
-              description: 'Tab does not exist or tab invite link is invalid.',
-            },
+        joinFailure(
+          isConflictApiError(error)
+            ? 'Someone has already joined the tab as this participant.'
+            : 'Tab does not exist or tab invite link is invalid.',
+        ),
     },
   });
 }
-
-/**
- * A join's outcome for its caller: `joined` also when the user was in the tab already, `refused`
- * after any other failure but one that ends the session.
- */
-export const afterJoinAttempt = (joined: () => void, refused: () => void) => ({
-  onSuccess: joined,
-  onError: (error: unknown) => {
-    if (isConflictApiError(error)) joined();
-    else if (!isSessionEndingError(error)) refused();
-  },
-});

@@ -5,14 +5,18 @@ export function participantRole(participant: Participant, tab: Pick<Tab, 'create
   return participant.userId === tab.createdBy ? 'Creator' : 'Participant';
 }
 
-export type RowControls = { canRename: boolean; canRemove: boolean };
+export type RowControls = { canRename: boolean; canInvite: boolean; canRemove: boolean };
 
-// The creator changes every row but their own; users' names are theirs, so only removable.
+// The creator changes every row but their own; users' names are theirs, so only removable. A
+// named participant can be invited to become the person's own.
 export function rowControls(
   participant: Participant,
   isCreator: boolean,
   userId: string | undefined,
 ): RowControls {
-  if (!isCreator || participant.userId === userId) return { canRename: false, canRemove: false };
-  return { canRename: participant.userId === undefined, canRemove: true };
+  if (!isCreator || participant.userId === userId) {
+    return { canRename: false, canInvite: false, canRemove: false };
+  }
+  const isNamed = participant.userId === undefined;
+  return { canRename: isNamed, canInvite: isNamed, canRemove: true };
 }

@@ -17,8 +17,8 @@ const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
 // The "Tabs" screen hands its own route parameters to the handler, as the app does.
 function useTabsScreen() {
   const params = useRoute().params as TabsParams | undefined;
-  useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
-  return useGlobalStateContext();
+  const joining = useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
+  return { ...useGlobalStateContext(), joining };
 }
 
 const linkRoute = {
@@ -26,9 +26,12 @@ const linkRoute = {
   params: { tabId: 't1', tabInviteLinkId: 'l1' },
 };
 
-async function openLink(joinAnswer: unknown) {
+const noOneNamed = { id: 'l1', participants: [], isParticipant: false };
+
+async function openLink(joinAnswer: unknown, invitation: object = noOneNamed) {
   const { sent, bodies } = serve((method, path) => {
     if (path === '/auth/me') return { data: user };
+    if (path === '/tabs/t1/invite-links/l1') return { data: invitation };
     if (method === 'POST') return joinAnswer;
     return { data: tab };
   });
@@ -94,6 +97,30 @@ describe('opening an invite link signed in', () => {
       expect(stackOf(view)).toEqual([{ name: ScreenName.Tabs, params: undefined }]),
     );
     expect(log).toHaveBeenCalledWith(failureWith(statusCode));
+    view.unmount();
+    view.queryClient.clear();
+  });
+});
+
+describe('opening an invite link to a tab with named participants, signed in', () => {
+  beforeEach(() => SecureStore.setItemAsync(TOKEN_KEY, 'tok'));
+
+  it('waits for the user to say who they are, then joins as them', async () => {
+    const named = [{ id: 'p-bo', name: 'bo' }];
+    const view = await openLink({ data: tab }, { ...noOneNamed, participants: named });
+    await waitFor(() => expect(view.result.current.joining.choices).toEqual(named));
+    expect(view.sent.filter((request) => request.startsWith('POST'))).toEqual([]);
+    await act(async () => view.result.current.joining.choose('p-bo'));
+    await waitFor(() =>
+      expect(stackOf(view)).toEqual([
+        { name: ScreenName.Tabs, params: undefined },
+        { name: ScreenName.TabDetails, params: { id: 't1' } },
+      ]),
+    );
+    expect(view.bodies[view.sent.indexOf('POST /tabs/t1/participants')]).toEqual({
+      tabInviteLinkId: 'l1',
+      participant: 'p-bo',
+    });
     view.unmount();
     view.queryClient.clear();
   });

@@ -4,21 +4,21 @@ import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
-import { afterJoinAttempt, useCreateUserTabParticipant } from './participantMutations';
 import { replaceTop, toTabList, useRewriteStack } from './participantStackNavigation';
+import { type JoinTab, useJoinTab } from './useJoinTab';
 
 /**
  * Joins the tab of an opened invite link. A signed-out user is sent to sign in first, and the
- * link's screen is remembered so that joining goes on after the sign-in.
+ * link's screen is remembered so that joining goes on after the sign-in. The screen shows the
+ * join's choice of participant when there is one.
  */
-export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string): void {
+export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string): JoinTab {
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
   const { setScreenToNavigateAfterLogin } = useGlobalStateContext();
   const rewriteStack = useRewriteStack();
   const [mustSignIn, setMustSignIn] = useState(false);
   const hasLink = !!tabId && !!tabInviteLinkId;
 
-  const { mutate } = useCreateUserTabParticipant(tabId ?? '', tabInviteLinkId ?? '');
   // The plain tab list replaces the link's screen, so that going back does not join again. In
   // the browser the link's address gives way to the tab's, so that a reload does not either.
   const showTab = () => {
@@ -29,11 +29,10 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
     if (Platform.OS === 'web') replaceProtectedApp(joined);
     else rewriteStack(replaceTop(...joined));
   };
-  const join = () =>
-    mutate(
-      undefined,
-      afterJoinAttempt(showTab, () => rewriteStack(toTabList)),
-    );
+  const joining = useJoinTab(tabId ?? '', tabInviteLinkId ?? '', {
+    joined: showTab,
+    refused: () => rewriteStack(toTabList),
+  });
 
   useEffect(() => {
     if (isLoadingLoggedIn || isLoggedIn) return;
@@ -48,8 +47,10 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
   }, [mustSignIn]);
 
   useEffect(() => {
-    if (hasLink && !isLoadingLoggedIn && isLoggedIn) join();
-    // `join` changes identity with every render; the join runs once per link and sign-in.
+    if (hasLink && !isLoadingLoggedIn && isLoggedIn) joining.start();
+    // `joining` changes identity with every render; the join starts once per link and sign-in.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasLink, tabId, tabInviteLinkId, isLoadingLoggedIn, isLoggedIn]);
+
+  return joining;
 }

@@ -13,9 +13,15 @@ export async function createParticipant(tabId: string, { name }: ParticipantName
   await request<unknown>(participantsPath(tabId), { method: 'POST', body: { name: name.trim() } });
 }
 
-// The same path as a named participant: the link's id makes the signed-in user join instead.
-export function createUserTabParticipant(tabId: string, tabInviteLinkId: string): Promise<Tab> {
-  return request<Tab>(participantsPath(tabId), { method: 'POST', body: { tabInviteLinkId } });
+// The same path as a named participant: the link's id makes the signed-in user join instead,
+// as the named participant `participant` when one is given.
+export function createUserTabParticipant(
+  tabId: string,
+  tabInviteLinkId: string,
+  participant?: string,
+): Promise<Tab> {
+  const body = participant === undefined ? { tabInviteLinkId } : { tabInviteLinkId, participant };
+  return request<Tab>(participantsPath(tabId), { method: 'POST', body });
 }
 
 export async function updateParticipant(

@@ -4,6 +4,7 @@ import { useTheme } from '@rneui/themed';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountScreen } from '../../account/screens/AccountScreen';
+import { JoinChoice } from '../../participants/components/JoinChoice';
 import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLink';
 import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
@@ -24,10 +25,17 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const params = route.params;
-  useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
+  const joining = useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
 
-  // While an invite link is handled nothing but the frame is drawn.
-  if (isHandlingInviteLink(params)) return <ThemedView />;
+  // While an invite link is handled nothing but the frame is drawn, and the join's choice of
+  // participant when it has one.
+  if (isHandlingInviteLink(params)) {
+    return (
+      <ThemedView scrollable style={styles.joining}>
+        <JoinChoice joining={joining} />
+      </ThemedView>
+    );
+  }
 
   return (
     <View style={styles.fill}>
@@ -82,6 +90,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  joining: { padding: 15 },
   // Icon, label and the space below it fit in the bar's 49 points.
   icon: { height: 22 },
   label: { fontFamily: DEFAULT_FONT, fontSize: 10, lineHeight: 12, marginBottom: 5 },

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { WEB_APP_URL } from '../../api/config';
 import { ScreenName } from '../../shell/ScreenName';
 import { gate, serve } from '../../test/fakeApi';
-import { closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
+import { bo, closeAll, makeTab, renderParticipantScreen } from '../testing/renderParticipantScreen';
 import { CreateTabInviteLink } from './CreateTabInviteLink';
 
 // The platform's clipboard is not there under test; it takes any text.
@@ -79,5 +79,38 @@ describe('invite link block', () => {
     await userEvent.press(screen.getByText('Remove link'));
     await waitFor(() => expect(screen.getByText('Create link')).toBeTruthy());
     expect(sent).toEqual([]);
+  });
+});
+
+describe("a named participant's invite link block", () => {
+  it("lists, creates and copies the participant's own links only", async () => {
+    const links: string[] = [];
+    const { sent, bodies } = serve((method, path) => {
+      if (method === 'POST') links.push('b1');
+      if (path.startsWith('/tabs/t1/invite-links')) {
+        return { data: links.map((id) => ({ id, participantId: bo.id })) };
+      }
+      return { data: method === 'GET' && path === '/tabs/t1' ? tab : [] };
+    });
+    await renderParticipantScreen(<CreateTabInviteLink tab={tab} participant={bo} />, [
+      { name: ScreenName.UpsertParticipants, params: { tab } },
+    ]);
+    expect(
+      await screen.findByText('Create a link and send it to bo to let them join this tab as bo.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Invite bo')).toBeTruthy();
+    await userEvent.press(screen.getByText('Create link'));
+    await userEvent.press(await screen.findByText('Copy link'));
+    expect(
+      await screen.findByText('Send the link to bo so that they can join the tab as bo.'),
+    ).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(`${WEB_APP_URL}/tabs/t1/invite-links/b1`);
+    const linkRequests = sent.filter((request) => request.includes('invite-links'));
+    expect(linkRequests).toEqual([
+      'GET /tabs/t1/invite-links?participant=p-bo',
+      'POST /tabs/t1/invite-links',
+      'GET /tabs/t1/invite-links?participant=p-bo',
+    ]);
+    expect(bodies[sent.indexOf('POST /tabs/t1/invite-links')]).toEqual({ participant: 'p-bo' });
   });
 });

@@ -2,7 +2,7 @@ import { Button, Text } from '@rneui/themed';
 import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { Tab } from '../../api/records';
+import type { Participant, Tab } from '../../api/records';
 import { ToastDuration, useToast } from '../../shell/toast';
 import { palette } from '../../theme/theme';
 import {
@@ -12,13 +12,35 @@ import {
 } from '../inviteLinkQueries';
 import { toTabInviteLinkUrl } from '../inviteLinkText';
 
-export function CreateTabInviteLink({ tab }: { tab: Tab }) {
+type Props = {
+  tab: Tab;
+  /** A named participant: the link joins as them, for the one person they stand for. */
+  participant?: Participant;
+};
+
+const textsFor = (name?: string) =>
+  name === undefined
+    ? {
+        heading: 'Invite friends to tab',
+        copy: 'Copy the link and send it to your friends to add them to this tab.',
+        create: 'Create a link and send it to your friends to add them to this tab.',
+        copied: 'Send the link to your friends so that they can join the tab.',
+      }
+    : {
+        heading: `Invite ${name}`,
+        copy: `Copy the link and send it to ${name} to let them join this tab as ${name}.`,
+        create: `Create a link and send it to ${name} to let them join this tab as ${name}.`,
+        copied: `Send the link to ${name} so that they can join the tab as ${name}.`,
+      };
+
+export function CreateTabInviteLink({ tab, participant }: Props) {
   const toast = useToast();
-  const { tabInviteLinks, isLoading } = useTabInviteLinks(tab.id);
+  const texts = textsFor(participant?.name);
+  const { tabInviteLinks, isLoading } = useTabInviteLinks(tab.id, true, participant?.id);
   // Only the first link of the list is offered.
   const current = tabInviteLinks?.[0];
-  const createLink = useCreateTabInviteLinkMutation(tab.id);
-  const deleteLink = useDeleteTabInviteLinkMutation(tab.id, current?.id ?? '');
+  const createLink = useCreateTabInviteLinkMutation(tab.id, participant?.id);
+  const deleteLink = useDeleteTabInviteLinkMutation(tab.id, current?.id ?? '', participant?.id);
   // The mutation's own pending flag reaches the screen a turn late; a quick second press must not
   // send a second request.
   const busy = useRef({ creating: false, removing: false });
@@ -28,7 +50,7 @@ export function CreateTabInviteLink({ tab }: { tab: Tab }) {
     if (!copied) throw new Error('The clipboard did not take the invite link');
     toast({
       title: 'Tab invite link copied',
-      description: 'Send the link to your friends so that they can join the tab.',
+      description: texts.copied,
       status: 'success',
       duration: ToastDuration.Short,
     });
@@ -52,14 +74,10 @@ export function CreateTabInviteLink({ tab }: { tab: Tab }) {
 
   return (
     <View>
-      <Text style={styles.heading}>Invite friends to tab</Text>
+      <Text style={styles.heading}>{texts.heading}</Text>
       {!isLoading && (
         <>
-          <Text style={styles.text}>
-            {current
-              ? 'Copy the link and send it to your friends to add them to this tab.'
-              : 'Create a link and send it to your friends to add them to this tab.'}
-          </Text>
+          <Text style={styles.text}>{current ? texts.copy : texts.create}</Text>
           <View style={styles.buttons}>
             <Button
               type="clear"

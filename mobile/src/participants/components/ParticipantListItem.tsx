@@ -23,7 +23,16 @@ export function ParticipantListItem({ participant, tab }: Props) {
     setDeleteParticipantConfirmationVisible,
     setShouldDeleteParticipantRedirect,
   } = useGlobalStateContext();
-  const { canRename, canRemove } = rowControls(participant, checkTabCreator(tab), authUser?.id);
+  const { canRename, canInvite, canRemove } = rowControls(
+    participant,
+    checkTabCreator(tab),
+    authUser?.id,
+  );
+  const openEditor = () =>
+    navigation.navigate(ScreenName.UpsertParticipants, {
+      tabId: tab.id,
+      participantId: participant.id,
+    });
 
   const askToRemove = () => {
     setParticipantBeingDeleted(participant);
@@ -47,20 +56,25 @@ export function ParticipantListItem({ participant, tab }: Props) {
           {participantRole(participant, tab)}
         </ListItem.Subtitle>
       </ListItem.Content>
-      {(canRename || canRemove) && (
+      {(canRename || canInvite || canRemove) && (
         <View style={styles.controls}>
           {canRename && (
             <Pressable
               role="button"
               accessibilityLabel={`Rename ${participant.name}`}
-              onPress={() =>
-                navigation.navigate(ScreenName.UpsertParticipants, {
-                  tabId: tab.id,
-                  participantId: participant.id,
-                })
-              }
+              onPress={openEditor}
             >
               <AntDesign name="edit" size={20} color={palette['gray.300']} />
+            </Pressable>
+          )}
+          {canInvite && (
+            // The editor holds the participant's own invite link.
+            <Pressable
+              role="button"
+              accessibilityLabel={`Invite ${participant.name}`}
+              onPress={openEditor}
+            >
+              <AntDesign name="link" size={20} color={palette['gray.300']} />
             </Pressable>
           )}
           {canRemove && (

@@ -20,9 +20,9 @@ async function openPage(createdBy = 'u1', change?: Parameters<typeof serveTab>[1
 }
 
 const controlsShown = () =>
-  ['Rename ann lee', 'Remove ann lee', 'Rename cy', 'Remove cy', 'Rename bo', 'Remove bo'].filter(
-    (label) => screen.queryByLabelText(label),
-  );
+  ['ann lee', 'cy', 'bo']
+    .flatMap((name) => [`Rename ${name}`, `Invite ${name}`, `Remove ${name}`])
+    .filter((label) => screen.queryByLabelText(label));
 
 afterEach(() => {
   closeAll();
@@ -35,7 +35,7 @@ describe('participants page', () => {
       'the creator',
       'u1',
       ['Creator', 'Participant', 'Non-user participant'],
-      ['Remove cy', 'Rename bo', 'Remove bo'],
+      ['Remove cy', 'Rename bo', 'Invite bo', 'Remove bo'],
       true,
     ],
     ['another member', 'u2', ['Participant', 'Creator', 'Non-user participant'], [], false],
@@ -50,7 +50,7 @@ describe('participants page', () => {
     expect(!!screen.queryByLabelText('Add')).toBe(hasAdd);
   });
 
-  it('the add button and a rename control open the editor', async () => {
+  it('the add button and the rename and invite controls open the editor', async () => {
     const view = await openPage();
     await userEvent.press(screen.getByLabelText('Add'));
     expect(view.stack()?.at(-1)).toEqual({
@@ -58,11 +58,14 @@ describe('participants page', () => {
       params: { tabId: 't1' },
     });
     act(() => view.navigation.goBack());
-    await userEvent.press(screen.getByLabelText('Rename bo'));
-    expect(view.stack()?.at(-1)).toEqual({
-      name: ScreenName.UpsertParticipants,
-      params: { tabId: 't1', participantId: makeTab().participants[2]!.id },
-    });
+    for (const control of ['Rename bo', 'Invite bo']) {
+      await userEvent.press(screen.getByLabelText(control));
+      expect(view.stack()?.at(-1)).toEqual({
+        name: ScreenName.UpsertParticipants,
+        params: { tabId: 't1', participantId: makeTab().participants[2]!.id },
+      });
+      act(() => view.navigation.goBack());
+    }
   });
 
   it.each([

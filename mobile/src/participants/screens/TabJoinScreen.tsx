@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button } from '@rneui/themed';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
@@ -9,9 +9,10 @@ import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { JoinChoice } from '../components/JoinChoice';
 import { extractIds, validTabInviteLinkRegex } from '../inviteLinkText';
-import { afterJoinAttempt, useCreateUserTabParticipant } from '../participantMutations';
 import { toTabList, useRewriteStack } from '../participantStackNavigation';
+import { useJoinTab } from '../useJoinTab';
 
 type JoinFormValues = { tabInviteLink: string };
 
@@ -25,21 +26,22 @@ export function TabJoinScreen({ navigation }: Props) {
     reValidateMode: 'onChange',
   });
   const rewriteStack = useRewriteStack();
-  const join = useCreateUserTabParticipant(ids.tabId, ids.tabInviteLinkId);
-
-  // One request per join: presses while one runs are ignored.
-  const isJoining = useRef(false);
-  const onJoin = handleSubmit(() => {
-    if (!ids.tabId || !ids.tabInviteLinkId || isJoining.current) return;
-    isJoining.current = true;
-    join.mutate(undefined, {
-      ...afterJoinAttempt(
-        () => navigation.replace(ScreenName.TabDetails, { id: ids.tabId }),
-        () => rewriteStack(toTabList),
-      ),
-      onSettled: () => (isJoining.current = false),
-    });
+  // One request at a time: presses while one runs are ignored.
+  const joining = useJoinTab(ids.tabId, ids.tabInviteLinkId, {
+    joined: () => navigation.replace(ScreenName.TabDetails, { id: ids.tabId }),
+    refused: () => rewriteStack(toTabList),
   });
+  const onJoin = handleSubmit(() => {
+    if (ids.tabId && ids.tabInviteLinkId) joining.start();
+  });
+
+  if (joining.choices) {
+    return (
+      <ThemedView scrollable style={styles.frame}>
+        <JoinChoice joining={joining} />
+      </ThemedView>
+    );
+  }
 
   return (
     <ThemedView style={styles.frame} keyboardShouldPersistTaps="handled">

@@ -83,11 +83,16 @@ describe('participant editor', () => {
     expect(isDisabled('Save')).toBe(true);
   });
 
-  it('offers the invite link only when adding', async () => {
+  it("offers the invite link for anyone only when adding, and a named participant's own link when editing them", async () => {
     await openEditor(bo);
     expect(screen.queryByText('Create a participant')).toBeNull();
     expect(screen.queryByText('Invite friends to tab')).toBeNull();
     expect(screen.queryByText('OR')).toBeNull();
+    expect(await screen.findByText('Invite bo')).toBeTruthy();
+    closeAll();
+    await openEditor();
+    expect(await screen.findByText('Invite friends to tab')).toBeTruthy();
+    expect(screen.queryByText(/^Invite bo/)).toBeNull();
   });
 
   it('stays open with the typed name when the creation fails', async () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from '@rneui/themed';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
 import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
@@ -35,6 +35,11 @@ export function UpsertParticipantsScreen({ route }: Props) {
           <CreateTabInviteLink tab={tab} />
         </>
       )}
+      {participant && !participant.isUser && (
+        <View style={styles.invite}>
+          <CreateTabInviteLink tab={tab} participant={participant} />
+        </View>
+      )}
     </ThemedView>
   );
 }
@@ -42,4 +47,5 @@ export function UpsertParticipantsScreen({ route }: Props) {
 const styles = StyleSheet.create({
   frame: { padding: 15 },
   heading: { fontSize: 20, fontWeight: 'bold' },
+  invite: { marginTop: 40 },
 });
