@@ -6,15 +6,15 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 // The element kit falls back to these packages for icon types nobody registered; every type the
-// app draws on the web is registered (theme/iconSets.ts), so on the web they would only add the
-// glyph maps of every icon set to the bundle.
+// app draws is registered (theme/iconSets.ts), so they would only add the glyph maps of every
+// icon set to the bundle and, on the phones, every full icon font (4 MB) to the app.
 const iconPackageFallback = /^@?react-native-vector-icons(\/|$)/;
 // The cache persister pins an older patch of the query library, which would ship a second copy
 // of it (and a second timer manager); everything uses the app's own.
 const fromApp = { originModulePath: __filename };
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && iconPackageFallback.test(moduleName)) return { type: 'empty' };
+  if (iconPackageFallback.test(moduleName)) return { type: 'empty' };
   const from = moduleName === '@tanstack/query-core' ? { ...context, ...fromApp } : context;
   return (resolveRequest ?? context.resolveRequest)(from, moduleName, platform);
 };

@@ -41,11 +41,14 @@ run_postgres() {
 }
 
 # Bundles the phone app for one platform, offline, into a throw-away folder: an import that
-# exists only on another platform, or a platform file that does not bundle, fails here.
+# exists only on another platform, or a platform file that does not bundle, fails here, and so
+# does an export that carries an icon package's full font beside the app's subsets.
 run_native_bundle() {
   local out rc
   out="$(mktemp -d)"
-  (cd mobile && npm run --silent icon-fonts && npx expo export --platform "$1" --output-dir "$out")
+  (cd mobile && npm run --silent icon-fonts &&
+    npx expo export --platform "$1" --output-dir "$out" &&
+    node scripts/check-bundle-fonts.mjs "$out")
   rc=$?
   rm -rf "$out"
   return $rc
