@@ -43,11 +43,41 @@ const pictures = [
   },
   // The phone apps' icon: the stores ask for 1024 points, opaque.
   { source: 'icon.svg', target: 'app-icon.png', width: 1024, vars: {}, background: '#ffffff' },
+  // Android's adaptive icon: launchers crop the layer to a shape of their own and show about
+  // the middle two thirds, so the picture (the coin and its margin) spans 58 % of it; the monochrome one is tinted by the
+  // system (themed icons).
+  { source: 'icon.svg', target: 'adaptive-icon.png', width: 1024, vars: {}, fill: 0.58 },
+  {
+    source: 'icon-monochrome.svg',
+    target: 'adaptive-icon-monochrome.png',
+    width: 1024,
+    vars: {},
+    fill: 0.58,
+  },
 ];
 
-for (const { source, target, width, vars, dir = out, background } of pictures) {
+/** The picture with room around it: its content then spans `fill` of the width (0 to 1). */
+function withMargin(svg, fill) {
+  const [, x, y, width, height] = svg.match(/viewBox="([-\d.]+) ([-\d.]+) ([\d.]+) ([\d.]+)"/);
+  const grow = (size) => Number(size) / fill;
+  const box = [
+    Number(x) - (grow(width) - width) / 2,
+    Number(y) - (grow(height) - height) / 2,
+    grow(width),
+    grow(height),
+  ];
+  return svg
+    .replace(/viewBox="[^"]*"/, `viewBox="${box.join(' ')}"`)
+    .replace(
+      /(<svg[^>]*?) width="[^"]*" height="[^"]*"/,
+      `$1 width="${box[2]}" height="${box[3]}"`,
+    );
+}
+
+for (const { source, target, width, vars, dir = out, background, fill } of pictures) {
   let svg = readFileSync(join(here, 'images', source), 'utf8');
   for (const [name, value] of Object.entries(vars)) svg = svg.replaceAll(`{{${name}}}`, value);
+  if (fill) svg = withMargin(svg, fill);
   if (background)
     svg = svg.replace(/(<svg[^>]*>)/, `$1<rect width="100%" height="100%" fill="${background}"/>`);
   const png = new Resvg(svg, {

@@ -6,6 +6,11 @@ import { renderInStack } from '../test/render';
 import { storedToken, TOKEN_KEY } from '../test/session';
 import { GoogleSignin } from './GoogleSignin';
 
+// A build with Google's client ids; without the iOS one the button is left out on iOS.
+jest.mock('./googleClientIds', () => ({
+  googleClientIds: { iosClientId: 'ios-client.apps.googleusercontent.com' },
+}));
+
 // The library's native module, as its own jest setup stands it in.
 const native = jest.requireMock(
   path.join(

@@ -1,4 +1,5 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import type { AuthUser } from '../../shell/AuthUser';
@@ -11,6 +12,7 @@ jest.mock('expo-linking', () => ({
   canOpenURL: jest.fn(async () => true),
   openURL: jest.fn(async () => true),
 }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const wait = { timeout: 10000 };
 const stub = fakeApi;
@@ -73,6 +75,30 @@ describe('AccountScreen', () => {
     await press('Contact support');
     expect(Linking.openURL).toHaveBeenCalledTimes(3);
     log.mockRestore();
+  });
+
+  it.each([
+    ['no app takes mail links', () => jest.mocked(Linking.canOpenURL).mockResolvedValueOnce(false)],
+    [
+      'the system refuses to open the link',
+      () => jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found')),
+    ],
+  ])('shows the support address with a copy button when %s', async (_case, fail) => {
+    await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
+    fail();
+    await press('Contact support');
+    expect(await screen.findByText('support@ravelo.app')).toBeTruthy();
+    await press('Copy');
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('support@ravelo.app');
+    expect(await screen.findByText('Address copied')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Write to us at this address:')).toBeNull());
+
+    // Closed without copying, it copies nothing.
+    fail();
+    await press('Contact support');
+    await press('Close');
+    await waitFor(() => expect(screen.queryByText('Write to us at this address:')).toBeNull());
+    expect(Clipboard.setStringAsync).toHaveBeenCalledTimes(1);
   });
 
   it.each([

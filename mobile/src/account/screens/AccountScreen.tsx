@@ -7,6 +7,7 @@ import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
 import { ScreenName } from '../../shell/ScreenName';
+import { useMailLink } from '../../shell/useMailLink';
 import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
 import {
   FontAwesome,
@@ -31,6 +32,7 @@ export function AccountScreen() {
   const { authUser, token, signOutAndRedirect } = useAuthContext();
   const { persistedThemeMode } = useGlobalStateContext();
   const openUrl = useOpenUrlInBrowser();
+  const supportMail = useMailLink(SUPPORT_MAIL_URL);
   const [isSignOutVisible, setSignOutVisible] = useState(false);
   if (!authUser) return null;
 
@@ -73,7 +75,7 @@ export function AccountScreen() {
           <MaterialIcons name="support-agent" size={38} color={grey3} style={styles.icon} />
         }
         titleElement="Contact support"
-        onPress={open(SUPPORT_MAIL_URL)}
+        onPress={supportMail.open}
       />
       <SectionHeading text="Legal" style={styles.heading} />
       <Link
@@ -96,6 +98,7 @@ export function AccountScreen() {
           {`App version: ${appVersion()}`}
         </Text>
       </View>
+      {supportMail.dialog}
       <Alert
         title="Signing out"
         message="Are you sure you would like to sign out of your account?"
