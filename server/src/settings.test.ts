@@ -1,3 +1,4 @@
+import { generateKeyPairSync } from 'node:crypto';
 import { describe, expect, test } from 'vitest';
 import { loadSettings } from './settings.js';
 
@@ -65,5 +66,56 @@ describe('settings', () => {
     expect(loadSettings({ NODE_ENV: 'production', SMTP_URL: 'smtp://mail:25' }).NODE_ENV).toBe(
       'production',
     );
+  });
+
+  describe('revoking Apple sign-ins', () => {
+    const pem = (curve: string) =>
+      generateKeyPairSync('ec', { namedCurve: curve })
+        .privateKey.export({ type: 'pkcs8', format: 'pem' })
+        .toString();
+    const revocation = {
+      APPLE_TEAM_ID: 'TEAM123456',
+      APPLE_KEY_ID: 'KEY1234567',
+      APPLE_PRIVATE_KEY: pem('prime256v1'),
+      TOKEN_ENCRYPTION_KEY: Buffer.alloc(32, 1).toString('base64'),
+    };
+
+    test('takes the key as PEM, with its newlines written as "\\n" too; Apple’s addresses by default', () => {
+      const oneLine = revocation.APPLE_PRIVATE_KEY.trim().replaceAll('\n', '\\n');
+      expect(loadSettings({ ...revocation, APPLE_PRIVATE_KEY: oneLine })).toMatchObject({
+        APPLE_PRIVATE_KEY: revocation.APPLE_PRIVATE_KEY.trim(),
+        APPLE_TOKEN_URL: 'https://appleid.apple.com/auth/token',
+        APPLE_REVOKE_URL: 'https://appleid.apple.com/auth/revoke',
+      });
+    });
+
+    test.each([
+      [
+        { APPLE_KEY_ID: 'KEY1234567' },
+        ['APPLE_TEAM_ID', 'APPLE_PRIVATE_KEY', 'TOKEN_ENCRYPTION_KEY'],
+      ],
+      [{ ...revocation, TOKEN_ENCRYPTION_KEY: '' }, ['TOKEN_ENCRYPTION_KEY']],
+      [{ ...revocation, APPLE_TEAM_ID: undefined }, ['APPLE_TEAM_ID']],
+      [{ ...revocation, APPLE_PRIVATE_KEY: pem('secp384r1') }, ['APPLE_PRIVATE_KEY']],
+      [{ ...revocation, APPLE_PRIVATE_KEY: 'hunter2' }, ['APPLE_PRIVATE_KEY']],
+      [
+        { ...revocation, TOKEN_ENCRYPTION_KEY: Buffer.alloc(16).toString('base64') },
+        ['TOKEN_ENCRYPTION_KEY'],
+      ],
+      [{ ...revocation, APPLE_REVOKE_URL: 'ftp://apple' }, ['APPLE_REVOKE_URL']],
+    ])('%#: refused, naming the settings and echoing no value', (env, names) => {
+      let message = '';
+      try {
+        loadSettings(env);
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      for (const name of names) expect(message).toContain(`${name}:`);
+      expect(message.split('\n')).toHaveLength(names.length + 1);
+      expect(message).not.toContain('hunter2');
+      expect(message).not.toContain('PRIVATE KEY');
+      expect(message).not.toContain(revocation.APPLE_PRIVATE_KEY.split('\n')[1]);
+      expect(message).not.toContain(revocation.TOKEN_ENCRYPTION_KEY);
+    });
   });
 });

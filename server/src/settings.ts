@@ -1,3 +1,4 @@
+import { createPrivateKey } from 'node:crypto';
 import { isIP } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
@@ -43,6 +44,37 @@ const appId = z.preprocess(
     .string()
     .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_-]*)+$/, 'must be a reverse-domain id')
     .default('app.ravelo.mobile'),
+);
+
+/** Apple's .p8 key: a P-256 private key in PEM; "\n" written out in one line counts as a newline. */
+const applePrivateKey = z.preprocess(
+  unsetIfEmpty,
+  z
+    .string()
+    .transform((text) => text.replaceAll('\\n', '\n').trim())
+    .refine((pem) => {
+      try {
+        const key = createPrivateKey(pem);
+        return (
+          key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1'
+        );
+      } catch {
+        return false;
+      }
+    }, "must be the Sign in with Apple key: the .p8 file's text (PEM, P-256)")
+    .optional(),
+);
+
+/** 32 random bytes, base64: the AES-256-GCM key of the secrets kept in the database. */
+const encryptionKey = z.preprocess(
+  unsetIfEmpty,
+  z
+    .string()
+    .refine(
+      (text) => /^[A-Za-z0-9+/]{43}=$/.test(text) && Buffer.from(text, 'base64').length === 32,
+      'must be 32 bytes in base64 (openssl rand -base64 32)',
+    )
+    .optional(),
 );
 
 // Names that proxy-addr (Fastify's trustProxy) knows for whole ranges.
@@ -127,6 +159,17 @@ export const settingsSchema = z
         .regex(/^[A-Z0-9]{10}$/, 'must be the 10-character team id')
         .optional(),
     ),
+    APPLE_KEY_ID: z.preprocess(
+      unsetIfEmpty,
+      z
+        .string()
+        .regex(/^[A-Z0-9]{10}$/, 'must be the 10-character key id')
+        .optional(),
+    ),
+    APPLE_PRIVATE_KEY: applePrivateKey,
+    APPLE_TOKEN_URL: url('https://appleid.apple.com/auth/token'),
+    APPLE_REVOKE_URL: url('https://appleid.apple.com/auth/revoke'),
+    TOKEN_ENCRYPTION_KEY: encryptionKey,
     IOS_BUNDLE_ID: appId,
     ANDROID_PACKAGE: appId,
     ANDROID_SHA256_CERT_FINGERPRINTS: commaList(
@@ -145,6 +188,23 @@ export const settingsSchema = z
         path: ['SMTP_URL'],
         message: 'is required when NODE_ENV is production (codes must be mailed for real)',
       });
+    }
+    // Revoking Apple sign-ins needs all of these; one set alone is a setting forgotten.
+    const revocation = [
+      'APPLE_KEY_ID',
+      'APPLE_PRIVATE_KEY',
+      'TOKEN_ENCRYPTION_KEY',
+    ] as const satisfies (keyof typeof settings)[];
+    if (revocation.some((name) => settings[name])) {
+      for (const name of ['APPLE_TEAM_ID', ...revocation] as const) {
+        if (settings[name]) continue;
+        context.addIssue({
+          code: 'custom',
+          path: [name],
+          message:
+            'is required to revoke Apple sign-ins (APPLE_TEAM_ID, APPLE_KEY_ID, APPLE_PRIVATE_KEY and TOKEN_ENCRYPTION_KEY go together)',
+        });
+      }
     }
   });
 

@@ -41,13 +41,14 @@ afterEach(async () => {
 });
 
 describe('AppleSignin', () => {
-  it('signs in with the identity token and the name', async () => {
+  it('signs in with the identity token, the name and the authorization code', async () => {
     requestAsync.mockResolvedValueOnce(credential);
     const { sent, bodies } = await pressButton({ data: { token: 'apple-session' } });
     await waitFor(async () => expect(await storedToken()).toBe('apple-session'));
     expect(bodies[sent.indexOf('POST /auth/login')]).toEqual({
       appleToken: 'apple-identity-token',
       name: 'Ann Lee',
+      authorizationCode: 'code',
     });
     expect(requestAsync.mock.calls[0][0].requestedScopes).toHaveLength(2);
   });

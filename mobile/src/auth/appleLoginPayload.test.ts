@@ -36,6 +36,16 @@ describe('toAppleLoginPayload', () => {
     ],
     ['no name at all', { identityToken: token, fullName: null }, { appleToken: token }],
     [
+      'an authorization code',
+      { identityToken: token, authorizationCode: 'code', fullName: null },
+      { appleToken: token, authorizationCode: 'code' },
+    ],
+    [
+      'an empty authorization code',
+      { identityToken: token, authorizationCode: '', fullName: { givenName: 'Ann' } },
+      { appleToken: token, name: 'Ann' },
+    ],
+    [
       'no identity token',
       { identityToken: null, fullName: { givenName: 'Ann', familyName: 'Lee' } },
       undefined,

@@ -1,12 +1,15 @@
 /** What the Apple sign-in flow hands back that the sign-in needs. */
 export interface AppleCredential {
   identityToken?: string | null;
+  /** Traded by the server for the grant it revokes when the account is deleted. */
+  authorizationCode?: string | null;
   fullName?: { givenName?: string | null; familyName?: string | null } | null;
 }
 
 export interface AppleLoginPayload {
   appleToken: string;
   name?: string;
+  authorizationCode?: string;
 }
 
 const carried = (part: string | null | undefined): part is string =>
@@ -14,7 +17,7 @@ const carried = (part: string | null | undefined): part is string =>
 
 /** The Apple sign-in payload, or nothing when the credential has no identity token. */
 export function toAppleLoginPayload(credential: AppleCredential): AppleLoginPayload | undefined {
-  const { identityToken, fullName } = credential;
+  const { identityToken, fullName, authorizationCode } = credential;
   if (!identityToken) return undefined;
   const given = fullName?.givenName;
   const family = fullName?.familyName;
@@ -27,5 +30,9 @@ export function toAppleLoginPayload(credential: AppleCredential): AppleLoginPayl
         : carried(family)
           ? family
           : undefined;
-  return name === undefined ? { appleToken: identityToken } : { appleToken: identityToken, name };
+  return {
+    appleToken: identityToken,
+    ...(name === undefined ? {} : { name }),
+    ...(authorizationCode ? { authorizationCode } : {}),
+  };
 }

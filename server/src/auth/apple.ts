@@ -5,6 +5,12 @@ import type { VerifiedAccount } from './verified-account.js';
 
 export const APPLE_ISSUER = 'https://appleid.apple.com';
 
+/** The account, and the Apple user id and the app (bundle id) the token was issued to. */
+export interface AppleAccount extends VerifiedAccount {
+  subject: string;
+  clientId: string;
+}
+
 const refused = (message: string) => new HttpError(401, message);
 const unreachable = () =>
   new HttpError(503, 'Apple sign-in is not available right now. Please try again later.');
@@ -21,7 +27,7 @@ export function appleTokenVerifier(settings: Pick<Settings, 'APPLE_KEYS_URL' | '
     timeoutDuration: 5000,
   });
 
-  return async function verifyAppleToken(token: string, now: Date): Promise<VerifiedAccount> {
+  return async function verifyAppleToken(token: string, now: Date): Promise<AppleAccount> {
     let payload;
     try {
       ({ payload } = await jwtVerify(token, keys, {
@@ -33,11 +39,13 @@ export function appleTokenVerifier(settings: Pick<Settings, 'APPLE_KEYS_URL' | '
     } catch (error) {
       throw classify(error);
     }
-    const { email, email_verified } = payload;
+    const { email, email_verified, sub, aud } = payload;
     if (typeof email !== 'string' || (email_verified !== true && email_verified !== 'true')) {
       throw refused("The Apple account's e-mail address is not verified.");
     }
-    return { email };
+    const clientId = [aud ?? []].flat().find((id) => settings.APPLE_AUDIENCES.includes(id));
+    if (!sub || !clientId) throw refused('The Apple sign-in token is invalid.');
+    return { email, subject: sub, clientId };
   };
 }
 

@@ -1,8 +1,9 @@
-import type { FastifyInstance, preValidationHookHandler } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { z } from 'zod';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
+import { appleGrants } from './apple-grants.js';
 import { appleTokenVerifier } from './apple.js';
 import { verifyGoogleToken } from './google.js';
 import { findOrCreateUser } from './users.js';
@@ -13,6 +14,9 @@ export const appleLoginBody = z.object({
   appleToken: token,
   // Apple may send an empty given name; a blank name counts as none.
   name: z.string().trim().max(100).optional(),
+  // The sign-in's authorization code, traded for the grant that deleting the account revokes;
+  // older apps do not send it.
+  authorizationCode: z.string().min(1).max(1024).optional(),
 });
 
 export type ProviderLogin = z.output<typeof googleLoginBody> | z.output<typeof appleLoginBody>;
@@ -43,15 +47,23 @@ export function refuseUnconfiguredProvider(settings: Settings): preValidationHoo
 export function providerSignIn(app: FastifyInstance) {
   const { db, settings } = app;
   const verifyAppleToken = appleTokenVerifier(settings);
+  const grants = appleGrants(db, settings);
 
-  return async function signInWithProvider(body: ProviderLogin): Promise<UsersTable> {
+  return async function signInWithProvider(
+    body: ProviderLogin,
+    log: FastifyBaseLogger,
+  ): Promise<UsersTable> {
     const now = app.clock();
     if ('googleToken' in body) {
       const { email } = await verifyGoogleToken(body.googleToken, settings, now);
       return findOrCreateUser(db, email, now);
     }
-    const { appleToken, name } = body;
-    const { email } = await verifyAppleToken(appleToken, now);
-    return findOrCreateUser(db, email, now, name || undefined);
+    const { appleToken, name, authorizationCode } = body;
+    const { email, subject, clientId } = await verifyAppleToken(appleToken, now);
+    const user = await findOrCreateUser(db, email, now, name || undefined);
+    if (authorizationCode) {
+      await grants.keep(user, { clientId, subject, authorizationCode }, log, now);
+    }
+    return user;
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
+import { appleGrants } from './apple-grants.js';
 import { issueCode, redeemCode } from './codes.js';
 import { touchUserTabs } from './ledger-hooks.js';
 import { providerSignIn, refuseUnconfiguredProvider } from './provider-login.js';
@@ -74,7 +75,7 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request) => {
       const body = request.body;
       if (!('email' in body)) {
-        const user = await signInWithProvider(body);
+        const user = await signInWithProvider(body, request.log);
         return ok({ token: await createSession(db, user.id, app.clock()) });
       }
       const { email, code } = body;
@@ -90,7 +91,8 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
 
 /** The signed-in caller's own account and session. */
 export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
-  const { db } = app;
+  const { db, settings } = app;
+  const grants = appleGrants(db, settings);
   const userAnswer = { response: { 200: answerOf(authUserSchema) } };
 
   app.post('/auth/logout', { schema: { response: { 200: emptyAnswer } } }, async (request) => {
@@ -122,8 +124,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
     return ok(toAuthUser(row));
   });
 
+  // Apple's grant is revoked first, so that its token is dropped only once Apple was asked; a
+  // revocation that fails is logged and does not keep the account from going.
   app.delete('/auth/me', { schema: { response: { 200: emptyAnswer } } }, async (request) => {
-    await deleteUserAccount(db, request.session.user);
+    const { user } = request.session;
+    await grants.revoke(await grants.of(user.id, request.log), request.log);
+    await deleteUserAccount(db, user);
     return ok(null);
   });
 };

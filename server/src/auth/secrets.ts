@@ -1,4 +1,12 @@
-import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  hash,
+  randomBytes,
+  randomInt,
+  scrypt,
+  timingSafeEqual,
+} from 'node:crypto';
 import { promisify } from 'node:util';
 
 /** Digits and capitals without the look-alikes I, L, O and U: 32 symbols, 5 bits each. */
@@ -44,4 +52,39 @@ export async function verifyCode(code: string, stored: string): Promise<boolean>
   const expected = Buffer.from(keyHex, 'hex');
   const actual = await scryptAsync(code, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
   return timingSafeEqual(actual, expected);
+}
+
+// Secrets we must keep readable (a provider's refresh token) are sealed with AES-256-GCM: a
+// fresh 96-bit nonce each, and `context` (the row they belong to) bound in as associated data,
+// so a sealed value copied to another row does not open. Format: v1.nonce.ciphertext.tag.
+const SEAL_VERSION = 'v1';
+
+export function seal(keyBase64: string, plain: string, context: string): string {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', Buffer.from(keyBase64, 'base64'), nonce);
+  cipher.setAAD(Buffer.from(context, 'utf8'));
+  const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  const parts = [nonce, body, cipher.getAuthTag()].map((part) => part.toString('base64url'));
+  return [SEAL_VERSION, ...parts].join('.');
+}
+
+/** The sealed text, or undefined when it does not open with this key and context. */
+export function unseal(keyBase64: string, sealed: string, context: string): string | undefined {
+  const [version, nonce, body, tag, ...rest] = sealed.split('.');
+  if (version !== SEAL_VERSION || !nonce || !tag || rest.length > 0) return undefined;
+  try {
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      Buffer.from(keyBase64, 'base64'),
+      Buffer.from(nonce, 'base64url'),
+    );
+    decipher.setAAD(Buffer.from(context, 'utf8'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+    return Buffer.concat([
+      decipher.update(Buffer.from(body ?? '', 'base64url')),
+      decipher.final(),
+    ]).toString('utf8');
+  } catch {
+    return undefined;
+  }
 }

@@ -52,11 +52,12 @@ export async function findOrCreateUser(
     .executeTakeFirstOrThrow();
 }
 
-/** Removes the account, its sessions and pending code, all or nothing. */
+/** Removes the account, its sessions, Apple grants and pending code, all or nothing. */
 export async function deleteUserAccount(db: Db, user: { id: string; email: string }) {
   await db.transaction().execute(async (trx) => {
     await detachUserFromLedger(trx, user.id);
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('apple_grants').where('user_id', '=', user.id).execute();
     const key = emailKey(user.email);
     await trx.deleteFrom('sign_in_codes').where('email_hash', '=', key).execute();
     await trx.deleteFrom('sign_in_code_failures').where('email_hash', '=', key).execute();

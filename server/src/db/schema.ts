@@ -150,6 +150,17 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/**
+ * A user's Sign in with Apple grant for one app (`client_id`, the bundle id): Apple's refresh
+ * token, sealed (auth/secrets.ts `seal`, with "user_id client_id" as context), for revoking it.
+ */
+export interface AppleGrantsTable {
+  user_id: string;
+  client_id: string;
+  refresh_token: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -166,4 +177,5 @@ export interface Database {
   transactions: TransactionsTable;
   exchange_rate_tables: ExchangeRateTablesTable;
   idempotency_keys: IdempotencyKeysTable;
+  apple_grants: AppleGrantsTable;
 }
