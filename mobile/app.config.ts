@@ -48,7 +48,7 @@ const isWebAddress = (text: string) => {
 };
 
 /** What is wrong with the settings of this build, one line per setting; none outside builds. */
-export function buildSettingProblems(env: BuildEnv): string[] {
+function buildSettingProblems(env: BuildEnv): string[] {
   const build = nativeBuildOf(env);
   if (!build) {
     const url = env.EXPO_PUBLIC_WEB_APP_URL;
@@ -57,7 +57,7 @@ export function buildSettingProblems(env: BuildEnv): string[] {
   const problems = Object.entries(REQUIRED).map(([name, meaning]) => {
     const value = env[name];
     if (!value) return `${name} is missing: ${meaning}`;
-    return isWebAddress(value) ? undefined : `${name}: must be an http(s) URL, e.g. ${meaning}`;
+    return isWebAddress(value) ? undefined : `${name}: must be an http(s) URL (${meaning})`;
   });
   if (build.eas && !env.EAS_PROJECT_ID) problems.push('EAS_PROJECT_ID is missing: the EAS project');
   // Google sign-in set up (a web client id) but an iOS build without its iOS client id would
