@@ -37,6 +37,8 @@ export interface Tab {
   createdBy: string;
   expenses: Expense[];
   participants: Participant[];
+  // In tab lists: the reader's balance in cents of the tab's currency, positive when owed.
+  myBalance?: number;
 }
 
 export interface Debt {

@@ -43,6 +43,7 @@ export const tabSchema = z.looseObject({
   createdBy: idSchema,
   expenses: z.array(expenseSchema),
   participants: z.array(participantSchema),
+  myBalance: z.number().int().optional(),
 });
 
 // A debt can gather many expenses, so it is bounded only by exact integers.

@@ -23,7 +23,8 @@ export const encodedBody = (answer: Answer, encoding: Encoding) =>
 
 /**
  * One tab's JSON as of one version, split around `isArchived`, the only member that differs
- * between the users who read it (archiving is per user).
+ * between the users who read it (archiving is per user), and where a list puts the reader's
+ * balance.
  */
 export interface TabJson {
   version: number;
@@ -31,10 +32,16 @@ export interface TabJson {
   after: string;
   /** The whole answers for a reader who has (1) or has not (0) archived the tab, made on demand. */
   answers: [Answer | undefined, Answer | undefined];
+  /** Each user participant's balance as of this version, by user id. */
+  balances: ReadonlyMap<string, number>;
 }
 
 export const tabJsonText = (tab: TabJson, archived: boolean) =>
   `${tab.before}${archived}${tab.after}`;
+
+/** The tab as a list shows it to `userId`: with their balance, merged here per reader. */
+export const listedTabJsonText = (tab: TabJson, archived: boolean, userId: string) =>
+  `${tab.before}${archived},"myBalance":${tab.balances.get(userId) ?? 0}${tab.after}`;
 
 export function tabAnswer(tab: TabJson, archived: boolean): Answer {
   const i = archived ? 1 : 0;
@@ -48,6 +55,7 @@ export function createTabJsonCache(maxBytes = 64 * 1024 * 1024): TabJsonCache {
   return new LRUCache<string, TabJson>({
     maxSize: maxBytes,
     // The answers made later are about as large again as the parts, twice at most.
-    sizeCalculation: (tab) => 3 * (tab.before.length + tab.after.length) + 64,
+    sizeCalculation: (tab) =>
+      3 * (tab.before.length + tab.after.length) + 64 * tab.balances.size + 64,
   });
 }

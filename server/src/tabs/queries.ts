@@ -2,6 +2,7 @@ import type { Participant } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
+import { balancesOfTabs } from '../debts/balances.js';
 import { HttpError } from '../http/errors.js';
 import {
   bumpTabVersion,
@@ -13,7 +14,14 @@ import {
   type Executor,
   type TabRow,
 } from './access.js';
-import { tabAnswer, tabJsonText, type Answer, type TabJson, type TabJsonCache } from './answers.js';
+import {
+  listedTabJsonText,
+  tabAnswer,
+  tabJsonText,
+  type Answer,
+  type TabJson,
+  type TabJsonCache,
+} from './answers.js';
 import type { TabReader } from './reader.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
@@ -71,8 +79,9 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
   }
   const participants = new Map<string, Participant[]>(missing.map((t) => [t.id, []]));
   const expenses = new Map<string, string[]>(missing.map((t) => [t.id, []]));
+  const balances = new Map<string, Map<string, number>>();
   for (const ids of chunks(missing.map((t) => t.id))) {
-    const [people, records] = await Promise.all([
+    const [people, records, owed] = await Promise.all([
       selectParticipants(db)
         .where('participants.tab_id', 'in', ids)
         .orderBy('participants.id')
@@ -85,9 +94,11 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
         .orderBy('created_at')
         .orderBy('id')
         .execute(),
+      balancesOfTabs(db, ids),
     ]);
     for (const p of people) participants.get(p.tab_id)!.push(toParticipant(p));
     for (const e of records) expenses.get(e.tab_id)!.push(e.record);
+    for (const [tabId, byParticipant] of owed) balances.set(tabId, byParticipant);
   }
   for (const t of missing) {
     const head = JSON.stringify({ id: t.id, title: t.title, currency: t.currency });
@@ -97,11 +108,24 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
       before: `${head.slice(0, -1)},"isArchived":`,
       after: `,${tail.slice(1, -1)},"expenses":[${expenses.get(t.id)!.join(',')}]}`,
       answers: [undefined, undefined],
+      balances: userBalances(participants.get(t.id)!, balances.get(t.id)),
     };
     cache.set(t.id, built);
     found.set(t.id, built);
   }
   return tabs.map((t) => found.get(t.id)!);
+}
+
+/** By user id: what a list tells each user of the tab about their own place in it. */
+function userBalances(
+  participants: readonly Participant[],
+  byParticipant: ReadonlyMap<string, number> | undefined,
+): Map<string, number> {
+  const byUser = new Map<string, number>();
+  for (const p of participants) {
+    if (p.userId !== undefined) byUser.set(p.userId, byParticipant?.get(p.id) ?? 0);
+  }
+  return byUser;
 }
 
 const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
@@ -135,7 +159,7 @@ export function listTabsJson(
       .execute();
     const tabs = rows.map((r) => ({ ...r, version: Number(r.version) }));
     const jsons = await tabJsons(trx, cache, tabs);
-    return `[${jsons.map((j) => tabJsonText(j, archived)).join(',')}]`;
+    return `[${jsons.map((j) => listedTabJsonText(j, archived, userId)).join(',')}]`;
   });
 }
 

@@ -20,11 +20,16 @@ export const expenseRecord = z.object({
   transactions: z.array(transactionRecord),
 });
 
+const { myBalance, ...tabShape } = tabSchema.shape;
+
 export const tabRecord = z.object({
-  ...tabSchema.shape,
+  ...tabShape,
   expenses: z.array(expenseRecord),
   participants: z.array(participantRecord),
 });
+
+/** A tab in the reader's list: with the reader's balance, which the tab's own answers lack. */
+export const listedTabRecord = tabRecord.extend({ myBalance: myBalance.unwrap() });
 
 export const debtRecord = z.object(debtSchema.shape);
 

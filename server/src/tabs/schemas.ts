@@ -2,7 +2,7 @@ import { tabIdRegex } from '@ravelo/ledger';
 import { currencyCodeSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
-import { tabRecord } from './records.js';
+import { listedTabRecord, tabRecord } from './records.js';
 
 export const MAX_TAB_TITLE_LENGTH = 255;
 
@@ -29,4 +29,4 @@ export const tabListQuerySchema = z.object({
 });
 
 export const tabAnswerSchema = answerOf(tabRecord);
-export const tabListAnswer = answerOf(z.array(tabRecord));
+export const tabListAnswer = answerOf(z.array(listedTabRecord));

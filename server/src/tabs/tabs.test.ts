@@ -30,7 +30,7 @@ describe('tabs', () => {
     expect(
       expectData(await me.get(`/tabs/${tab.id}`, { headers: { 'Enable-Participants': 'true' } })),
     ).toEqual(tab);
-    expect(expectData(await me.get('/tabs'))).toEqual([tab]);
+    expect(expectData(await me.get('/tabs'))).toEqual([{ ...tab, myBalance: 0 }]);
     expect(expectData(await me.get('/tabs?isArchived=true'))).toEqual([]);
   });
 
