@@ -84,7 +84,7 @@ describe('ExpenseLog', () => {
     ],
     [
       'paid by someone who has left',
-      expense({ paidBy: 'gone' }),
+      expense({ paidBy: 'gone', transactions: [{ amount: 1000, appliesTo: 'p2' }] }),
       'Paid by a removed participant, split evenly.',
       '€10.00',
       [],
@@ -99,6 +99,40 @@ describe('ExpenseLog', () => {
       .map((marker) => marker.props.accessibilityLabel)
       .filter(Boolean);
     expect(labels).toEqual(markers);
+    queryClient.clear();
+  });
+
+  // 12.50 evenly among three is 4.17 each; "p3" has left the tab since.
+  const evenly = (paidBy: string) =>
+    expense({
+      paidBy,
+      amount: 1250,
+      transactions: ['p1', 'p2', 'p3'].map((appliesTo) => ({ amount: 417, appliesTo })),
+    });
+
+  it.each([
+    ["a share of another's payment", evenly('p2'), 'You owe €4.17'],
+    ["what I paid for the others' shares", evenly('p1'), 'You lent €8.34'],
+    [
+      'an expense without me',
+      expense({ paidBy: 'p2', transactions: [{ amount: 1000, appliesTo: 'p2' }] }),
+      'Not involved',
+    ],
+    ['a payment only for myself', expense({}), 'You lent €0.00'],
+    [
+      'a share converted into the tab currency',
+      expense({
+        paidBy: 'p2',
+        currency: 'USD',
+        exchangeRate: 1.0834,
+        transactions: [{ amount: 1000, appliesTo: 'p1' }],
+      }),
+      'You owe €10.83',
+    ],
+  ])('shows my part in %s', async (_what, shown, part) => {
+    const { queryClient } = await openLog(tabWith([shown]));
+    const row = await screen.findByRole('button', { name: new RegExp(shown.title) });
+    expect(within(row).getByText(part)).toBeTruthy();
     queryClient.clear();
   });
 

@@ -8,12 +8,14 @@ import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { useMyParticipant } from '../../shell/useMyParticipant';
 import type { LoggedExpense } from '../../shell/waitingChanges';
 import { FontAwesome } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { formatCreatedAt } from '../formatCreatedAt';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
+import { ExpensePartText } from './ExpensePartText';
 
 type Props = {
   expense: LoggedExpense;
@@ -33,6 +35,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const amount = useAmountInTabCurrency(expense);
   const createdAt = useFormattedCreatedAt(expense);
   const payer = participantsById[expense.paidBy];
+  const me = useMyParticipant(participantsById);
   const small = { fontSize: 12, color: theme.colors.grey2 };
   // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
   const isUnsent = expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id);
@@ -63,6 +66,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           )}
           , split {isEven ? 'evenly' : 'unevenly'}.
         </Text>
+        <ExpensePartText expense={expense} participantId={me?.id} currency={tab.currency} />
       </View>
       <View style={styles.right}>
         <View style={styles.amountLine}>

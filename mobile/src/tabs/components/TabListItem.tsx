@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { useScreenLink } from '../../shell/useScreenLink';
+import { MyBalanceIndicator } from './MyBalanceIndicator';
 import { ParticipantsIndicator } from './ParticipantsIndicator';
 import { TotalAmountIndicator } from './TotalAmountIndicator';
 
@@ -18,6 +19,7 @@ export function TabListItem({ tab }: { tab: Tab }) {
         <ListItem.Title>{tab.title}</ListItem.Title>
         <View style={styles.facts}>
           <TotalAmountIndicator tab={tab} />
+          <MyBalanceIndicator tab={tab} />
           <ParticipantsIndicator tab={tab} />
         </View>
       </ListItem.Content>
@@ -27,5 +29,11 @@ export function TabListItem({ tab }: { tab: Tab }) {
 }
 
 const styles = StyleSheet.create({
-  facts: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 2,
+    marginTop: 5,
+  },
 });

@@ -1,10 +1,12 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
-import { renderInStack } from '../../test/render';
+import { annLee, renderInStack } from '../../test/render';
 import { TabsScreen } from './TabsScreen';
 
 const expense = (amount: number, exchangeRate: number, category: string): Expense => ({
@@ -30,6 +32,7 @@ function showList(active: Tab[], archived: Tab[]) {
   const view = renderInStack(() => null, [{ name: ScreenName.Tabs }], {
     extra: <TabsScreen />,
     screens: [ScreenName.TabDetails],
+    user: annLee,
   });
   return { ...view, sent };
 }
@@ -79,6 +82,62 @@ describe('TabsScreen', () => {
     expect(await screen.findByText(total)).toBeTruthy();
     expect(screen.getByText(count)).toBeTruthy();
     queryClient.clear();
+  });
+
+  describe("a tab's meaning for me", () => {
+    // I am "me" (Ann Lee's participant); "bo" has no account.
+    const people = [
+      { id: 'me', name: 'Ann', userId: annLee.id, isUser: true },
+      { id: 'bo', name: 'bo', isUser: false },
+    ];
+    const paid = (paidBy: string, appliesTo: string, amount: number): Expense => ({
+      ...expense(amount, 1, 'uncategorized'),
+      paidBy,
+      transactions: [{ amount, appliesTo }],
+    });
+    afterEach(() => onlineManager.setOnline(true));
+
+    it.each([
+      ['I owe', 'You owe €12.30', { myBalance: -1230 }],
+      ['I am owed', 'You are owed €40.00', { myBalance: 4000 }],
+      // The server's figure stands: it counts what the list may not hold.
+      [
+        'the server says I am even',
+        'Settled up',
+        { myBalance: 0, expenses: [paid('bo', 'me', 500)] },
+      ],
+      // A tab written into the list from its own answer, which has no balance.
+      ['the server gave no balance', 'You are owed €10.00', { expenses: [paid('me', 'bo', 1000)] }],
+    ])('when %s, the row reads %j', async (_case, text, fields) => {
+      const { queryClient } = showList(
+        [makeTab('t1', 'Lisbon', { currency: 'EUR', participants: people, ...fields })],
+        [],
+      );
+      expect(await screen.findByText(text)).toBeTruthy();
+      queryClient.clear();
+    });
+
+    it('counts an expense waiting for the connection at once', async () => {
+      const { queryClient } = showList(
+        [makeTab('t1', 'Lisbon', { currency: 'EUR', participants: people, myBalance: 0 })],
+        [],
+      );
+      expect(await screen.findByText('Settled up')).toBeTruthy();
+      onlineManager.setOnline(false);
+      const { id: _id, createdAt: _at, ...payload } = paid('bo', 'me', 450);
+      act(() => {
+        void queryClient
+          .getMutationCache()
+          .build(queryClient, {
+            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationFn: async () => undefined,
+          })
+          .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });
+      });
+      expect(await screen.findByText('You owe €4.50')).toBeTruthy();
+      expect(screen.getByText('€4.50 total')).toBeTruthy();
+      queryClient.clear();
+    });
   });
 
   it('pulling refetches both lists, then hides the spinner', async () => {

@@ -1,0 +1,41 @@
+import { toExpensePart } from '@ravelo/ledger';
+import { Text, useTheme } from '@rneui/themed';
+import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import type { Expense } from '../../api/records';
+import { displayMoney } from '../../money/displayMoney';
+import { palette } from '../../theme/theme';
+
+const words = { lent: 'You lent ', owe: 'You owe ' } as const;
+
+/** The reader's part in one expense, in the tab's currency. */
+export function ExpensePartText({
+  expense,
+  participantId,
+  currency,
+}: {
+  expense: Expense;
+  participantId: string | undefined;
+  currency: string;
+}) {
+  const { theme } = useTheme();
+  const part = useMemo(() => toExpensePart(expense, participantId), [expense, participantId]);
+  if (part.kind === 'none') {
+    return <Text style={[styles.text, { color: theme.colors.grey2 }]}>Not involved</Text>;
+  }
+  const color = part.kind === 'owe' ? palette.error : palette.success;
+  return (
+    <Text style={[styles.text, { color }]}>
+      {words[part.kind]}
+      {/* The amount is an element of its own, so that its direction can be kept apart. */}
+      <Text style={[styles.text, styles.amount, { color }]}>
+        {displayMoney(part.amount, currency)}
+      </Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 12 },
+  amount: { fontWeight: 'bold' },
+});
