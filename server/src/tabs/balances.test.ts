@@ -118,6 +118,26 @@ describe('the tab list tells each reader their balance in the tab', () => {
     ]);
   });
 
+  it("gives a user who joins as a named participant that participant's balance", async () => {
+    const t = await sharedTab(server);
+    const body = expense(t.me, [[t.named, 700]]);
+    expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body), 201);
+    // Read once before, so that the list made then is cached.
+    expect(await myBalance(t.creator, t.tabId)).toBe(700);
+    const link = expectData<{ id: string }>(
+      await t.creator.post(`/tabs/${t.tabId}/invite-links`),
+      201,
+    );
+    expectData(
+      await t.stranger.post(`/tabs/${t.tabId}/participants`, {
+        tabInviteLinkId: link.id,
+        participant: t.named,
+      }),
+      201,
+    );
+    expect(await myBalance(t.stranger, t.tabId)).toBe(-700);
+  });
+
   it('follows each change, in the archive too, and leaves the tab answers as they were', async () => {
     const t = await sharedTab(server);
     expect(await myBalance(t.member, t.tabId)).toBe(0);
