@@ -16,6 +16,8 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 const OFFLINE_NOTICE_DURATION = 36000000;
 
+const SIDE_EDGES = ['left', 'right'] as const;
+
 function useOfflineNotice() {
   const { isOnline } = useGlobalStateContext();
   const toast = useToast();
@@ -38,7 +40,9 @@ export function RootStackNavigation() {
   if (isLoadingLoggedIn) return null;
 
   return (
-    <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
+    // Each inset is applied once, by what stands at that edge: the headers take the top one, the
+    // bottom bars and scrolling screens the bottom one (a header-less screen takes both itself).
+    <SafeAreaView edges={SIDE_EDGES} style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
       <RootStack.Navigator
         initialRouteName={isLoggedIn ? ScreenName.ProtectedApp : ScreenName.Auth}
         screenLayout={rootScreenLayout}

@@ -3,10 +3,12 @@ import { Image, Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logoWhite from '../assets/images/ravelo-logo-with-name-white.png';
 import logo from '../assets/images/ravelo-logo-with-name.png';
 import background from '../assets/images/sign-in-background.png';
+import { COLUMN_WIDTH } from '../ui/scaffolding/Column';
 import { DividerWithText } from '../ui/scaffolding/DividerWithText';
 import { ThemedView } from '../ui/scaffolding/ThemedView';
 import { AppleSignin } from './AppleSignin';
@@ -17,15 +19,20 @@ import { LegalLinks } from './LegalLinks';
 // The logo picture's own proportions (width / height).
 const LOGO_ASPECT = 600 / 170;
 
+// The web offers neither Google nor Apple sign-in, so nothing stands on the divider's other side.
+const offersOtherSignIns = Platform.OS !== 'web';
+
 export function AuthScreen() {
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
+  // No header above: the screen keeps the status bar's inset clear itself.
+  const { top } = useSafeAreaInsets();
 
   // Nothing of a previous session may stay cached once the sign-in screen shows.
   useFocusEffect(useCallback(() => queryClient.clear(), [queryClient]));
 
-  const logoWidth = width * 0.4;
+  const logoWidth = Math.min(width, COLUMN_WIDTH.form) * 0.4;
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
       <StatusBar style="auto" />
@@ -36,7 +43,7 @@ export function AuthScreen() {
         containerStyle={styles.backgroundContainer}
         resizeMode="cover"
       />
-      <View style={styles.column}>
+      <View style={[styles.column, { paddingTop: top + styles.column.paddingVertical }]}>
         <Image
           source={theme.mode === 'dark' ? logoWhite : logo}
           accessibilityLabel="Ravelo"
@@ -51,7 +58,7 @@ export function AuthScreen() {
           You will receive a sign-in code to access your tabs or create new ones ✌️
         </Text>
         <EmailCodeRequest />
-        <DividerWithText>or</DividerWithText>
+        {offersOtherSignIns && <DividerWithText>or</DividerWithText>}
         <GoogleSignin />
         <AppleSignin />
         <LegalLinks />
@@ -65,7 +72,8 @@ const styles = StyleSheet.create({
   backgroundContainer: { position: 'absolute', top: 0, left: 0, right: 0 },
   background: { opacity: 0.5 },
   column: {
-    alignSelf: 'stretch',
+    width: '100%',
+    maxWidth: COLUMN_WIDTH.form,
     alignItems: 'center',
     paddingHorizontal: 25,
     paddingVertical: 35,

@@ -2,6 +2,7 @@ import { Text, type TextProps } from '@rneui/themed';
 import type { ColorValue, TextStyle } from 'react-native';
 import type { Participant } from '../api/records';
 import { participantLabel } from '../ui/scaffolding/participantLabel';
+import { Isolated, isolatedRun } from '../ui/text/direction';
 import { useAuthUser } from './AuthTokenContextProvider';
 
 export type ParticipantNameProps = Omit<TextProps, 'children'> & {
@@ -14,7 +15,8 @@ export type ParticipantNameProps = Omit<TextProps, 'children'> & {
   fontWeight?: TextStyle['fontWeight'];
 };
 
-// A participant's name; the signed-in user's own participant reads "me".
+// A participant's name; the signed-in user's own participant reads "me". The name, as typed,
+// is a run of its own direction, which keeps its place in the text around it.
 export function ParticipantName({
   participant,
   showMeOnly = true,
@@ -35,12 +37,18 @@ export function ParticipantName({
     showMeAfterName,
     capitalize,
   });
+  const textStyle = [{ fontSize, fontWeight }, color !== undefined && { color }, style];
+  if (!suffix) {
+    return (
+      <Text {...isolatedRun} style={textStyle} {...textProps}>
+        {label}
+      </Text>
+    );
+  }
   return (
-    <Text
-      style={[{ fontSize, fontWeight }, color !== undefined && { color }, style]}
-      {...textProps}
-    >
-      {label + suffix}
+    <Text style={textStyle} {...textProps}>
+      <Isolated>{label}</Isolated>
+      {suffix}
     </Text>
   );
 }

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTheme } from '@rneui/themed';
+import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountScreen } from '../../account/screens/AccountScreen';
@@ -12,11 +13,23 @@ import { TabsScreen } from '../../tabs/screens/TabsScreen';
 import { FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { DEFAULT_FONT } from '../../theme/theme';
 import { BottomAddButton } from '../../ui/scaffolding/BottomAddButton';
+import { ADD_BUTTON_ROOM, BottomRoomProvider } from '../../ui/scaffolding/bottomRoom';
+import { Column, columnGutter } from '../../ui/scaffolding/Column';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { BOTTOM_TAB_BAR_HEIGHT, centralAddButtonPosition } from './centralAddButton';
 import { isHandlingInviteLink } from './tabsTitle';
 
 const BottomTab = createBottomTabNavigator<BottomTabParamList>();
+
+// The pages stand in the list column, and end their content clear of the central button, which
+// rises over their lower edge (the bar below them keeps the home indicator's inset).
+function PageLayout({ children }: { children: ReactNode }) {
+  return (
+    <Column kind="list">
+      <BottomRoomProvider room={ADD_BUTTON_ROOM}>{children}</BottomRoomProvider>
+    </Column>
+  );
+}
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'Tabs'>;
 
@@ -41,6 +54,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
     <View style={styles.fill}>
       <BottomTab.Navigator
         initialRouteName={ScreenName.TabTabOverview}
+        screenLayout={PageLayout}
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: theme.colors.black,
@@ -51,7 +65,10 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           tabBarStyle: {
             backgroundColor: theme.colors.grey1,
             borderTopWidth: 0,
+            // The bar's own bottom padding is the inset; nothing above it pads for it again.
             height: BOTTOM_TAB_BAR_HEIGHT + insets.bottom,
+            // The pages' names stand under the column on a wide window.
+            paddingHorizontal: columnGutter(width, 'list'),
           },
         }}
       >

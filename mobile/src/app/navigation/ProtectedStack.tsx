@@ -1,6 +1,8 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, useTheme } from '@rneui/themed';
+import type { ReactElement } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
 import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
@@ -14,6 +16,8 @@ import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu
 import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
 import { DEFAULT_FONT } from '../../theme/theme';
+import { Column } from '../../ui/scaffolding/Column';
+import { columnHeaderOptions, screenColumn } from './columnHeader';
 import { ProtectedBottomTabNavigation } from './ProtectedBottomTabNavigation';
 import { TabDetailsScreen } from './TabDetailsScreen';
 import { currentBottomTabPage, tabsHeaderTitle } from './tabsTitle';
@@ -27,18 +31,27 @@ function TextTitle({ children }: { children: string }) {
 
 const textTitle = (title: string) => ({ title, headerTitle: () => <TextTitle>{title}</TextTitle> });
 
+// On a wide window each screen stands in its column.
+function ScreenLayout({ route, children }: { route: { name: string }; children: ReactElement }) {
+  const kind = screenColumn(route.name);
+  return kind ? <Column kind={kind}>{children}</Column> : children;
+}
+
 export function ProtectedStackNavigation() {
   const { theme } = useTheme();
+  const { width } = useWindowDimensions();
   return (
     <Stack.Navigator
       initialRouteName={ScreenName.Tabs}
-      screenOptions={{
+      screenLayout={ScreenLayout}
+      screenOptions={({ route }) => ({
         headerBackButtonDisplayMode: 'minimal',
         headerTintColor: theme.colors.grey3,
         headerStyle: { backgroundColor: theme.colors.white },
         headerShadowVisible: false,
         headerTitleStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
-      }}
+        ...columnHeaderOptions(width, route.name),
+      })}
     >
       <Stack.Screen
         name={ScreenName.Tabs}

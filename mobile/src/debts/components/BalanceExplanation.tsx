@@ -1,7 +1,7 @@
-import { Text } from '@rneui/themed';
 import type { Participant } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ParticipantName } from '../../shell/ParticipantName';
+import { InterfaceText } from '../../ui/text/direction';
 
 export function BalanceExplanation({
   participant,
@@ -13,10 +13,10 @@ export function BalanceExplanation({
   currency: string;
 }) {
   return (
-    <Text style={{ fontSize: 12 }}>
+    <InterfaceText style={{ fontSize: 12 }}>
       <ParticipantName participant={participant} fontSize={12} showMeAfterName />
       {balance > 0 ? ' is owed ' : ' owes '}
       {displayMoney(Math.abs(balance), currency)}
-    </Text>
+    </InterfaceText>
   );
 }

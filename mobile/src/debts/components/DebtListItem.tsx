@@ -4,6 +4,7 @@ import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { palette, spacing } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 import { useSettleDebtMutation } from '../debtQueries';
 
 export interface DebtListItemProps {
@@ -21,7 +22,7 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
   const other = participantsById[isCreditor ? debt.debtor : debt.creditor];
   return (
     <View style={styles.row}>
-      <Text style={styles.line}>
+      <InterfaceText style={styles.line}>
         <Text style={[styles.line, { color: isCreditor ? palette.success : palette.error }]}>
           {displayMoney(debt.amount, tab.currency)}
         </Text>
@@ -29,7 +30,7 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
         {other ? (
           <ParticipantName participant={other} capitalize={false} fontSize={14} fontWeight="bold" />
         ) : null}
-      </Text>
+      </InterfaceText>
       <Button
         type="clear"
         title="Mark as settled"

@@ -4,6 +4,7 @@ import { displayMoney } from '../../money/displayMoney';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { palette } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 
 export interface SettledDebtListItemProps {
   tab: Tab;
@@ -37,13 +38,13 @@ export function SettledDebtListItem({
       }
     >
       <ListItem.Content>
-        <Text style={{ fontSize: 14 }}>
+        <InterfaceText style={{ fontSize: 14 }}>
           {`${payer} paid ${receiver} `}
           <Text style={{ fontSize: 14, color: paidByMe ? palette.error : palette.success }}>
             {displayMoney(settlement.amount, tab.currency)}
           </Text>
           .
-        </Text>
+        </InterfaceText>
       </ListItem.Content>
       <ListItem.Chevron />
     </ListItem>

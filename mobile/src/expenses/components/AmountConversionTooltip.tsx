@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Expense } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { FontAwesome5 } from '../../theme/icons';
+import { InterfaceText } from '../../ui/text/direction';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
 export function AmountConversionTooltip({ expense }: { expense: Expense }) {
@@ -19,7 +20,9 @@ export function AmountConversionTooltip({ expense }: { expense: Expense }) {
         <View>
           <Text style={styles.text}>Converted from:</Text>
           <View style={styles.line}>
-            <Text style={styles.text}>{displayMoney(expense.amount, expense.currency)}</Text>
+            <InterfaceText style={styles.text}>
+              {displayMoney(expense.amount, expense.currency)}
+            </InterfaceText>
             <Text style={[styles.text, styles.rate]}>x {rate}</Text>
           </View>
         </View>

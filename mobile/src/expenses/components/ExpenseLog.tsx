@@ -10,9 +10,10 @@ import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
-import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { AboveBottomAdd, BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { InterfaceText } from '../../ui/text/direction';
 import { toListedExpenses } from '../expenseLog';
 import { ExpenseLogItem } from './ExpenseLogItem';
 
@@ -50,7 +51,7 @@ export function ExpenseLog() {
     setRefreshing(false);
   };
   return (
-    <>
+    <AboveBottomAdd>
       <ThemedView scrollable onRefresh={refresh} isRefreshing={isRefreshing}>
         {!isWaiting &&
           expenses.map((expense, index) => (
@@ -68,11 +69,15 @@ export function ExpenseLog() {
         rightElement={
           <View style={styles.totals}>
             <Text style={styles.total}>Tab Total</Text>
-            {tab && <Text style={styles.total}>{displayMoney(total, tab.currency)}</Text>}
+            {tab && (
+              <InterfaceText style={styles.total}>
+                {displayMoney(total, tab.currency)}
+              </InterfaceText>
+            )}
           </View>
         }
       />
-    </>
+    </AboveBottomAdd>
   );
 }
 

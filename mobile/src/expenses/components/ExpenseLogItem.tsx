@@ -12,6 +12,7 @@ import { useMyParticipant } from '../../shell/useMyParticipant';
 import type { LoggedExpense } from '../../shell/waitingChanges';
 import { FontAwesome } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 import { formatCreatedAt } from '../formatCreatedAt';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
@@ -50,7 +51,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
     >
       <View style={styles.left}>
         <Text numberOfLines={1}>{expense.title}</Text>
-        <Text style={small}>
+        <InterfaceText style={small}>
           Paid by{' '}
           {payer ? (
             <ParticipantName
@@ -65,7 +66,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
             <Text style={[small, styles.bold]}>a removed participant</Text>
           )}
           , split {isEven ? 'evenly' : 'unevenly'}.
-        </Text>
+        </InterfaceText>
         <ExpensePartText expense={expense} participantId={me?.id} currency={tab.currency} />
       </View>
       <View style={styles.right}>
@@ -74,7 +75,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           {expense.category !== ExpenseCategory.UNCATEGORIZED && (
             <CategoryTooltip category={expense.category} />
           )}
-          <Text style={styles.amount}>{displayMoney(amount, tab.currency)}</Text>
+          <InterfaceText style={styles.amount}>{displayMoney(amount, tab.currency)}</InterfaceText>
         </View>
         <View style={styles.amountLine}>
           {expense.isPending && (

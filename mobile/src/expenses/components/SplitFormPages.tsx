@@ -3,6 +3,7 @@ import { useTheme } from '@rneui/themed';
 import { useWindowDimensions } from 'react-native';
 import { ScreenName } from '../../shell/ScreenName';
 import { DEFAULT_FONT } from '../../theme/theme';
+import { COLUMN_WIDTH } from '../../ui/scaffolding/Column';
 import { pagerProps } from '../../ui/scaffolding/pagerProps';
 import { SplitEvenForm } from './SplitEvenForm';
 import type { SplitFormProps } from './splitFormProps';
@@ -20,8 +21,9 @@ type Props = SplitFormProps & {
 // Both pages are built at once and stay built, so that every save checks the fields of both.
 export function SplitFormPages({ title, initialIndex, onSwitch, ...formProps }: Props) {
   const { theme } = useTheme();
-  // A known width lets the pager draw the page not shown from the start, not after a layout pass.
-  const { width } = useWindowDimensions();
+  // A known width lets the pager draw the page not shown from the start, not after a layout pass:
+  // the window's, or the form column's on a wide window.
+  const width = Math.min(useWindowDimensions().width, COLUMN_WIDTH.form);
   return (
     <Pages.Navigator
       {...pagerProps}

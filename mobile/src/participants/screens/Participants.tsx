@@ -3,7 +3,7 @@ import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { usePageRefresh } from '../../shell/usePageRefresh';
-import { BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { AboveBottomAdd, BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { DeleteParticipantConfirmation } from '../components/DeleteParticipantConfirmation';
 import { ParticipantListItem } from '../components/ParticipantListItem';
@@ -21,7 +21,7 @@ export function Participants() {
   if (!tab || isLoadingTabBeingViewed || !participants || isLoading) return null;
 
   return (
-    <>
+    <AboveBottomAdd shown={checkTabCreator(tab)}>
       <ThemedView scrollable onRefresh={onRefresh} isRefreshing={isRefreshing}>
         {participants.map((participant) => (
           <ParticipantListItem key={participant.id} participant={participant} tab={tab} />
@@ -33,6 +33,6 @@ export function Participants() {
         />
       )}
       <DeleteParticipantConfirmation tabId={tab.id} fromEditor={false} />
-    </>
+    </AboveBottomAdd>
   );
 }

@@ -12,6 +12,7 @@ import {
 import type { Tab } from '../../api/records';
 import { FontAwesome5, type FontAwesome5Name, MaterialCommunityIcons } from '../../theme/icons';
 import { palette } from '../../theme/theme';
+import { useBottomRoom } from '../../ui/scaffolding/bottomRoom';
 import { TabListItem } from './TabListItem';
 
 export type TabListSection = {
@@ -31,6 +32,7 @@ type Props = {
 // One virtualised list for all sections, so long lists scroll smoothly under a single pull-to-refresh.
 export function TabList({ sections, isRefreshing, onRefresh }: Props) {
   const { theme } = useTheme();
+  const bottomRoom = useBottomRoom();
   const [expandedByTitle, setExpandedByTitle] = useState<Record<string, boolean>>({});
   const isExpanded = (section: TabListSection) =>
     expandedByTitle[section.title] ?? !section.isInitiallyCollapsed;
@@ -40,7 +42,7 @@ export function TabList({ sections, isRefreshing, onRefresh }: Props) {
   return (
     <SectionList
       style={{ backgroundColor: theme.colors.white }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
       stickySectionHeadersEnabled={false}
       sections={sections.map((section) => ({
         section,

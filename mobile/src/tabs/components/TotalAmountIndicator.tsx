@@ -1,4 +1,4 @@
-import { Text, useTheme } from '@rneui/themed';
+import { useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
@@ -6,6 +6,7 @@ import { useTabAmount } from '../../money/moneyHooks';
 import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 
 export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
   const { theme } = useTheme();
@@ -17,7 +18,7 @@ export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
   return (
     <View style={[styles.row, { marginRight: spacing.md }]}>
       <FontAwesome5 name="money-check-alt" size={14} color={theme.colors.grey3} />
-      <Text style={[styles.text, { color: theme.colors.grey2 }]}>{text}</Text>
+      <InterfaceText style={[styles.text, { color: theme.colors.grey2 }]}>{text}</InterfaceText>
     </View>
   );
 }

@@ -47,5 +47,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   // The badge sits over the field's left end; the field's text starts clear of it.
   addon: { position: 'absolute', left: 0, top: 0, zIndex: 1 },
-  text: { paddingLeft: 30 },
+  // A browser's text field is as wide as its default size unless allowed to shrink: in a narrow
+  // cell it overflowed, and focusing it scrolled the whole form aside.
+  text: { paddingLeft: 30, minWidth: 0 },
 });

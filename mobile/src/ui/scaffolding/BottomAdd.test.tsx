@@ -27,10 +27,11 @@ describe('BottomAdd', () => {
     const onPress = jest.fn();
     await render(<BottomAdd rightElement={right} onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'Add' });
-    // The mocked window is 750 points wide.
+    // Centred on the bar, whatever its width: the window's on a phone, a column's when wide.
     expect(StyleSheet.flatten(button.props.style)).toMatchObject({
       position: 'absolute',
-      left: 750 / 2 - 20,
+      left: '50%',
+      marginLeft: -20,
       top: -20,
     });
     await userEvent.press(button);
@@ -40,7 +41,7 @@ describe('BottomAdd', () => {
   it.each([
     [0, 15],
     [15, 15],
-    [34, 0],
+    [34, 34],
   ])('with a bottom inset of %d keeps %d points below its content', (inset, space) => {
     expect(bottomAddPaddingBottom(inset)).toBe(space);
   });

@@ -4,6 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { spacing } from '../../theme/theme';
 import { BottomAddButton } from './BottomAddButton';
+import { ADD_BUTTON_ROOM, BottomRoomProvider } from './bottomRoom';
 
 export type BottomAddProps = {
   leftElement?: ReactNode;
@@ -20,9 +21,25 @@ export function bottomAddJustification(
   return hasLeft ? 'flex-start' : 'flex-end';
 }
 
-// A home indicator deeper than the bar's own bottom space takes its place.
+// The bar reaches the window's lower edge: a home indicator deeper than the bar's own bottom
+// space takes its place, so that nothing in the bar lies under it.
 export function bottomAddPaddingBottom(bottomInset: number): number {
-  return bottomInset > spacing.md ? 0 : spacing.md;
+  return Math.max(bottomInset, spacing.md);
+}
+
+/**
+ * Around the scrolling content above a BottomAdd, whose button rises over that content; while
+ * `shown` is off there is no bar, and the content reaches the window's lower edge.
+ */
+export function AboveBottomAdd({
+  shown = true,
+  children,
+}: {
+  shown?: boolean;
+  children: ReactNode;
+}) {
+  if (!shown) return children;
+  return <BottomRoomProvider room={ADD_BUTTON_ROOM}>{children}</BottomRoomProvider>;
 }
 
 export function BottomAdd({ leftElement, rightElement, onPress = () => {} }: BottomAddProps) {

@@ -1,10 +1,4 @@
-import {
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
 import { palette } from '../../theme/theme';
 
@@ -16,24 +10,23 @@ export type BottomAddButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-// Centred in the window and straddling the top edge of its container by default.
-export function defaultBottomAddButtonPosition(windowWidth: number): ViewStyle {
-  return {
-    position: 'absolute',
-    zIndex: 10,
-    left: windowWidth / 2 - BOTTOM_ADD_BUTTON_HEIGHT / 2,
-    top: -BOTTOM_ADD_BUTTON_HEIGHT / 2,
-  };
-}
+// Centred on its container (which spans the window on a phone, the column on a wide window)
+// and straddling the container's top edge by default.
+export const defaultBottomAddButtonPosition: ViewStyle = {
+  position: 'absolute',
+  zIndex: 10,
+  left: '50%',
+  marginLeft: -BOTTOM_ADD_BUTTON_HEIGHT / 2,
+  top: -BOTTOM_ADD_BUTTON_HEIGHT / 2,
+};
 
 export function BottomAddButton({ onPress = () => {}, style }: BottomAddButtonProps) {
-  const { width } = useWindowDimensions();
   return (
     <Pressable
       role="button"
       accessibilityLabel="Add"
       onPress={onPress}
-      style={[styles.button, style ?? defaultBottomAddButtonPosition(width)]}
+      style={[styles.button, style ?? defaultBottomAddButtonPosition]}
     >
       <FontAwesome5 name="plus" size={18} color="#fff" />
     </Pressable>
