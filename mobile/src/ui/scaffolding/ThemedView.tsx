@@ -1,10 +1,11 @@
 import { useTheme } from '@rneui/themed';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
   RefreshControl,
   ScrollView,
+  StyleSheet,
   type ScrollViewProps,
   type StyleProp,
   View,
@@ -75,11 +76,32 @@ export function ThemedView({
     </ScrollView>
   );
   if (Platform.OS !== 'android') return scrollView;
-  // Android shrinks the frame to end at the keyboard; its scroll view then brings the focused
-  // field back into view.
+  return <KeyboardFrame background={background}>{scrollView}</KeyboardFrame>;
+}
+
+/**
+ * Android shrinks the frame to end at the keyboard's top, and its scroll view then brings the
+ * focused field back into view. The avoiding view reckons from its own position in its parent;
+ * the offset is where that parent stands in the window (below the header, a pager's bar).
+ */
+function KeyboardFrame({ background, children }: { background: ViewStyle; children: ReactNode }) {
+  const frame = useRef<View>(null);
+  const [top, setTop] = useState(0);
   return (
-    <KeyboardAvoidingView behavior="height" style={[background, { flex: 1 }]}>
-      {scrollView}
-    </KeyboardAvoidingView>
+    <View
+      ref={frame}
+      style={[background, styles.fill]}
+      onLayout={() => frame.current?.measureInWindow((_x, y) => setTop(y))}
+    >
+      <KeyboardAvoidingView
+        behavior="height"
+        keyboardVerticalOffset={top}
+        style={[background, styles.fill]}
+      >
+        {children}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
