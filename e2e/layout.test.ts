@@ -230,6 +230,13 @@ describe('a wide window', () => {
     }
     await saveScreenshot(page, 'layout-wide-tab-list');
 
+    // The account page's last button stays clear of the central add button here too.
+    await text(page, 'Account').first().click();
+    const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
+    await signOut.waitFor();
+    await expectClearOfTheBottom(page, signOut);
+    await text(page, 'Tabs').first().click();
+
     // The tab's pages and their bottom bar.
     await text(page, 'Dubai').click();
     const expense = page.getByRole('button').filter({ hasText: 'Expense 2' });
