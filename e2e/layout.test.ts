@@ -295,6 +295,20 @@ describe('right-to-left amounts and names', () => {
     await page.getByLabel('Statistics', { exact: true }).first().click();
     const balance = page.getByText(/owes/).filter({ hasText: SARA });
     await balance.waitFor();
+    // The pager slides to the page: measure once it stands still, inside the window.
+    await balance.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          let last = NaN;
+          const check = () => {
+            const { left, right } = element.getBoundingClientRect();
+            if (left === last && left >= 0 && right <= window.innerWidth) resolve();
+            else requestAnimationFrame(check);
+            last = left;
+          };
+          check();
+        }),
+    );
     const [name, owed, amount] = await glyphLefts(balance, [SARA, 'owes', '25.00']);
     expect(name).toBeLessThan(owed);
     expect(owed).toBeLessThan(amount);
