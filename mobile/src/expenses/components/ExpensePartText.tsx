@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Expense } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { palette } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 
 const words = { lent: 'You lent ', owe: 'You owe ' } as const;
 
@@ -25,13 +26,13 @@ export function ExpensePartText({
   }
   const color = part.kind === 'owe' ? palette.error : palette.success;
   return (
-    <Text style={[styles.text, { color }]}>
+    <InterfaceText style={[styles.text, { color }]}>
       {words[part.kind]}
       {/* The amount is an element of its own, so that its direction can be kept apart. */}
       <Text style={[styles.text, styles.amount, { color }]}>
         {displayMoney(part.amount, currency)}
       </Text>
-    </Text>
+    </InterfaceText>
   );
 }
 

@@ -7,6 +7,7 @@ import { displayMoney } from '../../money/displayMoney';
 import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { palette, spacing } from '../../theme/theme';
+import { InterfaceText } from '../../ui/text/direction';
 
 /** What the tab means for the reader: what they owe, are owed, or that they are settled up. */
 export function MyBalanceIndicator({ tab: listed }: { tab: Tab }) {
@@ -25,13 +26,13 @@ export function MyBalanceIndicator({ tab: listed }: { tab: Tab }) {
   }
   const color = balance < 0 ? palette.error : palette.success;
   return (
-    <Text style={[styles.text, styles.line, { color }]}>
+    <InterfaceText style={[styles.text, styles.line, { color }]}>
       {balance < 0 ? 'You owe ' : 'You are owed '}
       {/* The amount is an element of its own, so that its direction can be kept apart. */}
       <Text style={[styles.text, styles.amount, { color }]}>
         {displayMoney(Math.abs(balance), listed.currency)}
       </Text>
-    </Text>
+    </InterfaceText>
   );
 }
 
