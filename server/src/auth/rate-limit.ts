@@ -1,11 +1,14 @@
 import type { FastifyRequest } from 'fastify';
+import ipaddr from 'ipaddr.js';
 import type { Db } from '../db/connect.js';
 import { sha256 } from './secrets.js';
 
-export const RATE_WINDOW_MS = 15 * 60 * 1000;
-export const HOUR_MS = 60 * 60 * 1000;
-// Counters of every window end within this time; older ones are swept.
-const LONGEST_WINDOW_MS = HOUR_MS;
+export const MINUTE_MS = 60 * 1000;
+export const RATE_WINDOW_MS = 15 * MINUTE_MS;
+export const HOUR_MS = 60 * MINUTE_MS;
+export const DAY_MS = 24 * HOUR_MS;
+// Counters past their window are swept this often at most, by whichever request comes first.
+const SWEEP_INTERVAL_MS = MINUTE_MS;
 
 export interface Limit {
   bucket: string;
@@ -15,13 +18,41 @@ export interface Limit {
 }
 
 /**
- * The client behind a request, as counters key it: a hash of its IP address (the socket's, or
- * the one a trusted proxy forwarded), so the table never holds an address.
+ * What the per-client limits count as one client: an IPv4 address (also written IPv4-mapped,
+ * `::ffff:a.b.c.d`), or an IPv6 address's /64, the block one subscriber usually holds whole.
  */
-export const clientKey = (request: FastifyRequest) => sha256(`client:${request.ip}`);
+export function clientGroup(ip: string): string {
+  if (!ipaddr.isValid(ip)) return ip;
+  const address = ipaddr.process(ip);
+  if (address.kind() === 'ipv4') return address.toString();
+  const parts = (address as ipaddr.IPv6).parts.slice(0, 4);
+  return `${parts.map((part) => part.toString(16)).join(':')}::/64`;
+}
 
-const windowStartOf = (now: Date, windowMs: number) =>
-  new Date(Math.floor(now.getTime() / windowMs) * windowMs).toISOString();
+/**
+ * The client behind a request, as counters key it: a hash of its address group (the socket's,
+ * or the one a trusted proxy forwarded), so the table never holds an address.
+ */
+export const clientKey = (request: FastifyRequest) => sha256(`client:${clientGroup(request.ip)}`);
+
+const windowStartMs = (now: Date, windowMs: number) =>
+  Math.floor(now.getTime() / windowMs) * windowMs;
+
+const lastSweeps = new WeakMap<Db, number>();
+
+async function sweepCounters(db: Db, now: Date) {
+  const last = lastSweeps.get(db);
+  // A clock that went back (tests) sweeps too.
+  if (last !== undefined && Math.abs(now.getTime() - last) < SWEEP_INTERVAL_MS) return;
+  lastSweeps.set(db, now.getTime());
+  await db.deleteFrom('rate_limit_counters').where('expires_at', '<', now.toISOString()).execute();
+}
+
+export interface Count {
+  count: number;
+  /** When the window ends, in milliseconds since the epoch. */
+  resetsAt: number;
+}
 
 /**
  * Counts one request in `bucket` for the current fixed window and answers the count so far.
@@ -32,13 +63,17 @@ export async function countRequest(
   bucket: string,
   now: Date,
   windowMs = RATE_WINDOW_MS,
-): Promise<number> {
-  const windowStart = windowStartOf(now, windowMs);
-  const expired = new Date(now.getTime() - LONGEST_WINDOW_MS).toISOString();
-  await db.deleteFrom('rate_limit_counters').where('window_start', '<', expired).execute();
+): Promise<Count> {
+  await sweepCounters(db, now);
+  const start = windowStartMs(now, windowMs);
   const row = await db
     .insertInto('rate_limit_counters')
-    .values({ bucket, window_start: windowStart, count: 1 })
+    .values({
+      bucket,
+      window_start: new Date(start).toISOString(),
+      count: 1,
+      expires_at: new Date(start + windowMs).toISOString(),
+    })
     .onConflict((oc) =>
       oc
         .columns(['bucket', 'window_start'])
@@ -46,14 +81,31 @@ export async function countRequest(
     )
     .returning('count')
     .executeTakeFirstOrThrow();
-  return row.count;
+  return { count: row.count, resetsAt: start + windowMs };
+}
+
+/** The count so far in `bucket`'s current window, without counting. */
+export async function currentCount(
+  db: Db,
+  bucket: string,
+  now: Date,
+  windowMs = RATE_WINDOW_MS,
+): Promise<Count> {
+  const start = windowStartMs(now, windowMs);
+  const row = await db
+    .selectFrom('rate_limit_counters')
+    .select('count')
+    .where('bucket', '=', bucket)
+    .where('window_start', '=', new Date(start).toISOString())
+    .executeTakeFirst();
+  return { count: row?.count ?? 0, resetsAt: start + windowMs };
 }
 
 /** Counts the request against every limit (all of them move) and answers whether one is over. */
 export async function overAnyLimit(db: Db, limits: Limit[], now: Date): Promise<boolean> {
   let over = false;
   for (const { bucket, max, windowMs } of limits) {
-    if ((await countRequest(db, bucket, now, windowMs)) > max) over = true;
+    if ((await countRequest(db, bucket, now, windowMs)).count > max) over = true;
   }
   return over;
 }
@@ -65,8 +117,12 @@ export async function uncount(db: Db, limits: Limit[], now: Date): Promise<void>
       .updateTable('rate_limit_counters')
       .set((eb) => ({ count: eb('count', '-', 1) }))
       .where('bucket', '=', bucket)
-      .where('window_start', '=', windowStartOf(now, windowMs))
+      .where('window_start', '=', new Date(windowStartMs(now, windowMs)).toISOString())
       .where('count', '>', 0)
       .execute();
   }
 }
+
+/** Whole seconds from `now` until `resetsAt`, at least 1: the Retry-After of a refusal. */
+export const retryAfterSeconds = (resetsAt: number, now: Date) =>
+  Math.max(1, Math.ceil((resetsAt - now.getTime()) / 1000));

@@ -24,7 +24,10 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.post(
     '/auth/codes',
-    { schema: { body: codeRequestBody, response: { 200: emptyAnswer } } },
+    {
+      config: { keepsNoAnswers: true },
+      schema: { body: codeRequestBody, response: { 200: emptyAnswer } },
+    },
     async (request) => {
       const { email } = request.body;
       const now = app.clock();
@@ -69,6 +72,7 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/auth/login',
     {
+      config: { keepsNoAnswers: true },
       preValidation: refuseUnconfiguredProvider(settings),
       schema: { body: loginBody, response: { 200: answerOf(tokenSchema) } },
     },

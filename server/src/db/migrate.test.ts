@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
+import { generateToken, sha256 } from '../auth/secrets.js';
+import { api, startTestServer, type TestServer } from '../test/harness.js';
 import type { Db } from './connect.js';
 import { migrate } from './migrate.js';
 import { migrations } from './migrations/index.js';
@@ -38,7 +39,22 @@ describe('migrations', () => {
   afterAll(() => server.close());
 
   test('an existing database upgrades: what it had is kept, only the rest runs, once', async () => {
-    const token = await signIn(server, 'before@example.com');
+    // Written as the older schema holds them: today's sign-in may need what is yet to come.
+    const token = generateToken();
+    const at = new Date().toISOString();
+    await server.db
+      .insertInto('users')
+      .values({
+        id: 'u-before',
+        email: 'before@example.com',
+        name: 'B',
+        preferred_currency: null,
+        created_at: at,
+      })
+      .execute();
+    await sql`insert into sessions (token_hash, user_id, created_at, last_used_at) values (${sha256(token)}, 'u-before', ${at}, ${at})`.execute(
+      server.db,
+    );
 
     expect(await migrate(server.db)).toEqual(names.slice(-1));
     expect((await applied(server.db)).map((row) => row.name)).toEqual(names);

@@ -28,6 +28,8 @@ export interface SignInCodesTable {
   expires_at: string;
   failed_attempts: number;
   created_at: string;
+  /** The client that asked for it (a hash of its IP); null on codes from before. */
+  client_hash: string | null;
 }
 
 /** Wrong codes against one pending code (by its hash) from one client (by a hash of its IP). */
@@ -44,6 +46,15 @@ export interface RateLimitCountersTable {
   bucket: string;
   window_start: string;
   count: number;
+  /** The end of the window, after which the counter is swept. */
+  expires_at: string;
+}
+
+/** A device that signed in to an address (by a hash of the address) holds the token hashed here. */
+export interface DeviceTokensTable {
+  email_hash: string;
+  token_hash: string;
+  created_at: string;
 }
 
 export interface TabsTable {
@@ -146,8 +157,13 @@ export interface IdempotencyKeysTable {
   key: string;
   fingerprint: string;
   status_code: number | null;
+  /** The answer's bytes; null when it is rebuilt from `tab_id` on replay. */
   body: string | null;
+  /** Set when the answer was the whole tab: its current state is answered again. */
+  tab_id: string | null;
   created_at: string;
+  /** Monotonic ULID: the user's oldest keys go first when there are too many. */
+  sort_key: string;
 }
 
 /**
@@ -178,4 +194,5 @@ export interface Database {
   exchange_rate_tables: ExchangeRateTablesTable;
   idempotency_keys: IdempotencyKeysTable;
   apple_grants: AppleGrantsTable;
+  device_tokens: DeviceTokensTable;
 }

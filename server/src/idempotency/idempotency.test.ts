@@ -1,5 +1,13 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { manualClock, startTestServer, type TestServer } from '../test/harness.js';
+import {
+  api,
+  manualClock,
+  readCode,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test/harness.js';
 import { expectData, expense, ledgerRowCounts, sharedTab } from '../test/ledger.js';
 import { KEY_RETENTION_MS } from './queries.js';
 
@@ -97,5 +105,162 @@ describe('Idempotency-Key', () => {
     const answer = await t.creator.post('/tabs', { title: 'No', currency: 'EUR' }, withKey(key));
     expect(answer).toMatchObject({ status: 400, body: { statusCode: 400 } });
     expect(await ledgerRowCounts(server)).toEqual(before);
+  });
+});
+
+/** Bytes the database takes: SQLite's pages, or PostgreSQL's tables with their indexes. */
+async function databaseBytes(db: TestServer['db'], postgres: boolean): Promise<number> {
+  if (!postgres) {
+    const pages = await sql<{ page_count: number }>`pragma page_count`.execute(db);
+    const size = await sql<{ page_size: number }>`pragma page_size`.execute(db);
+    return Number(pages.rows[0].page_count) * Number(size.rows[0].page_size);
+  }
+  const total = await sql<{ bytes: string }>`
+    select sum(pg_total_relation_size(c.oid)) as bytes from pg_class c
+    join pg_namespace n on n.oid = c.relnamespace
+    where n.nspname = current_schema() and c.relkind = 'r'`.execute(db);
+  return Number(total.rows[0].bytes);
+}
+
+/** A raw keyed write, for the headers of its answer. */
+async function keyedWrite(token: string, method: string, path: string, body: unknown, key: string) {
+  const response = await fetch(`${server.url}/api${path}`, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+      'Idempotency-Key': key,
+    },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    replayed: response.headers.get('idempotent-replayed'),
+    body: await response.json(),
+  };
+}
+
+const keyCount = async (userId?: string) =>
+  Number(
+    (
+      await server.db
+        .selectFrom('idempotency_keys')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .$if(userId !== undefined, (q) => q.where('user_id', '=', userId!))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe('stored answers stay small', () => {
+  it('keeps only the id of a tab answered whole, and replays its current state', async () => {
+    const t = await sharedTab(server);
+    const renamed = { title: 'Renamed', currency: 'EUR' };
+    const first = await keyedWrite(t.tokens.creator, 'PUT', `/tabs/${t.tabId}`, renamed, 'put-1');
+    expect(first).toMatchObject({ status: 200, replayed: null });
+    const row = await server.db
+      .selectFrom('idempotency_keys')
+      .selectAll()
+      .where('key', '=', 'put-1')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ status_code: 200, body: null, tab_id: t.tabId });
+
+    expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.me, 5]])), 201);
+    const again = await keyedWrite(t.tokens.creator, 'PUT', `/tabs/${t.tabId}`, renamed, 'put-1');
+    expect(again).toMatchObject({ status: 200, replayed: 'true' });
+    expect(again.body).toEqual((await t.creator.get(`/tabs/${t.tabId}`)).body);
+    expect(again.body.data.expenses).toHaveLength(1);
+  });
+
+  it(
+    'keeps at most 1,000 keys per user: 5,000 keyed writes of a large tab grow the database by a few MB',
+    { timeout: 180_000 },
+    async () => {
+      const t = await sharedTab(server);
+      const path = `/tabs/${t.tabId}/expenses`;
+      const long = { title: 'A rather long title for an expense to make the tab large'.repeat(4) };
+      for (let i = 0; i < 100; i += 1) {
+        expectData(await t.creator.post(path, expense(t.me, [[t.them, 100 + i]], long)), 201);
+      }
+      const tabBytes = JSON.stringify((await t.creator.get(`/tabs/${t.tabId}`)).body).length;
+      expect(tabBytes).toBeGreaterThan(40_000);
+
+      const first = await keyedWrite(
+        t.tokens.creator,
+        'POST',
+        '/tabs',
+        { title: 'First', currency: 'EUR' },
+        'first',
+      );
+      expect(first.status).toBe(201);
+      const postgres = Boolean(server.settings.DATABASE_URL);
+      const before = await databaseBytes(server.db, postgres);
+      let next = 0;
+      const writer = async () => {
+        while (next < 5000) {
+          const i = (next += 1);
+          const body = { title: `Trip ${i % 7}`, currency: 'EUR' };
+          const answer = await t.creator.put(`/tabs/${t.tabId}`, body, {
+            headers: { 'Idempotency-Key': `put-${i}` },
+          });
+          expect(answer.status).toBe(200);
+        }
+      };
+      await Promise.all(Array.from({ length: 8 }, writer));
+      const grown = (await databaseBytes(server.db, postgres)) - before;
+      // Whole answers kept would be 5,000 × the tab, over 200 MB.
+      expect(grown).toBeLessThan(4 * 1024 * 1024);
+      expect(await keyCount(t.creatorId)).toBe(1000);
+
+      // The newest keys replay; the first one was dropped, so it counts as new.
+      const last = await keyedWrite(
+        t.tokens.creator,
+        'PUT',
+        `/tabs/${t.tabId}`,
+        { title: `Trip ${5000 % 7}`, currency: 'EUR' },
+        'put-5000',
+      );
+      expect(last.replayed).toBe('true');
+      const again = await keyedWrite(
+        t.tokens.creator,
+        'POST',
+        '/tabs',
+        { title: 'First', currency: 'EUR' },
+        'first',
+      );
+      expect(again).toMatchObject({ status: 201, replayed: null });
+      expect(again.body.data.id).not.toBe(first.body.data.id);
+    },
+  );
+
+  it('sweeps expired keys of every user, not only the key read again', async () => {
+    const t = await sharedTab(server);
+    await t.member.post('/tabs', { title: 'Old', currency: 'EUR' }, withKey('old'));
+    expect(await keyCount(t.memberId)).toBe(1);
+    clock.advance(KEY_RETENTION_MS + 60 * 60 * 1000);
+    await t.creator.post('/tabs', { title: 'New', currency: 'EUR' }, withKey('new'));
+    expect(await keyCount(t.memberId)).toBe(0);
+  });
+});
+
+describe('sign-in answers are never kept', () => {
+  it('code requests and logins ignore an Idempotency-Key, even from a signed-in caller', async () => {
+    const email = 'keyed@example.com';
+    const signedIn = api(server, await signIn(server, email));
+    const before = await keyCount();
+    const send = async () => {
+      expect((await signedIn.post('/auth/codes', { email }, withKey('sign-in'))).status).toBe(200);
+      return signedIn.post(
+        '/auth/login',
+        { email, code: readCode(server, email) },
+        withKey('sign-in'),
+      );
+    };
+    const first = await send();
+    const second = await send();
+    expect(first.status).toBe(200);
+    expect(second.status).toBe(200);
+    // A replay would have answered the first session's token again.
+    expect(second.body.data.token).not.toBe(first.body.data.token);
+    expect(await keyCount()).toBe(before);
   });
 });

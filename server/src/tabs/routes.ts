@@ -38,6 +38,7 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const { user } = request;
       const id = await createTab(app.db, user, request.body, app.clock());
+      request.answeredTab = id;
       return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id), 201);
     },
   );
@@ -51,6 +52,7 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
       const { id } = request.params;
       const userId = request.user.id;
       await updateTab(app.db, id, userId, request.body);
+      request.answeredTab = id;
       return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
     },
   );
@@ -68,6 +70,7 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
       const { id } = request.params;
       const userId = request.user.id;
       await setArchived(app.db, id, userId, request.body.isArchived);
+      request.answeredTab = id;
       return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
     },
   );
