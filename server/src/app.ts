@@ -2,6 +2,7 @@ import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -47,9 +48,36 @@ export const BODY_LIMIT_BYTES = 100 * 1024;
 // masking; masking it anyway cost every request line a copy of it.
 const REDACT = ['body', 'email', 'code', 'token'];
 
+/**
+ * Errors as logged: what they are, never what they carry. Node's parse errors hold the raw
+ * request (`rawPacket`: headers and body), drivers the offending values.
+ */
+export function loggedError(error: Error) {
+  return {
+    type: error.name,
+    message: error.message,
+    code: codeOf(error),
+    stack: error.stack ?? '',
+  };
+}
+
+// The request line of bytes Node could not parse as HTTP: its method and path, nothing else.
+function rawRequestLine(error: Error): { method: string; url: string } | undefined {
+  const raw = 'rawPacket' in error && Buffer.isBuffer(error.rawPacket) ? error.rawPacket : null;
+  const match = raw && /^([A-Z]{1,16}) (\/\S*)/.exec(raw.subarray(0, 2048).toString('latin1'));
+  if (!match) return undefined;
+  return { method: match[1], url: maskedPath(match[2]) };
+}
+
 /** One line per request, when it is answered, with what the request was and how it went. */
 class OneLinePerRequest extends LogController {
   incomingRequest() {}
+
+  // Requests too malformed to reach a route: method, path and the parse error only.
+  clientError(logger: FastifyBaseLogger, _server: unknown, error: Error, label: string) {
+    // `err` goes through `loggedError`, which leaves the raw bytes out.
+    logger.trace({ request: rawRequestLine(error), err: error }, `client ${label}`);
+  }
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     if (this.isLogDisabled(request)) return;
@@ -82,6 +110,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       redact: { paths: REDACT, censor: '[redacted]' },
       serializers: {
         req: (request: FastifyRequest) => ({ method: request.method, url: loggedPath(request) }),
+        err: loggedError,
       },
       ...(deps.log?.stream ? { stream: deps.log.stream } : {}),
     },
@@ -154,8 +183,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 export function loggedPath(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
   if (pattern && !pattern.includes('*')) return pattern;
-  return request.url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
+  return maskedPath(request.url);
 }
+
+const maskedPath = (url: string) =>
+  url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
 
 function defaultMailer(settings: Settings): Mailer {
   if (settings.SMTP_URL) return createSmtpMailer(settings.SMTP_URL, settings.MAIL_FROM);
@@ -206,13 +238,7 @@ function errorHandler(app: FastifyInstance) {
     }
     if (statusCode >= 500) {
       // Only these fields: drivers put offending values (addresses, say) in their errors.
-      const err = {
-        type: error.name,
-        message: error.message,
-        code: codeOf(error),
-        stack: error.stack,
-      };
-      request.log.error({ err }, 'request failed');
+      request.log.error({ err: loggedError(error) }, 'request failed');
     }
     return reply.status(statusCode).send({ statusCode, message });
   });

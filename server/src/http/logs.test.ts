@@ -1,3 +1,4 @@
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import { expect, test } from 'vitest';
 import {
@@ -85,6 +86,64 @@ test('one line per request, with the request and its outcome', async () => {
         responseTime: expect.any(Number),
       }),
     ]);
+  } finally {
+    await server.close();
+  }
+});
+
+/** Sends bytes as they are (not always HTTP) and waits until the server closes. */
+function sendRaw(url: string, bytes: string) {
+  const { port, hostname } = new URL(url);
+  return new Promise<void>((resolve) => {
+    const socket = net.connect(Number(port), hostname, () => socket.end(bytes));
+    socket.on('data', () => {});
+    socket.on('close', () => resolve());
+    socket.on('error', () => resolve());
+  });
+}
+
+test('malformed requests are logged as method, route and error only, at trace level too', async () => {
+  const { server, log } = await loggingServer({ settings: { LOG_LEVEL: 'trace' } });
+  try {
+    const token = 'TraceSecretToken0123456789abcdef';
+    const email = 'hidden.victim@example.com';
+    const code = 'QZ7X';
+    const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+    const login = `${server.url}/api/auth/login`;
+    const bodies = [
+      `{"email":"${email}",x"code":"${code}"}`,
+      `{"email":"${email}","code":"${code}"} trailing`,
+      `{"email":"${email}","code":"${code}","pad":"${'x'.repeat(200 * 1024)}"}`,
+    ];
+    for (const body of bodies) await fetch(login, { method: 'POST', headers, body });
+    await fetch(login, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'text/plain' },
+      body: bodies[0],
+    });
+    const body = `{"email":"${email}","code":"${code}"}`;
+    await sendRaw(
+      server.url,
+      `POST /api/auth/login?email=${email} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Length: ${body.length}\r\nBad Header: y\r\n\r\n${body}`,
+    );
+    await sendRaw(
+      server.url,
+      `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(20_000)}${token}\r\n\r\n`,
+    );
+
+    const text = log();
+    expect(text).toContain('"msg":"client error"');
+    expect(text).toContain('{"method":"POST","url":"/api/auth/login"}');
+    // Bytes would be logged as arrays of numbers: read those too.
+    const bytes = [...text.matchAll(/"data":\[([\d,]+)\]/g)].map((m) =>
+      Buffer.from(m[1].split(',').map(Number)).toString('latin1'),
+    );
+    for (const secret of [token, email, 'hidden.victim', code]) {
+      expect(text).not.toContain(secret);
+      expect(bytes.join('')).not.toContain(secret);
+    }
+    expect(text).not.toContain('rawPacket');
   } finally {
     await server.close();
   }
