@@ -218,8 +218,31 @@ function acceptEmptyJsonBodies(app: FastifyInstance) {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
-    return parseJson(request, text, done);
+    return parseJson(request, text, (error, value) => {
+      // Only a \u escape can make one, so bodies without one skip the walk.
+      if (!error && text.includes('\\u') && holdsLoneSurrogate(value)) {
+        return done(new HttpError(400, LONE_SURROGATE), undefined);
+      }
+      return done(error, value);
+    });
   });
+}
+
+export const LONE_SURROGATE =
+  'Request body holds text that is not valid Unicode (an unpaired surrogate).';
+
+// Stored as UTF-8, an unpaired surrogate would silently turn into U+FFFD.
+const loneSurrogate = /\p{Surrogate}/u;
+
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return loneSurrogate.test(value);
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).some(
+      ([key, item]) => loneSurrogate.test(key) || holdsLoneSurrogate(item),
+    );
+  }
+  return false;
 }
 
 const knownClientErrors: Record<string, [number, string]> = {

@@ -271,3 +271,64 @@ describe('expenses', () => {
     expect(namedOwes).toBe(40 * 100 + (39 * 40) / 2);
   });
 });
+
+describe('texts as stored', () => {
+  it('trims titles as tab titles are, and refuses one that is only blanks', async () => {
+    const t = await sharedTab(server);
+    const path = `/tabs/${t.tabId}/expenses`;
+    const created = expectData<{ id: string; title: string }>(
+      await t.creator.post(path, expense(t.me, [[t.them, 100]], { title: '  =1+1 \n' }), {
+        headers,
+      }),
+      201,
+    );
+    expect(created.title).toBe('=1+1');
+    const updated = await t.creator.put(
+      `${path}/${created.id}`,
+      expense(t.me, [[t.them, 100]], { title: '\tLunch ' }),
+      { headers },
+    );
+    expect(expectData<{ title: string }>(updated).title).toBe('Lunch');
+    const blank = await t.creator.post(path, expense(t.me, [[t.them, 100]], { title: '   ' }), {
+      headers,
+    });
+    expect(blank.status).toBe(400);
+  });
+
+  it.each([
+    ['an expense title', 'expense', '\ud800'],
+    ['an expense title', 'expense', 'end \udc00'],
+    ['a tab title', 'tab', 'Trip \udfff'],
+    ['a name', 'me', '\ud83dX'],
+  ])('refuses a lone surrogate in %s with 400 and stores nothing', async (_what, where, text) => {
+    const t = await sharedTab(server);
+    const before = await ledgerRowCounts(server);
+    const answer =
+      where === 'expense'
+        ? await t.creator.post(
+            `/tabs/${t.tabId}/expenses`,
+            expense(t.me, [[t.them, 100]], { title: text }),
+            { headers },
+          )
+        : where === 'tab'
+          ? await t.creator.post('/tabs', { title: text, currency: 'EUR' })
+          : await t.creator.put('/auth/me', { name: text });
+    expect(answer).toMatchObject({ status: 400, body: { statusCode: 400 } });
+    expect(await ledgerRowCounts(server)).toEqual(before);
+  });
+
+  it('keeps a pair of surrogates, escaped or not', async () => {
+    const t = await sharedTab(server);
+    for (const title of ['\ud83d\ude00 party', '😀 party']) {
+      const created = expectData<{ title: string }>(
+        await t.creator.post(
+          `/tabs/${t.tabId}/expenses`,
+          expense(t.me, [[t.them, 100]], { title }),
+          { headers },
+        ),
+        201,
+      );
+      expect(created.title).toBe('😀 party');
+    }
+  });
+});

@@ -6,7 +6,13 @@ import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
 
 export const MAX_TRANSACTIONS = 1000;
 
-export const expensePayloadSchema = expenseUpsertPayloadSchema.superRefine((payload, context) => {
+// Titles are kept trimmed, as tab titles and names are (a blank before "=" hid a formula).
+const trimmedTitle = (body: unknown) =>
+  body !== null && typeof body === 'object' && 'title' in body && typeof body.title === 'string'
+    ? { ...body, title: body.title.trim() }
+    : body;
+
+const checkedPayload = expenseUpsertPayloadSchema.superRefine((payload, context) => {
   if (!(payload.exchangeRate > 0)) {
     context.addIssue({ code: 'custom', path: ['exchangeRate'], message: 'must be greater than 0' });
   }
@@ -18,6 +24,8 @@ export const expensePayloadSchema = expenseUpsertPayloadSchema.superRefine((payl
     });
   }
 });
+
+export const expensePayloadSchema = z.preprocess(trimmedTitle, checkedPayload);
 
 export const expenseParamsSchema = z.object({ tabId: tabIdParam, expenseId: rowIdParam });
 

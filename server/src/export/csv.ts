@@ -23,7 +23,8 @@ function sharesInTabCurrency(expense: Expense): Map<string, number> {
 /**
  * The tab's expenses in log order, settlements included, one column per participant with
  * their share in the tab's currency (empty when they have none). UTF-8 with a BOM and CRLF,
- * so that spreadsheets read it as it is; texts that would start a formula are prefixed.
+ * so that spreadsheets read it as it is; texts that would start a formula are prefixed,
+ * and any text with a line break is quoted.
  */
 export function tabToCsv(tab: Tab): string {
   const names = new Map(tab.participants.map((p) => [p.id, p.name]));
@@ -60,7 +61,11 @@ export function tabToCsv(tab: Tab): string {
   return stringify([header, ...rows], {
     bom: true,
     record_delimiter: 'windows',
+    // A lone CR or LF is a line break to spreadsheets too, not only the CRLF between rows.
+    quoted_match: /[\r\n]/,
     escape_formulas: true,
+    // Spreadsheets skip leading blanks before a formula; titles stored before trimming have them.
+    cast: { string: (value) => (/^\s+[=+\-@]/.test(value) ? `'${value}` : value) },
   });
 }
 

@@ -102,6 +102,44 @@ describe('GET /tabs/:tabId/export.csv', () => {
     ]);
   });
 
+  it('quotes every text with a lone CR or LF, and defuses a formula behind blanks', async () => {
+    const t = await sharedTab(server);
+    const titles = ['Line\nbreak', 'Carriage\rreturn'];
+    for (const title of titles) await post(t, expense(t.me, [[t.them, 100]], { title }));
+    // One stored before titles were trimmed.
+    const rows = await server.db
+      .selectFrom('expenses')
+      .select(['id', 'record'])
+      .where('tab_id', '=', t.tabId)
+      .execute();
+    for (const row of rows) {
+      const record = JSON.parse(row.record) as { title: string };
+      if (record.title !== 'Carriage\rreturn') continue;
+      await server.db
+        .updateTable('expenses')
+        .set({ record: JSON.stringify({ ...record, title: ' =1+1' }) })
+        .where('id', '=', row.id)
+        .execute();
+      await server.db
+        .updateTable('tabs')
+        .set((eb) => ({ version: eb('version', '+', 1) }))
+        .where('id', '=', t.tabId)
+        .execute();
+    }
+    await post(t, expense(t.me, [[t.them, 100]], { title: 'Carriage\rreturn' }));
+
+    const file = await download(t.creator, t.tabId);
+    expect(file.text).toContain(',"Line\nbreak",');
+    expect(file.text).toContain(',"Carriage\rreturn",');
+    const parsed = parse(file.text, { bom: true }) as string[][];
+    expect(parsed.slice(1).map((row) => row[1])).toEqual([
+      ...titles.slice(0, 1),
+      "' =1+1",
+      titles[1],
+    ]);
+    expect(parsed.every((row) => row.length === parsed[0].length)).toBe(true);
+  });
+
   it.each([
     ['-Ski, 2030', 'attachment; filename="Ski-2030.csv"'],
     [
