@@ -120,7 +120,7 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
         'content-type': response.headers.get('content-type')!,
       };
       const etag = response.headers.get('etag');
-      if (etag) Object.assign(kept, { etag, 'cache-control': 'private, no-cache' });
+      if (etag) Object.assign(kept, { etag, 'cache-control': 'private, no-store' });
       return { body, headers: kept, etag: etag ?? '' };
     };
     const tab = await answer(tabUrl, auth);
@@ -149,7 +149,7 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
     const revalidate = { ...auth, 'If-None-Match': tab.etag };
     const notModified = await throughput(tabUrl, revalidate, SECONDS);
     const notModifiedBare = await throughput(
-      await bare(304, { etag: tab.etag, 'cache-control': 'private, no-cache' }, Buffer.alloc(0)),
+      await bare(304, { etag: tab.etag, 'cache-control': 'private, no-store' }, Buffer.alloc(0)),
       revalidate,
       SECONDS,
     );

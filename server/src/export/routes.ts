@@ -19,7 +19,6 @@ export const exportRoutes: FastifyPluginAsyncZod = async (app) => {
       return reply
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', csvAttachment(tab.title))
-        .header('Cache-Control', 'no-store')
         .send(tabToCsv(tab));
     },
   );

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+export const NO_STORE = 'private, no-store';
+
 // Weak: compression after this hook changes the bytes, not what they say.
 const tagOf = (payload: string | Buffer) =>
   `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
@@ -13,9 +15,10 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Every successful GET of the API carries an ETag (made once with the answer where a route
- * keeps one, else hashed here) and answers 304 to a matching If-None-Match. Clients must
- * revalidate: answers depend on who asks and change with every write.
+ * No API answer is kept by a browser's or a proxy's cache (`private, no-store`): they depend on
+ * who asks, and a signed-in one must not outlive a sign-out on a shared computer. Every
+ * successful GET still carries an ETag (made once with the answer where a route keeps one, else
+ * hashed here) and answers 304 to a matching If-None-Match, for a client that keeps its own copy.
  */
 export function etags(api: FastifyInstance) {
   // Callback style: an async hook costs every answer a promise.
@@ -25,6 +28,7 @@ export function etags(api: FastifyInstance) {
 }
 
 function tagged(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  if (!reply.hasHeader('cache-control')) reply.header('cache-control', NO_STORE);
   if (request.method !== 'GET' || reply.statusCode !== 200) return payload;
   if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
   let etag = reply.getHeader('etag');
@@ -32,7 +36,6 @@ function tagged(request: FastifyRequest, reply: FastifyReply, payload: unknown):
     etag = tagOf(payload);
     reply.header('etag', etag);
   }
-  if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'private, no-cache');
   if (!matches(request.headers['if-none-match'], etag)) return payload;
   reply.code(304);
   return '';

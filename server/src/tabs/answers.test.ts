@@ -35,7 +35,7 @@ describe('reads carry an ETag and answer 304 while nothing changed', () => {
     const t = await sharedTab(server);
     const token = t.tokens.member;
     const first = await read(token, path(t.tabId));
-    expect(first).toMatchObject({ status: 200, cacheControl: 'private, no-cache' });
+    expect(first).toMatchObject({ status: 200, cacheControl: 'private, no-store' });
     expect(first.etag).toMatch(/^W\/"[\w-]+"$/);
     expect(await read(token, path(t.tabId), first.etag)).toMatchObject({ status: 304, text: '' });
     expect((await read(token, path(t.tabId), `"other", ${first.etag.slice(2)}`)).status).toBe(304);
