@@ -161,6 +161,8 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
         WEB_DIR: webDir,
         // Every journey signs in from the same loopback client.
         CODE_LIMIT_PER_CLIENT: '10000',
+        // Journeys seed their tabs through the API at machine speed.
+        WRITE_LIMIT_PER_USER: '10000',
         // Fixed rates: the journeys must not depend on the network or on the day.
         EXCHANGE_RATES_PROVIDER: 'file',
         EXCHANGE_RATES_FILE: exchangeRatesFile,

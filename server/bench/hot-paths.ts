@@ -7,6 +7,7 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
 import pg from 'pg';
 import { simplifyDebts } from '../src/debts/simplify.js';
 import { CONNECTIONS, latency, once, throughput } from './measure.js';
@@ -81,8 +82,12 @@ interface Figure {
 const rate = (n: number) => `${n.toFixed(0)} req/s`;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
+// The figures below write 11,000 expenses as one user: the per-user limits are lifted for them
+// (the flood figures run with the limits as they ship).
+const UNLIMITED = { WRITE_LIMIT_PER_USER: '1000000000', EXPENSIVE_LIMIT_PER_USER: '1000000000' };
+
 async function figures(env: Record<string, string>): Promise<Figure[]> {
-  const server = await startServer(env);
+  const server = await startServer({ ...UNLIMITED, ...env });
   const bares: { child: import('node:child_process').ChildProcess }[] = [];
   const bare = async (status: number, headers: Record<string, string>, body: Buffer) => {
     const started = await startBare(status, headers, body);
@@ -233,6 +238,86 @@ async function figures(env: Record<string, string>): Promise<Figure[]> {
   }
 }
 
+interface FloodFigures {
+  alone: { p50: number; p99: number };
+  flooded: { p50: number; p99: number };
+  statuses: Record<string, number>;
+}
+
+/**
+ * One user floods the server (16 clients: half export a tab of 1,000 expenses, half write)
+ * while a second user's `GET /auth/me` is timed, next to the same probe alone. The tab is
+ * written with the limits lifted; then the server starts again, on the same database, with the
+ * per-user limits as they ship.
+ */
+async function floodFigures(env: Record<string, string>): Promise<FloodFigures> {
+  let server = await startServer({ ...UNLIMITED, ...env });
+  let token: string;
+  let meToken: string;
+  let tabId: string;
+  try {
+    // Written by a third user, so that the flood starts with its limits untouched.
+    const seeder = await signIn(server.url, 'seed@example.com');
+    token = await signIn(server.url, 'flood@example.com');
+    meToken = await signIn(server.url, 'patient@example.com');
+    ({ tabId } = await seedTab(server.url, seeder, 4, 1_000));
+    const post = async (path: string, bearer: string, body?: unknown) => {
+      const response = await fetch(`${server.url}/api${path}`, {
+        method: 'POST',
+        headers: { ...json, Authorization: `Bearer ${bearer}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return ((await response.json()) as { data: { id: string } }).data;
+    };
+    const link = await post(`/tabs/${tabId}/invite-links`, seeder);
+    await post(`/tabs/${tabId}/participants`, token, { tabInviteLinkId: link.id });
+  } finally {
+    await stop(server.child);
+  }
+  server = await startServer(env);
+  try {
+    const { url } = server;
+    const meUrl = `${url}/api/auth/me`;
+    const meHeaders = { ...json, Authorization: `Bearer ${meToken}` };
+    const auth = { ...json, Authorization: `Bearer ${token}` };
+    const alone = await latency(meUrl, meHeaders, SECONDS);
+    const statuses: Record<string, number> = {};
+    const flood = (options: autocannon.Options) =>
+      autocannon({ connections: CONNECTIONS / 2, duration: SECONDS, headers: auth, ...options });
+    const [flooded, ...runs] = await Promise.all([
+      latency(meUrl, meHeaders, SECONDS),
+      flood({ url: `${url}/api/tabs/${tabId}/export.csv` }),
+      flood({
+        url: `${url}/api/tabs/${tabId}`,
+        method: 'PUT',
+        body: JSON.stringify({ title: 'Flooded', currency: 'EUR' }),
+      }),
+    ]);
+    for (const run of runs) {
+      for (const [code, { count = 0 }] of Object.entries(run.statusCodeStats ?? {})) {
+        statuses[code] = (statuses[code] ?? 0) + count;
+      }
+    }
+    return { alone, flooded, statuses };
+  } finally {
+    await stop(server.child);
+  }
+}
+
+function printFlood(rows: { title: string; figures: FloodFigures }[]) {
+  console.log(
+    `\nGET /auth/me of a second user, alone and while ${CONNECTIONS} clients of one user flood export.csv and writes (limits as shipped):`,
+  );
+  for (const { title, figures: f } of rows) {
+    const answered = Object.entries(f.statuses)
+      .map(([code, count]) => `${count} × ${code}`)
+      .join(', ');
+    console.log(
+      `  ${title.padEnd(10)} p99 ${ms(f.alone.p99)} alone, ${ms(f.flooded.p99)} flooded (${(f.flooded.p99 / f.alone.p99).toFixed(2)}x); p50 ${ms(f.alone.p50)} / ${ms(f.flooded.p50)}; the flood got ${answered}`,
+    );
+  }
+}
+
 /**
  * The exact search alone, for several kinds of 20 balances: the slowest of 30 inputs, each
  * timed as the best of 3 runs so that a collection or compilation landing in one run is not
@@ -329,27 +414,41 @@ async function main() {
   print([{ title: 'in process', rows: searchFigures() }]);
   console.log();
   const columns: { title: string; rows: Figure[] }[] = [];
-  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-bench-'));
-  try {
-    columns.push({ title: 'SQLite', rows: await figures({ DATA_DIR: dataDir }) });
-  } finally {
-    await rm(dataDir, { recursive: true, force: true });
-  }
-  const base = process.env.TEST_DATABASE_URL;
-  if (base) {
-    const postgres = await postgresEnv(base);
+  const floods: { title: string; figures: FloodFigures }[] = [];
+  const sqlite = async (run: (env: Record<string, string>) => Promise<void>) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-bench-'));
     try {
-      columns.push({
-        title: 'PostgreSQL',
-        rows: await figures({ ...postgres.env, DATA_DIR: tmpdir() }),
-      });
+      await run({ DATA_DIR: dataDir });
     } finally {
-      await postgres.drop();
+      await rm(dataDir, { recursive: true, force: true });
     }
+  };
+  const postgres = async (run: (env: Record<string, string>) => Promise<void>) => {
+    const database = await postgresEnv(process.env.TEST_DATABASE_URL!);
+    try {
+      await run({ ...database.env, DATA_DIR: tmpdir() });
+    } finally {
+      await database.drop();
+    }
+  };
+  await sqlite(async (env) => {
+    columns.push({ title: 'SQLite', rows: await figures(env) });
+  });
+  await sqlite(async (env) => {
+    floods.push({ title: 'SQLite', figures: await floodFigures(env) });
+  });
+  if (process.env.TEST_DATABASE_URL) {
+    await postgres(async (env) => {
+      columns.push({ title: 'PostgreSQL', rows: await figures(env) });
+    });
+    await postgres(async (env) => {
+      floods.push({ title: 'PostgreSQL', figures: await floodFigures(env) });
+    });
   } else {
     console.log('(TEST_DATABASE_URL is not set: PostgreSQL is left out.)\n');
   }
   print(columns);
+  printFlood(floods);
 }
 
 await main();

@@ -1,6 +1,6 @@
-// Compiles the server for production into dist/: main.js (the server) and search-worker.js
-// (the debt search's worker thread), run with plain `node`. One bundle keeps the memory a
-// process needs low (about 20 MB less than loading each package's own files). Left out, and
+// Compiles the server for production into dist/: main.js (the server), search-worker.js
+// (the debt search's worker thread) and csv-worker.js (the exports'), run with plain `node`.
+// One bundle keeps the memory a process needs low (about 20 MB less than loading each package's own files). Left out, and
 // loaded from node_modules: native code, packages loaded only when needed, and piscina,
 // whose workers start from its own files.
 import { readFile, writeFile } from 'node:fs/promises';
@@ -29,7 +29,7 @@ const zodEnglishOnly = {
 
 await build({
   absWorkingDir: serverDir,
-  entryPoints: ['src/main.ts', 'src/debts/search-worker.ts'],
+  entryPoints: ['src/main.ts', 'src/debts/search-worker.ts', 'src/export/csv-worker.ts'],
   entryNames: '[name]',
   outdir: 'dist',
   bundle: true,
@@ -65,7 +65,7 @@ await build({
 // esbuild escapes non-ASCII text in code but keeps some comments as they are; one such
 // character makes V8 hold the whole 2.6 MB source as two bytes a character. Escaped, the
 // comments read the same and the source stays one byte a character.
-for (const name of ['main.js', 'search-worker.js']) {
+for (const name of ['main.js', 'search-worker.js', 'csv-worker.js']) {
   const file = join(serverDir, 'dist', name);
   const text = await readFile(file, 'utf8');
   const ascii = text.replace(/[^\0-\x7f]/gu, (c) => `\\u{${c.codePointAt(0).toString(16)}}`);

@@ -14,8 +14,9 @@ import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
 import { createSearchPool } from './debts/pool.js';
+import { createExportPool } from './export/pool.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
-import { HttpError } from './http/errors.js';
+import { HttpError, RetryLaterError } from './http/errors.js';
 import { etags } from './http/etag.js';
 import { securityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validate.js';
@@ -128,8 +129,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('caches', { tabs: createTabJsonCache(), debts: createDebtCache() });
   const searches = createSearchPool();
   app.decorate('searches', searches);
+  const exports = createExportPool();
+  app.decorate('exports', exports);
   app.addHook('onClose', async () => {
     await searches.close();
+    await exports.close();
     await mailer.close();
     await deps.db.destroy();
   });
@@ -262,6 +266,9 @@ function errorHandler(app: FastifyInstance) {
     if (statusCode >= 500) {
       // Only these fields: drivers put offending values (addresses, say) in their errors.
       request.log.error({ err: loggedError(error) }, 'request failed');
+    }
+    if (error instanceof RetryLaterError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
     }
     return reply.status(statusCode).send({ statusCode, message });
   });

@@ -1,6 +1,7 @@
 import type { Db } from './db/connect.js';
 import type { DebtCache } from './debts/cache.js';
 import type { SearchPool } from './debts/pool.js';
+import type { ExportPool } from './export/pool.js';
 import type { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
@@ -21,5 +22,7 @@ declare module 'fastify' {
     caches: { tabs: TabJsonCache; debts: DebtCache };
     /** Worker threads for the debt searches too long for the event loop. */
     searches: SearchPool;
+    /** The worker thread that makes the CSV exports. */
+    exports: ExportPool;
   }
 }

@@ -133,6 +133,10 @@ export const settingsSchema = z
     CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS: limit(30),
     JOIN_FAILURE_LIMIT_PER_USER: limit(20),
     JOIN_FAILURE_LIMIT_PER_CLIENT: limit(20),
+    // Limits on what one account or one address can cost everyone else.
+    WRITE_LIMIT_PER_USER: limit(120),
+    EXPENSIVE_LIMIT_PER_USER: limit(30),
+    CODE_GUESS_LIMIT_PER_ADDRESS: limit(50),
     TRUST_PROXY: proxyList,
     SESSION_IDLE_DAYS: wholeNumber(1, 36_500, 60),
     LOG_LEVEL: z.preprocess(

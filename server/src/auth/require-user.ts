@@ -3,6 +3,7 @@ import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { sha256 } from './secrets.js';
 import { findSession } from './sessions.js';
+import { checkUserLimits, REFUSAL_DELAY_MS, refuseKnownOver } from './user-limits.js';
 
 export interface RequestUser {
   id: string;
@@ -36,6 +37,11 @@ export function bearerTokenHash(request: FastifyRequest): string {
   return sha256(match[1]);
 }
 
+const bearerHashIfAny = (request: FastifyRequest) => {
+  const match = BEARER.exec(request.headers.authorization ?? '');
+  return match ? sha256(match[1]) : undefined;
+};
+
 /** The caller's user and session, from the bearer token; 403 or 404 as the app expects. */
 export function requireSession(request: FastifyRequest): Promise<Session> {
   let session = sessions.get(request);
@@ -56,7 +62,7 @@ async function lookUpSession(request: FastifyRequest): Promise<Session> {
 }
 
 /**
- * The plugins' routes answer signed-in callers only. The session is checked once the body is
+ * The plugins' routes answer signed-in callers only, within the per-user limits. The session is checked once the body is
  * read and before it is checked (preValidation, not onRequest): a body that is not JSON or too
  * large is refused for that first, a bad field only after a missing or stale session.
  */
@@ -64,11 +70,20 @@ export function authenticated(plugins: FastifyPluginAsync[]): FastifyPluginAsync
   return async (scope) => {
     scope.decorateRequest('user', null as unknown as RequestUser);
     scope.decorateRequest('session', null as unknown as Session);
+    // Callback style: an async hook costs every request a promise.
+    scope.addHook('onRequest', (request, _reply, done) => {
+      const refusal = refuseKnownOver(request, bearerHashIfAny);
+      if (!refusal) return done();
+      // Held back a little: a client that keeps asking past its limit gets few answers a
+      // second on each connection, so its flood cannot crowd out everyone else's requests.
+      setTimeout(() => done(refusal), REFUSAL_DELAY_MS);
+    });
     scope.addHook('preValidation', async (request) => {
       const session = await requireSession(request);
       const { id, email, name } = session.user;
       request.session = session;
       request.user = { id, email, name };
+      await checkUserLimits(request, id, session.tokenHash);
     });
     for (const plugin of plugins) await scope.register(plugin);
   };

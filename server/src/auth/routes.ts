@@ -99,10 +99,14 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   const grants = appleGrants(db, settings);
   const userAnswer = { response: { 200: answerOf(authUserSchema) } };
 
-  app.post('/auth/logout', { schema: { response: { 200: emptyAnswer } } }, async (request) => {
-    await revokeSession(db, request.session.tokenHash);
-    return ok(null);
-  });
+  app.post(
+    '/auth/logout',
+    { config: { unlimited: true }, schema: { response: { 200: emptyAnswer } } },
+    async (request) => {
+      await revokeSession(db, request.session.tokenHash);
+      return ok(null);
+    },
+  );
 
   app.get('/auth/me', { schema: userAnswer }, async (request) =>
     ok(toAuthUser(request.session.user)),

@@ -4,8 +4,16 @@ import { startTestServer, type TestServer } from '../test/harness.js';
 import { expectData, expense, sharedTab, type Client, type SharedTab } from '../test/ledger.js';
 
 let server: TestServer;
+// Files made, counted: a tab version's file is to be made once.
+const made = { count: 0 };
 beforeAll(async () => {
   server = await startTestServer();
+  const { exports } = server.app;
+  const tabFile = exports.tabFile.bind(exports);
+  exports.tabFile = (json) => {
+    made.count += 1;
+    return tabFile(json);
+  };
 });
 afterAll(() => server.close());
 
@@ -152,6 +160,24 @@ describe('GET /tabs/:tabId/export.csv', () => {
     const t = await sharedTab(server);
     await t.creator.put(`/tabs/${t.tabId}`, { title, currency: 'EUR' });
     expect((await download(t.creator, t.tabId)).headers.get('content-disposition')).toBe(expected);
+  });
+
+  it('makes the file once per version of the tab, for every member', async () => {
+    const t = await sharedTab(server);
+    await post(t, expense(t.me, [[t.them, 100]], { title: 'First' }));
+    const before = made.count;
+    const [first, atOnce] = await Promise.all([
+      download(t.creator, t.tabId),
+      download(t.member, t.tabId),
+    ]);
+    expect(atOnce.text).toBe(first.text);
+    expect((await download(t.creator, t.tabId)).text).toBe(first.text);
+    expect(made.count - before).toBe(1);
+
+    await post(t, expense(t.me, [[t.them, 100]], { title: 'Second' }));
+    const changed = await download(t.member, t.tabId);
+    expect(changed.text).toContain(',Second,');
+    expect(made.count - before).toBe(2);
   });
 
   it('does not exist for a stranger, like every tab', async () => {

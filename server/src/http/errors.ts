@@ -8,3 +8,14 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 }
+
+/** A 429 that says, in `Retry-After`, when the limit lets the caller in again. */
+export class RetryLaterError extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterSeconds: number,
+  ) {
+    super(429, message);
+    this.name = 'RetryLaterError';
+  }
+}

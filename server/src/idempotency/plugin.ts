@@ -122,8 +122,10 @@ const idempotency: FastifyPluginAsync = async (app) => {
     if (!claim) return payload;
     request.idempotencyClaim = undefined;
     const kept = keptAnswer(request.answeredTab, reply.statusCode, payload);
-    // A server fault is not an answer to keep: the same request may succeed when sent again.
-    if (reply.statusCode >= 500 || kept === null) await releaseKey(app.db, claim);
+    // A server fault or a refusal for now is not an answer to keep: the same request may
+    // succeed when sent again.
+    if (reply.statusCode >= 500 || reply.statusCode === 429 || kept === null)
+      await releaseKey(app.db, claim);
     else await storeAnswer(app.db, claim, reply.statusCode, kept);
     return payload;
   });

@@ -181,7 +181,8 @@ async function readerTab(db: Executor, tabId: string, userId: string) {
  * One tab's JSON as of its current version, and whether the reader archived it; `read` is
  * the tab as the caller has just read it, if it has.
  */
-async function readerTabJson(
+/** One `Tab` as of its current version, for a user who is one of its participants; else 404. */
+export async function readerTabJson(
   db: Executor,
   cache: TabJsonCache,
   tabId: string,

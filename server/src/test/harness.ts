@@ -75,6 +75,9 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
       CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS: '1000',
       JOIN_FAILURE_LIMIT_PER_USER: '1000',
       JOIN_FAILURE_LIMIT_PER_CLIENT: '1000',
+      WRITE_LIMIT_PER_USER: '1000000',
+      EXPENSIVE_LIMIT_PER_USER: '1000000',
+      CODE_GUESS_LIMIT_PER_ADDRESS: '1000000',
     }),
     ...overrides.settings,
   };
