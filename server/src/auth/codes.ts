@@ -14,8 +14,23 @@ export interface IssuedCode {
   withdraw(): Promise<void>;
 }
 
-/** Stores a fresh code for the address, replacing any earlier one. */
-export async function issueCode(db: Db, email: string, now: Date): Promise<IssuedCode> {
+/** The address's code still waiting to be used, and the client that asked for it. */
+export async function pendingCode(db: Db, emailHash: string, now: Date) {
+  return db
+    .selectFrom('sign_in_codes')
+    .select(['client_hash', 'expires_at'])
+    .where('email_hash', '=', emailHash)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+}
+
+/** Stores a fresh code for the address, asked for by `client`, replacing any earlier one. */
+export async function issueCode(
+  db: Db,
+  email: string,
+  client: string,
+  now: Date,
+): Promise<IssuedCode> {
   const code = generateCode();
   const key = emailKey(email);
   const codeHash = await hashCode(code);
@@ -24,6 +39,7 @@ export async function issueCode(db: Db, email: string, now: Date): Promise<Issue
     expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
     failed_attempts: 0,
     created_at: now.toISOString(),
+    client_hash: client,
   };
   await db
     .insertInto('sign_in_codes')

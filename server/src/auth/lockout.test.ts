@@ -39,6 +39,13 @@ describe('nobody can lock someone else out of sign-in', () => {
 
   test("the attacker's 5 requests and 5 wrong codes leave the victim able to sign in", async () => {
     const email = newAddress();
+    // The victim has signed in on this device before: it holds a device token.
+    await requestCode(email, VICTIM);
+    const first = await api(server, undefined, VICTIM).post('/auth/login', {
+      email,
+      code: readCode(server, email),
+    });
+    const { deviceToken } = first.body.data;
     for (let i = 0; i < 5; i += 1) expect(await requestCode(email, ATTACKER)).toBe(200);
     const refused = await api(server, undefined, ATTACKER).post('/auth/codes', { email });
     expect(refused).toEqual({
@@ -46,7 +53,9 @@ describe('nobody can lock someone else out of sign-in', () => {
       body: { statusCode: 429, message: 'Too many sign-in code requests. Please try again later.' },
     });
 
-    expect(await requestCode(email, VICTIM)).toBe(200);
+    // The attacker's code is pending: only a known device may replace it.
+    const known = { email, deviceToken };
+    expect((await api(server, undefined, VICTIM).post('/auth/codes', known)).status).toBe(200);
     const code = readCode(server, email);
     // Sent at once, so that no guess can slip past the count.
     const guesses = await Promise.all(
@@ -55,7 +64,8 @@ describe('nobody can lock someone else out of sign-in', () => {
     expect(guesses).toEqual(Array(8).fill(401));
     // Even the right code is refused to the client that used up its guesses.
     expect(await login(email, code, ATTACKER)).toBe(401);
-    expect(await login(email, code, VICTIM)).toBe(200);
+    const signedIn = await api(server, undefined, VICTIM).post('/auth/login', { ...known, code });
+    expect(signedIn.status).toBe(200);
   });
 
   test.each([
@@ -109,8 +119,19 @@ test('the ceiling per address counts only requests past the per-client limits', 
     const hammering = [];
     for (let i = 0; i < 6; i += 1) hammering.push(await request(ATTACKER));
     expect(hammering).toEqual([200, 200, 429, 429, 429, 429]);
+    // Each code pending is the asking client's until it expires.
+    const expired = 10 * 60 * 1000 + 1000;
+    clock.advance(expired);
     expect(await request(VICTIM)).toBe(200); // the third past the per-client limits
-    expect(await request(THIRD)).toBe(429); // the fourth: over the ceiling
+    clock.advance(expired);
+    const over = await api(server, undefined, THIRD).post('/auth/codes', {
+      email: 'ceiling@example.com',
+    });
+    // The fourth: over the ceiling.
+    expect(over).toEqual({
+      status: 429,
+      body: { statusCode: 429, message: 'Too many sign-in code requests. Please try again later.' },
+    });
     clock.advance(HOUR);
     expect(await request(THIRD)).toBe(200);
   } finally {

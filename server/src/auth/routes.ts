@@ -1,11 +1,21 @@
+import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, RetryLaterError } from '../http/errors.js';
 import { appleGrants } from './apple-grants.js';
-import { issueCode, redeemCode } from './codes.js';
+import { issueCode, pendingCode, redeemCode } from './codes.js';
+import { isKnownDevice, issueDeviceToken } from './devices.js';
 import { touchUserTabs } from './ledger-hooks.js';
 import { providerSignIn, refuseUnconfiguredProvider } from './provider-login.js';
-import { clientKey, HOUR_MS, overAnyLimit } from './rate-limit.js';
+import {
+  clientKey,
+  countRequest,
+  DAY_MS,
+  HOUR_MS,
+  overAnyLimit,
+  retryAfterSeconds,
+  uncount,
+} from './rate-limit.js';
 import { USER_NOT_FOUND } from './require-user.js';
 import {
   authUserSchema,
@@ -16,6 +26,33 @@ import {
 } from './schemas.js';
 import { createSession, revokeSession } from './sessions.js';
 import { deleteUserAccount, emailKey, findOrCreateUser, toAuthUser } from './users.js';
+
+const TOO_MANY_CODES = 'Too many sign-in code requests. Please try again later.';
+const CODE_PENDING =
+  'A sign-in code was just sent to this address. Please use it, or try again in a few minutes.';
+const TOO_MANY_GUESSES =
+  'Too many wrong codes were tried for this address. Please sign in on a device you have used before, or try again later.';
+
+export const OWNER_WARNING_SUBJECT = 'Someone is trying to sign in to your Ravelo account';
+
+/**
+ * Tells the address's owner, once a day at most, that its wrong-code ceiling was reached. A
+ * mail that cannot be sent is logged only: the refusal stands either way.
+ */
+async function warnOwner(request: FastifyRequest, email: string, now: Date) {
+  const { db, mailer } = request.server;
+  const { count } = await countRequest(db, `warned:${emailKey(email)}`, now, DAY_MS);
+  if (count > 1) return;
+  try {
+    await mailer.send({
+      to: email,
+      subject: OWNER_WARNING_SUBJECT,
+      text: `${OWNER_WARNING_SUBJECT}.\n\nMany wrong sign-in codes were entered for this address today, so for now only devices on which you have signed in before can sign in with a code. If this was not you, you need not do anything: without the codes mailed to you, nobody can sign in.\n`,
+    });
+  } catch (error) {
+    request.log.warn({ reason: (error as Error).message }, 'sign-in warning mail not delivered');
+  }
+}
 
 /** Asking for a code and signing in: the routes open to anyone. */
 export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -29,30 +66,38 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: { body: codeRequestBody, response: { 200: emptyAnswer } },
     },
     async (request) => {
-      const { email } = request.body;
+      const { email, deviceToken } = request.body;
       const now = app.clock();
       const client = clientKey(request);
       const address = emailKey(email);
+      // A device that has signed in to the address before is exempt from its ceilings.
+      const knownDevice = await isKnownDevice(db, address, deviceToken);
       // Limits per client and per address from that client: both move on every request, so
       // neither can be dodged with the other, and one client's requests never block another's.
       // Only what gets past them counts towards the address's ceiling over all clients, which
       // one client alone therefore cannot reach.
       const fromThisClient = [
         { bucket: `client:${client}`, max: settings.CODE_LIMIT_PER_CLIENT },
-        { bucket: `address:${address}:${client}`, max: settings.CODE_LIMIT_PER_ADDRESS },
+        ...(knownDevice
+          ? []
+          : [{ bucket: `address:${address}:${client}`, max: settings.CODE_LIMIT_PER_ADDRESS }]),
       ];
       const ceiling = {
         bucket: `address:${address}`,
         max: settings.CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
         windowMs: HOUR_MS,
       };
-      if (
-        (await overAnyLimit(db, fromThisClient, now)) ||
-        (await overAnyLimit(db, [ceiling], now))
-      ) {
-        throw new HttpError(429, 'Too many sign-in code requests. Please try again later.');
+      if (await overAnyLimit(db, fromThisClient, now)) throw new HttpError(429, TOO_MANY_CODES);
+      if (!knownDevice) {
+        // Another client cannot replace a pending code (and so void it) for the one that asked.
+        const pending = await pendingCode(db, address, now);
+        if (pending && pending.client_hash !== null && pending.client_hash !== client) {
+          const until = new Date(pending.expires_at).getTime();
+          throw new RetryLaterError(CODE_PENDING, retryAfterSeconds(until, now));
+        }
+        if (await overAnyLimit(db, [ceiling], now)) throw new HttpError(429, TOO_MANY_CODES);
       }
-      const issued = await issueCode(db, email, now);
+      const issued = await issueCode(db, email, client, now);
       try {
         await mailer.send({
           to: email,
@@ -82,13 +127,33 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
         const user = await signInWithProvider(body, request.log);
         return ok({ token: await createSession(db, user.id, app.clock()) });
       }
-      const { email, code } = body;
+      const { email, code, deviceToken } = body;
       const now = app.clock();
+      const address = emailKey(email);
+      const knownDevice = await isKnownDevice(db, address, deviceToken);
+      // Every guess of an unknown device is booked before it is checked (so parallel ones
+      // cannot outrun the ceiling) and taken back when right: the ceiling counts wrong ones.
+      const guesses = {
+        bucket: `guesses:${address}`,
+        max: settings.CODE_GUESS_LIMIT_PER_ADDRESS,
+        windowMs: DAY_MS,
+      };
+      const booked = knownDevice ? undefined : await countRequest(db, guesses.bucket, now, DAY_MS);
+      if (booked && booked.count > guesses.max) {
+        await warnOwner(request, email, now);
+        throw new RetryLaterError(TOO_MANY_GUESSES, retryAfterSeconds(booked.resetsAt, now));
+      }
       if (!(await redeemCode(db, email, code, clientKey(request), now))) {
+        if (booked && booked.count === guesses.max) await warnOwner(request, email, now);
         throw new HttpError(401, 'Invalid code.');
       }
+      if (booked) await uncount(db, [guesses], now);
       const user = await findOrCreateUser(db, email, now);
-      return ok({ token: await createSession(db, user.id, now) });
+      return ok({
+        token: await createSession(db, user.id, now),
+        deviceToken:
+          knownDevice && deviceToken ? deviceToken : await issueDeviceToken(db, address, now),
+      });
     },
   );
 };

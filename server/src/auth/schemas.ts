@@ -6,9 +6,13 @@ import { appleLoginBody, googleLoginBody, isProviderLogin } from './provider-log
 // Addresses are checked after trimming blanks at either end; the app sends them untrimmed.
 const email = z.string().trim().max(254).pipe(z.email());
 
-export const codeRequestBody = z.object({ email });
+// The token a device got when it last signed in to the address: it exempts the device from the
+// address's ceilings, so that the owner can always sign in.
+const deviceToken = z.string().max(64).optional();
 
-export const codeLoginBody = z.object({ email, code: z.string().max(32) });
+export const codeRequestBody = z.object({ email, deviceToken });
+
+export const codeLoginBody = z.object({ email, code: z.string().max(32), deviceToken });
 
 export const updateMeBody = z.object({
   name: z.string().trim().min(1).max(100),
@@ -32,4 +36,5 @@ export const authUserSchema = z.object({
   preferredCurrency: z.string().optional(),
 });
 
-export const tokenSchema = z.object({ token: z.string() });
+/** A session token; after a sign-in with a code, also the device's token for the address. */
+export const tokenSchema = z.object({ token: z.string(), deviceToken: z.string().optional() });

@@ -52,7 +52,7 @@ export async function findOrCreateUser(
     .executeTakeFirstOrThrow();
 }
 
-/** Removes the account, its sessions, Apple grants and pending code, all or nothing. */
+/** Removes the account, its sessions, Apple grants, pending code and known devices, all or nothing. */
 export async function deleteUserAccount(db: Db, user: { id: string; email: string }) {
   await db.transaction().execute(async (trx) => {
     await detachUserFromLedger(trx, user.id);
@@ -61,6 +61,7 @@ export async function deleteUserAccount(db: Db, user: { id: string; email: strin
     const key = emailKey(user.email);
     await trx.deleteFrom('sign_in_codes').where('email_hash', '=', key).execute();
     await trx.deleteFrom('sign_in_code_failures').where('email_hash', '=', key).execute();
+    await trx.deleteFrom('device_tokens').where('email_hash', '=', key).execute();
     await trx.deleteFrom('users').where('id', '=', user.id).execute();
   });
 }
