@@ -1,5 +1,6 @@
 export const AsyncStorageKey = {
   AuthToken: 'ravelo/Auth/Token',
+  DeviceTokens: 'ravelo/Auth/DeviceTokens',
   ThemeMode: 'ravelo/Theme/ThemeMode',
   QueryCache: 'ravelo/Cache/Queries',
 } as const;

@@ -13,6 +13,34 @@ export const storeToken = (token: string) => tokenStorage.set(AsyncStorageKey.Au
 
 export const removeToken = () => tokenStorage.remove(AsyncStorageKey.AuthToken);
 
+// The device tokens the server gave this device, one per address signed in to (trimmed and in
+// lower case, as the server keys them). They stay after signing out: with one, the owner of an
+// address can sign in on this device whatever wrong codes others have tried.
+type DeviceTokens = Record<string, string>;
+const addressKey = (email: string) => email.trim().toLowerCase();
+
+async function readDeviceTokens(): Promise<DeviceTokens> {
+  try {
+    const stored = await tokenStorage.get(AsyncStorageKey.DeviceTokens);
+    const parsed: unknown = stored ? JSON.parse(stored) : {};
+    return parsed !== null && typeof parsed === 'object' ? (parsed as DeviceTokens) : {};
+  } catch {
+    // Unreadable: signing in still works, as on a device never used before.
+    return {};
+  }
+}
+
+export async function getDeviceToken(email: string): Promise<string | undefined> {
+  const token = (await readDeviceTokens())[addressKey(email)];
+  return typeof token === 'string' ? token : undefined;
+}
+
+export async function storeDeviceToken(email: string, token: string): Promise<void> {
+  const tokens = await readDeviceTokens();
+  tokens[addressKey(email)] = token;
+  await tokenStorage.set(AsyncStorageKey.DeviceTokens, JSON.stringify(tokens));
+}
+
 export async function getStoredThemeMode(): Promise<ThemeMode | undefined> {
   const stored = await AsyncStorage.getItem(AsyncStorageKey.ThemeMode);
   return stored === 'light' || stored === 'dark' ? stored : undefined;

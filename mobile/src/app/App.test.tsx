@@ -9,7 +9,7 @@ import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { fakeApi, heldAnswer } from '../test/fakeApi';
-import { storedToken, TOKEN_KEY } from '../test/session';
+import { DEVICE_TOKENS_KEY, storedToken, TOKEN_KEY } from '../test/session';
 import App from './App';
 
 // The signed-in area stands in as a frame that shows the session's user and changes it.
@@ -49,6 +49,7 @@ afterEach(async () => {
   stub.reset();
   queryClient.clear();
   await SecureStore.deleteItemAsync(TOKEN_KEY);
+  await SecureStore.deleteItemAsync(DEVICE_TOKENS_KEY);
 });
 afterAll(async () => {
   queryClient.clear();
@@ -237,6 +238,51 @@ describe('signing in with an e-mail code', () => {
     expect(await storedToken()).toBe('tok-9');
     expect(meRequests()[0].headers.authorization).toBe('Bearer tok-9');
     expect(screen.queryByText('Enter code')).toBeNull();
+  });
+
+  it('keeps the device token beside the session, also after signing out, and sends it again', async () => {
+    // Each answer comes once the last letter is typed, as over a network.
+    const signInWith = async (code: string, token: string) => {
+      const answer = heldAnswer({ body: { data: { token, deviceToken: 'dev-1' } } });
+      stub.answer('POST', '/auth/login', answer.route);
+      stub.answer('GET', '/auth/me', { body: { data: jane } });
+      await userEvent.type(screen.getByTestId('code-input'), code);
+      answer.release();
+      expect(await screen.findByText('jane@example.com', {}, wait)).toBeTruthy();
+    };
+    await openCodeScreen('Jane@example.com');
+    await signInWith('ab3d', 'tok-1');
+
+    act(() => AuthEventEmitter.emit(AuthEvent.SignOut));
+    await signInHeading();
+    await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+    stub.reset();
+    stub.answer('POST', '/auth/codes', { body: { data: null } });
+    // The same address, typed another way.
+    const field = await screen.findByLabelText('Email address', {}, wait);
+    await userEvent.clear(field);
+    await userEvent.type(field, ' jane@EXAMPLE.com');
+    await pressSignIn();
+    await screen.findByText('Enter code', {}, wait);
+    await signInWith('ef56', 'tok-2');
+
+    const sent = (path: string) => stub.received.filter((r) => r.path === path)[0]?.body;
+    expect(sent('/auth/codes')).toEqual({ email: ' jane@EXAMPLE.com', deviceToken: 'dev-1' });
+    expect(sent('/auth/login')).toEqual({
+      email: ' jane@EXAMPLE.com',
+      code: 'EF56',
+      deviceToken: 'dev-1',
+    });
+    expect(await storedToken()).toBe('tok-2');
+  });
+
+  it('sends no device token for an address this device has not signed in to', async () => {
+    await SecureStore.setItemAsync(
+      DEVICE_TOKENS_KEY,
+      JSON.stringify({ 'ann@example.com': 'dev-9' }),
+    );
+    await openCodeScreen('jane@example.com');
+    expect(stub.received[0].body).toEqual({ email: 'jane@example.com' });
   });
 
   it('keeps the entered code after a refused one and shows "Invalid code"', async () => {

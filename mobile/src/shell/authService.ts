@@ -2,7 +2,15 @@ import { request } from '../api/request';
 import type { AuthUser } from './AuthUser';
 
 export type LoginPayload =
-  { email: string; code: string } | { googleToken: string } | { appleToken: string; name?: string };
+  | { email: string; code: string; deviceToken?: string }
+  | { googleToken: string }
+  | { appleToken: string; name?: string };
+
+/** The session's token and, after a sign-in with a code, this device's token for the address. */
+export interface LoginAnswer {
+  token: string;
+  deviceToken?: string;
+}
 
 export interface UpdateMePayload {
   name: string;
@@ -10,11 +18,15 @@ export interface UpdateMePayload {
 }
 
 // The answer is read like any other, so a refused request (rate limit, bad address) is a failure.
-export const createCode = (email: string) =>
-  request<unknown>('/auth/codes', { method: 'POST', body: { email }, withAuth: false });
+export const createCode = (email: string, deviceToken?: string) =>
+  request<unknown>('/auth/codes', {
+    method: 'POST',
+    body: { email, deviceToken },
+    withAuth: false,
+  });
 
 export const login = (payload: LoginPayload) =>
-  request<{ token: string }>('/auth/login', { method: 'POST', body: payload, withAuth: false });
+  request<LoginAnswer>('/auth/login', { method: 'POST', body: payload, withAuth: false });
 
 export const me = () => request<AuthUser>('/auth/me');
 

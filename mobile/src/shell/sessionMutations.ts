@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
+import { getDeviceToken, storeDeviceToken } from '../api/persistentStore';
 import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import {
   createCode,
@@ -20,7 +21,8 @@ export function useCreateCodeMutation(
 ) {
   return useMutation({
     mutationKey: [ReactQueryKeys.CodeCreate],
-    mutationFn: ({ email }: { email: string }) => createCode(email),
+    mutationFn: async ({ email }: { email: string }) =>
+      createCode(email, await getDeviceToken(email)),
     onSuccess: (_data, variables) => options.onSuccess?.(variables),
     meta: {
       failureToast: {
@@ -37,8 +39,17 @@ export function useLoginMutation(options: { onError?: (error: unknown) => void }
   const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
   return useMutation({
     mutationKey: [ReactQueryKeys.Login],
-    mutationFn: (payload: LoginPayload) => login(payload),
-    onSuccess: async ({ token }) => {
+    mutationFn: async (payload: LoginPayload) =>
+      login(
+        'code' in payload
+          ? { ...payload, deviceToken: await getDeviceToken(payload.email) }
+          : payload,
+      ),
+    onSuccess: async ({ token, deviceToken }, payload) => {
+      // Not kept (the store failed): the next sign-in is one of a device never used before.
+      if (deviceToken && 'code' in payload) {
+        await storeDeviceToken(payload.email, deviceToken).catch(() => undefined);
+      }
       await setToken(token);
       resetToProtectedApp(screenToNavigateAfterLogin);
       setScreenToNavigateAfterLogin(defaultScreenAfterLogin);
