@@ -54,6 +54,8 @@ const REDACT = ['body', 'email', 'code', 'token'];
  * request (`rawPacket`: headers and body), drivers the offending values.
  */
 export function loggedError(error: Error) {
+  // Anything else logged as `err` is left out whole: it is not known to hold no secret.
+  if (!(error instanceof Error)) return { type: typeof error, message: '', stack: '' };
   return {
     type: error.name,
     message: error.message,

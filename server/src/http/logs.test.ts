@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
 import { expect, test } from 'vitest';
+import { loggedError } from '../app.js';
 import {
   api,
   readCode,
@@ -147,4 +148,23 @@ test('malformed requests are logged as method, route and error only, at trace le
   } finally {
     await server.close();
   }
+});
+
+test.each([
+  [
+    'a parse error with its raw bytes',
+    Object.assign(new Error('Parse Error'), { code: 'HPE_X', rawPacket: Buffer.from('secret') }),
+  ],
+  [
+    'a driver error with the offending value',
+    Object.assign(new Error('duplicate'), { detail: 'Key (email)=(secret)' }),
+  ],
+  ['a text', 'secret'],
+  ['a plain object', { body: 'secret' }],
+])('an error logged as err keeps what it is only: %s', (_name, error) => {
+  const logged = loggedError(error as Error);
+  expect(JSON.stringify(logged)).not.toContain('secret');
+  expect(
+    Object.keys(logged).every((key) => ['type', 'message', 'code', 'stack'].includes(key)),
+  ).toBe(true);
 });
