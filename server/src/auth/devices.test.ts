@@ -69,8 +69,17 @@ describe('wrong codes per address, all clients together', () => {
     for (const token of [foreign, 'x'.repeat(22), deviceToken.slice(1)]) {
       expect((await login(ATTACKERS[0], { email, code, deviceToken: token })).status).toBe(429);
     }
-    // So is the owner on a device that never signed in.
-    expect((await login(OWNER, { email, code })).status).toBe(429);
+    // So is the owner on a device that never signed in, until the day's window ends.
+    const refusal = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, code }),
+    });
+    expect(refusal.status).toBe(429);
+    const windowEnd = Math.ceil(clock.now().getTime() / DAY) * DAY;
+    expect(refusal.headers.get('retry-after')).toBe(
+      String(Math.ceil((windowEnd - clock.now().getTime()) / 1000)),
+    );
     expect(warnings(email)).toHaveLength(1);
 
     // The known device replaces the attacker's pending code and signs in with the same token.
