@@ -16,7 +16,7 @@ import { createDebtCache } from './debts/cache.js';
 import { createSearchPool } from './debts/pool.js';
 import { createExportPool } from './export/pool.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
-import { HttpError, RetryLaterError } from './http/errors.js';
+import { errorBody, HttpError, RetryLaterError } from './http/errors.js';
 import { etags } from './http/etag.js';
 import { securityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validate.js';
@@ -173,9 +173,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     if (isAppRoute(request)) return sendAppPage(reply, webAppBuilt);
     const path = request.url.split('?')[0];
-    return reply
-      .status(404)
-      .send({ statusCode: 404, message: `Route ${request.method} ${path} not found.` });
+    return reply.status(404).send(errorBody(404, `Route ${request.method} ${path} not found.`));
   });
 
   return app;
@@ -251,19 +249,26 @@ function holdsLoneSurrogate(value: unknown): boolean {
   return false;
 }
 
-const knownClientErrors: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, `Request body is larger than ${BODY_LIMIT_BYTES} bytes.`],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported Content-Type: send application/json.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'Invalid header "content-length".'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'Request body is empty.'],
+const knownClientErrors: Record<string, HttpError> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: new HttpError(
+    413,
+    `Request body is larger than ${BODY_LIMIT_BYTES} bytes.`,
+  ),
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: new HttpError(
+    415,
+    'Unsupported Content-Type: send application/json.',
+  ),
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: new HttpError(400, 'Invalid header "content-length".'),
+  FST_ERR_CTP_EMPTY_JSON_BODY: new HttpError(400, 'Request body is empty.'),
 };
 
 function errorHandler(app: FastifyInstance) {
   app.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
-    const [statusCode, message] = classify(error);
+    const answer = toHttpError(error);
+    const { statusCode } = answer;
     if (statusCode === 503) {
       request.log.warn({ reason: error.message }, 'database not available');
-      return reply.status(503).header('retry-after', '5').send({ statusCode, message });
+      return reply.status(503).header('retry-after', '5').send(answer.body);
     }
     if (statusCode >= 500) {
       // Only these fields: drivers put offending values (addresses, say) in their errors.
@@ -272,21 +277,24 @@ function errorHandler(app: FastifyInstance) {
     if (error instanceof RetryLaterError) {
       reply.header('retry-after', String(error.retryAfterSeconds));
     }
-    return reply.status(statusCode).send({ statusCode, message });
+    return reply.status(statusCode).send(answer.body);
   });
 }
 
 const codeOf = (error: Error) => ('code' in error ? String(error.code) : undefined);
 
-function classify(error: FastifyError | HttpError): [number, string] {
-  if (error instanceof HttpError) return [error.statusCode, error.message];
-  if (isDatabaseUnavailable(error)) return [503, DATABASE_UNAVAILABLE];
+/** What a failure is answered with: its status, message and code. */
+export function toHttpError(error: FastifyError | HttpError | Error): HttpError {
+  if (error instanceof HttpError) return error;
+  if (isDatabaseUnavailable(error)) return new HttpError(503, DATABASE_UNAVAILABLE);
   const code = codeOf(error) ?? '';
   if (knownClientErrors[code]) return knownClientErrors[code];
   if (error instanceof SyntaxError || code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
-    return [400, 'Request body is not valid JSON.'];
+    return new HttpError(400, 'Request body is not valid JSON.');
   }
-  const status = error.statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) return [status, error.message];
-  return [500, 'Internal server error.'];
+  const status = 'statusCode' in error ? error.statusCode : undefined;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return new HttpError(status, error.message);
+  }
+  return new HttpError(500, 'Internal server error.');
 }

@@ -1,2 +1,5 @@
+export * from './api-errors';
 export * from './expense-upsert-payload';
+export * from './limits';
+export * from './names';
 export * from './records';

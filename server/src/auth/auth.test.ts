@@ -45,7 +45,10 @@ describe('e-mail code sign-in and the session', () => {
 
     // Single use: the same code again is refused.
     const again = await client.post('/auth/login', { email: 'mixed.case@example.com', code });
-    expect(again).toEqual({ status: 401, body: { statusCode: 401, message: 'Invalid code.' } });
+    expect(again).toEqual({
+      status: 401,
+      body: { statusCode: 401, message: 'Invalid code.', code: 'sign_in_refused' },
+    });
 
     // A later sign-in finds the same account.
     const second = await signIn(server, 'mixed.case@example.com');
@@ -77,6 +80,8 @@ describe('e-mail code sign-in and the session', () => {
       expect(answer.body).toEqual({
         statusCode: 400,
         message: expect.stringContaining(`"${field}"`),
+        code: 'validation',
+        field,
       });
     }
     expect((await me.get('/auth/me')).body.data.name).toBe('Pat');
@@ -84,7 +89,10 @@ describe('e-mail code sign-in and the session', () => {
 
   test('a revoked, unknown or missing token is refused; a vanished user is not found', async () => {
     const token = await signIn(server, 'revoke@example.com');
-    const refused = { status: 403, body: { statusCode: 403, message: 'Cannot verify user.' } };
+    const refused = {
+      status: 403,
+      body: { statusCode: 403, message: 'Cannot verify user.', code: 'session_invalid' },
+    };
     expect(await api(server).get('/auth/me')).toEqual(refused);
     expect(await api(server, 'not-a-real-token-at-all-000000').get('/auth/me')).toEqual(refused);
     expect(
@@ -98,7 +106,7 @@ describe('e-mail code sign-in and the session', () => {
     await server.db.deleteFrom('users').where('email', '=', 'vanished@example.com').execute();
     expect(await api(server, other).get('/auth/me')).toEqual({
       status: 404,
-      body: { statusCode: 404, message: 'User not found.' },
+      body: { statusCode: 404, message: 'User not found.', code: 'session_invalid' },
     });
   });
 
@@ -134,6 +142,7 @@ describe('e-mail code sign-in and the session', () => {
       expect(answer.body).toEqual({
         statusCode: 400,
         message: `${provider} sign-in is not configured.`,
+        code: 'not_configured',
       });
     }
   });
@@ -172,7 +181,11 @@ describe('e-mail code sign-in and the session', () => {
     const email = `nobody@${UNDELIVERABLE_DOMAIN}`;
     const answer = await api(server).post('/auth/codes', { email });
     expect(answer.status).toBe(502);
-    expect(answer.body).toEqual({ statusCode: 502, message: expect.any(String) });
+    expect(answer.body).toEqual({
+      statusCode: 502,
+      message: expect.any(String),
+      code: 'unavailable',
+    });
     const pending = server.db
       .selectFrom('sign_in_codes')
       .selectAll()
@@ -211,7 +224,7 @@ test('code requests are limited per address and per client within 15 minutes', a
     const limited = await api(server).post('/auth/codes', { email: 'A@example.com' });
     expect(limited).toEqual({
       status: 429,
-      body: { statusCode: 429, message: expect.any(String) },
+      body: { statusCode: 429, message: expect.any(String), code: 'rate_limited' },
     });
     expect(await request('b@example.com')).toBe(200); // fourth request from this client
     expect(await request('c@example.com')).toBe(429); // fifth

@@ -50,7 +50,11 @@ describe('nobody can lock someone else out of sign-in', () => {
     const refused = await api(server, undefined, ATTACKER).post('/auth/codes', { email });
     expect(refused).toEqual({
       status: 429,
-      body: { statusCode: 429, message: 'Too many sign-in code requests. Please try again later.' },
+      body: {
+        statusCode: 429,
+        message: 'Too many sign-in code requests. Please try again later.',
+        code: 'rate_limited',
+      },
     });
 
     // The attacker's code is pending: only a known device may replace it.

@@ -130,7 +130,8 @@ describe('Google and Apple sign-in', () => {
     ['down', 503, 'Google sign-in is not available right now. Please try again later.'],
     ['throttled', 503, 'Google sign-in is not available right now. Please try again later.'],
   ])('a Google token "%s" is refused with %i', async (googleToken, statusCode, message) => {
-    expect((await login({ googleToken })).body).toEqual({ statusCode, message });
+    const code = statusCode === 401 ? 'sign_in_refused' : 'unavailable';
+    expect((await login({ googleToken })).body).toEqual({ statusCode, message, code });
   });
 
   test('an Apple token creates a user named from "name"; a known address keeps its name', async () => {
@@ -170,7 +171,11 @@ describe('Google and Apple sign-in', () => {
       [appleToken({ email: undefined }), "The Apple account's e-mail address is not verified."],
     ];
     for (const [token, message] of cases) {
-      expect((await login({ appleToken: await token })).body).toEqual({ statusCode: 401, message });
+      expect((await login({ appleToken: await token })).body).toEqual({
+        statusCode: 401,
+        message,
+        code: 'sign_in_refused',
+      });
     }
   });
 
@@ -205,6 +210,7 @@ describe('Google and Apple sign-in', () => {
       expect(answer.body).toEqual({
         statusCode: 503,
         message: 'Apple sign-in is not available right now. Please try again later.',
+        code: 'unavailable',
       });
     } finally {
       await down.close();

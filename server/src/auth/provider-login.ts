@@ -31,10 +31,14 @@ export function refuseUnconfiguredProvider(settings: Settings): preValidationHoo
     if (!isProviderLogin(body)) return done();
     if ('googleToken' in body) {
       if (settings.GOOGLE_CLIENT_IDS.length === 0) {
-        return done(new HttpError(400, 'Google sign-in is not configured.'));
+        return done(
+          new HttpError(400, 'Google sign-in is not configured.', { code: 'not_configured' }),
+        );
       }
     } else if (settings.APPLE_AUDIENCES.length === 0) {
-      return done(new HttpError(400, 'Apple sign-in is not configured.'));
+      return done(
+        new HttpError(400, 'Apple sign-in is not configured.', { code: 'not_configured' }),
+      );
     }
     done();
   };

@@ -14,6 +14,11 @@ export interface RequestUser {
 export const CANNOT_VERIFY_USER = 'Cannot verify user.';
 export const USER_NOT_FOUND = 'User not found.';
 
+// Both end the session in the app: it signs out on their code.
+export const cannotVerifyUser = () =>
+  new HttpError(403, CANNOT_VERIFY_USER, { code: 'session_invalid' });
+export const userNotFound = () => new HttpError(404, USER_NOT_FOUND, { code: 'session_invalid' });
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
 export type Session = { user: UsersTable; tokenHash: string };
@@ -33,7 +38,7 @@ const sessions = new WeakMap<FastifyRequest, Promise<Session>>();
 /** The hash of the request's bearer token, as sessions are stored; 403 without one. */
 export function bearerTokenHash(request: FastifyRequest): string {
   const match = BEARER.exec(request.headers.authorization ?? '');
-  if (!match) throw new HttpError(403, CANNOT_VERIFY_USER);
+  if (!match) throw cannotVerifyUser();
   return sha256(match[1]);
 }
 
@@ -56,8 +61,8 @@ async function lookUpSession(request: FastifyRequest): Promise<Session> {
   const tokenHash = bearerTokenHash(request);
   const { db, clock, settings } = request.server;
   const session = await findSession(db, tokenHash, clock(), settings.SESSION_IDLE_DAYS);
-  if (!session) throw new HttpError(403, CANNOT_VERIFY_USER);
-  if (!session.user) throw new HttpError(404, USER_NOT_FOUND);
+  if (!session) throw cannotVerifyUser();
+  if (!session.user) throw userNotFound();
   return { user: session.user, tokenHash };
 }
 

@@ -16,7 +16,7 @@ import {
   retryAfterSeconds,
   uncount,
 } from './rate-limit.js';
-import { USER_NOT_FOUND } from './require-user.js';
+import { userNotFound } from './require-user.js';
 import {
   authUserSchema,
   codeRequestBody,
@@ -193,7 +193,7 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
       if (updated) await touchUserTabs(trx, user.id);
       return updated;
     });
-    if (!row) throw new HttpError(404, USER_NOT_FOUND);
+    if (!row) throw userNotFound();
     return ok(toAuthUser(row));
   });
 

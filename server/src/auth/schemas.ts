@@ -1,4 +1,4 @@
-import { isCurrencyCode } from '@ravelo/ledger';
+import { isCurrencyCode, MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { z } from 'zod';
 import { chosenBy } from '../http/validate.js';
 import { appleLoginBody, googleLoginBody, isProviderLogin } from './provider-login.js';
@@ -15,7 +15,7 @@ export const codeRequestBody = z.object({ email, deviceToken });
 export const codeLoginBody = z.object({ email, code: z.string().max(32), deviceToken });
 
 export const updateMeBody = z.object({
-  name: z.string().trim().min(1).max(100),
+  name: z.string().trim().min(1).max(MAX_USER_NAME_LENGTH),
   preferredCurrency: z
     .string()
     .refine(isCurrencyCode, 'not a currency code of the catalogue')

@@ -32,7 +32,7 @@ test.each([
     clock.advance(idleDays * DAY - HOUR + 1000);
     expect(await me()).toEqual({
       status: 403,
-      body: { statusCode: 403, message: 'Cannot verify user.' },
+      body: { statusCode: 403, message: 'Cannot verify user.', code: 'session_invalid' },
     });
     expect(await lastUsed()).toBeUndefined();
   } finally {

@@ -167,7 +167,12 @@ describe('expenses', () => {
       const before = await ledgerRowCounts(server);
       const answer = await t.creator.post(`/tabs/${t.tabId}/expenses`, body(), { headers });
       expect(answer.status, JSON.stringify(answer.body)).toBe(400);
-      expect(answer.body).toEqual({ statusCode: 400, message: expect.stringContaining(field) });
+      expect(answer.body).toEqual({
+        statusCode: 400,
+        message: expect.stringContaining(field),
+        code: 'validation',
+        ...(field === 'body' ? {} : { field }),
+      });
       const update = await t.creator.put(`/tabs/${t.tabId}/expenses/${expenseId}`, body(), {
         headers,
       });

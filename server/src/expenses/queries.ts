@@ -30,7 +30,7 @@ export async function writeExpense(
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     // In the tab's own currency any other rate would book an amount nobody typed.
     if (payload.currency === tab.currency && payload.exchangeRate !== 1) {
-      throw new HttpError(400, RATE_NOT_ONE);
+      throw new HttpError(400, RATE_NOT_ONE, { field: 'exchangeRate' });
     }
     let createdAt = now.toISOString();
     let oldWeight = 0;
@@ -110,7 +110,9 @@ export async function writeExpense(
       await addToPairTotals(trx, tabId, shares, 1);
     } catch (error) {
       if (isForeignKeyViolation(error))
-        throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
+        throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`, {
+          field: 'paidBy',
+        });
       throw error;
     }
     return expense;
@@ -135,7 +137,7 @@ async function addToTabTotal(trx: Executor, tabId: string, change: number) {
     .where('id', '=', tabId)
     .executeTakeFirstOrThrow();
   const total = Number(money_total) + change;
-  if (total > Number.MAX_SAFE_INTEGER) throw new HttpError(400, TAB_TOO_LARGE);
+  if (total > Number.MAX_SAFE_INTEGER) throw new HttpError(400, TAB_TOO_LARGE, { field: 'amount' });
   await trx.updateTable('tabs').set({ money_total: total }).where('id', '=', tabId).execute();
 }
 
@@ -150,14 +152,14 @@ async function requireParticipants(trx: Executor, tabId: string, payload: Expens
     .execute();
   const known = new Set(found.map((p) => p.id));
   if (!known.has(payload.paidBy)) {
-    throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`);
+    throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`, {
+      field: 'paidBy',
+    });
   }
   const bad = payload.transactions.findIndex((t) => !known.has(t.appliesTo));
   if (bad >= 0) {
-    throw new HttpError(
-      400,
-      `Invalid body field "transactions.${bad}.appliesTo": ${NOT_A_PARTICIPANT}.`,
-    );
+    const field = `transactions.${bad}.appliesTo`;
+    throw new HttpError(400, `Invalid body field "${field}": ${NOT_A_PARTICIPANT}.`, { field });
   }
 }
 

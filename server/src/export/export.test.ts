@@ -184,6 +184,10 @@ describe('GET /tabs/:tabId/export.csv', () => {
     const t = await sharedTab(server);
     const file = await download(t.stranger, t.tabId);
     expect(file.status).toBe(404);
-    expect(JSON.parse(file.text)).toEqual({ statusCode: 404, message: 'Tab not found.' });
+    expect(JSON.parse(file.text)).toEqual({
+      statusCode: 404,
+      message: 'Tab not found.',
+      code: 'not_found',
+    });
   });
 });

@@ -70,11 +70,11 @@ describe.runIf(databaseUrl)('when the database goes away', () => {
     await link.cut();
     expect(await api(server, token).get('/auth/me')).toEqual({
       status: 503,
-      body: { statusCode: 503, message: DATABASE_UNAVAILABLE },
+      body: { statusCode: 503, message: DATABASE_UNAVAILABLE, code: 'unavailable' },
     });
     expect(await api(server).get('/health')).toEqual({
       status: 503,
-      body: { statusCode: 503, message: DATABASE_NOT_ANSWERING },
+      body: { statusCode: 503, message: DATABASE_NOT_ANSWERING, code: 'unavailable' },
     });
 
     await link.mend();

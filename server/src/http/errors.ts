@@ -1,11 +1,50 @@
-/** A failure that reaches the client as `{"statusCode": N, "message": "..."}` with HTTP status N. */
+import type { ApiErrorBody, ApiErrorCode } from '@ravelo/ledger';
+
+// The code an answer of this status carries unless its thrower names another.
+const codeByStatus: Record<number, ApiErrorCode> = {
+  400: 'validation',
+  401: 'sign_in_refused',
+  403: 'forbidden',
+  404: 'not_found',
+  409: 'conflict',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  422: 'validation',
+  429: 'rate_limited',
+  502: 'unavailable',
+  503: 'unavailable',
+};
+
+export const codeForStatus = (statusCode: number): ApiErrorCode =>
+  codeByStatus[statusCode] ?? (statusCode >= 500 ? 'internal' : 'validation');
+
+export interface HttpErrorDetails {
+  code?: ApiErrorCode;
+  /** The body field at fault, when there is one. */
+  field?: string;
+}
+
+/**
+ * A failure that reaches the client as `{"statusCode": N, "message": "...", "code": "..."}`
+ * (and `"field"` when one is at fault) with HTTP status N.
+ */
 export class HttpError extends Error {
+  readonly code: ApiErrorCode;
+  readonly field: string | undefined;
+
   constructor(
     readonly statusCode: number,
     message: string,
+    details: HttpErrorDetails = {},
   ) {
     super(message);
     this.name = 'HttpError';
+    this.code = details.code ?? codeForStatus(statusCode);
+    this.field = details.field;
+  }
+
+  get body(): ApiErrorBody {
+    return errorBody(this.statusCode, this.message, this.code, this.field);
   }
 }
 
@@ -19,3 +58,10 @@ export class RetryLaterError extends HttpError {
     this.name = 'RetryLaterError';
   }
 }
+
+export const errorBody = (
+  statusCode: number,
+  message: string,
+  code: ApiErrorCode = codeForStatus(statusCode),
+  field?: string,
+): ApiErrorBody => ({ statusCode, message, code, ...(field === undefined ? {} : { field }) });

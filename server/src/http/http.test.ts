@@ -38,22 +38,35 @@ describe('the answer envelope', () => {
       const answer = await api(server).request(method, path);
       expect(answer).toEqual({
         status: 404,
-        body: { statusCode: 404, message: expect.any(String) },
+        body: { statusCode: 404, message: expect.any(String), code: 'not_found' },
       });
     }
     const big = await api(server).post('/auth/codes', {
       email: 'a@example.com',
       pad: 'x'.repeat(200_000),
     });
-    expect(big).toEqual({ status: 413, body: { statusCode: 413, message: expect.any(String) } });
+    expect(big).toEqual({
+      status: 413,
+      body: { statusCode: 413, message: expect.any(String), code: 'payload_too_large' },
+    });
   });
 
   const json = { 'Content-Type': 'application/json' };
+  // The last two columns: the answer's code, and the field it names when it names one.
   test.each([
-    ['no body', '/auth/codes', json, undefined, 400, 'body'],
-    ['not JSON', '/auth/codes', json, '{"email": ', 400, 'JSON'],
-    ['a list', '/auth/codes', json, '[]', 400, 'body'],
-    ['a plain text body', '/auth/codes', { 'Content-Type': 'text/plain' }, 'a@b.c', 400, 'body'],
+    ['no body', '/auth/codes', json, undefined, 400, 'body', 'validation', undefined],
+    ['not JSON', '/auth/codes', json, '{"email": ', 400, 'JSON', 'validation', undefined],
+    ['a list', '/auth/codes', json, '[]', 400, 'body', 'validation', undefined],
+    [
+      'a plain text body',
+      '/auth/codes',
+      { 'Content-Type': 'text/plain' },
+      'a@b.c',
+      400,
+      'body',
+      'validation',
+      undefined,
+    ],
     [
       'an XML body',
       '/auth/codes',
@@ -61,20 +74,63 @@ describe('the answer envelope', () => {
       '<a/>',
       415,
       'Content-Type',
+      'unsupported_media_type',
+      undefined,
     ],
-    ['no email', '/auth/codes', json, '{}', 400, '"email"'],
-    ['a numeric email', '/auth/codes', json, '{"email": 5}', 400, '"email"'],
-    ['an invalid email', '/auth/codes', json, '{"email": "a@b."}', 400, '"email"'],
-    ['no code', '/auth/login', json, '{"email": "a@example.com"}', 400, '"code"'],
-    ['a null code', '/auth/login', json, '{"email": "a@example.com", "code": null}', 400, '"code"'],
-    ['a proto key', '/auth/codes', json, '{"__proto__": {"x": 1}, "email": "a@b.co"}', 400, ''],
+    ['no email', '/auth/codes', json, '{}', 400, '"email"', 'validation', 'email'],
+    ['a numeric email', '/auth/codes', json, '{"email": 5}', 400, '"email"', 'validation', 'email'],
+    [
+      'an invalid email',
+      '/auth/codes',
+      json,
+      '{"email": "a@b."}',
+      400,
+      '"email"',
+      'validation',
+      'email',
+    ],
+    [
+      'no code',
+      '/auth/login',
+      json,
+      '{"email": "a@example.com"}',
+      400,
+      '"code"',
+      'validation',
+      'code',
+    ],
+    [
+      'a null code',
+      '/auth/login',
+      json,
+      '{"email": "a@example.com", "code": null}',
+      400,
+      '"code"',
+      'validation',
+      'code',
+    ],
+    [
+      'a proto key',
+      '/auth/codes',
+      json,
+      '{"__proto__": {"x": 1}, "email": "a@b.co"}',
+      400,
+      '',
+      'validation',
+      undefined,
+    ],
   ])(
     '%s is refused with a message naming the problem',
-    async (_, path, headers, body, status, named) => {
+    async (_, path, headers, body, status, named, code, field) => {
       const answer = await raw(server, `/api${path}`, { method: 'POST', headers, body });
       expect(answer.status).toBe(status);
       const parsed = JSON.parse(answer.text);
-      expect(parsed).toEqual({ statusCode: status, message: expect.stringContaining(named) });
+      expect(parsed).toEqual({
+        statusCode: status,
+        message: expect.stringContaining(named),
+        code,
+        ...(field ? { field } : {}),
+      });
       expect(parsed.message).not.toContain('a@b');
     },
   );
@@ -136,6 +192,9 @@ describe('text with a NUL character', () => {
     expect(answer.body).toEqual({
       statusCode: 400,
       message: expect.stringMatching(/NUL character/),
+      code: 'validation',
+      // Path parameters are named in the message only: no form shows them.
+      ...(path().includes('%00') ? {} : { field }),
     });
     expect((answer.body as { message: string }).message).toContain(`"${field}"`);
     expect(await ledgerRowCounts(server)).toEqual(before);
@@ -180,7 +239,7 @@ describe('the web app', () => {
     for (const path of ['/assets/missing.js', '/api/tabs-nope']) {
       const answer = await raw(built, path);
       expect(answer.status).toBe(404);
-      expect(JSON.parse(answer.text)).toMatchObject({ statusCode: 404 });
+      expect(JSON.parse(answer.text)).toMatchObject({ statusCode: 404, code: 'not_found' });
     }
   });
 

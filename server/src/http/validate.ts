@@ -30,14 +30,21 @@ export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
 function check(schema: z.ZodType, value: unknown, where: Where) {
   const nul = pathToNul(value, []);
   if (nul) {
-    return {
-      error: new HttpError(400, describePath(nul, where, 'must not contain the NUL character')),
-    };
+    const message = describePath(nul, where, 'must not contain the NUL character');
+    return { error: invalid(message, nul, where) };
   }
   const result = schema.safeParse(value);
   if (result.success) return { value: result.data };
-  return { error: new HttpError(400, describeIssue(result.error.issues[0], value, where)) };
+  const issue = result.error.issues[0];
+  return { error: invalid(describeIssue(issue, value, where), issue.path.map(String), where) };
 }
+
+// Only a body's fields are named in `field`: they are what a form shows its failures under.
+const invalid = (message: string, path: string[], where: Where) =>
+  new HttpError(400, message, {
+    code: 'validation',
+    field: where === 'body' && path.length > 0 ? path.join('.') : undefined,
+  });
 
 /**
  * A schema that hands its value to the schema `pick` chooses for it, for bodies whose form

@@ -34,7 +34,10 @@ describe('Idempotency-Key', () => {
 
     // Same key, different body: refused, and still one expense.
     const other = await t.creator.post(path, { ...body, title: 'Other' }, withKey('create-1'));
-    expect(other).toMatchObject({ status: 422, body: { statusCode: 422 } });
+    expect(other).toMatchObject({
+      status: 422,
+      body: { statusCode: 422, code: 'idempotency_key_reused' },
+    });
     const tab = expectData<{ expenses: unknown[] }>(await t.creator.get(`/tabs/${t.tabId}`));
     expect(tab.expenses).toEqual([first.body.data]);
   });
@@ -103,7 +106,7 @@ describe('Idempotency-Key', () => {
     const t = await sharedTab(server);
     const before = await ledgerRowCounts(server);
     const answer = await t.creator.post('/tabs', { title: 'No', currency: 'EUR' }, withKey(key));
-    expect(answer).toMatchObject({ status: 400, body: { statusCode: 400 } });
+    expect(answer).toMatchObject({ status: 400, body: { statusCode: 400, code: 'validation' } });
     expect(await ledgerRowCounts(server)).toEqual(before);
   });
 });

@@ -98,9 +98,13 @@ const idempotency: FastifyPluginAsync = async (app) => {
         request.idempotencyClaim = claim;
         return;
       case 'mismatch':
-        throw new HttpError(422, 'This Idempotency-Key was already used for a different request.');
+        throw new HttpError(422, 'This Idempotency-Key was already used for a different request.', {
+          code: 'idempotency_key_reused',
+        });
       case 'in-flight':
-        throw new HttpError(409, 'A request with this Idempotency-Key is still being handled.');
+        throw new HttpError(409, 'A request with this Idempotency-Key is still being handled.', {
+          code: 'in_progress',
+        });
       case 'replay-tab':
         reply.header('idempotent-replayed', 'true');
         return sendAnswer(

@@ -40,7 +40,7 @@ describe('the development mailbox', () => {
       remoteAddress: '203.0.113.7',
     });
     expect(remote.statusCode).toBe(404);
-    expect(remote.json()).toMatchObject({ statusCode: 404 });
+    expect(remote.json()).toMatchObject({ statusCode: 404, code: 'not_found' });
   });
 });
 

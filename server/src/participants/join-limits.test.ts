@@ -9,6 +9,7 @@ const TOO_MANY = {
   body: {
     statusCode: 429,
     message: 'Too many attempts to join with invalid invite links. Please try again later.',
+    code: 'rate_limited',
   },
 };
 

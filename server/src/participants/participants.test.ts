@@ -78,7 +78,7 @@ describe('participants', () => {
     const again = await newcomer.post(`/tabs/${t.tabId}/participants`, {
       tabInviteLinkId: link.id,
     });
-    expect(again.body).toEqual({ statusCode: 409, message: expect.any(String) });
+    expect(again.body).toEqual({ statusCode: 409, message: expect.any(String), code: 'conflict' });
     expect(again.status).toBe(409);
     expect(await ledgerRowCounts(server)).toEqual(before);
   });

@@ -1,10 +1,9 @@
+import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
 import { chosenBy } from '../http/validate.js';
 import { participantRecord } from '../tabs/records.js';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
-
-export const MAX_PARTICIPANT_NAME_LENGTH = 100;
 
 export const participantNameSchema = z.object({
   name: z.string().trim().min(1).max(MAX_PARTICIPANT_NAME_LENGTH),

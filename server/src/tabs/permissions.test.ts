@@ -141,6 +141,13 @@ const rows: Row[] = [
   ['export as CSV', (t) => ['GET', `${tab(t)}/export.csv`], 200, 200, 404, 403],
 ];
 
+const codeOf: Record<number, string> = {
+  401: 'sign_in_refused',
+  403: 'forbidden',
+  404: 'not_found',
+  409: 'conflict',
+};
+
 /** A session of a fresh user, last used longer ago than sessions are kept. */
 async function expiredSession(): Promise<Client> {
   const token = await signIn(server, `idle${Math.random().toString(36).slice(2)}@example.com`);
@@ -173,10 +180,11 @@ describe('permissions', () => {
         const answer = await client.request(method, path, { body });
         expect(answer.status, `${role}: ${JSON.stringify(answer.body)}`).toBe(status);
         if (status >= 400) {
+          const sessionOver = status === 403 && role !== 'participant';
           expect(answer.body).toEqual({
             statusCode: status,
-            message:
-              status === 403 && role !== 'participant' ? 'Cannot verify user.' : expect.any(String),
+            message: sessionOver ? 'Cannot verify user.' : expect.any(String),
+            code: sessionOver ? 'session_invalid' : codeOf[status],
           });
           expect(await ledgerRowCounts(server)).toEqual(before);
         }

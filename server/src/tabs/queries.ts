@@ -281,7 +281,7 @@ export async function updateTab(db: Executor, tabId: string, userId: string, inp
         .where('tab_id', '=', tabId)
         .limit(1)
         .executeTakeFirst();
-      if (expense) throw new HttpError(409, CURRENCY_LOCKED);
+      if (expense) throw new HttpError(409, CURRENCY_LOCKED, { field: 'currency' });
     }
     await trx
       .updateTable('tabs')

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   bearerTokenHash,
-  CANNOT_VERIFY_USER,
+  cannotVerifyUser,
   requireSession,
-  USER_NOT_FOUND,
+  userNotFound,
 } from '../auth/require-user.js';
 import { keepSession, sessionsWithUsers } from '../auth/sessions.js';
 import { batched } from '../db/batched.js';
@@ -57,9 +57,9 @@ async function requireTabReader(request: FastifyRequest, tabId: string): Promise
     !row ||
     !(await keepSession(db, tokenHash, row.last_used_at, clock(), settings.SESSION_IDLE_DAYS))
   ) {
-    throw new HttpError(403, CANNOT_VERIFY_USER);
+    throw cannotVerifyUser();
   }
-  if (row.user_id === null) throw new HttpError(404, USER_NOT_FOUND);
+  if (row.user_id === null) throw userNotFound();
   const { tab_id, title, currency, created_by, version } = row;
   if (tab_id === null || title === null || currency === null || created_by === null) {
     throw new HttpError(404, TAB_NOT_FOUND);

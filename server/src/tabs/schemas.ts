@@ -1,10 +1,8 @@
-import { tabIdRegex } from '@ravelo/ledger';
+import { MAX_TAB_TITLE_LENGTH, tabIdRegex } from '@ravelo/ledger';
 import { currencyCodeSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
 import { listedTabRecord, tabRecord } from './records.js';
-
-export const MAX_TAB_TITLE_LENGTH = 255;
 
 export const tabIdParam = z
   .string()

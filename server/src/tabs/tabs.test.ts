@@ -95,7 +95,12 @@ describe('tabs', () => {
     const before = expectData(await t.creator.get(`/tabs/${t.tabId}`));
     const refused = await t.creator.put(`/tabs/${t.tabId}`, { title: 'Renamed', currency: 'USD' });
     expect(refused.status).toBe(409);
-    expect(refused.body).toEqual({ statusCode: 409, message: expect.stringContaining('currency') });
+    expect(refused.body).toEqual({
+      statusCode: 409,
+      message: expect.stringContaining('currency'),
+      code: 'conflict',
+      field: 'currency',
+    });
     expect(expectData(await t.creator.get(`/tabs/${t.tabId}`))).toEqual(before);
     // Same currency: the title may still change.
     expect(

@@ -58,7 +58,7 @@ describe('app link files', () => {
     for (const path of PATHS) {
       const response = await get(bare, path);
       expect(response.status).toBe(404);
-      expect(await response.json()).toMatchObject({ statusCode: 404 });
+      expect(await response.json()).toMatchObject({ statusCode: 404, code: 'not_found' });
     }
   });
 });

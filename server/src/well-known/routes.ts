@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { errorBody } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { androidDocument, appleDocument } from './schemas.js';
 
@@ -58,4 +59,4 @@ const sendDocument = <T>(reply: FastifyReply, document: T) =>
   reply.type('application/json').header('cache-control', 'public, max-age=3600').send(document);
 
 const notFound = (reply: FastifyReply, path: string) =>
-  reply.status(404).send({ statusCode: 404, message: `Route GET ${path} not found.` });
+  reply.status(404).send(errorBody(404, `Route GET ${path} not found.`));
