@@ -3,9 +3,16 @@ import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 import { showChangeFailuresWith } from './changeFailures';
 import { createQueryClient } from './queryClient';
 
-const refused = { statusCode: 409, message: 'Conflict.' };
-const invalidToken = { statusCode: 403, message: 'Cannot verify user.' };
-const toast = { title: 'Tab could not be archived', description: 'There was an error.' };
+const refused = { statusCode: 409, message: 'Only a tab without expenses.', code: 'conflict' };
+const unavailable = { statusCode: 503, message: 'Database down.', code: 'unavailable' };
+const titleRefused = {
+  statusCode: 400,
+  message: 'Invalid body field "title": must have at most 255 characters.',
+  code: 'validation',
+  field: 'title',
+};
+const invalidToken = { statusCode: 403, message: 'Cannot verify user.', code: 'session_invalid' };
+const toast = { title: 'Tab could not be archived', description: 'Please try again later.' };
 
 async function failChange(error: unknown, meta: MutationMeta | undefined) {
   const queryClient = createQueryClient();
@@ -27,30 +34,66 @@ describe('a failed change', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, unknown, MutationMeta | undefined, boolean, boolean]>([
-    ['with a toast shows it', refused, { failureToast: toast }, true, false],
+  // [what, failure, meta, description shown (none: no toast), signed out]
+  it.each<[string, unknown, MutationMeta | undefined, string | undefined, boolean]>([
+    ['refused shows the reason', refused, { failureToast: toast }, refused.message, false],
+    [
+      'refused keeps a description of its own',
+      refused,
+      { failureToast: { ...toast, ownDescription: true } },
+      toast.description,
+      false,
+    ],
+    ['worth trying again says so', unavailable, { failureToast: toast }, toast.description, false],
+    [
+      'with no connection says so',
+      new TypeError('Network'),
+      { failureToast: toast },
+      toast.description,
+      false,
+    ],
     [
       'with a toast chosen by the failure shows it',
-      refused,
+      unavailable,
       { failureToast: () => toast },
-      true,
+      toast.description,
       false,
     ],
     [
       'whose toast is waived shows nothing',
       refused,
       { failureToast: () => undefined },
-      false,
+      undefined,
       false,
     ],
-    ['without a toast is left to its caller', refused, undefined, false, false],
-    ['that ends the session signs out instead', invalidToken, { failureToast: toast }, false, true],
-  ])('%s', async (_name, error, meta, shown, signedOut) => {
+    ['without a toast is left to its caller', refused, undefined, undefined, false],
+    [
+      'naming a field its form shows is left to the form',
+      titleRefused,
+      { failureToast: toast, formFields: ['title', 'currency'] },
+      undefined,
+      false,
+    ],
+    [
+      'naming a field its form does not show is a toast',
+      titleRefused,
+      { failureToast: toast, formFields: ['name'] },
+      titleRefused.message,
+      false,
+    ],
+    [
+      'that ends the session signs out instead',
+      invalidToken,
+      { failureToast: toast },
+      undefined,
+      true,
+    ],
+  ])('%s', async (_name, error, meta, description, signedOut) => {
     const { showToast, signOut } = await failChange(error, meta);
     expect(showToast.mock.calls).toEqual(
-      shown ? [[{ ...toast, status: 'error', duration: 3000 }]] : [],
+      description ? [[{ title: toast.title, description, status: 'error', duration: 3000 }]] : [],
     );
     expect(signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
-    expect(console.error).toHaveBeenCalledTimes(shown || signedOut ? 1 : 0);
+    expect(console.error).toHaveBeenCalledTimes(description || signedOut ? 1 : 0);
   });
 });

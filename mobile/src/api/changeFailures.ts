@@ -1,9 +1,12 @@
 import type { Mutation, QueryClient } from '@tanstack/react-query';
-import { handleReactQueryErrors } from './errors';
+import { errorFieldOf, handleReactQueryErrors, refusalReasonOf } from './errors';
 
 export interface FailureToast {
   title: string;
+  /** Said when trying again may help; a refusal that it will not help shows the server's reason. */
   description: string;
+  /** This description stands whatever the failure. */
+  ownDescription?: boolean;
 }
 
 export type ShowFailureToast = (
@@ -18,7 +21,10 @@ export const showChangeFailuresWith = (queryClient: QueryClient, show: ShowFailu
   failureToasts.set(queryClient, show);
 };
 
-/** Every failed change that names a toast: logged, then the session check, then its toast. */
+/**
+ * Every failed change that names a toast: logged, then the session check, then its toast. A
+ * refusal naming a field that the change's form shows under that field gets no toast.
+ */
 export function reportChangeFailure(
   queryClient: QueryClient,
   error: unknown,
@@ -27,8 +33,12 @@ export function reportChangeFailure(
   const meta = mutation.meta?.failureToast;
   const toast = typeof meta === 'function' ? meta(error) : meta;
   if (!toast) return;
+  const field = errorFieldOf(error);
+  if (field !== undefined && mutation.meta?.formFields?.includes(field)) return;
   console.error(error);
+  const { ownDescription, ...shown } = toast;
+  const description = (!ownDescription && refusalReasonOf(error)) || toast.description;
   handleReactQueryErrors(error, () =>
-    failureToasts.get(queryClient)?.({ ...toast, status: 'error', duration: 3000 }),
+    failureToasts.get(queryClient)?.({ ...shown, description, status: 'error', duration: 3000 }),
   );
 }

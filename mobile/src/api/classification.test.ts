@@ -1,43 +1,87 @@
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 import {
+  errorCodeOf,
   handleReactQueryErrors,
   isConflictApiError,
   isForbiddenApiError,
-  isInvalidTokenError,
-  isUserNotFoundError,
+  isMissingRecordError,
+  isRetryableFailure,
+  isSessionEndingError,
+  refusalReasonOf,
 } from './errors';
 import { laxEmailRegex } from './laxEmailRegex';
 import { countsAsOnline } from './onlineStatus';
 import { mergeIntoCached } from './useUpdateInReactQueryCache';
 
-const invalidToken = { statusCode: 403, message: 'Cannot verify user.' };
-const userNotFound = { statusCode: 404, message: 'User not found.' };
-const otherForbidden = { statusCode: 403, message: 'Only the creator may do this.' };
-const otherNotFound = { statusCode: 404, message: 'Tab not found.' };
-const conflict = { statusCode: 409, message: 'Already a participant.' };
+const answer = (statusCode: number, message: string, code?: string) => ({
+  statusCode,
+  message,
+  ...(code ? { code } : {}),
+});
+const invalidToken = answer(403, 'Cannot verify user.', 'session_invalid');
+const userNotFound = answer(404, 'User not found.', 'session_invalid');
+// Reworded: the code alone decides.
+const reworded = answer(403, 'Your session has ended.', 'session_invalid');
+const otherForbidden = answer(403, 'Only the creator may do this.', 'forbidden');
+const otherNotFound = answer(404, 'Tab not found.', 'not_found');
+const conflict = answer(409, 'Already a participant.', 'conflict');
+const invalid = answer(400, 'A participant with this name already exists.', 'validation');
+const limited = answer(429, 'Too many attempts.', 'rate_limited');
+const broken = answer(500, 'Internal server error.', 'internal');
+const down = answer(503, 'The database is not available.', 'unavailable');
 const transport = new TypeError('Network request failed');
+// Kept for an Idempotency-Key before answers had codes: read by their status.
+const oldConflict = answer(409, 'Already a participant.');
+const oldInvalidToken = answer(403, 'Cannot verify user.');
+const oldUnavailable = answer(503, 'Down.');
+// Another library's failure with a code of its own is not an answer.
+const libraryFailure = Object.assign(new Error('Sign-in cancelled.'), {
+  code: 'SIGN_IN_CANCELLED',
+});
 
-test.each([
-  ['invalid token', invalidToken, [false, true, true, false]],
-  ['user not found', userNotFound, [false, false, false, true]],
-  ['another 403', otherForbidden, [false, true, false, false]],
-  ['another 404', otherNotFound, [false, false, false, false]],
-  ['conflict', conflict, [true, false, false, false]],
-  ['transport failure', transport, [false, false, false, false]],
-  ['nothing', undefined, [false, false, false, false]],
-])('predicates for %s', (_name, failure, expected) => {
-  expect([
-    isConflictApiError(failure),
-    isForbiddenApiError(failure),
-    isInvalidTokenError(failure),
-    isUserNotFoundError(failure),
-  ]).toEqual(expected);
+describe('a failure is classified by its code', () => {
+  // [name, failure, code, session over, conflict, forbidden, missing, retryable, reason shown]
+  test.each<
+    [string, unknown, string | undefined, boolean, boolean, boolean, boolean, boolean, boolean]
+  >([
+    ['invalid token', invalidToken, 'session_invalid', true, false, false, false, false, true],
+    ['user not found', userNotFound, 'session_invalid', true, false, false, false, false, true],
+    ['a reworded session end', reworded, 'session_invalid', true, false, false, false, false, true],
+    ['another 403', otherForbidden, 'forbidden', false, false, true, false, false, true],
+    ['another 404', otherNotFound, 'not_found', false, false, false, true, false, true],
+    ['conflict', conflict, 'conflict', false, true, false, false, false, true],
+    ['validation', invalid, 'validation', false, false, false, true, false, true],
+    ['rate limited', limited, 'rate_limited', false, false, false, false, true, false],
+    ['server fault', broken, 'internal', false, false, false, false, true, false],
+    ['unavailable', down, 'unavailable', false, false, false, false, true, false],
+    ['transport failure', transport, undefined, false, false, false, false, true, false],
+    ['an old conflict', oldConflict, 'conflict', false, true, false, false, false, true],
+    ['an old invalid token', oldInvalidToken, 'forbidden', false, false, true, false, false, true],
+    ['an old 503', oldUnavailable, 'unavailable', false, false, false, false, true, false],
+    ['a library failure', libraryFailure, undefined, false, false, false, false, true, false],
+  ])('%s', (_name, failure, code, over, conflicts, forbidden, missing, retryable, reason) => {
+    expect([
+      errorCodeOf(failure),
+      isSessionEndingError(failure),
+      isConflictApiError(failure),
+      isForbiddenApiError(failure),
+      isMissingRecordError(failure),
+      isRetryableFailure(failure),
+      refusalReasonOf(failure) !== undefined,
+    ]).toEqual([code, over, conflicts, forbidden, missing, retryable, reason]);
+  });
+
+  test("the reason of a refusal is the server's message", () => {
+    expect(refusalReasonOf(invalid)).toBe('A participant with this name already exists.');
+  });
 });
 
 describe('handleReactQueryErrors', () => {
   test.each([
     ['invalid token', invalidToken, true],
     ['user not found', userNotFound, true],
+    ['a reworded session end', reworded, true],
+    ['an old invalid token, without a code', oldInvalidToken, false],
     ['another 403', otherForbidden, false],
     ['another 404', otherNotFound, false],
     ['transport failure', transport, false],

@@ -1,14 +1,19 @@
+import type { ApiErrorCode } from '@ravelo/ledger';
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 
 /** The failure raised for an answer whose body is an error body; it carries the body's members. */
 export class ApiError extends Error {
   readonly statusCode: unknown;
+  readonly code: unknown;
+  readonly field: unknown;
   readonly body: Record<string, unknown>;
 
   constructor(body: Record<string, unknown>) {
     super(String(body.message));
     this.name = 'ApiError';
     this.statusCode = body.statusCode;
+    this.code = body.code;
+    this.field = body.field;
     this.body = body;
   }
 }
@@ -16,32 +21,80 @@ export class ApiError extends Error {
 export const isErrorBody = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null && 'statusCode' in body && 'message' in body;
 
-const member = (error: unknown, name: 'statusCode' | 'message'): unknown =>
+const member = (error: unknown, name: 'statusCode' | 'message' | 'code' | 'field'): unknown =>
   typeof error === 'object' && error !== null && name in error
     ? (error as Record<string, unknown>)[name]
     : undefined;
 
-export const isConflictApiError = (error: unknown) => member(error, 'statusCode') === 409;
+// Answers kept for an Idempotency-Key from before the server sent codes are replayed without
+// one; their status tells enough. A session is never taken for over by its status alone: only
+// the server's `session_invalid` signs out.
+const codeByStatus: Record<number, ApiErrorCode> = {
+  400: 'validation',
+  401: 'sign_in_refused',
+  403: 'forbidden',
+  404: 'not_found',
+  409: 'conflict',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+  422: 'validation',
+  429: 'rate_limited',
+  502: 'unavailable',
+  503: 'unavailable',
+};
 
-export const isForbiddenApiError = (error: unknown) => member(error, 'statusCode') === 403;
+/** The server's code for a failed answer; undefined for a failure that is not an answer. */
+export function errorCodeOf(error: unknown): ApiErrorCode | undefined {
+  // Other libraries' failures carry a `code` of their own; only an answer has a status.
+  const status = member(error, 'statusCode');
+  if (typeof status !== 'number') return undefined;
+  const code = member(error, 'code');
+  if (typeof code === 'string') return code as ApiErrorCode;
+  return codeByStatus[status] ?? (status >= 500 ? 'internal' : 'validation');
+}
 
-export const isInvalidTokenError = (error: unknown) =>
-  isForbiddenApiError(error) && member(error, 'message') === 'Cannot verify user.';
+/** The body field a refused change names, as the server spells it ("title"). */
+export function errorFieldOf(error: unknown): string | undefined {
+  const field = member(error, 'field');
+  return typeof field === 'string' ? field : undefined;
+}
 
-export const isUserNotFoundError = (error: unknown) =>
-  member(error, 'statusCode') === 404 && member(error, 'message') === 'User not found.';
+export const isConflictApiError = (error: unknown) => errorCodeOf(error) === 'conflict';
+
+export const isForbiddenApiError = (error: unknown) => errorCodeOf(error) === 'forbidden';
 
 /** The record asked for does not exist, is not the user's, or its id is malformed. */
 export const isMissingRecordError = (error: unknown) =>
-  !isUserNotFoundError(error) && [400, 404].includes(member(error, 'statusCode') as number);
+  ['not_found', 'validation'].includes(errorCodeOf(error) ?? '');
 
 /** No answer at all (no connection, server out of reach): the change may be sent again. */
 export const isTransportFailure = (error: unknown) =>
   error instanceof TypeError && member(error, 'statusCode') === undefined;
 
 /** Failures that mean the session is over: they sign the user out instead of being reported. */
-export const isSessionEndingError = (error: unknown) =>
-  isInvalidTokenError(error) || isUserNotFoundError(error);
+export const isSessionEndingError = (error: unknown) => errorCodeOf(error) === 'session_invalid';
+
+const RETRYABLE: readonly (ApiErrorCode | undefined)[] = [
+  'rate_limited',
+  'unavailable',
+  'internal',
+  'in_progress',
+  // Not an answer: no connection, or one that was not JSON.
+  undefined,
+];
+
+/** A failure that the same request may get past later: no connection, a server fault, a limit. */
+export const isRetryableFailure = (error: unknown) => RETRYABLE.includes(errorCodeOf(error));
+
+/**
+ * What the server gave as its reason for refusing a change that trying again will not fix;
+ * undefined for a failure worth trying again, which callers describe themselves.
+ */
+export function refusalReasonOf(error: unknown): string | undefined {
+  if (isRetryableFailure(error)) return undefined;
+  const message = member(error, 'message');
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
 
 export function handleReactQueryErrors(error: unknown, fallback?: (error: unknown) => void) {
   if (isSessionEndingError(error)) {

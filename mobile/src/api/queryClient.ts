@@ -12,7 +12,11 @@ declare module '@tanstack/react-query' {
      * What a change shows when it fails: kept with the change, so that one restored from the
      * saved cache shows it too. A function decides by the failure (none: the change handles it).
      */
-    mutationMeta: { failureToast?: FailureToast | ((error: unknown) => FailureToast | undefined) };
+    mutationMeta: {
+      failureToast?: FailureToast | ((error: unknown) => FailureToast | undefined);
+      /** Fields, as the server names them, whose refusals the change's form shows itself. */
+      formFields?: readonly string[];
+    };
   }
 }
 

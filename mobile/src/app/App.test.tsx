@@ -88,7 +88,10 @@ describe('restoring the session', () => {
     'signs out to the sign-in screen, not the error screen, on %s %s',
     async (statusCode, message) => {
       await SecureStore.setItemAsync(TOKEN_KEY, 'revoked');
-      stub.answer('GET', '/auth/me', { status: statusCode, body: { statusCode, message } });
+      stub.answer('GET', '/auth/me', {
+        status: statusCode,
+        body: { statusCode, message, code: 'session_invalid' },
+      });
       render(<App />);
       await signInHeading();
       await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
@@ -337,30 +340,18 @@ describe('changing the signed-in user', () => {
   });
 
   it.each([
-    [
-      'a refused update',
-      'Rename',
-      'PUT',
-      'User preferences could not be updated',
-      'There was an error while updating your preferences. Please try again later.',
-    ],
-    [
-      'a refused deletion',
-      'Delete',
-      'DELETE',
-      'User account could not be deleted',
-      'There was an error while deleting your user account. Please try again later.',
-    ],
-  ])('reports %s and stays signed in', async (_name, button, method, title, description) => {
+    ['a refused update', 'Rename', 'PUT', 'User preferences could not be updated'],
+    ['a refused deletion', 'Delete', 'DELETE', 'User account could not be deleted'],
+  ])('reports %s with its reason and stays signed in', async (_name, button, method, title) => {
     const log = takeErrorLog();
     await signedIn();
     stub.answer(method, '/auth/me', {
       status: 200,
-      body: { statusCode: 400, message: 'Refused.' },
+      body: { statusCode: 400, message: 'Refused.', code: 'validation' },
     });
     await userEvent.press(screen.getByText(button));
     expect(await screen.findByText(title, {}, wait)).toBeTruthy();
-    expect(screen.getByText(description)).toBeTruthy();
+    expect(screen.getByText('Refused.')).toBeTruthy();
     expect(await storedToken()).toBe('tok-1');
     expect(log).toHaveBeenCalledWith(failureWith(400));
   });
@@ -380,7 +371,7 @@ describe('changing the signed-in user', () => {
     await signedIn();
     stub.answer('PUT', '/auth/me', {
       status: 403,
-      body: { statusCode: 403, message: 'Cannot verify user.' },
+      body: { statusCode: 403, message: 'Cannot verify user.', code: 'session_invalid' },
     });
     await userEvent.press(screen.getByText('Rename'));
     await signInHeading();

@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
-import { isConflictApiError, isForbiddenApiError } from '../api/errors';
+import { isConflictApiError } from '../api/errors';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -80,12 +80,10 @@ export function useDeleteParticipant(tabId: string) {
     mutationFn: (participantId: string) => participantService.remove(tabId, participantId),
     onSuccess: () => refresh(tabId),
     meta: {
-      failureToast: (error) => ({
+      failureToast: {
         title: 'Participant could not be removed',
-        description: isForbiddenApiError(error)
-          ? 'Participants who are currently involved in expenses cannot be removed.'
-          : 'There was an error while removing the participant. Please try again later.',
-      }),
+        description: 'There was an error while removing the participant. Please try again later.',
+      },
     },
   });
 }
@@ -103,6 +101,7 @@ export type JoinOutcome =
 const joinFailure = (description: string) => ({
   title: 'Could not add tab participant',
   description,
+  ownDescription: true,
 });
 
 /**

@@ -34,7 +34,7 @@ describe('changes restored from the saved cache', () => {
     const log = takeErrorLog();
     const requests = serve((method, _path, body) =>
       method === 'POST' && (body as { title: string }).title === 'Refused'
-        ? { statusCode: 409, message: 'Conflict.' }
+        ? { statusCode: 409, message: 'Conflict.', code: 'conflict' }
         : { data: null },
     );
     const queryClient = createQueryClient();
@@ -56,7 +56,7 @@ describe('changes restored from the saved cache', () => {
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith({
       title: 'Expense could not be created',
-      description: 'There was an error while creating the expense. Please try again later.',
+      description: 'Conflict.',
       status: 'error',
       duration: 3000,
     });

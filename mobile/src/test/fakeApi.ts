@@ -24,7 +24,10 @@ const routes = new Map<string, Route>();
 const received: ReceivedRequest[] = [];
 let answerOthers: Route | undefined;
 
-const notFound: FakeAnswer = { status: 404, body: { statusCode: 404, message: 'Not found.' } };
+const notFound: FakeAnswer = {
+  status: 404,
+  body: { statusCode: 404, message: 'Not found.', code: 'not_found' },
+};
 const basePath = new URL(API_BASE_URL).pathname;
 
 async function readRequest(request: Request): Promise<ReceivedRequest> {

@@ -105,12 +105,16 @@ describe('participants page', () => {
   it.each([
     [
       'involved in expenses (403)',
-      { statusCode: 403, message: 'Participant is involved in expenses.' },
+      {
+        statusCode: 403,
+        message: 'Participants who are currently involved in expenses cannot be removed.',
+        code: 'forbidden',
+      },
       'Participants who are currently involved in expenses cannot be removed.',
     ],
     [
       'refused otherwise',
-      { statusCode: 500, message: 'Something broke.' },
+      { statusCode: 500, message: 'Something broke.', code: 'internal' },
       'There was an error while removing the participant. Please try again later.',
     ],
   ])('a removal %s shows why', async (_name, answer, description) => {
