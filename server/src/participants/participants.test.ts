@@ -191,6 +191,83 @@ describe('invite links', () => {
   });
 });
 
+describe('names are compared without case or surrounding blanks', () => {
+  const taken = {
+    statusCode: 400,
+    message: 'A participant with this name already exists.',
+    code: 'validation',
+    field: 'name',
+  };
+  const names = async (client: Client, tabId: string) =>
+    expectData<{ name: string }[]>(await client.get(`/tabs/${tabId}/participants`)).map(
+      (p) => p.name,
+    );
+
+  // The shared tab has the named participant "Ana" and the creator's user, named "creatorN".
+  it.each([
+    ['the same name', 'Ana', true],
+    ['another case with blanks', '  aNA ', true],
+    ["a user's name in capitals", 'CREATOR', true],
+    ['a longer name', 'Anabel', false],
+    ['an accented name', 'Ána', false],
+  ])('a new participant with %s (%j) refused: %s', async (_what, name, refused) => {
+    const t = await sharedTab(server);
+    const creator = (await names(t.creator, t.tabId))[0];
+    const asked = name === 'CREATOR' ? creator.toUpperCase() : name;
+    const before = await ledgerRowCounts(server);
+    const answer = await t.creator.post(`/tabs/${t.tabId}/participants`, { name: asked });
+    if (refused) {
+      expect(answer).toEqual({ status: 400, body: taken });
+      expect(await ledgerRowCounts(server)).toEqual(before);
+    } else {
+      expect(answer.status).toBe(201);
+      expect((await names(t.creator, t.tabId)).at(-1)).toBe(asked.trim());
+    }
+  });
+
+  it("renames to another's name are refused; a participant may change its own case", async () => {
+    const t = await sharedTab(server);
+    const bo = expectData<{ id: string }>(
+      await t.creator.post(`/tabs/${t.tabId}/participants`, { name: 'Bo' }),
+      201,
+    );
+    expect(await t.creator.put(`/tabs/${t.tabId}/participants/${bo.id}`, { name: 'ana' })).toEqual({
+      status: 400,
+      body: taken,
+    });
+    expectData(await t.creator.put(`/tabs/${t.tabId}/participants/${t.named}`, { name: 'ANA' }));
+    expect((await names(t.creator, t.tabId)).slice(2)).toEqual(['ANA', 'Bo']);
+  });
+
+  it('two additions of one name at once make one participant', async () => {
+    const t = await sharedTab(server);
+    const answers = await Promise.all(
+      ['Zed', 'zed', ' ZED'].map((name) =>
+        t.creator.post(`/tabs/${t.tabId}/participants`, { name }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 400, 400]);
+    expect((await names(t.creator, t.tabId)).filter((n) => n.toLowerCase() === 'zed')).toHaveLength(
+      1,
+    );
+  });
+
+  it('a user joining keeps their own name, even one a participant has', async () => {
+    const t = await sharedTab(server);
+    const ana = api(server, await signIn(server, `ana-${t.tabId}@example.com`));
+    expectData(await ana.put('/auth/me', { name: 'ana' }));
+    const link = expectData<{ id: string }>(
+      await t.creator.post(`/tabs/${t.tabId}/invite-links`),
+      201,
+    );
+    expectData(await ana.post(`/tabs/${t.tabId}/participants`, { tabInviteLinkId: link.id }), 201);
+    expect((await names(t.creator, t.tabId)).filter((n) => n.toLowerCase() === 'ana')).toEqual([
+      'Ana',
+      'ana',
+    ]);
+  });
+});
+
 describe("a user's name", () => {
   type Named = { id: string; name: string };
   const namesIn = async (client: Client, tabId: string) => {

@@ -1,4 +1,4 @@
-import type { Participant } from '@ravelo/ledger';
+import { isSameName, type Participant } from '@ravelo/ledger';
 import { HttpError } from '../http/errors.js';
 import {
   INVITE_LINK_NOT_FOUND,
@@ -24,6 +24,18 @@ export const INVOLVED_IN_EXPENSES =
 export const CREATOR_NOT_REMOVABLE = "The tab's creator cannot be removed.";
 export const USER_NOT_RENAMABLE = 'Participants who are users cannot be renamed.';
 export const LINK_FOR_ANOTHER_PARTICIPANT = 'This invite link was made for another participant.';
+export const NAME_TAKEN = 'A participant with this name already exists.';
+
+/**
+ * Refuses a named participant's name that another participant of the tab already has, case
+ * and blanks aside. Run it with the tab locked, so that two such writes cannot both pass.
+ */
+async function requireFreeName(trx: Executor, tabId: string, name: string, self?: string) {
+  const people = await selectParticipants(trx).where('participants.tab_id', '=', tabId).execute();
+  if (people.some((p) => p.id !== self && isSameName(p.name, name))) {
+    throw new HttpError(400, NAME_TAKEN, { code: 'validation', field: 'name' });
+  }
+}
 
 export async function listParticipants(db: Executor, tabId: string, userId: string) {
   await memberTab(db, tabId, userId);
@@ -43,6 +55,7 @@ export async function addNamedParticipant(
 ): Promise<Participant> {
   return db.transaction().execute(async (trx) => {
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
+    await requireFreeName(trx, tabId, name);
     const row = { id: newId(), tab_id: tabId, name, user_id: null, created_at: now.toISOString() };
     await trx.insertInto('participants').values(row).execute();
     await bumpTabVersion(trx, tabId);
@@ -159,6 +172,7 @@ export async function renameParticipant(
     const row = await participantOf(trx, tabId, participantId);
     // A user's participant carries the user's own name.
     if (row.user_id !== null) throw new HttpError(403, USER_NOT_RENAMABLE);
+    await requireFreeName(trx, tabId, name, participantId);
     await trx.updateTable('participants').set({ name }).where('id', '=', participantId).execute();
     await bumpTabVersion(trx, tabId);
     return toParticipant({ ...row, name });
