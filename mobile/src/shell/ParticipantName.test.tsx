@@ -22,18 +22,13 @@ describe('ParticipantName', () => {
   it.each([
     // participant, settings, shown text
     [myParticipant, {}, 'Me'],
-    [myParticipant, { capitalize: false }, 'me'],
-    [myParticipant, { showMeOnly: false }, 'Ada Lovelace'],
-    [myParticipant, { showMeAfterName: true }, 'Ada Lovelace (me)'],
-    [
-      myParticipant,
-      { showMeAfterName: true, showMeOnly: false, capitalize: false },
-      'ada lovelace (me)',
-    ],
-    [other, {}, 'Charles Babbage'],
-    [other, { showMeAfterName: true }, 'Charles Babbage'],
-    [other, { capitalize: false }, 'charles babbage'],
-    [named, { showMeOnly: false }, 'Grace Hopper'],
+    [myParticipant, { capitalizeMe: false }, 'me'],
+    [myParticipant, { showMeOnly: false }, 'ada lovelace'],
+    [myParticipant, { showMeAfterName: true }, 'ada lovelace (me)'],
+    [myParticipant, { showMeAfterName: true, showMeOnly: false }, 'ada lovelace (me)'],
+    [other, {}, 'charles babbage'],
+    [other, { showMeAfterName: true }, 'charles babbage'],
+    [named, { showMeOnly: false }, 'grace hopper'],
   ])('%j with %j reads %j', async (participant, settings, text) => {
     await render(
       <QueryClientProvider client={client}>
@@ -50,6 +45,6 @@ describe('ParticipantName', () => {
         <ParticipantName participant={named} />
       </QueryClientProvider>,
     );
-    expect(screen.getByText('Grace Hopper')).toBeOnTheScreen();
+    expect(screen.getByText('grace hopper')).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,7 @@ export type ParticipantNameProps = Omit<TextProps, 'children'> & {
   participant: Pick<Participant, 'name' | 'userId'>;
   showMeOnly?: boolean;
   showMeAfterName?: boolean;
-  capitalize?: boolean;
+  capitalizeMe?: boolean;
   color?: ColorValue;
   fontSize?: number;
   fontWeight?: TextStyle['fontWeight'];
@@ -21,7 +21,7 @@ export function ParticipantName({
   participant,
   showMeOnly = true,
   showMeAfterName = false,
-  capitalize = true,
+  capitalizeMe = true,
   color,
   fontSize = 16,
   fontWeight = 'normal',
@@ -35,7 +35,7 @@ export function ParticipantName({
     isMe,
     showMeOnly,
     showMeAfterName,
-    capitalize,
+    capitalizeMe,
   });
   const textStyle = [{ fontSize, fontWeight }, color !== undefined && { color }, style];
   if (!suffix) {

@@ -41,12 +41,12 @@ async function openAccount(user: AuthUser) {
 const press = (label: string) => userEvent.press(screen.getByText(label));
 
 describe('AccountScreen', () => {
-  it('shows the name capitalised with the address under it, and opens the profile', async () => {
+  it('shows the name as typed with the address under it, and opens the profile', async () => {
     const { navigation } = await openAccount({ id: 'u1', name: 'ann van lee', email: 'a@b.c' });
-    expect(screen.getByText('Ann Van Lee')).toBeTruthy();
+    expect(screen.getByText('ann van lee')).toBeTruthy();
     expect(screen.getByText('a@b.c')).toBeTruthy();
     expect(screen.getByText(/^App version: \S+$/)).toBeTruthy();
-    await press('Ann Van Lee');
+    await press('ann van lee');
     expect(navigation.getCurrentRoute()?.name).toBe('UserProfile');
   });
 

@@ -28,7 +28,12 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
         </Text>
         {isCreditor ? ' from ' : ' to '}
         {other ? (
-          <ParticipantName participant={other} capitalize={false} fontSize={14} fontWeight="bold" />
+          <ParticipantName
+            participant={other}
+            capitalizeMe={false}
+            fontSize={14}
+            fontWeight="bold"
+          />
         ) : null}
       </InterfaceText>
       <Button

@@ -1,6 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import type { Debt, Expense } from '../../api/records';
 import { fakeApi } from '../../test/fakeApi';
+import { tabRecord } from '../../test/fixtures';
 import { palette } from '../../theme/theme';
 import {
   bo,
@@ -56,7 +57,7 @@ describe('Statistics page', () => {
       ],
     );
     expect(screen.queryByText(settledNote)).toBeNull();
-    const sentences = ['Ann Lee (me) owes €30.00', 'Bo owes €10.00', 'Cy is owed €40.00'];
+    const sentences = ['ann lee (me) owes €30.00', 'bo owes €10.00', 'cy is owed €40.00'];
     for (const sentence of sentences) expect(screen.getByText(sentence)).toBeTruthy();
     const bars = screen.getAllByRole('progressbar');
     expect(bars.map((bar) => bar.props.accessibilityValue.now)).toEqual([75, 25, 100]);
@@ -64,6 +65,19 @@ describe('Statistics page', () => {
       [palette.error, palette.error, palette.success].map(toRgb),
     );
   });
+});
+
+test('two participants named alike are told apart by a number', async () => {
+  const alike = { id: 'p-bo2', name: 'Bo', userId: 'u3', isUser: true };
+  serveTab(stub, tabRecord({ expenses: [dinner], participants: [me, bo, cy, alike] }), [
+    { debtor: bo.id, creditor: cy.id, amount: 1000 },
+    { debtor: alike.id, creditor: cy.id, amount: 500 },
+  ]);
+  const view = await renderTabPage(<Statistics />);
+  clear = () => view.queryClient.clear();
+  for (const sentence of ['bo owes €10.00', 'Bo (2) owes €5.00', 'cy is owed €15.00']) {
+    expect(screen.getByText(sentence)).toBeTruthy();
+  }
 });
 
 function toRgb(hex: string) {

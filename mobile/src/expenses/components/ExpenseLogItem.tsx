@@ -56,7 +56,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           {payer ? (
             <ParticipantName
               participant={payer}
-              capitalize={false}
+              capitalizeMe={false}
               fontWeight="bold"
               fontSize={12}
               color={theme.colors.grey2}

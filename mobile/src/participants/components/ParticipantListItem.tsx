@@ -48,7 +48,7 @@ export function ParticipantListItem({ participant, tab }: Props) {
             participant={participant}
             showMeOnly={false}
             showMeAfterName
-            capitalize={false}
+            capitalizeMe={false}
             fontWeight="bold"
           />
         </ListItem.Title>

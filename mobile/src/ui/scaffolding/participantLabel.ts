@@ -2,24 +2,17 @@ export type ParticipantLabelOptions = {
   isMe: boolean;
   showMeOnly: boolean;
   showMeAfterName: boolean;
-  capitalize: boolean;
+  /** "Me" rather than "me", where the word starts a text. */
+  capitalizeMe: boolean;
 };
 
-// First letter of every word in capitals; the rest as stored.
-export function capitalizeWords(text: string): string {
-  return text.replace(
-    /(^|\s)(\S)/gu,
-    (_match, space: string, letter: string) => space + letter.toUpperCase(),
-  );
-}
-
-// The label (capitalised on request) and the suffix, which never is.
+// Names are shown as they were typed: "bob" and "Bob" are two people and must look it.
 export function participantLabel(
   name: string,
   options: ParticipantLabelOptions,
 ): { label: string; suffix: string } {
-  const { isMe, showMeOnly, showMeAfterName, capitalize } = options;
-  const label = isMe && showMeOnly && !showMeAfterName ? 'me' : name;
+  const { isMe, showMeOnly, showMeAfterName, capitalizeMe } = options;
   const suffix = isMe && showMeAfterName ? ' (me)' : '';
-  return { label: capitalize ? capitalizeWords(label) : label, suffix };
+  if (!(isMe && showMeOnly && !showMeAfterName)) return { label: name, suffix };
+  return { label: capitalizeMe ? 'Me' : 'me', suffix };
 }
