@@ -47,6 +47,7 @@ export function useCreateParticipant(tabId: string) {
         title: 'Could not create tab participant',
         description: 'There was an error creating the new participant. Please try again later.',
       },
+      formFields: ['name'],
     },
   });
 }
@@ -69,6 +70,7 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
         title: 'Could not update tab participant',
         description: 'There was an error while updating the participant. Please try again later.',
       },
+      formFields: ['name'],
     },
   });
 }

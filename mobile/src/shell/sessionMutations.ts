@@ -73,6 +73,7 @@ export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = 
         title: 'User preferences could not be updated',
         description: 'There was an error while updating your preferences. Please try again later.',
       },
+      formFields: ['name'],
     },
   });
 }

@@ -13,6 +13,9 @@ import * as tabService from '../shell/tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
 import { shareFile } from './shareFile';
 
+// The tab editor shows refusals of these fields under them (see `showRefusalUnderField`).
+const tabFormFields = ['title', 'currency'];
+
 const listKeyOf = (tab: Tab) => (tab.isArchived ? archivedTabListKey : activeTabListKey);
 
 const failureToast = (title: string, doing: string) => ({
@@ -39,7 +42,7 @@ export function useCreateTabMutation() {
     onSuccess: async (created) => {
       await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
     },
-    meta: failureToast('Tab could not be opened', 'opening'),
+    meta: { ...failureToast('Tab could not be opened', 'opening'), formFields: tabFormFields },
   });
 }
 
@@ -53,7 +56,7 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
       await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });
     },
-    meta: failureToast('Tab could not be updated', 'updating'),
+    meta: { ...failureToast('Tab could not be updated', 'updating'), formFields: tabFormFields },
   });
 }
 

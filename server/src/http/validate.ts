@@ -103,6 +103,8 @@ function describeProblem(issue: z.core.$ZodIssue, value: unknown): string {
         ? `expected one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`
         : 'not one of the accepted values';
     case 'too_small':
+      // Texts are trimmed first: one under a single character was blank.
+      if (issue.origin === 'string' && issue.minimum === 1) return 'must not be blank';
       return issue.origin === 'string'
         ? `must have at least ${issue.minimum} characters`
         : `must be at least ${issue.minimum}`;

@@ -1,8 +1,10 @@
+import { MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { Button, Input } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { AuthUser } from '../../shell/AuthUser';
+import { showRefusalUnderField } from '../../shell/formRefusals';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shell/sessionMutations';
 import { palette, spacing } from '../../theme/theme';
@@ -19,7 +21,9 @@ export function Form({ authUser }: { authUser: AuthUser }) {
     useGlobalStateContext();
   // Taken once: a save does not make the saved values the new starting point.
   const [initial] = useState(() => toProfileFormValues(authUser));
-  const { control, handleSubmit } = useForm<ProfileFormValues>({ defaultValues: initial });
+  const { control, handleSubmit, setError } = useForm<ProfileFormValues>({
+    defaultValues: initial,
+  });
   const updateAuthUser = useUpdateAuthUserMutation();
   const deleteAuthUser = useDeleteAuthUserMutation();
 
@@ -35,7 +39,11 @@ export function Form({ authUser }: { authUser: AuthUser }) {
       return;
     }
     const payload = toUpdateMePayload(values, initial);
-    if (payload) updateAuthUser.mutate(payload);
+    // A name the server refuses is shown under it, the form open again to mend it.
+    const onError = (error: unknown) => {
+      if (showRefusalUnderField(error, setError, { name: 'name' })) setEditing(true);
+    };
+    if (payload) updateAuthUser.mutate(payload, { onError });
     setEditing(false);
   });
 
@@ -58,6 +66,7 @@ export function Form({ authUser }: { authUser: AuthUser }) {
         control={control}
         name="name"
         label="Name"
+        maxLength={MAX_USER_NAME_LENGTH}
         disabled={!isEditing}
         onSubmit={submit}
       />

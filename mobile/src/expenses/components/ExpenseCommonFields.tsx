@@ -1,6 +1,7 @@
 import {
   expenseCategoryToLabel,
   expenseCategoryValues,
+  MAX_EXPENSE_TITLE_LENGTH,
   toDecimalText,
   validValidFormExchangeRateRegex,
 } from '@ravelo/ledger';
@@ -11,6 +12,7 @@ import type { Participant } from '../../api/records';
 import { useCurrencyExchangeRate } from '../../money/currencyQueries';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { lengthLimitProps } from '../../ui/inputs/LengthCounter';
 import { SelectInput } from '../../ui/inputs/SelectInput';
 import { Spinner } from '../../ui/inputs/Spinner';
 import { type ExpenseFormValues, type FormHalf, otherHalf } from '../expenseForm';
@@ -76,6 +78,7 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
             }}
             onBlur={field.onBlur}
             errorMessage={error?.message}
+            {...lengthLimitProps(field.value ?? undefined, MAX_EXPENSE_TITLE_LENGTH)}
           />
         )}
       />

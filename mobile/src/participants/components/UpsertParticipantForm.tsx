@@ -1,6 +1,8 @@
+import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
 import { Button } from '@rneui/themed';
 import { useForm } from 'react-hook-form';
 import type { Participant, Tab } from '../../api/records';
+import { showRefusalUnderField } from '../../shell/formRefusals';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';
 
@@ -8,9 +10,9 @@ type Props = { tab: Tab; participant?: Participant; onSaved: () => void };
 
 type ParticipantFormValues = { name: string };
 
-// No rule on the name: the server's answer decides, and the mutation trims it.
+// No rule on the name: the server's answer decides (shown under it), and it trims the name.
 export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
-  const { control, handleSubmit, formState } = useForm<ParticipantFormValues>({
+  const { control, handleSubmit, formState, setError } = useForm<ParticipantFormValues>({
     defaultValues: { name: participant?.name ?? '' },
   });
   const createParticipant = useCreateParticipant(tab.id);
@@ -19,13 +21,23 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
 
   const save = handleSubmit((values) => {
     if (!isChanged) return;
-    if (participant) updateParticipant.mutate(values, { onSuccess: onSaved });
-    else createParticipant.mutate(values, { onSuccess: onSaved });
+    const handlers = {
+      onSuccess: onSaved,
+      onError: (error: unknown) => showRefusalUnderField(error, setError, { name: 'name' }),
+    };
+    if (participant) updateParticipant.mutate(values, handlers);
+    else createParticipant.mutate(values, handlers);
   });
 
   return (
     <>
-      <FormInput control={control} name="name" label="Name" onSubmit={save} />
+      <FormInput
+        control={control}
+        name="name"
+        label="Name"
+        maxLength={MAX_PARTICIPANT_NAME_LENGTH}
+        onSubmit={save}
+      />
       <Button title={participant ? 'Save' : 'Create'} disabled={!isChanged} onPress={save} />
     </>
   );

@@ -106,6 +106,26 @@ describe('participant editor', () => {
     expect(log).toHaveBeenCalledWith(failureWith(500));
   });
 
+  it('shows a name the server refuses under the field, with no toast, and counts its limit', async () => {
+    const message = 'A participant with this name already exists.';
+    const view = await openEditor(undefined, () => ({
+      statusCode: 400,
+      message,
+      code: 'validation',
+      field: 'name',
+    }));
+    expect(screen.getByLabelText('Name').props.maxLength).toBe(100);
+    await userEvent.type(screen.getByLabelText('Name'), 'BO');
+    expect(screen.getByText('2/100')).toBeTruthy();
+    await userEvent.press(saveButton('Create'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Could not create tab participant')).toBeNull();
+    expect(view.stack()?.at(-1)?.name).toBe(ScreenName.UpsertParticipants);
+    // Typing again clears it: the server is asked anew on the next save.
+    await userEvent.type(screen.getByLabelText('Name'), 'b');
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  });
+
   it("the menu's removal asks over the editor, then returns to the Participants page", async () => {
     const requests = serveTab(tab);
     const params = { tabId: tab.id, participantId: bo.id };

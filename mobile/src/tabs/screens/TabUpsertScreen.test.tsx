@@ -1,11 +1,12 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
+import { takeErrorLog } from '../../test/errorLog';
 import { serve } from '../../test/fakeApi';
-import { tabRecord } from '../../test/fixtures';
+import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
 import { retype } from '../../test/retype';
-import { TabUpsertScreen } from './TabUpsertScreen';
+import { CURRENCY_LOCKED_NOTE, TabUpsertScreen } from './TabUpsertScreen';
 
 const tab = tabRecord({ title: 'Lisbon', currency: 'GBP' });
 
@@ -13,7 +14,7 @@ const details = { name: ScreenName.TabDetails, params: { id: tab.id } };
 
 function openEditor(preferredCurrency: string | undefined, editing?: Tab, below: Route[] = []) {
   const requests = serve((method, path) => ({
-    data: method === 'GET' && path === '/tabs' ? [] : tab,
+    data: method === 'GET' && path === '/tabs' ? [] : (editing ?? tab),
   }));
   const view = renderInStack(
     () => null,
@@ -92,6 +93,55 @@ describe('TabUpsertScreen', () => {
         navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params })),
       ).toEqual(after.map(({ name, params }) => ({ name, params }))),
     );
+    queryClient.clear();
+  });
+
+  it("stops the title at the server's limit and counts it", async () => {
+    const { queryClient } = openEditor('EUR');
+    const title = screen.getByLabelText('Title');
+    expect(title.props.maxLength).toBe(255);
+    await typeTitle('Lisbon');
+    expect(screen.getByText('6/255')).toBeTruthy();
+    queryClient.clear();
+  });
+
+  it.each([
+    ['without expenses may change its currency', [], false],
+    ['with expenses keeps its currency, saying why', [expenseRecord()], true],
+  ])('a tab %s', async (_name, expenses, locked) => {
+    const { queryClient } = openEditor('EUR', tabRecord({ expenses }));
+    const picker = await screen.findByRole('button', { name: 'Currency' });
+    expect(picker.props.accessibilityState.disabled).toBe(locked);
+    expect(screen.queryByText(CURRENCY_LOCKED_NOTE) !== null).toBe(locked);
+    queryClient.clear();
+  });
+
+  const refused = (message: string, code: string, field?: string) => ({
+    statusCode: code === 'conflict' ? 409 : 400,
+    message,
+    code,
+    ...(field ? { field } : {}),
+  });
+  const taken = 'Invalid body field "title": must not be blank.';
+  const locked = 'The currency of a tab with expenses cannot be changed.';
+  it.each([
+    ['the title under the title, no toast', refused(taken, 'validation', 'title'), true],
+    ['the currency under the currency, no toast', refused(locked, 'conflict', 'currency'), true],
+    ["no field as the toast's description", refused(locked, 'conflict'), false],
+  ])('a refusal naming %s', async (_name, answer, underField) => {
+    const log = takeErrorLog();
+    const { queryClient } = openEditor('EUR', tab);
+    await screen.findByDisplayValue('Lisbon');
+    const requests = serve(() => answer);
+    await press('Save tab');
+    expect(await screen.findByText(answer.message)).toBeTruthy();
+    await waitFor(() => expect(requests.sent).toEqual(['PUT /tabs/t1']));
+    expect(screen.queryByText('Tab could not be updated') === null).toBe(underField);
+    expect(screen.queryByText(/Please try again later/)).toBeNull();
+    if (underField) expect(log).not.toHaveBeenCalled();
+    else expect(log).toHaveBeenCalledWith(expect.objectContaining({ code: 'conflict' }));
+    // Still on the editor, to mend it.
+    expect(screen.getByLabelText('Title')).toBeTruthy();
     queryClient.clear();
   });
 });

@@ -1,9 +1,11 @@
+import { MAX_TAB_TITLE_LENGTH } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button } from '@rneui/themed';
+import { Button, Text } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import type { Tab } from '../../api/records';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import { showRefusalUnderField } from '../../shell/formRefusals';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { ScreenName } from '../../shell/ScreenName';
@@ -12,6 +14,7 @@ import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { InputError } from '../../ui/inputs/InputError';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 
@@ -38,7 +41,7 @@ function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigatio
 function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
-  const { control, handleSubmit } = useForm<TabFormValues>({
+  const { control, handleSubmit, setError } = useForm<TabFormValues>({
     defaultValues: tab
       ? { id: tab.id, title: tab.title, currency: tab.currency }
       : { title: '', currency: authUser?.preferredCurrency ?? '' },
@@ -46,15 +49,23 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   const createTab = useCreateTabMutation();
   const updateTab = useUpdateTabMutation({ id: tab?.id ?? '' });
 
+  // The server keeps a tab's currency once it has expenses: their rates are into it.
+  const isCurrencyLocked = (tab?.expenses.length ?? 0) > 0;
+  const onError = (error: unknown) =>
+    showRefusalUnderField(error, setError, { title: 'title', currency: 'currency' });
+
   const save = handleSubmit(({ title, currency }) => {
     // An edited tab is shown in its details again; a new one in the list it was opened from.
     if (tab) {
       updateTab.mutate(
         { id: tab.id, title, currency },
-        { onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }) },
+        {
+          onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }),
+          onError,
+        },
       );
     } else {
-      createTab.mutate({ title, currency }, { onSuccess: () => navigation.goBack() });
+      createTab.mutate({ title, currency }, { onSuccess: () => navigation.goBack(), onError });
     }
   });
 
@@ -65,6 +76,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
         name="title"
         label="Title"
         rules={{ required: ErrorMessage.Required }}
+        maxLength={MAX_TAB_TITLE_LENGTH}
         onSubmit={save}
       />
       {/* An empty currency blocks saving without a message of its own. */}
@@ -72,8 +84,17 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
         control={control}
         name="currency"
         rules={{ required: true }}
-        render={({ field: { value, onChange, onBlur } }) => (
-          <CurrencySelectInput value={value || undefined} onChange={onChange} onBlur={onBlur} />
+        render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
+          <>
+            <CurrencySelectInput
+              value={value || undefined}
+              onChange={onChange}
+              onBlur={onBlur}
+              disabled={isCurrencyLocked}
+            />
+            {isCurrencyLocked && <Text style={styles.note}>{CURRENCY_LOCKED_NOTE}</Text>}
+            {error?.message ? <InputError>{error.message}</InputError> : null}
+          </>
         )}
       />
       <Button title={tab ? 'Save tab' : 'Create tab'} onPress={save} />
@@ -81,6 +102,10 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   );
 }
 
+export const CURRENCY_LOCKED_NOTE =
+  'The currency cannot be changed: this tab has expenses, logged with rates into it.';
+
 const styles = StyleSheet.create({
+  note: { fontSize: 12, paddingHorizontal: spacing.sm, marginBottom: spacing.md },
   frame: { paddingTop: spacing.lg, paddingHorizontal: spacing.md, paddingBottom: spacing.md },
 });

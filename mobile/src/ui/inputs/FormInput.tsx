@@ -6,6 +6,7 @@ import {
   type FieldValues,
   type RegisterOptions,
 } from 'react-hook-form';
+import { lengthLimitProps } from './LengthCounter';
 
 export type FormInputProps<T extends FieldValues> = Omit<
   InputProps,
@@ -18,6 +19,8 @@ export type FormInputProps<T extends FieldValues> = Omit<
   rules?: RegisterOptions<T, FieldPath<T>>;
   /** What Enter (the keyboard's return key, then labelled "done") does: the form's own save. */
   onSubmit?: () => unknown;
+  /** The server's limit: typing stops there, and a counter shows how much is used. */
+  maxLength?: number;
 };
 
 /** A text field of a form, showing its rule's message when one fails. */
@@ -28,6 +31,7 @@ export function FormInput<T extends FieldValues>({
   rules,
   onChangeText,
   onSubmit,
+  maxLength,
   ...inputProps
 }: FormInputProps<T>) {
   const submitProps = onSubmit
@@ -49,6 +53,7 @@ export function FormInput<T extends FieldValues>({
           }}
           onBlur={onBlur}
           errorMessage={error?.message}
+          {...(maxLength === undefined ? {} : lengthLimitProps(value, maxLength))}
           {...submitProps}
           {...inputProps}
         />
