@@ -28,9 +28,11 @@ type Row = [
   signedOut: number,
 ];
 
+// Each under a name of its own: names are unique in a tab.
+let temps = 0;
 const newNamed = async (t: SharedTab) =>
   expectData<{ id: string }>(
-    await t.creator.post(`/tabs/${t.tabId}/participants`, { name: 'Temp' }),
+    await t.creator.post(`/tabs/${t.tabId}/participants`, { name: `Temp ${++temps}` }),
     201,
   ).id;
 const newLink = async (t: SharedTab) =>
