@@ -26,12 +26,12 @@ describe('account', () => {
     const page = await harness().newPage({ colorScheme: 'light' });
     const token = await harness().signInAs(page, 'zoe.quinn@example.com');
     await text(page, 'Account').first().click();
-    // A new user is named after the address's part before "@", capitalised on this screen.
-    await text(page, 'Zoe.quinn').waitFor();
+    // A new user is named after the address's part before "@", shown as it is.
+    await text(page, 'zoe.quinn').waitFor();
     await text(page, 'zoe.quinn@example.com').waitFor();
     await text(page, 'System').waitFor();
 
-    await text(page, 'Zoe.quinn').click();
+    await text(page, 'zoe.quinn').click();
     const name = page.getByLabel('Name', { exact: true });
     expect(await name.inputValue()).toBe('zoe.quinn');
     await button(page, 'Edit').click();
@@ -42,7 +42,7 @@ describe('account', () => {
       .poll(async () => (await harness().api('/auth/me', { token })).body)
       .toMatchObject({ data: { name: 'zoe quinn', preferredCurrency: 'USD' } });
     await goBack(page);
-    await text(page, 'Zoe Quinn').waitFor();
+    await text(page, 'zoe quinn').waitFor();
 
     await text(page, 'Theme mode').click();
     await text(page, 'Select theme mode').waitFor();
@@ -65,7 +65,7 @@ describe('account', () => {
     expect(await page.getByText(/^App version: /).textContent()).toMatch(/^App version: \d+\.\d+/);
     await saveScreenshot(page, 'account');
 
-    await text(page, 'Zoe Quinn').click();
+    await text(page, 'zoe quinn').click();
     await button(page, 'Delete my account').click();
     await text(page, 'Delete your user account?').waitFor();
     const confirmation = page.getByLabel('Confirmation', { exact: true });

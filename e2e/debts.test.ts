@@ -51,9 +51,9 @@ describe('debts', () => {
 
     await page.getByLabel('Statistics', { exact: true }).first().click();
     await text(page, 'BALANCES').waitFor();
-    await text(page, 'Ann (me) owes €20.00').waitFor();
-    await text(page, 'Bo is owed €40.00').waitFor();
-    await text(page, 'Cy owes €20.00').waitFor();
+    await text(page, 'ann (me) owes €20.00').waitFor();
+    await text(page, 'bo is owed €40.00').waitFor();
+    await text(page, 'cy owes €20.00').waitFor();
     expect(await page.getByRole('progressbar').count()).toBe(3);
 
     await page.getByLabel('Debts', { exact: true }).first().click();
@@ -71,9 +71,9 @@ describe('debts', () => {
     await saveScreenshot(page, 'debts-settled');
 
     await page.getByLabel('Statistics', { exact: true }).first().click();
-    await text(page, 'Bo is owed €20.00').waitFor();
-    await text(page, 'Cy owes €20.00').waitFor();
-    await text(page, 'Ann (me) owes €20.00').waitFor({ state: 'detached' });
+    await text(page, 'bo is owed €20.00').waitFor();
+    await text(page, 'cy owes €20.00').waitFor();
+    await text(page, 'ann (me) owes €20.00').waitFor({ state: 'detached' });
     expect(await page.getByRole('progressbar').count()).toBe(2);
     await inView(page, 'BALANCES');
     await saveScreenshot(page, 'statistics');

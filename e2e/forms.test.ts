@@ -42,7 +42,7 @@ describe('Enter in a form field saves the form, as its button does', () => {
     await text(page, 'This is not a valid tab invite link.').waitFor();
 
     await page.goto('/account');
-    await text(page, 'Enter').click();
+    await text(page, 'enter').click();
     await button(page, 'Edit').click();
     await typeAndEnter(page, 'Name', 'enter again');
     await button(page, 'Edit').waitFor();

@@ -53,7 +53,7 @@ describe('nothing traps the screen', () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     await harness().signInAs(page, 'jo@example.com');
     await text(page, 'Account').first().click();
-    await text(page, 'Jo').click();
+    await text(page, 'jo').click();
     const name = page.getByLabel('Name', { exact: true });
     await button(page, 'Delete my account').click();
     await text(page, 'Delete your user account?').waitFor();
