@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, createTab, text, useHarness } from './harness';
+import { call, createTab, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -34,6 +34,7 @@ describe('a refusal that names a field is drawn under that field', () => {
     expect(under.y).toBeGreaterThanOrEqual(input.y + input.height - 1);
     expect(under.y - (input.y + input.height)).toBeLessThan(40);
     expect(Math.abs(under.x - input.x)).toBeLessThan(16);
+    await saveScreenshot(page, 'refusal-under-field');
     expect(await text(page, 'Could not create tab participant').count()).toBe(0);
     expect(await page.getByText(/Please try again later/).count()).toBe(0);
 

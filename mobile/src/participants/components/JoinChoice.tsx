@@ -1,5 +1,6 @@
 import { Button, Text } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
+import { withDistinctNames } from '../../shell/participantNames';
 import type { JoinTab } from '../useJoinTab';
 
 /**
@@ -17,7 +18,7 @@ export function JoinChoice({ joining }: { joining: JoinTab }) {
       <Text style={styles.text}>
         If the tab already has you by name, choose it: what was logged for that name becomes yours.
       </Text>
-      {choices.map((participant) => (
+      {withDistinctNames(choices).map((participant) => (
         <Button
           key={participant.id}
           type="outline"

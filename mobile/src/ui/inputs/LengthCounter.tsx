@@ -1,26 +1,44 @@
 import { Text, useTheme } from '@rneui/themed';
-import { StyleSheet } from 'react-native';
+import type { ComponentType, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { spacing } from '../../theme/theme';
 
-/** How much of a text field's limit is used ("12/100"), drawn inside the field's end. */
-export function LengthCounter({ length, max }: { length: number; max: number }) {
+type LineProps = {
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+  length: number;
+  max: number;
+};
+
+// The field's error line, with the count at its end: the field itself keeps its full width.
+function ErrorLineWithCount({ style, children, length = 0, max = 0 }: LineProps) {
   const { theme } = useTheme();
   return (
-    <Text
-      style={[styles.counter, { color: theme.colors.black }]}
-      accessibilityLabel={`${length} of ${max} characters`}
-    >
-      {`${length}/${max}`}
-    </Text>
+    <View style={styles.line}>
+      <Text style={[style, styles.error]}>{children}</Text>
+      <Text
+        style={[style, styles.count, { color: theme.colors.black }]}
+        accessibilityLabel={`${length} of ${max} characters`}
+      >
+        {`${length}/${max}`}
+      </Text>
+    </View>
   );
 }
 
-/** The props that make an `Input` stop at `max` characters and show the count. */
+/**
+ * The props that make an `Input` stop at `max` characters and count them ("12/100") at the
+ * end of its error line.
+ */
 export const lengthLimitProps = (value: string | undefined, max: number) => ({
   maxLength: max,
-  rightIcon: <LengthCounter length={value?.length ?? 0} max={max} />,
+  // The Input's typing knows no props of its error line; `errorProps` carries them.
+  ErrorComponent: ErrorLineWithCount as ComponentType,
+  errorProps: { length: value?.length ?? 0, max },
 });
 
 const styles = StyleSheet.create({
-  counter: { fontSize: 12, paddingHorizontal: spacing.xs },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  error: { flex: 1 },
+  count: { marginLeft: spacing.sm },
 });
