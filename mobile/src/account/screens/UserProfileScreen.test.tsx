@@ -78,6 +78,22 @@ describe('UserProfileScreen', () => {
     expect(log).toHaveBeenCalledWith(failureWith(400));
   });
 
+  it('shows a refused name under the field and opens the form again, with no toast', async () => {
+    await openProfile();
+    const message = 'Invalid body field "name": must not be blank.';
+    stub.answer('PUT', '/auth/me', {
+      status: 400,
+      body: { statusCode: 400, message, code: 'validation', field: 'name' },
+    });
+    await press('Edit');
+    expect(screen.getByLabelText('Name').props.maxLength).toBe(100);
+    await type('Name', '   ');
+    await press('Save');
+    expect(await screen.findByText(message, {}, wait)).toBeTruthy();
+    expect(isEditable('Name')).toBe(true);
+    expect(screen.queryByText('User preferences could not be updated')).toBeNull();
+  });
+
   it.each([
     ['delete', false],
     [' DELETE', false],
