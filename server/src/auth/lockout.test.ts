@@ -134,7 +134,11 @@ test('the ceiling per address counts only requests past the per-client limits', 
     // The fourth: over the ceiling.
     expect(over).toEqual({
       status: 429,
-      body: { statusCode: 429, message: 'Too many sign-in code requests. Please try again later.' },
+      body: {
+        statusCode: 429,
+        message: 'Too many sign-in code requests. Please try again later.',
+        code: 'rate_limited',
+      },
     });
     clock.advance(HOUR);
     expect(await request(THIRD)).toBe(200);
