@@ -27,6 +27,9 @@ export interface RequestOptions {
 
 export const newIdempotencyKey = (): string => randomUUID();
 
+/** A change's variables with the key of the submission that made it (none: a fresh one). */
+export type Keyed<T> = T & { idempotencyKey?: string };
+
 /**
  * Sends one request to the API server and returns the `data` of its answer. The answer's body
  * alone tells success from failure; the HTTP status is not looked at.

@@ -12,7 +12,8 @@ import {
   sendExpenseUpdate,
 } from '../shell/expenseChanges';
 
-type ChangeOptions = { onSuccess?: () => void };
+// A submission names its change; without a key the change gets a fresh one.
+type ChangeOptions = { onSuccess?: () => void; onSettled?: () => void; idempotencyKey?: string };
 
 // The editor's side of a change. `isWaiting`: the change waits for the connection (the log then
 // shows it as pending), so the editor need not stay open for it.
@@ -39,8 +40,10 @@ export function useCreateExpenseMutation(tabId: string) {
     sendExpenseCreate,
     expenseFailureToast('Expense could not be created', 'creating'),
   );
-  const mutate = (payload: ExpenseUpsertPayload, options?: ChangeOptions) =>
-    mutation.mutate({ tabId, payload, idempotencyKey: newIdempotencyKey() }, options);
+  const mutate = (
+    payload: ExpenseUpsertPayload,
+    { idempotencyKey = newIdempotencyKey(), ...options }: ChangeOptions = {},
+  ) => mutation.mutate({ tabId, payload, idempotencyKey }, options);
   return { ...mutation, mutate };
 }
 
@@ -50,8 +53,10 @@ export function useUpdateExpenseMutation(tabId: string, expenseId: string) {
     sendExpenseUpdate,
     expenseFailureToast('Expense could not be updated', 'updating'),
   );
-  const mutate = (payload: ExpenseUpsertPayload, options?: ChangeOptions) =>
-    mutation.mutate({ tabId, expenseId, payload, idempotencyKey: newIdempotencyKey() }, options);
+  const mutate = (
+    payload: ExpenseUpsertPayload,
+    { idempotencyKey = newIdempotencyKey(), ...options }: ChangeOptions = {},
+  ) => mutation.mutate({ tabId, expenseId, payload, idempotencyKey }, options);
   return { ...mutation, mutate };
 }
 

@@ -9,6 +9,7 @@ import {
   tabKey,
 } from '../api/ReactQueryKeys';
 import type { InvitedParticipant, Tab } from '../api/records';
+import type { Keyed } from '../api/request';
 import * as participantService from '../shell/participantService';
 import type { ParticipantNamePayload } from '../shell/participantService';
 import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
@@ -33,8 +34,8 @@ export function useCreateParticipant(tabId: string) {
   const refresh = useRefreshParticipants();
   const showToast = useShowToast();
   return useMutation({
-    mutationFn: (payload: ParticipantNamePayload) =>
-      participantService.createParticipant(tabId, payload),
+    mutationFn: ({ idempotencyKey, ...payload }: Keyed<ParticipantNamePayload>) =>
+      participantService.createParticipant(tabId, payload, idempotencyKey),
     onSuccess: async () => {
       await refresh(tabId);
       showToast({
@@ -56,8 +57,8 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
   const refresh = useRefreshParticipants();
   const showToast = useShowToast();
   return useMutation({
-    mutationFn: (payload: ParticipantNamePayload) =>
-      participantService.updateParticipant(tabId, participantId, payload),
+    mutationFn: ({ idempotencyKey, ...payload }: Keyed<ParticipantNamePayload>) =>
+      participantService.updateParticipant(tabId, participantId, payload, idempotencyKey),
     onSuccess: async () => {
       await refresh(tabId);
       showToast({
@@ -91,7 +92,7 @@ export function useDeleteParticipant(tabId: string) {
 }
 
 /** A step of joining through a link: ask whom the user may join as, or join (as `participantId`). */
-export type JoinStep = { ask: true } | { ask: false; participantId?: string };
+export type JoinStep = Keyed<{ ask: true } | { ask: false; participantId?: string }>;
 
 export type JoinOutcome =
   | { kind: 'joined'; tab: Tab }
@@ -132,6 +133,7 @@ export function useCreateUserTabParticipant(tabId: string, tabInviteLinkId: stri
           tabId,
           tabInviteLinkId,
           participantId,
+          step.idempotencyKey,
         );
         return { kind: 'joined', tab };
       } catch (error) {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { isSessionEndingError } from '../api/errors';
 import type { InvitedParticipant } from '../api/records';
+import { newIdempotencyKey } from '../api/request';
 import { type JoinStep, useCreateUserTabParticipant } from './participantMutations';
 
 export interface JoinTab {
@@ -30,18 +31,22 @@ export function useJoinTab(
   const run = (step: JoinStep) => {
     if (running.current) return;
     running.current = true;
-    mutate(step, {
-      onSuccess: (outcome) => {
-        if (outcome.kind === 'choose') setChoices(outcome.participants);
-        else after.joined();
+    // One key per step: its join is stored once, however often it is sent.
+    mutate(
+      { ...step, idempotencyKey: newIdempotencyKey() },
+      {
+        onSuccess: (outcome) => {
+          if (outcome.kind === 'choose') setChoices(outcome.participants);
+          else after.joined();
+        },
+        onError: (error) => {
+          if (!isSessionEndingError(error)) after.refused();
+        },
+        onSettled: () => {
+          running.current = false;
+        },
       },
-      onError: (error) => {
-        if (!isSessionEndingError(error)) after.refused();
-      },
-      onSettled: () => {
-        running.current = false;
-      },
-    });
+    );
   };
   return {
     start: () => run({ ask: true }),

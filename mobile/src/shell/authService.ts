@@ -30,8 +30,8 @@ export const login = (payload: LoginPayload) =>
 
 export const me = () => request<AuthUser>('/auth/me');
 
-export const updateMe = (payload: UpdateMePayload) =>
-  request<unknown>('/auth/me', { method: 'PUT', body: payload });
+export const updateMe = (payload: UpdateMePayload, idempotencyKey?: string) =>
+  request<unknown>('/auth/me', { method: 'PUT', body: payload, idempotencyKey });
 
 export const deleteMe = () => request<unknown>('/auth/me', { method: 'DELETE' });
 

@@ -9,8 +9,16 @@ export function query(tabId: string): Promise<Participant[]> {
   return request<Participant[]>(participantsPath(tabId));
 }
 
-export async function createParticipant(tabId: string, { name }: ParticipantNamePayload) {
-  await request<unknown>(participantsPath(tabId), { method: 'POST', body: { name: name.trim() } });
+export async function createParticipant(
+  tabId: string,
+  { name }: ParticipantNamePayload,
+  idempotencyKey?: string,
+) {
+  await request<unknown>(participantsPath(tabId), {
+    method: 'POST',
+    body: { name: name.trim() },
+    idempotencyKey,
+  });
 }
 
 // The same path as a named participant: the link's id makes the signed-in user join instead,
@@ -19,19 +27,22 @@ export function createUserTabParticipant(
   tabId: string,
   tabInviteLinkId: string,
   participant?: string,
+  idempotencyKey?: string,
 ): Promise<Tab> {
   const body = participant === undefined ? { tabInviteLinkId } : { tabInviteLinkId, participant };
-  return request<Tab>(participantsPath(tabId), { method: 'POST', body });
+  return request<Tab>(participantsPath(tabId), { method: 'POST', body, idempotencyKey });
 }
 
 export async function updateParticipant(
   tabId: string,
   participantId: string,
   { name }: ParticipantNamePayload,
+  idempotencyKey?: string,
 ) {
   await request<unknown>(`${participantsPath(tabId)}/${participantId}`, {
     method: 'PUT',
     body: { name: name.trim() },
+    idempotencyKey,
   });
 }
 

@@ -3,6 +3,7 @@ import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
 import { getDeviceToken, storeDeviceToken } from '../api/persistentStore';
 import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
+import type { Keyed } from '../api/request';
 import {
   createCode,
   deleteMe,
@@ -63,7 +64,8 @@ export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = 
   const { data: authUser } = useAuthUser();
   return useMutation({
     mutationKey: [ReactQueryKeys.AuthUserUpdate, authUser?.id ?? ''],
-    mutationFn: (payload: UpdateMePayload) => updateMe(payload),
+    mutationFn: ({ idempotencyKey, ...payload }: Keyed<UpdateMePayload>) =>
+      updateMe(payload, idempotencyKey),
     onSuccess: async () => {
       await refreshAfterChange(queryClient, { refetch: [authUserKey] });
       options.onSuccess?.();

@@ -25,12 +25,12 @@ export function get(id: string): Promise<Tab> {
   return request<Tab>(`/tabs/${id}`, { headers: { 'Enable-Participants': 'true' } });
 }
 
-export function create(payload: TabCreatePayload): Promise<Tab> {
-  return request<Tab>('/tabs', { method: 'POST', body: payload });
+export function create(payload: TabCreatePayload, idempotencyKey?: string): Promise<Tab> {
+  return request<Tab>('/tabs', { method: 'POST', body: payload, idempotencyKey });
 }
 
-export function update({ id, ...body }: TabUpdatePayload): Promise<Tab> {
-  return request<Tab>(`/tabs/${id}`, { method: 'PUT', body });
+export function update({ id, ...body }: TabUpdatePayload, idempotencyKey?: string): Promise<Tab> {
+  return request<Tab>(`/tabs/${id}`, { method: 'PUT', body, idempotencyKey });
 }
 
 // The answer is read like any other: an error body must not pass as success.

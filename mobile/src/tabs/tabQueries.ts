@@ -8,6 +8,7 @@ import {
   tabListKey,
 } from '../api/ReactQueryKeys';
 import type { Tab } from '../api/records';
+import type { Keyed } from '../api/request';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
 import * as tabService from '../shell/tabService';
 import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
@@ -38,7 +39,8 @@ export function useCreateTabMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabCreate],
-    mutationFn: (payload: TabCreatePayload) => tabService.create(payload),
+    mutationFn: ({ idempotencyKey, ...payload }: Keyed<TabCreatePayload>) =>
+      tabService.create(payload, idempotencyKey),
     onSuccess: async (created) => {
       await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
     },
@@ -51,7 +53,8 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
   const updateInCache = useUpdateInReactQueryCache();
   return useMutation({
     mutationKey: [ReactQueryKeys.TabUpdate, tab.id],
-    mutationFn: (payload: TabUpdatePayload) => tabService.update(payload),
+    mutationFn: ({ idempotencyKey, ...payload }: Keyed<TabUpdatePayload>) =>
+      tabService.update(payload, idempotencyKey),
     onSuccess: async (updated) => {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
       await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });

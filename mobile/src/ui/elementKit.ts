@@ -17,6 +17,7 @@ export {
   useTheme,
   useThemeMode,
 } from '@rneui/themed/dist/config';
+export type { ButtonProps } from '@rneui/themed/dist/Button';
 export type { CreateThemeOptions } from '@rneui/themed/dist/config';
 export type { IconProps } from '@rneui/themed/dist/Icon';
 export type { InputProps } from '@rneui/themed/dist/Input';

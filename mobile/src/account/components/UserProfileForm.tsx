@@ -10,6 +10,8 @@ import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shel
 import { palette, spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { useSubmission } from '../../ui/inputs/submission';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '../profileForm';
 import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
@@ -33,19 +35,24 @@ export function Form({ authUser }: { authUser: AuthUser }) {
     [setDeleteAuthUserConfirmationVisible],
   );
 
-  const submit = handleSubmit((values) => {
-    if (!isEditing) {
-      setEditing(true);
-      return;
-    }
-    const payload = toUpdateMePayload(values, initial);
-    // A name the server refuses is shown under it, the form open again to mend it.
-    const onError = (error: unknown) => {
-      if (showRefusalUnderField(error, setError, { name: 'name' })) setEditing(true);
-    };
-    if (payload) updateAuthUser.mutate(payload, { onError });
-    setEditing(false);
-  });
+  // The fields lock at once; the button stays "Save", busy, until the change has settled.
+  const submission = useSubmission();
+  const submit = () =>
+    submission.submit((idempotencyKey) =>
+      handleSubmit(async (values) => {
+        if (!isEditing) {
+          setEditing(true);
+          return;
+        }
+        const payload = toUpdateMePayload(values, initial);
+        // A name the server refuses is shown under it, the form open again to mend it.
+        const onError = (error: unknown) => {
+          if (showRefusalUnderField(error, setError, { name: 'name' })) setEditing(true);
+        };
+        setEditing(false);
+        if (payload) await updateAuthUser.mutateAsync({ ...payload, idempotencyKey }, { onError });
+      })(),
+    );
 
   const closeDeletion = () => {
     setDeleteAuthUserConfirmationVisible(false);
@@ -93,8 +100,9 @@ export function Form({ authUser }: { authUser: AuthUser }) {
             onPress={() => setEditing(false)}
           />
         )}
-        <Button
-          title={isEditing ? 'Save' : 'Edit'}
+        <SubmitButton
+          title={isEditing || submission.isSubmitting ? 'Save' : 'Edit'}
+          isSubmitting={submission.isSubmitting}
           containerStyle={styles.button}
           onPress={submit}
         />

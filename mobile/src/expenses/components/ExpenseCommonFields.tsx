@@ -29,6 +29,8 @@ type Props = {
   half: FormHalf;
   tabCurrency: string;
   participants: Participant[];
+  /** What Enter in a text field does: the form's save. */
+  onSubmit: () => void;
   // Drawn between the exchange rate and the category.
   children?: ReactNode;
 };
@@ -36,7 +38,13 @@ type Props = {
 type Field = 'title' | 'currency' | 'exchangeRate' | 'category' | 'paidBy';
 
 // The fields both pages share; whatever the user changes here is copied to the other half.
-export function ExpenseCommonFields({ half, tabCurrency, participants, children }: Props) {
+export function ExpenseCommonFields({
+  half,
+  tabCurrency,
+  participants,
+  onSubmit,
+  children,
+}: Props) {
   const { control, setValue } = useFormContext<ExpenseFormValues>();
   const other = otherHalf(half);
   const name = (field: Field) => `${half}.${field}` as const;
@@ -77,6 +85,8 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
               copy('title', text);
             }}
             onBlur={field.onBlur}
+            onSubmitEditing={onSubmit}
+            returnKeyType="done"
             errorMessage={error?.message}
             {...lengthLimitProps(field.value ?? undefined, MAX_EXPENSE_TITLE_LENGTH)}
           />
@@ -129,6 +139,7 @@ export function ExpenseCommonFields({ half, tabCurrency, participants, children 
                 copy('exchangeRate', text);
               }}
               onBlur={field.onBlur}
+              onSubmitEditing={onSubmit}
               errorMessage={error?.message}
             />
           )}

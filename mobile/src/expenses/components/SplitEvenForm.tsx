@@ -1,5 +1,5 @@
 import { amountAsNumber, getCurrencySymbol, toCents, validFormAmountRegex } from '@ravelo/ledger';
-import { Button, Divider, useTheme } from '@rneui/themed';
+import { Divider, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import { useMyParticipant } from '../../shell/useMyParticipant';
@@ -9,6 +9,7 @@ import { CheckBox } from '../../ui/inputs/CheckBox';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import {
   type ExpenseFormValues,
@@ -20,8 +21,15 @@ import { ExpenseCommonFields } from './ExpenseCommonFields';
 import type { SplitFormProps } from './splitFormProps';
 
 export function SplitEvenForm(props: SplitFormProps) {
-  const { participants, removedParticipantIds, tabCurrency, isUpdate, onSubmit, replaceRows } =
-    props;
+  const {
+    participants,
+    removedParticipantIds,
+    tabCurrency,
+    isUpdate,
+    onSubmit,
+    isSubmitting,
+    replaceRows,
+  } = props;
   const { theme } = useTheme();
   const { control, getValues, formState } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'even.currency' });
@@ -46,7 +54,12 @@ export function SplitEvenForm(props: SplitFormProps) {
       keyboardShouldPersistTaps="handled"
       style={styles.frame}
     >
-      <ExpenseCommonFields half="even" tabCurrency={tabCurrency} participants={participants}>
+      <ExpenseCommonFields
+        half="even"
+        tabCurrency={tabCurrency}
+        participants={participants}
+        onSubmit={onSubmit}
+      >
         <Controller
           control={control}
           name="even.amount"
@@ -73,6 +86,7 @@ export function SplitEvenForm(props: SplitFormProps) {
                 rebuildRows();
               }}
               onBlur={field.onBlur}
+              onSubmit={onSubmit}
               errorMessage={error?.message}
             />
           )}
@@ -124,8 +138,9 @@ export function SplitEvenForm(props: SplitFormProps) {
       {hasForeignRow && (
         <InputError>Transaction can only apply to a participant of the tab.</InputError>
       )}
-      <Button
+      <SubmitButton
         title={isUpdate ? 'Save' : 'Create'}
+        isSubmitting={isSubmitting}
         onPress={onSubmit}
         containerStyle={styles.save}
       />

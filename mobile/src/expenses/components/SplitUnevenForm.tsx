@@ -9,6 +9,7 @@ import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
 import { SelectInput } from '../../ui/inputs/SelectInput';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import {
   emptyRow,
@@ -25,7 +26,8 @@ const ROW_REQUIRED = 'A transaction requires an amount and a participant that it
 const ROW_PATTERN = 'Transaction amount must be a positive number with up to 2 decimals.';
 
 export function SplitUnevenForm(props: SplitFormProps) {
-  const { participants, removedParticipantIds, tabCurrency, isUpdate, onSubmit } = props;
+  const { participants, removedParticipantIds, tabCurrency, isUpdate, onSubmit, isSubmitting } =
+    props;
   const { rowKeys, appendRow, removeRow } = props;
   const { control, getValues, setValue, formState } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'uneven.currency' });
@@ -52,7 +54,12 @@ export function SplitUnevenForm(props: SplitFormProps) {
       keyboardShouldPersistTaps="handled"
       style={styles.frame}
     >
-      <ExpenseCommonFields half="uneven" tabCurrency={tabCurrency} participants={participants} />
+      <ExpenseCommonFields
+        half="uneven"
+        tabCurrency={tabCurrency}
+        participants={participants}
+        onSubmit={onSubmit}
+      />
       <View style={styles.heading}>
         <InputLabel>Transactions</InputLabel>
         <Button size="sm" onPress={() => appendRow(emptyRow())} accessibilityLabel="Add">
@@ -116,6 +123,7 @@ export function SplitUnevenForm(props: SplitFormProps) {
                         recomputeEven(getValues('uneven.transactions'));
                       }}
                       onBlur={field.onBlur}
+                      onSubmit={onSubmit}
                     />
                   </View>
                 )}
@@ -142,8 +150,9 @@ export function SplitUnevenForm(props: SplitFormProps) {
         );
       })}
       {listError && <InputError>{listError}</InputError>}
-      <Button
+      <SubmitButton
         title={isUpdate ? 'Save' : 'Create'}
+        isSubmitting={isSubmitting}
         onPress={onSubmit}
         containerStyle={styles.save}
       />

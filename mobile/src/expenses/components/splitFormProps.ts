@@ -8,6 +8,8 @@ export type SplitFormProps = {
   tabCurrency: string;
   isUpdate: boolean;
   onSubmit: () => void;
+  /** A submission runs: the save button is busy and further saves are ignored. */
+  isSubmitting: boolean;
   rowKeys: string[];
   appendRow: (row: TransactionRow) => void;
   removeRow: (index: number) => void;

@@ -13,6 +13,7 @@ import { useTabRecord } from '../../shell/routeRecords';
 import { useToast } from '../../shell/toast';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { Alert } from '../../ui/dialogs/Alert';
+import { useSubmission } from '../../ui/inputs/submission';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { SplitFormPages } from '../components/SplitFormPages';
 import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
@@ -119,20 +120,29 @@ function ExpenseEditor({
     if (form.getValues('uneven.transactions').length === 0) rows.append(emptyRow());
   };
 
-  const onSubmit = form.handleSubmit((values) => {
-    const payload = toExpenseUpsertPayload(values);
-    if (!payload) {
-      showToast({
-        title: 'Expense could not be logged',
-        description: `There was an error while ${expense ? 'updating' : 'logging'} your expense. Please try again later.`,
-        status: 'error',
-        duration: 3000,
-      });
-      return;
-    }
-    if (expense) updateExpense.mutate(payload, { onSuccess: leave });
-    else createExpense.mutate(payload, { onSuccess: leave });
-  });
+  // One submission at a time, each under its own key; it ends when its change has settled (or
+  // once the editor has left for a change that waits).
+  const submission = useSubmission();
+  const send = (idempotencyKey: string) =>
+    form.handleSubmit(
+      (values) =>
+        new Promise<void>((settled) => {
+          const payload = toExpenseUpsertPayload(values);
+          if (!payload) {
+            showToast({
+              title: 'Expense could not be logged',
+              description: `There was an error while ${expense ? 'updating' : 'logging'} your expense. Please try again later.`,
+              status: 'error',
+              duration: 3000,
+            });
+            return settled();
+          }
+          const options = { idempotencyKey, onSuccess: leave, onSettled: () => settled() };
+          if (expense) updateExpense.mutate(payload, options);
+          else createExpense.mutate(payload, options);
+        }),
+    )();
+  const onSubmit = () => void submission.submit(send);
 
   return (
     <ThemedView>
@@ -141,7 +151,8 @@ function ExpenseEditor({
           title={expense ? 'Edit expense' : 'Log expense'}
           initialIndex={initialIndex}
           onSwitch={onSwitch}
-          onSubmit={() => void onSubmit()}
+          onSubmit={onSubmit}
+          isSubmitting={submission.isSubmitting}
           isUpdate={expense !== undefined}
           participants={participants}
           removedParticipantIds={removedParticipantIds}

@@ -1,9 +1,10 @@
 import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
-import { Button } from '@rneui/themed';
 import { useForm } from 'react-hook-form';
 import type { Participant, Tab } from '../../api/records';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { useSubmission } from '../../ui/inputs/submission';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';
 
 type Props = { tab: Tab; participant?: Participant; onSaved: () => void };
@@ -18,16 +19,22 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
   const createParticipant = useCreateParticipant(tab.id);
   const updateParticipant = useUpdateParticipant(tab.id, participant?.id ?? '');
   const isChanged = formState.isDirty;
+  const submission = useSubmission();
 
-  const save = handleSubmit((values) => {
-    if (!isChanged) return;
-    const handlers = {
-      onSuccess: onSaved,
-      onError: (error: unknown) => showRefusalUnderField(error, setError, { name: 'name' }),
-    };
-    if (participant) updateParticipant.mutate(values, handlers);
-    else createParticipant.mutate(values, handlers);
-  });
+  const save = () =>
+    submission.submit((idempotencyKey) =>
+      handleSubmit(async (values) => {
+        if (!isChanged) return;
+        const change = participant ? updateParticipant : createParticipant;
+        await change.mutateAsync(
+          { ...values, idempotencyKey },
+          {
+            onSuccess: onSaved,
+            onError: (error: unknown) => showRefusalUnderField(error, setError, { name: 'name' }),
+          },
+        );
+      })(),
+    );
 
   return (
     <>
@@ -38,7 +45,12 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
         maxLength={MAX_PARTICIPANT_NAME_LENGTH}
         onSubmit={save}
       />
-      <Button title={participant ? 'Save' : 'Create'} disabled={!isChanged} onPress={save} />
+      <SubmitButton
+        title={participant ? 'Save' : 'Create'}
+        disabled={!isChanged}
+        isSubmitting={submission.isSubmitting}
+        onPress={save}
+      />
     </>
   );
 }

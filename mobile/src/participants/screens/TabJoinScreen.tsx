@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { JoinChoice } from '../components/JoinChoice';
@@ -66,7 +66,7 @@ export function TabJoinScreen({ navigation }: Props) {
         onChangeText={(text) => setIds(extractIds(text))}
         onSubmit={onJoin}
       />
-      <Button title="Join tab" onPress={onJoin} />
+      <SubmitButton title="Join tab" isSubmitting={joining.isJoining} onPress={onJoin} />
     </ThemedView>
   );
 }

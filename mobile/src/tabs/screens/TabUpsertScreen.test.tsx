@@ -1,4 +1,5 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { authUserKey } from '../../api/ReactQueryKeys';
 import type { Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { takeErrorLog } from '../../test/errorLog';
@@ -36,13 +37,30 @@ const press = (label: string) => userEvent.press(screen.getByText(label));
 const typeTitle = (title: string) => retype(screen.getByLabelText('Title'), title);
 
 describe('TabUpsertScreen', () => {
-  it('without a preferred currency starts empty and sends nothing without a currency', async () => {
+  it('without a preferred currency starts empty and, with none chosen, says it is required', async () => {
     const { sent, queryClient } = openEditor(undefined);
     expect(screen.getByText('Select item')).toBeTruthy();
     await typeTitle('Lisbon');
     await press('Create tab');
-    expect(screen.queryByText('This field is required.')).toBeNull();
+    expect(await screen.findByText('This field is required.')).toBeTruthy();
     expect(sent).toEqual([]);
+    queryClient.clear();
+  });
+
+  it.each([
+    ['takes the currency once the user is known', undefined, 'GBP'],
+    ['keeps a currency chosen before', 'Euro Member Countries (€)', 'EUR'],
+  ])('opened before the user is known, %s', async (_what, chosen, currency) => {
+    const { bodies, queryClient } = openEditor(undefined);
+    if (chosen) {
+      await userEvent.press(screen.getByRole('button', { name: 'Currency' }));
+      await press(chosen);
+    }
+    const user = { id: 'u1', name: 'Ann', email: 'a@b.c', preferredCurrency: 'GBP' };
+    act(() => queryClient.setQueryData(authUserKey, user));
+    await typeTitle('Lisbon');
+    await press('Create tab');
+    await waitFor(() => expect(bodies[0]).toEqual({ title: 'Lisbon', currency }));
     queryClient.clear();
   });
 

@@ -1,6 +1,7 @@
 import { MAX_TAB_TITLE_LENGTH } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Button, Text } from '@rneui/themed';
+import { Text } from '@rneui/themed';
+import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import type { Tab } from '../../api/records';
@@ -14,7 +15,8 @@ import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { FormInput } from '../../ui/inputs/FormInput';
-import { InputError } from '../../ui/inputs/InputError';
+import { useSubmission } from '../../ui/inputs/submission';
+import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 
@@ -41,33 +43,48 @@ function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigatio
 function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
-  const { control, handleSubmit, setError } = useForm<TabFormValues>({
+  const { control, handleSubmit, getValues, setValue, setError } = useForm<TabFormValues>({
     defaultValues: tab
       ? { id: tab.id, title: tab.title, currency: tab.currency }
       : { title: '', currency: authUser?.preferredCurrency ?? '' },
   });
+  // Opened by its address, the form may come before the user: it takes the user's currency once
+  // that is known, unless one has been chosen meanwhile.
+  const preferredCurrency = authUser?.preferredCurrency;
+  useEffect(() => {
+    if (!tab && preferredCurrency && getValues('currency') === '') {
+      setValue('currency', preferredCurrency);
+    }
+  }, [tab, preferredCurrency, getValues, setValue]);
   const createTab = useCreateTabMutation();
   const updateTab = useUpdateTabMutation({ id: tab?.id ?? '' });
+  const submission = useSubmission();
 
   // The server keeps a tab's currency once it has expenses: their rates are into it.
   const isCurrencyLocked = (tab?.expenses.length ?? 0) > 0;
   const onError = (error: unknown) =>
     showRefusalUnderField(error, setError, { title: 'title', currency: 'currency' });
 
-  const save = handleSubmit(({ title, currency }) => {
-    // An edited tab is shown in its details again; a new one in the list it was opened from.
-    if (tab) {
-      updateTab.mutate(
-        { id: tab.id, title, currency },
-        {
-          onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }),
-          onError,
-        },
-      );
-    } else {
-      createTab.mutate({ title, currency }, { onSuccess: () => navigation.goBack(), onError });
-    }
-  });
+  const save = () =>
+    submission.submit((idempotencyKey) =>
+      handleSubmit(async ({ title, currency }) => {
+        // An edited tab is shown in its details again; a new one in the list it was opened from.
+        if (tab) {
+          await updateTab.mutateAsync(
+            { id: tab.id, title, currency, idempotencyKey },
+            {
+              onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }),
+              onError,
+            },
+          );
+        } else {
+          await createTab.mutateAsync(
+            { title, currency, idempotencyKey },
+            { onSuccess: () => navigation.goBack(), onError },
+          );
+        }
+      })(),
+    );
 
   return (
     <ThemedView style={styles.frame}>
@@ -79,11 +96,10 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
         maxLength={MAX_TAB_TITLE_LENGTH}
         onSubmit={save}
       />
-      {/* An empty currency blocks saving without a message of its own. */}
       <Controller
         control={control}
         name="currency"
-        rules={{ required: true }}
+        rules={{ required: ErrorMessage.Required }}
         render={({ field: { value, onChange, onBlur }, fieldState: { error } }) => (
           <>
             <CurrencySelectInput
@@ -91,13 +107,17 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
               onChange={onChange}
               onBlur={onBlur}
               disabled={isCurrencyLocked}
+              errorMessage={error?.message}
             />
             {isCurrencyLocked && <Text style={styles.note}>{CURRENCY_LOCKED_NOTE}</Text>}
-            {error?.message ? <InputError>{error.message}</InputError> : null}
           </>
         )}
       />
-      <Button title={tab ? 'Save tab' : 'Create tab'} onPress={save} />
+      <SubmitButton
+        title={tab ? 'Save tab' : 'Create tab'}
+        isSubmitting={submission.isSubmitting}
+        onPress={save}
+      />
     </ThemedView>
   );
 }

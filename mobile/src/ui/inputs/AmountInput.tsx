@@ -9,6 +9,8 @@ export type AmountInputProps = {
   value?: string;
   onChange?: (text: string) => void;
   onBlur?: () => void;
+  /** What Enter (the return key, labelled "done") does: the form's save. */
+  onSubmit?: () => void;
   inputAddonContent?: string;
   errorMessage?: string;
 };
@@ -18,6 +20,7 @@ export function AmountInput({
   value,
   onChange,
   onBlur,
+  onSubmit,
   inputAddonContent,
   errorMessage = '',
 }: AmountInputProps) {
@@ -31,6 +34,7 @@ export function AmountInput({
           value={value ?? ''}
           onChangeText={onChange}
           onBlur={onBlur}
+          onSubmitEditing={onSubmit}
           keyboardType="numeric"
           returnKeyType="done"
           inputStyle={styles.text}

@@ -6,6 +6,7 @@ export type CurrencySelectInputProps = {
   onChange?: (code: string) => void;
   onBlur?: () => void;
   disabled?: boolean;
+  errorMessage?: string;
 };
 
 // The picker keeps lg space below itself, which is the space this element needs.
@@ -14,6 +15,7 @@ export function CurrencySelectInput({
   onChange,
   onBlur,
   disabled = false,
+  errorMessage,
 }: CurrencySelectInputProps) {
   return (
     <SelectInput
@@ -24,6 +26,7 @@ export function CurrencySelectInput({
       onChange={onChange}
       onBlur={onBlur}
       disabled={disabled}
+      errorMessage={errorMessage}
     />
   );
 }

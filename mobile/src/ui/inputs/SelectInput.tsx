@@ -13,6 +13,7 @@ import {
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { useCloseOnBack } from '../portal/useCloseOnBack';
+import { InputError } from './InputError';
 
 export type SelectOption = { label: string; value: string };
 
@@ -26,6 +27,8 @@ export type SelectInputProps = {
   search?: boolean;
   searchPlaceholder?: string;
   disabled?: boolean;
+  /** The message of the form's rule that the choice fails, under the picker. */
+  errorMessage?: string;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -54,6 +57,7 @@ export function SelectInput({
   search = false,
   searchPlaceholder = 'Search...',
   disabled = false,
+  errorMessage,
   style,
 }: SelectInputProps) {
   const { theme } = useTheme();
@@ -103,6 +107,7 @@ export function SelectInput({
           color={theme.colors.grey3}
         />
       </Pressable>
+      {errorMessage ? <InputError style={styles.error}>{errorMessage}</InputError> : null}
       {isOpen && (
         <View
           style={[
@@ -163,6 +168,7 @@ const styles = StyleSheet.create({
   },
   chosen: { flex: 1, fontSize: 16 },
   dimmed: { opacity: 0.5 },
+  error: { marginTop: spacing.xs },
   list: { maxHeight: 300, marginTop: spacing.sm, borderWidth: 1 },
   search: {
     height: 40,
