@@ -19,6 +19,7 @@ import {
 } from '../expenseForm';
 import { ExpenseCommonFields } from './ExpenseCommonFields';
 import type { SplitFormProps } from './splitFormProps';
+import { ROW_REPEATED } from './SplitUnevenForm';
 
 export function SplitEvenForm(props: SplitFormProps) {
   const {
@@ -36,9 +37,10 @@ export function SplitEvenForm(props: SplitFormProps) {
   const me = useMyParticipant(participants);
   const rebuildRows = () =>
     replaceRows(toEvenSplitRows(getValues('even.amount'), getValues('even.appliesTo')));
-  const hasForeignRow = (formState.errors.uneven?.transactions ?? []).some?.(
-    (row) => row?.appliesTo?.type === 'participant',
-  );
+  const rowErrors = formState.errors.uneven?.transactions ?? [];
+  const failsRow = (type: string) => rowErrors.some?.((row) => row?.appliesTo?.type === type);
+  const hasForeignRow = failsRow('participant');
+  const hasRepeatedRow = failsRow('once');
   const boxes = [
     ...participants.map(({ id, name, userId }) => ({
       id,
@@ -138,6 +140,7 @@ export function SplitEvenForm(props: SplitFormProps) {
       {hasForeignRow && (
         <InputError>Transaction can only apply to a participant of the tab.</InputError>
       )}
+      {hasRepeatedRow && <InputError>{ROW_REPEATED}</InputError>}
       <SubmitButton
         title={isUpdate ? 'Save' : 'Create'}
         isSubmitting={isSubmitting}

@@ -24,12 +24,13 @@ import type { SplitFormProps } from './splitFormProps';
 
 const ROW_REQUIRED = 'A transaction requires an amount and a participant that it applies to.';
 const ROW_PATTERN = 'Transaction amount must be a positive number with up to 2 decimals.';
+export const ROW_REPEATED = 'Each participant can appear only once.';
 
 export function SplitUnevenForm(props: SplitFormProps) {
   const { participants, removedParticipantIds, tabCurrency, isUpdate, onSubmit, isSubmitting } =
     props;
   const { rowKeys, appendRow, removeRow } = props;
-  const { control, getValues, setValue, formState } = useFormContext<ExpenseFormValues>();
+  const { control, getValues, setValue, trigger, formState } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'uneven.currency' });
   const participantIds = participants.map((participant) => participant.id);
   const rowOptions = [
@@ -82,6 +83,10 @@ export function SplitUnevenForm(props: SplitFormProps) {
                     participant: (id) =>
                       participantIds.includes(id) ||
                       'A transaction can only apply to a participant of the tab.',
+                    // A later row naming someone again is the one that repeats.
+                    once: (id, values) =>
+                      values.uneven.transactions.findIndex((row) => row.appliesTo === id) ===
+                        index || ROW_REPEATED,
                   },
                 }}
                 render={({ field }) => (
@@ -93,6 +98,12 @@ export function SplitUnevenForm(props: SplitFormProps) {
                       onChange={(id) => {
                         field.onChange(id);
                         recomputeEven(getValues('uneven.transactions'));
+                        // A choice in one row can end or start another row's repeat.
+                        if (formState.isSubmitted) {
+                          void trigger(
+                            rowKeys.map((_, at) => `uneven.transactions.${at}.appliesTo` as const),
+                          );
+                        }
                       }}
                       onBlur={field.onBlur}
                     />
@@ -165,6 +176,7 @@ function rowMessages(types: (string | undefined)[]): string[] {
   return [
     types.includes('required') && ROW_REQUIRED,
     types[0] === 'participant' && 'A transaction can only apply to a participant of the tab.',
+    types[0] === 'once' && ROW_REPEATED,
     types[1] === 'pattern' && ROW_PATTERN,
     types[1] === 'minimum' && "A transaction's amount can be minimum 1 cent.",
     types[1] === 'limit' && ErrorMessage.AmountTooLarge,

@@ -7,7 +7,7 @@ import type { Expense, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
-import { renderInStack } from '../../test/render';
+import { renderInStack, type Route } from '../../test/render';
 import { retype } from '../../test/retype';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
@@ -27,7 +27,12 @@ const stored = (transactions: Expense['transactions'], fields: Partial<Expense> 
 const pending = new Promise(() => {});
 const rates: Record<string, unknown> = { USD: 1.08, GBP: pending };
 
-async function openEditor(expense?: Expense) {
+const detailsBelow = [
+  { name: ScreenName.Tabs },
+  { name: ScreenName.TabDetails, params: { id: 't1' } },
+];
+
+async function openEditor(expense?: Expense, below: Route[] = detailsBelow) {
   const stored = { ...tab, expenses: expense ? [expense] : [] };
   const requests = serve((method, path) => {
     if (method === 'GET' && path === '/tabs/t1/participants') return { data: participants };
@@ -41,15 +46,12 @@ async function openEditor(expense?: Expense) {
   // The editor finds its record in the tab that the details screen below has fetched.
   queryClient.setQueryData([ReactQueryKeys.TabGet, tab.id], stored);
   const params = { tabId: tab.id, expenseId: expense?.id };
-  const view = renderInStack(
-    () => null,
-    [
-      { name: ScreenName.Tabs },
-      { name: ScreenName.TabDetails, params: { id: 't1' } },
-      { name: ScreenName.ExpenseUpsert, params },
-    ],
-    { extra: expense && <ExpenseHeaderMenu />, screen: ExpenseUpsertScreen, queryClient },
-  );
+  const view = renderInStack(() => null, [...below, { name: ScreenName.ExpenseUpsert, params }], {
+    extra: expense && <ExpenseHeaderMenu />,
+    screen: ExpenseUpsertScreen,
+    screens: [ScreenName.TabDetails],
+    queryClient,
+  });
   await screen.findByTestId('uneven-split');
   return { ...view, ...requests };
 }
@@ -67,6 +69,15 @@ const choose = async (page: Page, picker: string, option: string, at = 0) => {
   await userEvent.press(page().getAllByRole('button', { name: option }).at(-1)!);
 };
 const save = (page: Page, title = 'Create') => press(page, title);
+
+async function fillRepeatedRows() {
+  await type(even, 'Title', 'Taxi');
+  await choose(uneven, 'Participant', 'ann');
+  await type(uneven, 'Amount', '5');
+  await press(uneven, 'Add');
+  await choose(uneven, 'Participant', 'ann', 1);
+  await type(uneven, 'Amount', '5', 1);
+}
 
 const rowAmounts = () =>
   uneven()
@@ -158,6 +169,26 @@ describe('ExpenseUpsertScreen', () => {
     queryClient.clear();
   });
 
+  it('takes a repeated participant back once another row changes, then saves', async () => {
+    const { sent, bodies, queryClient } = await openEditor();
+    await fillRepeatedRows();
+    await save(uneven);
+    expect(uneven().getByText('Each participant can appear only once.')).toBeTruthy();
+    await choose(uneven, 'Participant', 'bob', 0);
+    await waitFor(() =>
+      expect(screen.queryByText('Each participant can appear only once.')).toBeNull(),
+    );
+    await save(uneven);
+    await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+    expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+      transactions: [
+        { amount: 500, appliesTo: 'p2' },
+        { amount: 500, appliesTo: 'p1' },
+      ],
+    });
+    queryClient.clear();
+  });
+
   it.each([
     ['an empty form', async () => {}, ['This field is required.']],
     [
@@ -196,6 +227,12 @@ describe('ExpenseUpsertScreen', () => {
       },
       // Under the even amount (the rows' sum) and under the row.
       ['Amount is too large.', 'Amount is too large.'],
+    ],
+    [
+      'one participant on two rows',
+      fillRepeatedRows,
+      // Under the second row and on the even page.
+      ['Each participant can appear only once.', 'Each participant can appear only once.'],
     ],
   ])('sends nothing for %s and says why', async (_what, fill, messages) => {
     const { sent, queryClient } = await openEditor();
@@ -360,6 +397,28 @@ describe('ExpenseUpsertScreen', () => {
       expect(routeNames(navigation)).toEqual([ScreenName.Tabs, ScreenName.TabDetails]);
       queryClient.clear();
     });
+
+    it.each([
+      ['a new expense', undefined, 'Create'],
+      ['an edited one', stored([{ amount: 1000, appliesTo: 'p1' }]), 'Save'],
+    ])(
+      "to the tab's details, also when opened by its address with only the list under it: %s",
+      async (_what, expense, button) => {
+        const { navigation, queryClient } = await openEditor(expense, [{ name: ScreenName.Tabs }]);
+        await type(even, 'Title', 'Dinner');
+        if (!expense) {
+          await type(even, 'Amount', '10');
+          await press(even, 'All');
+        }
+        await save(even, button);
+        await waitFor(() =>
+          expect(
+            navigation.getRootState()?.routes.map(({ name, params }) => ({ name, params })),
+          ).toEqual(detailsBelow),
+        );
+        queryClient.clear();
+      },
+    );
 
     it('at once while offline, and not again once the change is sent', async () => {
       const { sent, navigation, queryClient } = await openEditor();

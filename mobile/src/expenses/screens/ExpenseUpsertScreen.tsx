@@ -10,6 +10,7 @@ import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useParticipants } from '../../shell/participantQueries';
 import { useTabRecord } from '../../shell/routeRecords';
+import { ScreenName } from '../../shell/ScreenName';
 import { useToast } from '../../shell/toast';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { Alert } from '../../ui/dialogs/Alert';
@@ -73,15 +74,21 @@ type EditorProps = LoaderProps & {
 
 /**
  * The editor closes once its change is done, or at once when the change has to wait for the
- * connection (the log then shows it as pending); it closes once either way.
+ * connection (the log then shows it as pending); it closes once either way, to the tab's details:
+ * those under it, or, for an editor opened by its address (a reload), details put in its place.
  */
-function useLeaveAfterChange(navigation: Navigation, isWaiting: boolean) {
+function useLeaveAfterChange(navigation: Navigation, tabId: string, isWaiting: boolean) {
   const hasLeft = useRef(false);
   const leave = useCallback(() => {
     if (hasLeft.current) return;
     hasLeft.current = true;
-    navigation.goBack();
-  }, [navigation]);
+    const { routes, index } = navigation.getState();
+    const below = routes[index - 1];
+    const isTabBelow =
+      below?.name === ScreenName.TabDetails && (below.params as { id?: string })?.id === tabId;
+    if (isTabBelow) navigation.goBack();
+    else navigation.popTo(ScreenName.TabDetails, { id: tabId });
+  }, [navigation, tabId]);
   useEffect(() => {
     if (isWaiting) leave();
   }, [isWaiting, leave]);
@@ -112,6 +119,7 @@ function ExpenseEditor({
     useGlobalStateContext();
   const leave = useLeaveAfterChange(
     navigation,
+    tab.id,
     createExpense.isWaiting || updateExpense.isWaiting || deleteExpense.isWaiting,
   );
 

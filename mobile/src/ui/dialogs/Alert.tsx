@@ -1,5 +1,5 @@
 import { Button, Text, useTheme } from '@rneui/themed';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { palette, spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 
@@ -41,8 +41,8 @@ export function Alert({
     <DialogFrame
       isVisible={isVisible}
       onBackdropPress={() => setVisible(false)}
-      // The hardware back button leaves it open.
-      onBackButton={nothing}
+      // Escape on the web closes it as a touch outside does; Android's back button leaves it open.
+      onBackButton={Platform.OS === 'web' ? () => setVisible(false) : nothing}
     >
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.message}>{message}</Text>

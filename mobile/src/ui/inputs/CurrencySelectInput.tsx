@@ -21,6 +21,7 @@ export function CurrencySelectInput({
     <SelectInput
       label="Currency"
       search
+      searchByValue
       data={currencyOptions}
       value={value}
       onChange={onChange}

@@ -2,7 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { renderWithTheme as render } from '../../test/render';
 import { currencyOptions } from './currencyOptions';
 import { CurrencySelectInput } from './CurrencySelectInput';
-import { SelectInput } from './SelectInput';
+import { filterOptions, SelectInput } from './SelectInput';
 
 const fruits = [
   { label: 'Apple', value: 'a' },
@@ -67,6 +67,27 @@ describe('CurrencySelectInput', () => {
       { value: 'GBP', label: 'United Kingdom Pound (£)' },
     ]);
     expect(currencyOptions).toHaveLength(111);
+  });
+
+  it.each([
+    ['usd', 'United States Dollar ($)'],
+    ['GBP', 'United Kingdom Pound (£)'],
+    ['chf', 'Switzerland Franc (CHF)'],
+    // Also inside other labels ("A-rub-a Guilder", earlier in the list): its currency first.
+    ['rub', 'Russia Ruble (₽)'],
+    [' eur ', 'Euro Member Countries (€)'],
+  ])('finds currencies by their code as typed: %s', async (typed, label) => {
+    await render(<CurrencySelectInput />);
+    await openPicker('Currency');
+    await userEvent.type(screen.getByPlaceholderText('Search...'), typed);
+    const options = screen.getAllByRole('button').slice(1);
+    expect(options[0]).toHaveTextContent(label);
+  });
+
+  it('searches values only when asked to: ids of participants are no text to find', () => {
+    const people = [{ label: 'Ann', value: 'p1' }];
+    expect(filterOptions(people, 'p1')).toEqual([]);
+    expect(filterOptions(people, 'P1', true)).toEqual(people);
   });
 
   it('finds currencies by their symbol', async () => {

@@ -26,20 +26,31 @@ export type SelectInputProps = {
   placeholder?: string;
   search?: boolean;
   searchPlaceholder?: string;
+  /** The search also finds options by their value (a currency by its code). */
+  searchByValue?: boolean;
   disabled?: boolean;
   /** The message of the form's rule that the choice fails, under the picker. */
   errorMessage?: string;
   style?: StyleProp<ViewStyle>;
 };
 
+/**
+ * The options whose label contains the typed text, ignoring case; with `byValue`, also those
+ * whose value does (a currency's code), an option named exactly by the text first.
+ */
 export function filterOptions(
   data: readonly SelectOption[],
   query: string,
+  byValue = false,
 ): readonly SelectOption[] {
-  const needle = query.toLocaleLowerCase();
-  return needle === ''
-    ? data
-    : data.filter((option) => option.label.toLocaleLowerCase().includes(needle));
+  const needle = query.trim().toLocaleLowerCase();
+  if (needle === '') return data;
+  const value = (option: SelectOption) => (byValue ? option.value.toLocaleLowerCase() : '');
+  const found = data.filter(
+    (option) => option.label.toLocaleLowerCase().includes(needle) || value(option).includes(needle),
+  );
+  const named = found.filter((option) => value(option) === needle);
+  return named.length === 0 ? found : [...named, ...found.filter((o) => !named.includes(o))];
 }
 
 // A drop-down picker whose list opens in place under it, in the form's flow. A choice reports
@@ -56,6 +67,7 @@ export function SelectInput({
   placeholder = 'Select item',
   search = false,
   searchPlaceholder = 'Search...',
+  searchByValue = false,
   disabled = false,
   errorMessage,
   style,
@@ -64,7 +76,10 @@ export function SelectInput({
   const [isOpen, setOpen] = useState(false);
   const [query, setQuery] = useState('');
   const chosen = data.find((option) => option.value === value);
-  const shown = useMemo(() => filterOptions(data, query), [data, query]);
+  const shown = useMemo(
+    () => filterOptions(data, query, searchByValue),
+    [data, query, searchByValue],
+  );
 
   const close = () => {
     setOpen(false);
@@ -120,6 +135,10 @@ export function SelectInput({
               accessibilityLabel={searchPlaceholder}
               value={query}
               onChangeText={setQuery}
+              // The field keeps its keys from the page on the web; Escape still closes the list.
+              onKeyPress={({ nativeEvent }) => {
+                if (nativeEvent.key === 'Escape') close();
+              }}
               placeholder={searchPlaceholder}
               placeholderTextColor={theme.colors.grey3}
               autoCorrect={false}
