@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, createTab, text, useHarness } from './harness';
+import { backArrow, call, createTab, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -78,5 +78,103 @@ describe("the split's check boxes", () => {
     expect(once[0]).toBe(once[1] === once[2] ? once[1] : 'mixed');
     await page.keyboard.press('Space');
     await expect.poll(states).toEqual(start);
+  });
+});
+
+describe('a form on a slow connection', () => {
+  it('stores an expense once when "Create" is pressed twice 400 ms apart', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'twice@example.com');
+    const { tabId } = await createTab(token, 'Ghent');
+    // The server's answer takes a while, as on a slow connection.
+    const posts: string[] = [];
+    await page.route('**/api/tabs/*/expenses', async (route) => {
+      if (route.request().method() === 'POST') {
+        posts.push(route.request().headers()['idempotency-key']);
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.continue();
+    });
+    await page.goto(`/tabs/${tabId}/expenses/new`);
+    const even = page.getByTestId('even-split');
+    await even.getByLabel('Title', { exact: true }).fill('Waffles');
+    await even.getByLabel('Amount', { exact: true }).fill('12');
+    await even.getByText('All', { exact: true }).click();
+    const create = even.getByRole('button', { name: 'Create', exact: true });
+    const { x, y, width, height } = (await create.boundingBox())!;
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await expect.poll(() => create.getAttribute('aria-busy')).toBe('true');
+    await page.waitForTimeout(400);
+    await page.mouse.click(x + width / 2, y + height / 2);
+    await page.keyboard.press('Enter');
+
+    await text(page, 'Waffles').waitFor();
+    const tab = await call<{ expenses: unknown[] }>(`/tabs/${tabId}`, token);
+    expect(tab.expenses).toHaveLength(1);
+    expect(new Set(posts).size).toBe(1);
+  });
+});
+
+describe('the keyboard in the browser', () => {
+  it('Enter saves the expense form; Escape closes a confirmation and the currency search', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'keys@example.com');
+    const { tabId } = await createTab(token, 'Lyon');
+    await page.goto(`/tabs/${tabId}/expenses/new`);
+    const even = page.getByTestId('even-split');
+    await even.getByText('All', { exact: true }).click();
+    await even.getByLabel('Amount', { exact: true }).fill('8');
+    await even.getByLabel('Title', { exact: true }).fill('Crêpes');
+    await even.getByLabel('Title', { exact: true }).press('Enter');
+    await text(page, 'Crêpes').waitFor();
+    expect(page.url()).toMatch(new RegExp(`/tabs/${tabId}`));
+
+    // The search box has the focus: Escape closes the list all the same.
+    await page.goto('/tabs/new');
+    await button(page, 'Currency').click();
+    await page.getByLabel('Search...').fill('chf');
+    await button(page, 'Switzerland Franc (CHF)').waitFor();
+    await page.getByLabel('Search...').press('Escape');
+    await page.getByLabel('Search...').waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/tabs\/new$/);
+
+    await page.goto('/account');
+    await button(page, 'Sign out').click();
+    const question = page.getByRole('dialog').getByText('Signing out', { exact: true });
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/account$/);
+  });
+});
+
+describe('editors opened by their address', () => {
+  it("the expense editor returns to its tab's details; the tab editor takes the user's currency", async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'address@example.com');
+    await harness().api('/auth/me', {
+      method: 'PUT',
+      token,
+      body: { name: 'address', preferredCurrency: 'GBP' },
+    });
+    const { tabId } = await createTab(token, 'Nantes');
+    await page.goto(`/tabs/${tabId}/expenses/new`);
+    await page.reload();
+    const even = page.getByTestId('even-split');
+    await even.getByLabel('Title', { exact: true }).fill('Galette');
+    await even.getByLabel('Amount', { exact: true }).fill('9');
+    await even.getByText('All', { exact: true }).click();
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, 'Galette').waitFor();
+    expect(new URL(page.url()).pathname).toMatch(new RegExp(`^/tabs/${tabId}`));
+    await backArrow(page).click();
+    await text(page, 'Active (1)').waitFor();
+
+    await page.goto('/tabs/new');
+    await text(page, 'United Kingdom Pound (£)').waitFor();
+    await typeAndEnter(page, 'Title', 'Brest');
+    await text(page, 'Brest').waitFor();
+    const tabs = await call<{ title: string; currency: string }[]>('/tabs', token);
+    expect(tabs.find((tab) => tab.title === 'Brest')?.currency).toBe('GBP');
   });
 });

@@ -53,9 +53,11 @@ describe('debts kept per tab version', () => {
       | { kind: 'edit'; which: number; payer: number; shares: [number, number][] }
       | { kind: 'remove'; which: number };
     const who = fc.integer({ min: 0, max: 2 });
-    const shares = fc.array(fc.tuple(who, fc.integer({ min: 0, max: 5_000 })), {
+    // One share per participant at most, as the server takes them.
+    const shares = fc.uniqueArray(fc.tuple(who, fc.integer({ min: 0, max: 5_000 })), {
+      selector: ([participant]) => participant,
       minLength: 1,
-      maxLength: 4,
+      maxLength: 3,
     });
     const step: fc.Arbitrary<Step> = fc.oneof(
       fc.record({

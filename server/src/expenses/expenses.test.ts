@@ -160,6 +160,16 @@ describe('expenses', () => {
         'transactions.1.appliesTo',
       ],
       ['a missing payer', () => ({ ...good(), paidBy: undefined }), 'paidBy'],
+      [
+        'one participant on two shares',
+        () =>
+          expense(t.me, [
+            [t.them, 500],
+            [t.named, 250],
+            [t.them, 250],
+          ]),
+        'transactions.2.appliesTo": Each participant can appear only once.',
+      ],
       ['a list for a body', () => [good()], 'body'],
     ];
 

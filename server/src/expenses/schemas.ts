@@ -16,6 +16,20 @@ const checkedPayload = expenseUpsertPayloadSchema.superRefine((payload, context)
   if (!(payload.exchangeRate > 0)) {
     context.addIssue({ code: 'custom', path: ['exchangeRate'], message: 'must be greater than 0' });
   }
+  // One share per participant: a second would split one person's part in two rows that the
+  // app could not show or edit apart. Rows stored before this rule stay as they are.
+  const seen = new Set<string>();
+  for (const [at, { appliesTo }] of payload.transactions.entries()) {
+    if (seen.has(appliesTo)) {
+      context.addIssue({
+        code: 'custom',
+        path: ['transactions', at, 'appliesTo'],
+        message: 'Each participant can appear only once.',
+      });
+      break;
+    }
+    seen.add(appliesTo);
+  }
   if (payload.transactions.length > MAX_TRANSACTIONS) {
     context.addIssue({
       code: 'custom',

@@ -15,6 +15,8 @@ export function SubmitButton({ isSubmitting, disabled, ...props }: Props) {
       {...props}
       disabled={isDisabled}
       accessibilityState={{ disabled: isDisabled, busy: isSubmitting }}
+      // The web reads the state from its own attribute.
+      aria-busy={isSubmitting}
       icon={
         isSubmitting ? (
           <View aria-hidden style={{ marginRight: 8 }}>
