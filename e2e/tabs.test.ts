@@ -59,7 +59,9 @@ describe('tabs', () => {
 
     await button(page, 'Add').click();
     await button(page, 'Create tab').click();
-    await text(page, 'This field is required.').waitFor();
+    // Under the title and under the currency: a new user has no currency of their own yet.
+    await text(page, 'This field is required.').first().waitFor();
+    expect(await text(page, 'This field is required.').count()).toBe(2);
     await saveScreenshot(page, 'tab-editor');
     await fillTabForm(page, 'Lisbon', 'Euro', 'Euro Member Countries (€)');
     await text(page, 'This field is required.').waitFor({ state: 'detached' });
