@@ -45,7 +45,8 @@ export function toDefaultValues(
       uneven: { ...half, transactions: [emptyRow()] },
     };
   }
-  const rows = toTransactionsInMainCurrency(expense.transactions).map((transaction) => ({
+  const shares = oneSharePerParticipant(expense.transactions);
+  const rows = toTransactionsInMainCurrency(shares).map((transaction) => ({
     amount: toDecimalText(transaction.amount),
     appliesTo: transaction.appliesTo,
   }));
@@ -62,10 +63,20 @@ export function toDefaultValues(
     even: {
       ...half,
       amount: toDecimalText(toMainCurrency(expense.amount)),
-      appliesTo: toExpenseAppliesTo(expense.transactions, true),
+      appliesTo: toExpenseAppliesTo(shares, true),
     },
     uneven: { ...half, transactions: rows },
   };
+}
+
+// An expense kept from before a participant could have one share only opens with their shares
+// added up in one row, where the first one stood: the same debts, and a form that can be saved.
+function oneSharePerParticipant(transactions: Expense['transactions']): Expense['transactions'] {
+  const byParticipant = new Map<string, number>();
+  for (const { amount, appliesTo } of transactions) {
+    byParticipant.set(appliesTo, (byParticipant.get(appliesTo) ?? 0) + amount);
+  }
+  return [...byParticipant].map(([appliesTo, amount]) => ({ amount, appliesTo }));
 }
 
 // The uneven half as the even one describes it: one equal share per selected id.

@@ -169,6 +169,29 @@ describe('ExpenseUpsertScreen', () => {
     queryClient.clear();
   });
 
+  it('opens an expense kept with two shares of one participant as one row of their sum', async () => {
+    const expense = stored(
+      [
+        { amount: 500, appliesTo: 'p1' },
+        { amount: 300, appliesTo: 'p2' },
+        { amount: 200, appliesTo: 'p1' },
+      ],
+      { amount: 1000 },
+    );
+    const { sent, bodies, queryClient } = await openEditor(expense);
+    expect(rowAmounts()).toEqual(['7', '3']);
+    await save(uneven, 'Save');
+    await waitFor(() => expect(sent).toContain('PUT /tabs/t1/expenses/e1'));
+    expect(sentBody(sent, bodies, 'PUT /tabs/t1/expenses/e1')).toMatchObject({
+      amount: 1000,
+      transactions: [
+        { amount: 700, appliesTo: 'p1' },
+        { amount: 300, appliesTo: 'p2' },
+      ],
+    });
+    queryClient.clear();
+  });
+
   it('takes a repeated participant back once another row changes, then saves', async () => {
     const { sent, bodies, queryClient } = await openEditor();
     await fillRepeatedRows();
