@@ -87,6 +87,9 @@ const forms: Form[] = [
 function open(form: Form) {
   const slow = gate();
   const requests = serve(async (method, path) => {
+    if (method === 'GET' && path.includes('/invite-links/')) {
+      return { data: { isParticipant: false, participants: [] } };
+    }
     if (method === 'GET') return { data: path === '/tabs/t1/participants' ? participants : tab };
     await slow.opened;
     return { data: path === '/auth/me' ? user : tab };
