@@ -168,7 +168,7 @@ describe('expenses', () => {
             [t.named, 250],
             [t.them, 250],
           ]),
-        'transactions.2.appliesTo": Each participant can appear only once.',
+        'transactions.2.appliesTo',
       ],
       ['a list for a body', () => [good()], 'body'],
     ];
