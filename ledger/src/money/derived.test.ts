@@ -9,10 +9,21 @@ describe('isEvenSplit', () => {
     [0, shares(1, 2), true],
     [500, [], false],
     [999, shares(333, 333, 333), true],
-    [1000, shares(333, 333, 334), false],
+    // an equal split whose leftover cent went to one participant
+    [1000, shares(334, 333, 333), true],
+    [1000, shares(332, 334, 334), false],
+    [1000, shares(300, 700), false],
     [1000, shares(1000), true],
   ])('amount %d with %j: %s', (amount, transactions, expected) => {
     expect(isEvenSplit({ amount, transactions })).toBe(expected);
+  });
+
+  it.each([
+    [{ mode: 'equal' as const, weights: { A: 1 } }, shares(300, 700), true],
+    [{ mode: 'amounts' as const }, shares(500, 500), false],
+    [{ mode: 'shares' as const, weights: { A: 1, B: 1 } }, shares(500, 500), false],
+  ])('by its split %j', (split, transactions, expected) => {
+    expect(isEvenSplit({ amount: 1000, transactions, split })).toBe(expected);
   });
 });
 

@@ -3,10 +3,17 @@ import type { Expense, Participant } from '../records';
 import { toAmountInTabCurrency } from './exchange';
 import { toExpenseAppliesTo } from './transactions';
 
-export function isEvenSplit(expense: Pick<Expense, 'amount' | 'transactions'>): boolean {
+/**
+ * Whether the expense is split equally: as its split says, or, for records from before
+ * splits were kept, when its shares are equal to the cent (the leftover cents aside).
+ */
+export function isEvenSplit(
+  expense: Pick<Expense, 'amount' | 'transactions'> & Pick<Partial<Expense>, 'split'>,
+): boolean {
+  if (expense.split !== undefined) return expense.split.mode === 'equal';
   if (expense.amount === 0) return true;
-  const [first, ...rest] = expense.transactions;
-  return first !== undefined && rest.every((transaction) => transaction.amount === first.amount);
+  const amounts = expense.transactions.map((transaction) => transaction.amount);
+  return amounts.length > 0 && Math.max(...amounts) - Math.min(...amounts) <= 1;
 }
 
 // Participants named by the expense who are no longer in the tab, in order of first mention.

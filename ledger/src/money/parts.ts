@@ -1,5 +1,6 @@
 import type { Expense } from '../records';
 import { toAmountInTabCurrency } from './exchange';
+import { payersInTabCurrency } from './split';
 
 /**
  * What one expense means for one participant, in whole cents of the tab's currency:
@@ -9,27 +10,38 @@ import { toAmountInTabCurrency } from './exchange';
 export type ExpensePart =
   { kind: 'lent'; amount: number } | { kind: 'owe'; amount: number } | { kind: 'none' };
 
-type PartOf = Pick<Expense, 'paidBy' | 'exchangeRate' | 'transactions'>;
+type PartOf = Pick<Expense, 'paidBy' | 'exchangeRate' | 'transactions'> &
+  Pick<Partial<Expense>, 'payers'>;
 
 /**
  * Each share is converted on its own and a payer's own share is no debt, as the server does
  * when it sums debts, so that a participant's parts over a tab add up to their balance to the
- * cent. (An even split's leftover cent belongs to nobody: 12.50 among three is 4.17 each, and
- * the payer is owed 8.34, not 12.50 − 4.17.)
+ * cent. What the payers paid in the tab's currency is the shares' total there, split among
+ * them by what each paid (`payersInTabCurrency`), as the server splits it. (In records from
+ * before exact splits, a leftover cent may belong to nobody: 12.50 among three as 4.17 each
+ * leaves the payer owed 8.34.)
  */
 export function toExpensePart(expense: PartOf, participantId: string | undefined): ExpensePart {
   if (participantId === undefined) return { kind: 'none' };
   const inTab = (amount: number) =>
     toAmountInTabCurrency({ amount, exchangeRate: expense.exchangeRate });
-  if (expense.paidBy === participantId) {
-    const amount = expense.transactions
-      .filter((share) => share.appliesTo !== participantId)
-      .reduce((sum, share) => sum + inTab(share.amount), 0);
-    return { kind: 'lent', amount };
+  const sharesInTab = expense.transactions.map((share) => ({
+    appliesTo: share.appliesTo,
+    amount: inTab(share.amount),
+  }));
+  const own = sharesInTab
+    .filter((share) => share.appliesTo === participantId)
+    .reduce((sum, share) => sum + share.amount, 0);
+  // One payer: any weight gives them the whole total.
+  const payers = expense.payers ?? [{ participant: expense.paidBy, amount: 1 }];
+  const payerAt = payers.findIndex((payer) => payer.participant === participantId);
+  if (payerAt >= 0) {
+    const total = sharesInTab.reduce((sum, share) => sum + share.amount, 0);
+    const paid = payersInTabCurrency(total, payers)[payerAt];
+    return paid >= own ? { kind: 'lent', amount: paid - own } : { kind: 'owe', amount: own - paid };
   }
-  const own = expense.transactions.filter((share) => share.appliesTo === participantId);
-  if (own.length === 0) return { kind: 'none' };
-  return { kind: 'owe', amount: own.reduce((sum, share) => sum + inTab(share.amount), 0) };
+  if (!sharesInTab.some((share) => share.appliesTo === participantId)) return { kind: 'none' };
+  return { kind: 'owe', amount: own };
 }
 
 /** The part as a change of balance: positive is owed to the participant. */

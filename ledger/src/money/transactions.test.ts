@@ -14,22 +14,24 @@ import {
 const ids = (count: number) => ['A', 'B', 'C', 'D', 'E', 'F', 'G'].slice(0, count);
 
 describe('toEvenSplitTransactions', () => {
+  // Exact: the leftover cents go one each to the first participants listed.
   it.each([
-    ['10', 3, 3.33],
-    ['1', 3, 0.33],
-    ['0.05', 2, 0.02],
-    ['0.07', 2, 0.04],
-    ['10', 6, 1.67],
-    ['100', 7, 14.29],
-    ['0.03', 3, 0.01],
-    ['12,50', 2, 6.25],
-    ['1234', 1, 1234],
-    ['0', 3, 0],
-    [undefined, 2, 0],
-    ['abc', 2, NaN],
-  ])('%j among %d gives %d each', (amount, count, share) => {
-    expect(toEvenSplitTransactions(amount, ids(count))).toEqual(
-      ids(count).map((appliesTo) => ({ amount: share, appliesTo })),
+    ['10', [3.34, 3.33, 3.33]],
+    ['1', [0.34, 0.33, 0.33]],
+    ['0.05', [0.03, 0.02]],
+    ['0.07', [0.04, 0.03]],
+    ['10', [1.67, 1.67, 1.67, 1.67, 1.66, 1.66]],
+    ['100', [14.29, 14.29, 14.29, 14.29, 14.28, 14.28, 14.28]],
+    ['0.03', [0.01, 0.01, 0.01]],
+    ['0.02', [0.01, 0.01, 0]],
+    ['12,50', [6.25, 6.25]],
+    ['1234', [1234]],
+    ['0', [0, 0, 0]],
+    [undefined, [0, 0]],
+    ['abc', [NaN, NaN]],
+  ])('%j gives %j', (amount, shares) => {
+    expect(toEvenSplitTransactions(amount, ids(shares.length))).toEqual(
+      ids(shares.length).map((appliesTo, i) => ({ amount: shares[i], appliesTo })),
     );
   });
 
@@ -37,7 +39,7 @@ describe('toEvenSplitTransactions', () => {
     expect(toEvenSplitTransactions('10', [])).toEqual([]);
   });
 
-  it('always passes the tolerance test of the request body', () => {
+  it('always gives a body whose shares add up to its amount exactly', () => {
     const amountText = fc
       .tuple(
         fc.integer({ min: 0, max: MAX_AMOUNT_CENTS / 100 }),
@@ -74,6 +76,8 @@ describe('toEvenSplitTransactions', () => {
           uneven: { ...half, transactions },
         });
         expect(payload).toBeDefined();
+        const sum = payload!.transactions.reduce((total, share) => total + share.amount, 0);
+        expect(sum).toBe(payload!.amount);
       }),
       { numRuns: 2000 },
     );

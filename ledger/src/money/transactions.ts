@@ -1,6 +1,6 @@
 import type { Transaction } from '../records';
 import { amountAsNumber, toCents, toMainCurrency } from './amounts';
-import { bankersRound } from './rounding';
+import { allocate } from './allocation';
 
 // A row of the uneven form: the amount as typed (or nothing) and the participant id (the
 // empty text while none is chosen).
@@ -12,8 +12,8 @@ export interface TransactionRow {
 // Same shape as `Transaction`, with the amount in main-currency units.
 export type TransactionInMainCurrency = Transaction;
 
-// Equal shares, each rounded half to even in cents; the remainder (at most n/2 cents either
-// way) goes to nobody.
+// Equal shares by the allocation rule, adding up to the amount exactly: the cents left over go
+// one each to the first participants as listed (list them in the tab's order).
 export function toEvenSplitTransactions(
   amount: string | null | undefined,
   participantIds: readonly string[],
@@ -21,8 +21,15 @@ export function toEvenSplitTransactions(
   const count = participantIds.length;
   if (count === 0) return [];
   const cents = toCents(amountAsNumber(amount));
-  const share = toMainCurrency(bankersRound(cents / count));
-  return participantIds.map((appliesTo) => ({ amount: share, appliesTo }));
+  // A text that is not an amount gives shares that are not numbers, as the form expects.
+  if (!Number.isInteger(cents) || cents < 0) {
+    return participantIds.map((appliesTo) => ({ amount: NaN, appliesTo }));
+  }
+  const parts = allocate(
+    cents,
+    participantIds.map(() => 1),
+  );
+  return participantIds.map((appliesTo, i) => ({ amount: toMainCurrency(parts[i]), appliesTo }));
 }
 
 export function toExpenseTransactionsSummary(transactions: readonly Transaction[]): {

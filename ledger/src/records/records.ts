@@ -9,6 +9,35 @@ export interface Transaction {
   appliesTo: string;
 }
 
+/** One payer of an expense: who paid how many cents of it. */
+export interface Payer {
+  participant: string;
+  amount: number;
+}
+
+export const splitModes = ['equal', 'amounts', 'shares', 'percent'] as const;
+export type SplitMode = (typeof splitModes)[number];
+
+/** The split modes whose shares the allocation rule computes from weights. */
+export const weightedSplitModes = ['equal', 'shares', 'percent'] as const;
+export type WeightedSplitMode = (typeof weightedSplitModes)[number];
+
+/**
+ * How an expense is shared. `equal`: the weights' keys are who shares (values 1); `shares`:
+ * positive numbers of at most two decimals; `percent`: numbers of at most two decimals adding
+ * up to 100; `amounts`: no weights, the shares are as given.
+ */
+export interface Split {
+  mode: SplitMode;
+  weights?: Record<string, number>;
+}
+
+/** A tab's split for new expenses, set by its creator. */
+export interface DefaultSplit {
+  mode: WeightedSplitMode;
+  weights: Record<string, number>;
+}
+
 export interface Participant {
   id: string;
   name: string;
@@ -27,6 +56,13 @@ export interface Expense {
   transactions: Transaction[];
   // ISO 8601, read by the platform's date parser
   createdAt: string;
+  // Answered by every server that knows several payers; absent in records kept from before.
+  /** Who paid, adding up to `amount`; `paidBy` is the largest of them (the first on a tie). */
+  payers?: Payer[];
+  split?: Split;
+  /** The day the expense happened, YYYY-MM-DD. */
+  date?: string;
+  notes?: string | null;
 }
 
 export interface Tab {
@@ -37,6 +73,7 @@ export interface Tab {
   createdBy: string;
   expenses: Expense[];
   participants: Participant[];
+  defaultSplit?: DefaultSplit | null;
   // In tab lists: the reader's balance in cents of the tab's currency, positive when owed.
   myBalance?: number;
 }

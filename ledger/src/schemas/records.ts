@@ -1,19 +1,38 @@
 import { z } from 'zod';
-import type {
-  Debt,
-  Expense,
-  InvitedParticipant,
-  Participant,
-  Tab,
-  TabInvitation,
-  TabInviteLink,
-  Transaction,
+import {
+  splitModes,
+  weightedSplitModes,
+  type Debt,
+  type Expense,
+  type InvitedParticipant,
+  type Participant,
+  type Tab,
+  type TabInvitation,
+  type TabInviteLink,
+  type Transaction,
 } from '../records';
 import { amountCentsSchema, exchangeRateSchema, idSchema, tabIdSchema } from './common';
 
 // Received records keep members beyond the listed ones (looseObject).
 
 export const transactionSchema = z.looseObject({ amount: amountCentsSchema, appliesTo: idSchema });
+
+export const payerRecordSchema = z.looseObject({
+  participant: idSchema,
+  amount: amountCentsSchema,
+});
+
+const weightsRecordSchema = z.record(z.string(), z.number());
+
+export const splitRecordSchema = z.looseObject({
+  mode: z.enum(splitModes),
+  weights: weightsRecordSchema.optional(),
+});
+
+export const defaultSplitRecordSchema = z.looseObject({
+  mode: z.enum(weightedSplitModes),
+  weights: weightsRecordSchema,
+});
 
 export const participantSchema = z.looseObject({
   id: idSchema,
@@ -33,6 +52,11 @@ export const expenseSchema = z.looseObject({
   transactions: z.array(transactionSchema),
   // ISO 8601, read by the platform's date parser
   createdAt: z.string(),
+  // Absent from records kept from before several payers.
+  payers: z.array(payerRecordSchema).optional(),
+  split: splitRecordSchema.optional(),
+  date: z.string().optional(),
+  notes: z.string().nullable().optional(),
 });
 
 export const tabSchema = z.looseObject({
@@ -43,6 +67,7 @@ export const tabSchema = z.looseObject({
   createdBy: idSchema,
   expenses: z.array(expenseSchema),
   participants: z.array(participantSchema),
+  defaultSplit: defaultSplitRecordSchema.nullable().optional(),
   myBalance: z.number().int().optional(),
 });
 
