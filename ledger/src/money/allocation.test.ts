@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MAX_AMOUNT_CENTS } from './amounts';
 import { allocate, allocateAmong } from './allocation';
+import { MAX_AMOUNT_CENTS } from './amounts';
 
 describe('allocate', () => {
   it.each<[string, number, number[], number[]]>([

@@ -1,6 +1,6 @@
 import type { Transaction } from '../records';
-import { amountAsNumber, toCents, toMainCurrency } from './amounts';
 import { allocate } from './allocation';
+import { amountAsNumber, toCents, toMainCurrency } from './amounts';
 
 // A row of the uneven form: the amount as typed (or nothing) and the participant id (the
 // empty text while none is chosen).
