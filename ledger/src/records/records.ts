@@ -65,6 +65,11 @@ export interface Expense {
   notes?: string | null;
 }
 
+/** An expense as servers answer it now: every member present. */
+export type CompleteExpense = Expense & Required<Pick<Expense, 'payers' | 'split' | 'date'>> & {
+  notes: string | null;
+};
+
 export interface Tab {
   id: string;
   title: string;

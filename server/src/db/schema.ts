@@ -67,6 +67,8 @@ export interface TabsTable {
   money_total: Generated<number>;
   /** Bumped by every change to what the tab's answers hold; caches are keyed by it. */
   version: Generated<number>;
+  /** The creator's `DefaultSplit` for new expenses, in JSON, or null. */
+  default_split: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Sum of the shares `debtor` owes `creditor` (who paid), in the tab's currency. */
@@ -128,7 +130,7 @@ export interface ExpensesTable {
   record: string;
 }
 
-/** One share; amount_in_tab is amount at the expense's rate, in the tab's currency. */
+/** One share (paid_by: the expense's largest payer); amount_in_tab is amount at the expense's rate, in the tab's currency. */
 export interface TransactionsTable {
   expense_id: string;
   position: number;
@@ -137,6 +139,25 @@ export interface TransactionsTable {
   applies_to: string;
   amount: number;
   amount_in_tab: number;
+}
+
+/** One payer of an expense; amount_in_tab is their part of the shares in the tab's currency. */
+export interface ExpensePayersTable {
+  expense_id: string;
+  position: number;
+  tab_id: string;
+  participant_id: string;
+  amount: number;
+  amount_in_tab: number;
+}
+
+/** What one expense adds to its tab's pair totals: `debtor` owes `creditor` (a payer). */
+export interface ExpenseDebtsTable {
+  expense_id: string;
+  tab_id: string;
+  debtor: string;
+  creditor: string;
+  amount: number;
 }
 
 /** The last rate table fetched from a provider (JSON rates per unit of base). */
@@ -191,6 +212,8 @@ export interface Database {
   tab_archives: TabArchivesTable;
   expenses: ExpensesTable;
   transactions: TransactionsTable;
+  expense_payers: ExpensePayersTable;
+  expense_debts: ExpenseDebtsTable;
   exchange_rate_tables: ExchangeRateTablesTable;
   idempotency_keys: IdempotencyKeysTable;
   apple_grants: AppleGrantsTable;

@@ -5,7 +5,8 @@ import type { DebtAnswers, DebtCache } from './cache.js';
 import type { SearchPool } from './pool.js';
 import { balancesOf, pairwiseDebts, type PairTotal } from './simplify.js';
 
-/** What each participant owes each payer over the whole tab, as the expense writes keep it. */
+/** What each participant owes each payer over the whole tab, as the expense writes keep it
+ * (an expense of several payers owes each of them their part). */
 export async function pairTotals(db: Executor, tabId: string): Promise<PairTotal[]> {
   const rows = await db
     .selectFrom('pair_totals')
@@ -16,25 +17,22 @@ export async function pairTotals(db: Executor, tabId: string): Promise<PairTotal
   return rows.map((r) => ({ debtor: r.debtor, creditor: r.creditor, amount: Number(r.amount) }));
 }
 
-export interface Share {
-  paid_by: string;
-  applies_to: string;
-  amount_in_tab: number;
-}
-
-/** Adds (`sign` 1) or takes back (-1) shares in the tab's pair totals; in the write's transaction. */
+/**
+ * Adds (`sign` 1) or takes back (-1) what expenses owe their payers in the tab's pair totals;
+ * in the write's transaction.
+ */
 export async function addToPairTotals(
   trx: Executor,
   tabId: string,
-  shares: readonly Share[],
+  debts: readonly { debtor: string; creditor: string; amount: number }[],
   sign: 1 | -1,
 ) {
   const sums = new Map<string, { debtor: string; creditor: string; amount: number }>();
-  for (const s of shares) {
-    if (s.paid_by === s.applies_to) continue;
-    const key = `${s.applies_to}\u0000${s.paid_by}`;
-    const entry = sums.get(key) ?? { debtor: s.applies_to, creditor: s.paid_by, amount: 0 };
-    entry.amount += sign * Number(s.amount_in_tab);
+  for (const d of debts) {
+    if (d.debtor === d.creditor) continue;
+    const key = `${d.debtor}\u0000${d.creditor}`;
+    const entry = sums.get(key) ?? { debtor: d.debtor, creditor: d.creditor, amount: 0 };
+    entry.amount += sign * Number(d.amount);
     sums.set(key, entry);
   }
   const rows = [...sums.values()].map((r) => ({ tab_id: tabId, ...r }));

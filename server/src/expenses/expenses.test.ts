@@ -41,7 +41,20 @@ describe('expenses', () => {
     const updated = expectData(
       await t.creator.put(`/tabs/${t.tabId}/expenses/${created.id}`, changed, { headers }),
     );
-    expect(updated).toEqual({ id: created.id, ...changed, createdAt: created.createdAt });
+    // Today's shape: the shares that missed the amount are stored exact, by their weights.
+    expect(updated).toEqual({
+      id: created.id,
+      ...changed,
+      transactions: [
+        { amount: 501, appliesTo: t.me },
+        { amount: 499, appliesTo: t.them },
+      ],
+      createdAt: created.createdAt,
+      payers: [{ participant: t.named, amount: 1000 }],
+      split: { mode: 'amounts' },
+      date: created.createdAt.slice(0, 10),
+      notes: null,
+    });
     const tab = expectData<{ expenses: unknown[] }>(await t.creator.get(`/tabs/${t.tabId}`));
     expect(tab.expenses).toEqual([updated]);
 

@@ -1,4 +1,10 @@
-import { toAmountInTabCurrency, type Expense, type ExpenseUpsertPayload } from '@ravelo/ledger';
+import {
+  resolveExpenseWrite,
+  toUtcDay,
+  type CompleteExpense,
+  type Expense,
+  type ExpenseWritePayload,
+} from '@ravelo/ledger';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError } from '../http/errors.js';
 import {
@@ -6,8 +12,10 @@ import {
   isForeignKeyViolation,
   memberTab,
   newId,
+  participantIdsOf,
   type Executor,
 } from '../tabs/access.js';
+import { expenseMoney } from './money.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
 const NOT_A_PARTICIPANT = 'not a participant of this tab';
@@ -17,15 +25,31 @@ export const RATE_NOT_ONE =
 // Rows per INSERT: 7 parameters each stays far below every parameter limit.
 const ROWS_PER_INSERT = 200;
 
-/** Creates (no `expenseId`) or replaces an expense with its shares, all or nothing. */
+/** A 400 naming the body field at fault. */
+export const invalidField = (field: string, problem: string) =>
+  new HttpError(400, `Invalid body field "${field}": ${problem}.`, { field });
+
+async function insertInBatches<T>(items: readonly T[], insert: (rows: T[]) => Promise<unknown>) {
+  for (let i = 0; i < items.length; i += ROWS_PER_INSERT) {
+    await insert(items.slice(i, i + ROWS_PER_INSERT));
+  }
+}
+
+/**
+ * Creates (no `expenseId`) or replaces an expense with its shares and payers, all or nothing.
+ * The shares stored add up exactly to the amount: those of a weighted split are computed here,
+ * and those of today's shape that miss it are made exact (allocation.ts). A replacement that
+ * leaves out `date` or `notes` keeps the expense's own, so that a client that knows neither
+ * does not wipe them.
+ */
 export async function writeExpense(
   db: Executor,
   tabId: string,
   userId: string,
-  payload: ExpenseUpsertPayload,
+  payload: ExpenseWritePayload,
   now: Date,
   expenseId?: string,
-): Promise<Expense> {
+): Promise<CompleteExpense> {
   return db.transaction().execute(async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     // In the tab's own currency any other rate would book an amount nobody typed.
@@ -34,47 +58,53 @@ export async function writeExpense(
     }
     let createdAt = now.toISOString();
     let oldWeight = 0;
+    let kept: Pick<Expense, 'date' | 'notes'> = {};
     if (expenseId !== undefined) {
       const existing = await trx
         .selectFrom('expenses')
-        .select(['created_at', 'money_weight'])
+        .select(['created_at', 'money_weight', 'record'])
         .where('id', '=', expenseId)
         .where('tab_id', '=', tabId)
         .executeTakeFirst();
       if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
       createdAt = existing.created_at;
       oldWeight = Number(existing.money_weight);
+      kept = JSON.parse(existing.record) as Expense;
     }
-    await requireParticipants(trx, tabId, payload);
+    const participantIds = await participantIdsOf(trx, tabId);
+    requireParticipants(new Set(participantIds), payload);
+    const resolved = resolveExpenseWrite(payload, participantIds);
+    if (!resolved.ok) throw invalidField(resolved.field, resolved.message);
+    const { paidBy, payers, split, transactions, notes } = resolved.expense;
     await bumpTabVersion(trx, tabId);
 
-    const inTab = payload.transactions.map((t) =>
-      // Converted once, here, so that balances never need the expenses again.
-      toAmountInTabCurrency({ amount: t.amount, exchangeRate: payload.exchangeRate }),
-    );
-    const weight = inTab.reduce((sum, a) => sum + a, toAmountInTabCurrency(payload));
-    await addToTabTotal(trx, tabId, weight - oldWeight);
+    const money = expenseMoney({ ...payload, transactions, payers });
+    await addToTabTotal(trx, tabId, money.weight - oldWeight);
 
     const id = expenseId ?? newId();
-    const expense: Expense = {
+    const expense: CompleteExpense = {
       id,
       title: payload.title,
       amount: payload.amount,
       currency: payload.currency,
       exchangeRate: payload.exchangeRate,
       category: payload.category,
-      paidBy: payload.paidBy,
-      transactions: payload.transactions.map((t) => ({ amount: t.amount, appliesTo: t.appliesTo })),
+      paidBy,
+      transactions,
       createdAt,
+      payers,
+      split,
+      date: payload.date ?? kept.date ?? toUtcDay(createdAt),
+      notes: payload.notes === undefined ? (kept.notes ?? null) : notes,
     };
     const row = {
       title: payload.title,
       amount: payload.amount,
       currency: payload.currency,
       exchange_rate: payload.exchangeRate,
-      money_weight: weight,
+      money_weight: money.weight,
       category: payload.category,
-      paid_by: payload.paidBy,
+      paid_by: paidBy,
       record: JSON.stringify(expense),
     };
     try {
@@ -85,44 +115,52 @@ export async function writeExpense(
           .execute();
       } else {
         await trx.updateTable('expenses').set(row).where('id', '=', id).execute();
-        await addToPairTotals(trx, tabId, await sharesOf(trx, id), -1);
+        await addToPairTotals(trx, tabId, await debtsOf(trx, id), -1);
         await trx.deleteFrom('transactions').where('expense_id', '=', id).execute();
+        await trx.deleteFrom('expense_payers').where('expense_id', '=', id).execute();
+        await trx.deleteFrom('expense_debts').where('expense_id', '=', id).execute();
       }
-      const shares = payload.transactions.map((t, position) => ({
+      const shares = transactions.map((t, position) => ({
         expense_id: id,
         position,
         tab_id: tabId,
-        paid_by: payload.paidBy,
+        paid_by: paidBy,
         applies_to: t.appliesTo,
         amount: t.amount,
-        // Converted once, here, so that balances never need the expenses again.
-        amount_in_tab: toAmountInTabCurrency({
-          amount: t.amount,
-          exchangeRate: payload.exchangeRate,
-        }),
+        amount_in_tab: money.sharesInTab[position],
       }));
-      for (let i = 0; i < shares.length; i += ROWS_PER_INSERT) {
-        await trx
-          .insertInto('transactions')
-          .values(shares.slice(i, i + ROWS_PER_INSERT))
-          .execute();
-      }
-      await addToPairTotals(trx, tabId, shares, 1);
+      await insertInBatches(shares, (rows) =>
+        trx.insertInto('transactions').values(rows).execute(),
+      );
+      const payerRows = payers.map((p, position) => ({
+        expense_id: id,
+        position,
+        tab_id: tabId,
+        participant_id: p.participant,
+        amount: p.amount,
+        amount_in_tab: money.paidInTab[position],
+      }));
+      await insertInBatches(payerRows, (rows) =>
+        trx.insertInto('expense_payers').values(rows).execute(),
+      );
+      const debtRows = money.debts.map((d) => ({ expense_id: id, tab_id: tabId, ...d }));
+      await insertInBatches(debtRows, (rows) =>
+        trx.insertInto('expense_debts').values(rows).execute(),
+      );
+      await addToPairTotals(trx, tabId, money.debts, 1);
     } catch (error) {
-      if (isForeignKeyViolation(error))
-        throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`, {
-          field: 'paidBy',
-        });
+      // A participant removed meanwhile.
+      if (isForeignKeyViolation(error)) throw invalidField('paidBy', NOT_A_PARTICIPANT);
       throw error;
     }
     return expense;
   });
 }
 
-const sharesOf = (trx: Executor, expenseId: string) =>
+const debtsOf = (trx: Executor, expenseId: string) =>
   trx
-    .selectFrom('transactions')
-    .select(['paid_by', 'applies_to', 'amount_in_tab'])
+    .selectFrom('expense_debts')
+    .select(['debtor', 'creditor', 'amount'])
     .where('expense_id', '=', expenseId)
     .execute();
 
@@ -141,26 +179,17 @@ async function addToTabTotal(trx: Executor, tabId: string, change: number) {
   await trx.updateTable('tabs').set({ money_total: total }).where('id', '=', tabId).execute();
 }
 
-/** The payer and every share must be current participants of this very tab. */
-async function requireParticipants(trx: Executor, tabId: string, payload: ExpenseUpsertPayload) {
-  const wanted = [...new Set([payload.paidBy, ...payload.transactions.map((t) => t.appliesTo)])];
-  const found = await trx
-    .selectFrom('participants')
-    .select('id')
-    .where('tab_id', '=', tabId)
-    .where('id', 'in', wanted)
-    .execute();
-  const known = new Set(found.map((p) => p.id));
-  if (!known.has(payload.paidBy)) {
-    throw new HttpError(400, `Invalid body field "paidBy": ${NOT_A_PARTICIPANT}.`, {
-      field: 'paidBy',
-    });
+/** Every payer, share and weight must name a current participant of this very tab. */
+function requireParticipants(known: ReadonlySet<string>, payload: ExpenseWritePayload) {
+  if (payload.paidBy !== undefined && !known.has(payload.paidBy)) {
+    throw invalidField('paidBy', NOT_A_PARTICIPANT);
   }
-  const bad = payload.transactions.findIndex((t) => !known.has(t.appliesTo));
-  if (bad >= 0) {
-    const field = `transactions.${bad}.appliesTo`;
-    throw new HttpError(400, `Invalid body field "${field}": ${NOT_A_PARTICIPANT}.`, { field });
-  }
+  const payer = payload.payers?.findIndex((p) => !known.has(p.participant)) ?? -1;
+  if (payer >= 0) throw invalidField(`payers.${payer}.participant`, NOT_A_PARTICIPANT);
+  const share = payload.transactions?.findIndex((t) => !known.has(t.appliesTo)) ?? -1;
+  if (share >= 0) throw invalidField(`transactions.${share}.appliesTo`, NOT_A_PARTICIPANT);
+  const weighted = Object.keys(payload.split?.weights ?? {}).find((id) => !known.has(id));
+  if (weighted !== undefined) throw invalidField('split.weights', NOT_A_PARTICIPANT);
 }
 
 export async function removeExpense(
@@ -178,7 +207,7 @@ export async function removeExpense(
       .where('tab_id', '=', tabId)
       .executeTakeFirst();
     if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
-    await addToPairTotals(trx, tabId, await sharesOf(trx, expenseId), -1);
+    await addToPairTotals(trx, tabId, await debtsOf(trx, expenseId), -1);
     await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
     await bumpTabVersion(trx, tabId);
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));

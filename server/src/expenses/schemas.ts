@@ -5,6 +5,8 @@ import { expenseRecord } from '../tabs/records.js';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
 
 export const MAX_TRANSACTIONS = 1000;
+// Each payer's part of each share is kept: payers times shares rows at most.
+export const MAX_PAYERS = 100;
 
 // Titles are kept trimmed, as tab titles and names are (a blank before "=" hid a formula).
 const trimmedTitle = (body: unknown) =>
@@ -19,7 +21,7 @@ const checkedPayload = expenseUpsertPayloadSchema.superRefine((payload, context)
   // One share per participant: a second would split one person's part in two rows that the
   // app could not show or edit apart. Rows stored before this rule stay as they are.
   const seen = new Set<string>();
-  for (const [at, { appliesTo }] of payload.transactions.entries()) {
+  for (const [at, { appliesTo }] of (payload.transactions ?? []).entries()) {
     if (seen.has(appliesTo)) {
       context.addIssue({
         code: 'custom',
@@ -30,11 +32,25 @@ const checkedPayload = expenseUpsertPayloadSchema.superRefine((payload, context)
     }
     seen.add(appliesTo);
   }
-  if (payload.transactions.length > MAX_TRANSACTIONS) {
+  if ((payload.transactions?.length ?? 0) > MAX_TRANSACTIONS) {
     context.addIssue({
       code: 'custom',
       path: ['transactions'],
       message: `must have at most ${MAX_TRANSACTIONS} entries`,
+    });
+  }
+  if (Object.keys(payload.split?.weights ?? {}).length > MAX_TRANSACTIONS) {
+    context.addIssue({
+      code: 'custom',
+      path: ['split', 'weights'],
+      message: `must have at most ${MAX_TRANSACTIONS} entries`,
+    });
+  }
+  if ((payload.payers?.length ?? 0) > MAX_PAYERS) {
+    context.addIssue({
+      code: 'custom',
+      path: ['payers'],
+      message: `must have at most ${MAX_PAYERS} entries`,
     });
   }
 });

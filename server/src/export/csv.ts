@@ -1,6 +1,7 @@
 import {
   expenseCategoryToLabelWithoutIcon,
   isEvenSplit,
+  toUtcDay,
   toAmountInTabCurrency,
   toAmountText,
   toDecimalText,
@@ -20,11 +21,18 @@ function sharesInTabCurrency(expense: Expense): Map<string, number> {
   return shares;
 }
 
+// Records kept from before several payers (an older cache) read as their one payer.
+const payersOf = (expense: Expense) =>
+  expense.payers ?? [{ participant: expense.paidBy, amount: expense.amount }];
+
+const splitModeOf = (expense: Expense) =>
+  expense.split?.mode ?? (isEvenSplit(expense) ? 'equal' : 'amounts');
+
 /**
- * The tab's expenses in log order, settlements included, one column per participant with
- * their share in the tab's currency (empty when they have none). UTF-8 with a BOM and CRLF,
- * so that spreadsheets read it as it is; texts that would start a formula are prefixed,
- * and any text with a line break is quoted.
+ * The tab's expenses in log order, settlements included: the day, the payers, the split mode
+ * and the notes, then one column per participant with their share in the tab's currency
+ * (empty when they have none). UTF-8 with a BOM and CRLF, so that spreadsheets read it as it
+ * is; texts that would start a formula are prefixed, and any text with a line break is quoted.
  */
 export function tabToCsv(tab: Tab): string {
   const names = new Map(tab.participants.map((p) => [p.id, p.name]));
@@ -38,20 +46,30 @@ export function tabToCsv(tab: Tab): string {
     'Exchange rate',
     `Amount in ${tab.currency}`,
     'Split',
+    'Notes',
+    'Created',
     ...tab.participants.map((p) => p.name),
   ];
   const rows = tab.expenses.map((expense) => {
     const shares = sharesInTabCurrency(expense);
+    const payers = payersOf(expense);
     return [
-      expense.createdAt,
+      expense.date ?? toUtcDay(expense.createdAt),
       expense.title,
       expenseCategoryToLabelWithoutIcon(expense.category),
-      names.get(expense.paidBy) ?? '',
+      // One payer by name; several each with what they paid, in the expense's currency.
+      payers.length === 1
+        ? (names.get(payers[0].participant) ?? '')
+        : payers
+            .map((p) => `${names.get(p.participant) ?? ''} ${toAmountText(p.amount)}`)
+            .join('; '),
       toAmountText(expense.amount),
       expense.currency,
       toDecimalText(expense.exchangeRate),
       toAmountText(toAmountInTabCurrency(expense)),
-      isEvenSplit(expense) ? 'even' : 'uneven',
+      splitModeOf(expense),
+      expense.notes ?? '',
+      expense.createdAt,
       ...tab.participants.map((p) => {
         const share = shares.get(p.id);
         return share === undefined ? '' : toAmountText(share);

@@ -72,24 +72,28 @@ describe('GET /tabs/:tabId/export.csv', () => {
       t,
       expense(t.named, [[t.me, 500]], { title: 'Settled debt', category: 'debt_settlement' }),
     );
-    const tab = expectData<{ participants: { name: string }[]; expenses: { createdAt: string }[] }>(
-      await t.member.get(`/tabs/${t.tabId}`, { headers }),
-    );
+    const tab = expectData<{
+      participants: { name: string }[];
+      expenses: { createdAt: string; date: string }[];
+    }>(await t.member.get(`/tabs/${t.tabId}`, { headers }));
     const [me, them, named] = tab.participants.map((p) => p.name);
     const at = tab.expenses.map((e) => e.createdAt);
+    const day = tab.expenses.map((e) => e.date);
+    expect(day[0]).toBe(at[0].slice(0, 10));
 
     const file = await download(t.member, t.tabId);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect(file.text.startsWith('\ufeffDate,')).toBe(true);
+    // The shares that missed €10.00 by a cent are stored exact.
     expect(file.text.split('\r\n')).toHaveLength(6);
     // prettier-ignore
     expect(parse(file.text, { bom: true })).toEqual([
-      ['Date', 'Title', 'Category', 'Paid by', 'Amount', 'Currency', 'Exchange rate', 'Amount in EUR', 'Split', me, them, named],
-      [at[0], 'Groceries', 'Groceries', me, '10.00', 'EUR', '1', '10.00', 'even', '3.33', '3.33', '3.33'],
-      [at[1], 'Hotel', 'Accomodation', them, '25.00', 'EUR', '1', '25.00', 'uneven', '10.00', '', '15.00'],
-      [at[2], 'Taxi', 'Transport', named, '3.33', 'USD', '1.5', '5.00', 'uneven', '', '1.66', '3.33'],
-      [at[3], 'Settled debt', 'Debt settlement', named, '5.00', 'EUR', '1', '5.00', 'even', '5.00', '', ''],
+      ['Date', 'Title', 'Category', 'Paid by', 'Amount', 'Currency', 'Exchange rate', 'Amount in EUR', 'Split', 'Notes', 'Created', me, them, named],
+      [day[0], 'Groceries', 'Groceries', me, '10.00', 'EUR', '1', '10.00', 'equal', '', at[0], '3.34', '3.33', '3.33'],
+      [day[1], 'Hotel', 'Accomodation', them, '25.00', 'EUR', '1', '25.00', 'amounts', '', at[1], '10.00', '', '15.00'],
+      [day[2], 'Taxi', 'Transport', named, '3.33', 'USD', '1.5', '5.00', 'amounts', '', at[2], '', '1.66', '3.33'],
+      [day[3], 'Settled debt', 'Debt settlement', named, '5.00', 'EUR', '1', '5.00', 'equal', '', at[3], '5.00', '', ''],
     ]);
   });
 

@@ -197,6 +197,13 @@ export async function removeParticipant(
       .where('paid_by', '=', participantId)
       .union(
         trx
+          .selectFrom('expense_payers')
+          .select('expense_id as id')
+          .where('tab_id', '=', tabId)
+          .where('participant_id', '=', participantId),
+      )
+      .union(
+        trx
           .selectFrom('transactions')
           .select('expense_id as id')
           .where('tab_id', '=', tabId)

@@ -28,6 +28,17 @@ export const TAB_COLUMNS = [
   'tabs.version',
 ] as const;
 
+/** The ids of the tab's participants in the tab's order, oldest first. */
+export async function participantIdsOf(db: Executor, tabId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('participants')
+    .select('id')
+    .where('tab_id', '=', tabId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
 /** Whether `userId` is one of the tab's participants. */
 export const isMember = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
   eb.exists(

@@ -1,4 +1,4 @@
-import type { Participant } from '@ravelo/ledger';
+import type { DefaultSplit, Participant } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
@@ -9,6 +9,8 @@ import {
   isMember,
   memberTab,
   newId,
+  participantIdsOf,
+  requireCreator,
   TAB_COLUMNS,
   TAB_NOT_FOUND,
   type Executor,
@@ -80,8 +82,9 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
   const participants = new Map<string, Participant[]>(missing.map((t) => [t.id, []]));
   const expenses = new Map<string, string[]>(missing.map((t) => [t.id, []]));
   const balances = new Map<string, Map<string, number>>();
+  const splits = new Map<string, string | null>();
   for (const ids of chunks(missing.map((t) => t.id))) {
-    const [people, records, owed] = await Promise.all([
+    const [people, records, owed, defaults] = await Promise.all([
       selectParticipants(db)
         .where('participants.tab_id', 'in', ids)
         .orderBy('participants.id')
@@ -95,14 +98,21 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
         .orderBy('id')
         .execute(),
       balancesOfTabs(db, ids),
+      db.selectFrom('tabs').select(['id', 'default_split']).where('id', 'in', ids).execute(),
     ]);
+    for (const d of defaults) splits.set(d.id, d.default_split);
     for (const p of people) participants.get(p.tab_id)!.push(toParticipant(p));
     for (const e of records) expenses.get(e.tab_id)!.push(e.record);
     for (const [tabId, byParticipant] of owed) balances.set(tabId, byParticipant);
   }
   for (const t of missing) {
     const head = JSON.stringify({ id: t.id, title: t.title, currency: t.currency });
-    const tail = JSON.stringify({ createdBy: t.created_by, participants: participants.get(t.id) });
+    const people = participants.get(t.id)!;
+    const tail = JSON.stringify({
+      createdBy: t.created_by,
+      participants: people,
+      defaultSplit: currentDefaultSplit(splits.get(t.id) ?? null, people),
+    });
     const built: TabJson = {
       version: t.version,
       before: `${head.slice(0, -1)},"isArchived":`,
@@ -114,6 +124,18 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
     found.set(t.id, built);
   }
   return tabs.map((t) => found.get(t.id)!);
+}
+
+/** The tab's default split without the weights of participants who left; none if none is left. */
+function currentDefaultSplit(
+  stored: string | null,
+  participants: readonly Participant[],
+): DefaultSplit | null {
+  if (stored === null) return null;
+  const split = JSON.parse(stored) as DefaultSplit;
+  const present = new Set(participants.map((p) => p.id));
+  const weights = Object.entries(split.weights).filter(([id]) => present.has(id));
+  return weights.length === 0 ? null : { mode: split.mode, weights: Object.fromEntries(weights) };
 }
 
 /** By user id: what a list tells each user of the tab about their own place in it. */
@@ -238,6 +260,8 @@ export async function getTabJson(
 export interface TabInput {
   title: string;
   currency: string;
+  /** Left out: kept as it is; null: none. The creator's alone. */
+  defaultSplit?: DefaultSplit | null;
 }
 
 /** The creator becomes the first participant, a user participant with the creator's name. */
@@ -274,6 +298,14 @@ export const CURRENCY_LOCKED =
 export async function updateTab(db: Executor, tabId: string, userId: string, input: TabInput) {
   await db.transaction().execute(async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
+    if (input.defaultSplit !== undefined) {
+      requireCreator(tab, userId);
+      await trx
+        .updateTable('tabs')
+        .set({ default_split: await storedDefaultSplit(trx, tabId, input.defaultSplit) })
+        .where('id', '=', tabId)
+        .execute();
+    }
     if (tab.currency !== input.currency) {
       const expense = await trx
         .selectFrom('expenses')
@@ -289,6 +321,28 @@ export async function updateTab(db: Executor, tabId: string, userId: string, inp
       .where('id', '=', tabId)
       .execute();
     await bumpTabVersion(trx, tabId);
+  });
+}
+
+/** The default split as kept: its weights of current participants only, in the tab's order. */
+async function storedDefaultSplit(
+  trx: Executor,
+  tabId: string,
+  split: DefaultSplit | null,
+): Promise<string | null> {
+  if (split === null) return null;
+  const ids = await participantIdsOf(trx, tabId);
+  const unknown = Object.keys(split.weights).find((id) => !ids.includes(id));
+  if (unknown !== undefined) {
+    throw new HttpError(
+      400,
+      'Invalid body field "defaultSplit.weights": not a participant of this tab.',
+    );
+  }
+  const weights = ids.filter((id) => Object.hasOwn(split.weights, id));
+  return JSON.stringify({
+    mode: split.mode,
+    weights: Object.fromEntries(weights.map((id) => [id, split.weights[id]])),
   });
 }
 

@@ -1,5 +1,8 @@
 import {
   debtSchema,
+  defaultSplitRecordSchema,
+  payerRecordSchema,
+  splitRecordSchema,
   expenseSchema,
   participantSchema,
   tabInviteLinkSchema,
@@ -18,6 +21,10 @@ export const participantRecord = z.object(participantSchema.shape);
 export const expenseRecord = z.object({
   ...expenseSchema.shape,
   transactions: z.array(transactionRecord),
+  payers: z.array(z.object(payerRecordSchema.shape)),
+  split: z.object(splitRecordSchema.shape),
+  date: z.string(),
+  notes: z.string().nullable(),
 });
 
 const { myBalance, ...tabShape } = tabSchema.shape;
@@ -26,6 +33,7 @@ export const tabRecord = z.object({
   ...tabShape,
   expenses: z.array(expenseRecord),
   participants: z.array(participantRecord),
+  defaultSplit: z.object(defaultSplitRecordSchema.shape).nullable(),
 });
 
 /** A tab in the reader's list: with the reader's balance, which the tab's own answers lack. */

@@ -15,6 +15,7 @@ import {
   tabListAnswer,
   tabListQuerySchema,
   tabParamsSchema,
+  tabUpdateBodySchema,
 } from './schemas.js';
 
 // Tab answers are made once per version of the tab (answers.ts) and sent as they are.
@@ -46,7 +47,11 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
   app.put(
     '/tabs/:id',
     {
-      schema: { params: tabParamsSchema, body: tabBodySchema, response: { 200: tabAnswerSchema } },
+      schema: {
+        params: tabParamsSchema,
+        body: tabUpdateBodySchema,
+        response: { 200: tabAnswerSchema },
+      },
     },
     async (request, reply) => {
       const { id } = request.params;

@@ -1,5 +1,5 @@
 import { MAX_TAB_TITLE_LENGTH, tabIdRegex } from '@ravelo/ledger';
-import { currencyCodeSchema } from '@ravelo/ledger/schemas';
+import { currencyCodeSchema, defaultSplitSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
 import { listedTabRecord, tabRecord } from './records.js';
@@ -17,6 +17,11 @@ export const tabScopeSchema = z.object({ tabId: tabIdParam });
 export const tabBodySchema = z.object({
   title: z.string().trim().min(1).max(MAX_TAB_TITLE_LENGTH),
   currency: currencyCodeSchema,
+});
+
+/** A change of a tab: a `defaultSplit` (or null for none) is the creator's to set. */
+export const tabUpdateBodySchema = tabBodySchema.extend({
+  defaultSplit: defaultSplitSchema.nullable().optional(),
 });
 
 export const archiveBodySchema = z.object({ isArchived: z.boolean() });

@@ -26,6 +26,7 @@ describe('tabs', () => {
       createdBy: user.id,
       expenses: [],
       participants: [{ id: expect.any(String), name: user.name, userId: user.id, isUser: true }],
+      defaultSplit: null,
     });
     expect(
       expectData(await me.get(`/tabs/${tab.id}`, { headers: { 'Enable-Participants': 'true' } })),

@@ -7,6 +7,7 @@ import * as m005 from './005_idempotency_keys.js';
 import * as m006 from './006_bound_invite_links.js';
 import * as m007 from './007_apple_grants.js';
 import * as m008 from './008_abuse_limits.js';
+import * as m009 from './009_payers.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_bound_invite_links': m006,
   '007_apple_grants': m007,
   '008_abuse_limits': m008,
+  '009_payers': m009,
 };
