@@ -66,9 +66,10 @@ export interface Expense {
 }
 
 /** An expense as servers answer it now: every member present. */
-export type CompleteExpense = Expense & Required<Pick<Expense, 'payers' | 'split' | 'date'>> & {
-  notes: string | null;
-};
+export type CompleteExpense = Expense &
+  Required<Pick<Expense, 'payers' | 'split' | 'date'>> & {
+    notes: string | null;
+  };
 
 export interface Tab {
   id: string;

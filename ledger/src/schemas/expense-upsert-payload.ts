@@ -43,11 +43,9 @@ export const defaultSplitSchema = z
     }
   });
 
-export const expenseDateSchema = z
-  .string()
-  .refine(isExpenseDate, {
-    message: 'must be a real day from 2000-01-01 to 2100-12-31, YYYY-MM-DD',
-  });
+export const expenseDateSchema = z.string().refine(isExpenseDate, {
+  message: 'must be a real day from 2000-01-01 to 2100-12-31, YYYY-MM-DD',
+});
 
 // Counted once trimmed: blanks around a note are not kept.
 export const notesSchema = z

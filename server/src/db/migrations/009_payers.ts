@@ -1,9 +1,4 @@
-import {
-  resolveExpenseWrite,
-  toUtcDay,
-  type CompleteExpense,
-  type Expense,
-} from '@ravelo/ledger';
+import { resolveExpenseWrite, toUtcDay, type CompleteExpense, type Expense } from '@ravelo/ledger';
 import type { Kysely } from 'kysely';
 import { expenseMoney } from '../../expenses/money.js';
 
