@@ -51,7 +51,8 @@ describe("each user's place in a tab", () => {
         category: 'uncategorized',
         ...body,
       });
-    // 12.50 evenly among the three of us is 4.17 each: bo and cy owe ann 8.34 together.
+    // 12.50 evenly among the three of us, sent as 4.17 each, is stored exact: 4.17, 4.17 and
+    // 4.16 (the leftover cents to the first of us), so bo and cy owe ann 8.33 together.
     await log({
       title: 'Dinner',
       amount: 1250,
@@ -68,14 +69,14 @@ describe("each user's place in a tab", () => {
 
     await ann.reload();
     await bo.reload();
-    await text(ann, 'You are owed €2.34').waitFor();
+    await text(ann, 'You are owed €2.33').waitFor();
     await text(bo, 'You owe €4.17').waitFor();
-    await expectBeside(ann, '€18.50 total', 'You are owed €2.34');
+    await expectBeside(ann, '€18.50 total', 'You are owed €2.33');
     await expectBeside(bo, '€18.50 total', 'You owe €4.17');
     await saveScreenshot(bo, 'balances-tab-list');
 
     for (const [page, parts] of [
-      [ann, ['You lent €8.34', 'You owe €6.00']],
+      [ann, ['You lent €8.33', 'You owe €6.00']],
       [bo, ['You owe €4.17', 'Not involved']],
     ] as const) {
       await text(page, 'Lisbon').click();

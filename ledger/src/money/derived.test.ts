@@ -12,6 +12,7 @@ describe('isEvenSplit', () => {
     // an equal split whose leftover cent went to one participant
     [1000, shares(334, 333, 333), true],
     [1000, shares(332, 334, 334), false],
+    [1000, shares(333, 333, 334), false],
     [1000, shares(300, 700), false],
     [1000, shares(1000), true],
   ])('amount %d with %j: %s', (amount, transactions, expected) => {

@@ -5,7 +5,8 @@ import { toExpenseAppliesTo } from './transactions';
 
 /**
  * Whether the expense is split equally: as its split says, or, for records from before
- * splits were kept, when its shares are equal to the cent (the leftover cents aside).
+ * splits were kept, when its shares are equal but for the leftover cents, which the allocation
+ * rule gives to the first listed.
  */
 export function isEvenSplit(
   expense: Pick<Expense, 'amount' | 'transactions'> & Pick<Partial<Expense>, 'split'>,
@@ -13,7 +14,9 @@ export function isEvenSplit(
   if (expense.split !== undefined) return expense.split.mode === 'equal';
   if (expense.amount === 0) return true;
   const amounts = expense.transactions.map((transaction) => transaction.amount);
-  return amounts.length > 0 && Math.max(...amounts) - Math.min(...amounts) <= 1;
+  if (amounts.length === 0) return false;
+  const last = amounts[amounts.length - 1];
+  return amounts.every((amount, i) => amount - last <= 1 && (i === 0 || amount <= amounts[i - 1]));
 }
 
 // Participants named by the expense who are no longer in the tab, in order of first mention.

@@ -61,6 +61,45 @@ describe('expenseUpsertPayloadSchema', () => {
   });
 });
 
+describe('expenseUpsertPayloadSchema with payers and splits', () => {
+  const several = {
+    ...payload,
+    paidBy: undefined,
+    transactions: undefined,
+    payers: [
+      { participant: 'p1', amount: 600 },
+      { participant: 'p2', amount: 400 },
+    ],
+    split: { mode: 'shares', weights: { p1: 2, p2: 1.5 } },
+    date: '2026-12-31',
+    notes: 'Tip',
+  };
+
+  it('accepts several payers and a split without shares', () => {
+    expect(expenseUpsertPayloadSchema.safeParse(several).success).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['payers short of the amount', { payers: [{ participant: 'p1', amount: 999 }] }, 'payers'],
+    ['paidBy not a payer', { paidBy: 'p3' }, 'paidBy'],
+    ['no payer at all', { payers: undefined }, 'paidBy'],
+    ['percent adding up to 99.5', { split: { mode: 'percent', weights: { p1: 99.5 } } }, 'split'],
+    ['amounts without shares', { split: { mode: 'amounts' } }, 'transactions'],
+    [
+      'amounts a cent off',
+      { split: { mode: 'amounts' }, transactions: [{ amount: 999, appliesTo: 'p1' }] },
+      'transactions',
+    ],
+    ['no shares and no split', { split: undefined }, 'transactions'],
+    ['a day that does not exist', { date: '2026-02-30' }, 'date'],
+    ['notes too long', { notes: ` ${'x'.repeat(2001)} ` }, 'notes'],
+  ])('refuses %s', (_name, change, field) => {
+    const result = expenseUpsertPayloadSchema.safeParse({ ...several, ...change });
+    expect(result.success).toBe(false);
+    expect(result.error?.issues[0]?.path[0]).toBe(field);
+  });
+});
+
 describe('tabSchema', () => {
   const tab = {
     id: 'A'.repeat(20) + 'b_1234',

@@ -1,6 +1,7 @@
 import {
   amountAsNumber,
   ExpenseCategory,
+  isEvenSplit,
   MAX_AMOUNT_CENTS,
   SplitMethod,
   toDecimalText,
@@ -50,7 +51,8 @@ export function toDefaultValues(
     amount: toDecimalText(transaction.amount),
     appliesTo: transaction.appliesTo,
   }));
-  const isEven = rows.length > 0 && rows.every((row) => row.amount === rows[0].amount);
+  // An exact even split gives its leftover cents to the first participants.
+  const isEven = rows.length > 0 && isEvenSplit(expense);
   const half = {
     title: expense.title,
     currency: expense.currency,

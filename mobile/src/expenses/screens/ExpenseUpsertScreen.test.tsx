@@ -100,9 +100,10 @@ afterEach(() => {
 
 describe('ExpenseUpsertScreen', () => {
   it.each([
-    ['10 among everyone', '10', ['All'], 1000, [333, 333, 333]],
+    // Exact: the leftover cents go to the first participants.
+    ['10 among everyone', '10', ['All'], 1000, [334, 333, 333]],
     ['12,5 among two', '12,5', ['ann (me)', 'cat'], 1250, [625, 625]],
-    ['0.07 among two', '0.07', ['bob', 'cat'], 7, [4, 4]],
+    ['0.07 among two', '0.07', ['bob', 'cat'], 7, [4, 3]],
   ])('logs %s split evenly', async (_what, amount, boxes, cents, shares) => {
     const { sent, bodies, queryClient } = await openEditor();
     await type(even, 'Title', 'Dinner');
@@ -132,7 +133,7 @@ describe('ExpenseUpsertScreen', () => {
     await press(even, 'All');
     expect(rowAmounts()).toEqual(['0', '0', '0']);
     await type(even, 'Amount', '10');
-    expect(rowAmounts()).toEqual(['3.33', '3.33', '3.33']);
+    expect(rowAmounts()).toEqual(['3.34', '3.33', '3.33']);
     await press(even, 'bob');
     expect(rowAmounts()).toEqual(['5', '5']);
     await type(even, 'Title', 'Taxi');
