@@ -74,9 +74,9 @@ describe('export', () => {
         (name) => row[column(name)],
       );
     expect(rows.map(pick)).toEqual([
-      ['Dinner', 'Restaurants', 'eve', '30.00', 'even', '15.00'],
-      ['Museum', 'Entertainment', 'eve', '11.11', 'uneven', '6.61'],
-      ['Settled debt', 'Debt settlement', 'bo', '5.00', 'even', ''],
+      ['Dinner', 'Restaurants', 'eve', '30.00', 'equal', '15.00'],
+      ['Museum', 'Entertainment', 'eve', '11.11', 'amounts', '6.61'],
+      ['Settled debt', 'Debt settlement', 'bo', '5.00', 'equal', ''],
     ]);
   });
 });
