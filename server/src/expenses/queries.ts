@@ -6,7 +6,7 @@ import {
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
 import { addToPairTotals } from '../debts/queries.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, invalidField } from '../http/errors.js';
 import {
   bumpTabVersion,
   isForeignKeyViolation,
@@ -24,10 +24,6 @@ export const RATE_NOT_ONE =
 
 // Rows per INSERT: 7 parameters each stays far below every parameter limit.
 const ROWS_PER_INSERT = 200;
-
-/** A 400 naming the body field at fault. */
-export const invalidField = (field: string, problem: string) =>
-  new HttpError(400, `Invalid body field "${field}": ${problem}.`, { field });
 
 async function insertInBatches<T>(items: readonly T[], insert: (rows: T[]) => Promise<unknown>) {
   for (let i = 0; i < items.length; i += ROWS_PER_INSERT) {

@@ -65,3 +65,7 @@ export const errorBody = (
   code: ApiErrorCode = codeForStatus(statusCode),
   field?: string,
 ): ApiErrorBody => ({ statusCode, message, code, ...(field === undefined ? {} : { field }) });
+
+/** A 400 naming the body field at fault (a path such as `payers.1.amount`). */
+export const invalidField = (field: string, problem: string) =>
+  new HttpError(400, `Invalid body field "${field}": ${problem}.`, { field });

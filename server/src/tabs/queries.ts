@@ -3,7 +3,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { balancesOfTabs } from '../debts/balances.js';
-import { HttpError } from '../http/errors.js';
+import { HttpError, invalidField } from '../http/errors.js';
 import {
   bumpTabVersion,
   isMember,
@@ -334,10 +334,7 @@ async function storedDefaultSplit(
   const ids = await participantIdsOf(trx, tabId);
   const unknown = Object.keys(split.weights).find((id) => !ids.includes(id));
   if (unknown !== undefined) {
-    throw new HttpError(
-      400,
-      'Invalid body field "defaultSplit.weights": not a participant of this tab.',
-    );
+    throw invalidField('defaultSplit.weights', 'not a participant of this tab');
   }
   const weights = ids.filter((id) => Object.hasOwn(split.weights, id));
   return JSON.stringify({
