@@ -188,6 +188,12 @@ describe('resolveExpenseWrite', () => {
       'amounts',
     ],
     [
+      'shares of nothing for a few cents are made equal',
+      { amount: 2, transactions: shares(['B', 0], ['A', 0]) },
+      shares(['B', 1], ['A', 1]),
+      'equal',
+    ],
+    [
       'an exact equal split is equal',
       { transactions: shares(['A', 334], ['B', 333], ['C', 333]) },
       shares(['A', 334], ['B', 333], ['C', 333]),

@@ -157,8 +157,8 @@ function splitOfShares(
 
 /**
  * Shares that miss the amount (within today's tolerance) made exact by the allocation rule,
- * the shares sent serving as weights, in the order sent; ties go to the participant who comes
- * first in the tab.
+ * the shares sent serving as weights (equal ones when all are 0), in the order sent; ties go to
+ * the participant who comes first in the tab.
  */
 export function exactShares(
   amount: number,
@@ -168,11 +168,9 @@ export function exactShares(
   if (sumOf(shares) === amount) return shares.map((s) => ({ ...s }));
   const position = new Map(participantIds.map((id, i) => [id, i]));
   const rank = shares.map((s, i) => (position.get(s.appliesTo) ?? participantIds.length) * 1e4 + i);
-  const parts = allocate(
-    amount,
-    shares.map((share) => share.amount),
-    rank,
-  );
+  // Shares of nothing each, for an amount of a few cents, weigh alike.
+  const weights = shares.map((share) => share.amount);
+  const parts = allocate(amount, weights.some((w) => w > 0) ? weights : weights.map(() => 1), rank);
   return shares.map((share, i) => ({ amount: parts[i], appliesTo: share.appliesTo }));
 }
 
@@ -361,9 +359,11 @@ export function toExpensePayload(
  */
 export function payersInTabCurrency(sharesInTab: number, payers: readonly Payer[]): number[] {
   if (payers.length === 0) return [];
+  const weights = payers.map((payer) => payer.amount);
+  // Only the one payer of an expense of nothing pays nothing; the shares are then nothing too.
   return allocate(
     sharesInTab,
-    payers.map((payer) => payer.amount),
+    weights.some((w) => w > 0) ? weights : weights.map((_, i) => (i === 0 ? 1 : 0)),
   );
 }
 

@@ -150,6 +150,7 @@ describe('splits', () => {
     ['€1.00 among three as 0.33 each', 100, [33, 33, 33], [34, 33, 33], 'equal'],
     ['unequal shares a cent short', 1001, [500, 250, 250], [501, 250, 250], 'amounts'],
     ['exact unequal shares', 1000, [600, 400], [600, 400], 'amounts'],
+    ['shares of nothing for two cents', 2, [0, 0], [1, 1], 'equal'],
   ])("today's shape: %s are stored exact", async (_name, amount, sent, stored, mode) => {
     const ids = t.six.slice(0, sent.length);
     const body = {
