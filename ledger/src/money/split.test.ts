@@ -149,6 +149,11 @@ describe('toExpensePayload', () => {
     ],
     ['a day that does not exist', { date: '2025-02-29' }, 'date'],
     ['notes too long', { notes: 'x'.repeat(2001) }, 'notes'],
+    [
+      'amounts naming one participant twice',
+      { split: { mode: 'amounts', transactions: shares(['A', 500], ['A', 500]) } },
+      'transactions.1.appliesTo',
+    ],
   ])('refuses %s', (_name, change, field) => {
     expect(toExpensePayload(draft(change), tab)).toMatchObject({ ok: false, field });
   });

@@ -317,6 +317,14 @@ export function toExpensePayload(
       message: `must have at most ${MAX_NOTES_LENGTH} characters`,
     };
   }
+  if (draft.split.mode === 'amounts') {
+    // One share per participant, as the server keeps them.
+    const ids = draft.split.transactions.map((t) => t.appliesTo);
+    const twice = ids.findIndex((id, i) => ids.indexOf(id) !== i);
+    if (twice >= 0) {
+      return { ok: false, field: `transactions.${twice}.appliesTo`, message: 'is named twice' };
+    }
+  }
   if (draft.date !== undefined && !isExpenseDate(draft.date)) {
     return { ok: false, field: 'date', message: 'must be a day from 2000-01-01 to 2100-12-31' };
   }

@@ -302,6 +302,7 @@ describe('refusals', () => {
       await t.member.put(`/tabs/${t.tabId}/expenses/${expenseId}`, body(), { headers }),
     ]) {
       expect(answer.status, JSON.stringify(answer.body)).toBe(400);
+      expect(answer.body).toMatchObject({ code: 'validation', field });
       expect(answer.body.message).toContain(`"${field}"`);
     }
     expect(await ledgerRowCounts(server)).toEqual(before);
@@ -459,6 +460,7 @@ describe('the default split', () => {
     ] as const) {
       const answer = await t.creator.put(`/tabs/${t.tabId}`, { ...tab, defaultSplit: bad });
       expect(answer.status).toBe(400);
+      expect(answer.body).toMatchObject({ code: 'validation', field });
       expect(answer.body.message).toContain(`"${field}"`);
     }
     const cleared = expectData<{ defaultSplit: unknown }>(
