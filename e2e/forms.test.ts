@@ -19,7 +19,7 @@ describe('Enter in a form field saves the form, as its button does', () => {
     const token = await harness().signInAs(page, 'enter@example.com');
 
     await button(page, 'Add').click();
-    await button(page, 'Currency').click();
+    await page.getByRole('button', { name: /^Currency: / }).click();
     await page.getByLabel('Search...').fill('Euro');
     await button(page, 'Euro Member Countries (€)').click();
     await field(page, 'Title').press('Enter');

@@ -27,7 +27,7 @@ describe('exchange rates', () => {
     const even = page.getByTestId('even-split');
     const rate = even.getByLabel('Exchange rate', { exact: true });
     const pick = async (form: Locator, name: RegExp) => {
-      await form.getByRole('button', { name: 'Currency', exact: true }).click();
+      await form.getByRole('button', { name: /^Currency: / }).click();
       await form.getByRole('button', { name }).click();
     };
     const newExpense = async (title: string) => {

@@ -16,7 +16,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 async function fillTabForm(page: Page, title: string, currencySearch?: string, currency?: string) {
   await page.getByLabel('Title', { exact: true }).fill(title);
   if (currencySearch && currency) {
-    await button(page, 'Currency').click();
+    await page.getByRole('button', { name: /^Currency: / }).click();
     await page.getByLabel('Search...').fill(currencySearch);
     await button(page, currency).click();
   }

@@ -112,7 +112,7 @@ describe('nothing traps the screen', () => {
       {
         open: async () => {
           await page.goto('/tabs/new');
-          await button(page, 'Currency').click();
+          await page.getByRole('button', { name: /^Currency: / }).click();
         },
         shown: page.getByLabel('Search...'),
       },

@@ -2,6 +2,7 @@ import { QueryErrorResetBoundary } from '@tanstack/react-query';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { queryClient } from '../api/queryClient';
+import { lightColors } from '../theme/colors';
 
 interface BoundaryProps {
   children: ReactNode;
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22, fontWeight: 'bold', color: '#1e1e1e', marginBottom: 10 },
   text: { fontSize: 16, color: '#1e1e1e', textAlign: 'center', marginBottom: 10 },
-  detail: { fontSize: 12, color: '#959595', textAlign: 'center', marginBottom: 20 },
+  detail: { fontSize: 12, color: lightColors.grey2, textAlign: 'center', marginBottom: 20 },
   button: {
-    backgroundColor: '#ff7f50',
+    backgroundColor: lightColors.accentFill,
     borderRadius: 10,
     paddingHorizontal: 25,
     paddingVertical: 10,

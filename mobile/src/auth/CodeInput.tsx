@@ -1,3 +1,4 @@
+import { useTheme } from '@rneui/themed';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import {
   CodeField,
@@ -5,7 +6,7 @@ import {
   useBlurOnFulfill,
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
-import { DEFAULT_FONT, palette } from '../theme/theme';
+import { DEFAULT_FONT } from '../theme/theme';
 
 export const CODE_LENGTH = 4;
 
@@ -19,6 +20,8 @@ export interface CodeInputProps {
 export const toCodeText = (text: string) => text.toUpperCase().slice(0, CODE_LENGTH);
 
 export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
+  const { theme } = useTheme();
+  const accent = { color: theme.colors.accent, borderBottomColor: theme.colors.accent };
   const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
   const [cellProps, getCellOnLayout] = useClearByFocusCell({ value, setValue });
 
@@ -52,9 +55,11 @@ export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
         <View
           key={index}
           onLayout={getCellOnLayout(index)}
-          style={[styles.cell, isFocused ? styles.focusedCell : styles.idleCell]}
+          style={[styles.cell, isFocused ? [styles.focusedCell, accent] : styles.idleCell]}
         >
-          <Text style={styles.symbol}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+          <Text style={[styles.symbol, { color: accent.color }]}>
+            {symbol || (isFocused ? <Cursor /> : null)}
+          </Text>
         </View>
       )}
     />
@@ -72,11 +77,10 @@ const styles = StyleSheet.create({
   },
   hiddenInput: { color: 'transparent', borderWidth: 0 },
   idleCell: { borderBottomColor: 'lightgrey' },
-  focusedCell: { borderBottomWidth: 2, borderBottomColor: palette['brand.500'] },
+  focusedCell: { borderBottomWidth: 2 },
   symbol: {
     fontSize: 36,
     fontFamily: DEFAULT_FONT,
-    color: palette['brand.500'],
     textAlign: 'center',
   },
 });

@@ -1,4 +1,4 @@
-import { Text, useTheme } from '@rneui/themed';
+import { Text } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
@@ -21,7 +21,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showChangeFailuresWith } from '../api/changeFailures';
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
-import { DEFAULT_FONT, palette } from '../theme/theme';
+import { noteTones } from '../theme/colors';
+import { DEFAULT_FONT } from '../theme/theme';
 
 export const ToastDuration = { Short: 3000, Medium: 5000, Long: 8000 } as const;
 
@@ -173,14 +174,14 @@ function SlidingToast({ toast, onPress, onGone }: SlidingToastProps) {
 }
 
 function ToastCard({ toast, onPress }: { toast: ShownToast; onPress: () => void }) {
-  const { theme } = useTheme();
-  const background =
+  const tone =
     toast.status === 'error'
-      ? palette.error
+      ? noteTones.error
       : toast.status === 'success'
-        ? palette.success
-        : theme.colors.grey3;
-  const text = { color: theme.colors.black, fontFamily: DEFAULT_FONT, fontSize: 14 };
+        ? noteTones.success
+        : noteTones.neutral;
+  const background = tone.fill;
+  const text = { color: tone.ink, fontFamily: DEFAULT_FONT, fontSize: 14 };
   return (
     <Pressable
       accessibilityRole="alert"

@@ -1,7 +1,5 @@
 import type { CreateThemeOptions, IconProps } from '@rneui/themed';
-import { borderRadius, DEFAULT_FONT, palette } from './theme';
-
-const brand = palette['brand.500'];
+import { borderRadius, DEFAULT_FONT } from './theme';
 
 /** Defaults every element of a kind gets unless a screen overrides them. */
 export const componentDefaults: CreateThemeOptions['components'] = {
@@ -12,7 +10,9 @@ export const componentDefaults: CreateThemeOptions['components'] = {
     labelStyle: { color: theme.colors.black, fontFamily: DEFAULT_FONT },
     inputStyle: { fontFamily: DEFAULT_FONT, fontSize: 16, color: theme.colors.black },
     containerStyle: { marginBottom: 5 },
-    errorStyle: { fontFamily: DEFAULT_FONT, color: palette.error },
+    errorStyle: { fontFamily: DEFAULT_FONT, color: theme.colors.error },
+    // Dimmed less than the kit's half, so a read-only value stays readable (4.5:1).
+    disabledInputStyle: { opacity: 0.65 },
   }),
   CheckBox: (_props, theme) => ({
     containerStyle: { backgroundColor: 'transparent', padding: 0 },
@@ -21,19 +21,20 @@ export const componentDefaults: CreateThemeOptions['components'] = {
     checkedIcon: 'checkbox-marked',
     uncheckedIcon: 'checkbox-blank-outline',
     size: 24,
-    checkedColor: brand,
+    checkedColor: theme.colors.accent,
     uncheckedColor: theme.colors.grey3,
   }),
-  Button: (props) => {
+  Button: (props, theme) => {
     const solid = props.type === undefined || props.type === 'solid';
+    const tone = solid ? theme.colors.accentFill : theme.colors.accent;
     return {
-      color: brand,
+      color: tone,
       buttonStyle: {
-        backgroundColor: solid ? brand : 'transparent',
-        borderColor: brand,
+        backgroundColor: solid ? tone : 'transparent',
+        borderColor: tone,
         borderRadius: props.size === 'sm' ? borderRadius.xs : borderRadius.sm,
       },
-      titleStyle: { color: solid ? '#fff' : brand, fontFamily: DEFAULT_FONT, fontWeight: 'bold' },
+      titleStyle: { color: solid ? '#fff' : tone, fontFamily: DEFAULT_FONT, fontWeight: 'bold' },
     };
   },
   ListItem: (_props, theme) => ({
@@ -53,5 +54,11 @@ export const componentDefaults: CreateThemeOptions['components'] = {
   ListItemAccordion: (_props, theme) => ({
     containerStyle: { backgroundColor: theme.colors.white },
   }),
-  ListItemChevron: (_props, theme) => ({ color: theme.colors.grey3 }) as Partial<IconProps>,
+  // Only drawn: the row around it is the thing to press, so the chevron is no button of its own.
+  ListItemChevron: (_props, theme) =>
+    ({
+      color: theme.colors.grey3,
+      accessibilityRole: 'none',
+      'aria-hidden': true,
+    }) as Partial<IconProps>,
 };

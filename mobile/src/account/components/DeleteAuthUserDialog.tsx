@@ -1,6 +1,6 @@
-import { Input, Text } from '@rneui/themed';
+import { Input, Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { Dialog } from '../../ui/dialogs/Dialog';
 import { isDeleteConfirmed } from '../profileForm';
 
@@ -19,6 +19,7 @@ export function DeleteAuthUserDialog({
   onCancel,
   onDelete,
 }: Props) {
+  const { theme } = useTheme();
   return (
     <Dialog
       title="Delete your user account?"
@@ -31,7 +32,7 @@ export function DeleteAuthUserDialog({
     >
       <Text style={styles.text}>
         {'Deleting your user account is '}
-        <Text style={[styles.text, { color: palette.error }]}>irreversible</Text>
+        <Text style={[styles.text, { color: theme.colors.error }]}>irreversible</Text>
         {'. Retrieving your data will be impossible if you proceed.'}
       </Text>
       <Text style={[styles.text, styles.instruction]}>{'Type "DELETE" to proceed.'}</Text>

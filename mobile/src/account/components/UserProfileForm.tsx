@@ -1,5 +1,5 @@
 import { MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
-import { Button, Input } from '@rneui/themed';
+import { Button, Input, useTheme } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +7,7 @@ import type { AuthUser } from '../../shell/AuthUser';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shell/sessionMutations';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { useSubmission } from '../../ui/inputs/submission';
@@ -17,6 +17,7 @@ import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '
 import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
 
 export function Form({ authUser }: { authUser: AuthUser }) {
+  const { theme } = useTheme();
   const [isEditing, setEditing] = useState(false);
   const [typedConfirmation, setTypedConfirmation] = useState('');
   const { isDeleteAuthUserConfirmationVisible, setDeleteAuthUserConfirmationVisible } =
@@ -111,8 +112,8 @@ export function Form({ authUser }: { authUser: AuthUser }) {
         type="outline"
         title="Delete my account"
         containerStyle={styles.delete}
-        buttonStyle={{ borderColor: palette.error }}
-        titleStyle={[styles.deleteLabel, { color: palette.error }]}
+        buttonStyle={{ borderColor: theme.colors.error }}
+        titleStyle={[styles.deleteLabel, { color: theme.colors.error }]}
         onPress={() => setDeleteAuthUserConfirmationVisible(true)}
       />
       <DeleteAuthUserDialog

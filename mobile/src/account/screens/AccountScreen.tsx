@@ -94,7 +94,7 @@ export function AccountScreen() {
       />
       <View style={styles.foot}>
         <Button type="clear" title="Sign out" onPress={() => setSignOutVisible(true)} />
-        <Text style={[styles.version, { color: theme.colors.grey3 }]}>
+        <Text style={[styles.version, { color: theme.colors.grey2 }]}>
           {`App version: ${appVersion()}`}
         </Text>
       </View>

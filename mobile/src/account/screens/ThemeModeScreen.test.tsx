@@ -31,8 +31,7 @@ async function openThemeMode() {
 const checked = () =>
   ['System', 'Light', 'Dark'].filter(
     (label) =>
-      screen.getByRole('button', { name: new RegExp(`^${label}`) }).props.accessibilityState
-        ?.selected,
+      screen.queryByRole('radio', { name: new RegExp(`^${label}`), checked: true }) !== null,
   );
 
 const press = (label: string) => userEvent.press(screen.getByText(label));

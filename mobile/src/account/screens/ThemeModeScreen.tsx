@@ -4,7 +4,7 @@ import type { ThemeMode } from '../../api/persistentStore';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { FontAwesome5 } from '../../theme/icons';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 
 type Choice = { title: string; subtitle?: string; mode: ThemeMode | undefined };
@@ -33,41 +33,39 @@ export function ThemeModeScreen() {
         <Text role="heading" style={styles.heading}>
           Select theme mode
         </Text>
-        <Text style={styles.explanation}>
+        <Text style={[styles.explanation, { color: theme.colors.grey2 }]}>
           Choose your preferred color scheme for the user interface.
         </Text>
       </View>
-      {choices.map(({ title, subtitle, mode }, index) => {
-        const isChosen = mode === persistedThemeMode;
-        return (
-          <ListItem
-            key={title}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isChosen }}
-            topDivider
-            bottomDivider={index === choices.length - 1}
-            containerStyle={[{ backgroundColor: theme.colors.white }, line]}
-            onPress={() => {
-              setThemeMode(mode).catch((error: unknown) =>
-                console.warn('Could not store the theme mode', error),
-              );
-            }}
-          >
-            <ListItem.Content>
-              <ListItem.Title>{title}</ListItem.Title>
-              {subtitle ? <ListItem.Subtitle>{subtitle}</ListItem.Subtitle> : null}
-            </ListItem.Content>
-            {isChosen && (
-              <FontAwesome5
-                name="check"
-                size={18}
-                color={palette['brand.500']}
-                accessibilityLabel="Selected"
-              />
-            )}
-          </ListItem>
-        );
-      })}
+      {/* One choice of three: announced as radio buttons with the chosen one checked. */}
+      <View role="radiogroup" aria-label="Theme mode">
+        {choices.map(({ title, subtitle, mode }, index) => {
+          const isChosen = mode === persistedThemeMode;
+          return (
+            <ListItem
+              key={title}
+              role="radio"
+              aria-checked={isChosen}
+              topDivider
+              bottomDivider={index === choices.length - 1}
+              containerStyle={[{ backgroundColor: theme.colors.white }, line]}
+              onPress={() => {
+                setThemeMode(mode).catch((error: unknown) =>
+                  console.warn('Could not store the theme mode', error),
+                );
+              }}
+            >
+              <ListItem.Content>
+                <ListItem.Title>{title}</ListItem.Title>
+                {subtitle ? <ListItem.Subtitle>{subtitle}</ListItem.Subtitle> : null}
+              </ListItem.Content>
+              {isChosen && (
+                <FontAwesome5 name="check" size={18} color={theme.colors.accent} aria-hidden />
+              )}
+            </ListItem>
+          );
+        })}
+      </View>
     </ThemedView>
   );
 }
@@ -75,5 +73,5 @@ export function ThemeModeScreen() {
 const styles = StyleSheet.create({
   intro: { padding: spacing.md },
   heading: { fontWeight: 'bold' },
-  explanation: { fontSize: 14, opacity: 0.5, marginTop: spacing.xs },
+  explanation: { fontSize: 14, marginTop: spacing.xs },
 });

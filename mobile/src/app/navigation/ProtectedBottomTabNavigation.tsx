@@ -58,7 +58,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
         screenOptions={{
           headerShown: false,
           tabBarActiveTintColor: theme.colors.black,
-          tabBarInactiveTintColor: theme.colors.grey3,
+          tabBarInactiveTintColor: theme.colors.grey2,
           tabBarLabelPosition: 'below-icon',
           tabBarLabelStyle: styles.label,
           tabBarIconStyle: styles.icon,
@@ -78,6 +78,8 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           options={{
             title: 'Tabs',
             tabBarLabel: 'Tabs',
+            // Named by the label alone: the icon's font character is no word.
+            tabBarAccessibilityLabel: 'Tabs',
             tabBarIcon: ({ color }) => (
               <MaterialCommunityIcons
                 name="newspaper-variant-multiple-outline"
@@ -93,6 +95,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           options={{
             title: 'Account',
             tabBarLabel: 'Account',
+            tabBarAccessibilityLabel: 'Account',
             tabBarIcon: ({ color }) => <FontAwesome5 name="user-circle" size={20} color={color} />,
           }}
         />

@@ -62,7 +62,7 @@ export function TabDetailsPages({ title = '' }: { title?: string }) {
         title,
         tabBarShowLabel: false,
         tabBarActiveTintColor: theme.colors.black,
-        tabBarInactiveTintColor: theme.colors.grey3,
+        tabBarInactiveTintColor: theme.colors.grey2,
         tabBarIndicatorStyle: { backgroundColor: theme.colors.black, height: 3 },
         tabBarStyle: { backgroundColor: theme.colors.white },
         tabBarItemStyle: { paddingVertical: spacing.xs },

@@ -24,6 +24,7 @@ export function Balance({ participant, balance, maxAbsBalance, currency }: Balan
         animation={false}
         color={isOwed ? palette.success : palette.error}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
+        accessibilityLabel={`Balance of ${participant.name}`}
         // Mirrored, the bar fills from its right end: the row's middle.
         style={[styles.bar, isOwed && styles.mirrored]}
       />

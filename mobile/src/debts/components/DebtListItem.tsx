@@ -1,9 +1,9 @@
-import { Button, Text } from '@rneui/themed';
+import { Button, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ParticipantName } from '../../shell/ParticipantName';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 import { useSettleDebtMutation } from '../debtQueries';
 
@@ -15,6 +15,7 @@ export interface DebtListItemProps {
 }
 
 export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemProps) {
+  const { theme } = useTheme();
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
   if (!me) return null;
@@ -23,7 +24,7 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
   return (
     <View style={styles.row}>
       <InterfaceText style={styles.line}>
-        <Text style={[styles.line, { color: isCreditor ? palette.success : palette.error }]}>
+        <Text style={[styles.line, { color: isCreditor ? theme.colors.gain : theme.colors.error }]}>
           {displayMoney(debt.amount, tab.currency)}
         </Text>
         {isCreditor ? ' from ' : ' to '}

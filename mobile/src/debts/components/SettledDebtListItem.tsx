@@ -1,9 +1,8 @@
-import { ListItem, Text } from '@rneui/themed';
+import { ListItem, Text, useTheme } from '@rneui/themed';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
-import { palette } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 
 export interface SettledDebtListItemProps {
@@ -22,6 +21,7 @@ export function SettledDebtListItem({
   me,
   participantsById,
 }: SettledDebtListItemProps) {
+  const { theme } = useTheme();
   const navigation = useStackNavigation();
   const receiverId = settlement.transactions[0]?.appliesTo;
   const paidByMe = me !== undefined && settlement.paidBy === me.id;
@@ -40,7 +40,7 @@ export function SettledDebtListItem({
       <ListItem.Content>
         <InterfaceText style={{ fontSize: 14 }}>
           {`${payer} paid ${receiver} `}
-          <Text style={{ fontSize: 14, color: paidByMe ? palette.error : palette.success }}>
+          <Text style={{ fontSize: 14, color: paidByMe ? theme.colors.error : theme.colors.gain }}>
             {displayMoney(settlement.amount, tab.currency)}
           </Text>
           .

@@ -91,7 +91,10 @@ describe('ExpenseLog', () => {
     ],
   ])('shows an expense %s', async (_what, shown, paidBy, amount, markers) => {
     const { queryClient } = await openLog(tabWith([shown]));
-    const row = await screen.findByRole('button', { name: new RegExp(shown.title) });
+    // The title is the row's button; the markers are buttons beside it, not inside it.
+    const title = await screen.findByRole('button', { name: shown.title });
+    expect(within(title).getAllByRole('button').length).toBe(1);
+    const row = screen.getByTestId(`expense-${shown.id}`);
     expect(within(row).getByText(paidBy)).toBeTruthy();
     expect(within(row).getByText(amount)).toBeTruthy();
     const labels = within(row)

@@ -40,17 +40,24 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const small = { fontSize: 12, color: theme.colors.grey2 };
   // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
   const isUnsent = expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id);
+  const open = () =>
+    navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id });
+  // A press anywhere on the row opens the expense, but the row is no button itself: its markers
+  // are buttons of their own, and a button may not hold others. The title is the row's button
+  // for the keyboard and screen readers.
   return (
     <Pressable
-      role="button"
+      accessible={false}
+      focusable={false}
+      testID={`expense-${expense.id}`}
       disabled={isUnsent}
-      onPress={() =>
-        navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id })
-      }
+      onPress={open}
       style={[styles.row, { borderBottomColor: theme.colors.grey1 }]}
     >
       <View style={styles.left}>
-        <Text numberOfLines={1}>{expense.title}</Text>
+        <Pressable role="button" disabled={isUnsent} onPress={open}>
+          <Text numberOfLines={1}>{expense.title}</Text>
+        </Pressable>
         <InterfaceText style={small}>
           Paid by{' '}
           {payer ? (

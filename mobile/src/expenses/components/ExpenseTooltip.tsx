@@ -29,6 +29,11 @@ function NoteLayer({ visible, children }: { visible?: boolean; children?: ReactN
   );
 }
 
+const styles = StyleSheet.create({
+  // The least target a pointer is given; the glyph inside is smaller.
+  marker: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+});
+
 // A marker that opens its note on a press; the next press anywhere closes it.
 export function ExpenseTooltip({ label, width, height, popover, children }: Props) {
   const { theme } = useTheme();
@@ -68,7 +73,7 @@ export function ExpenseTooltip({ label, width, height, popover, children }: Prop
       backgroundColor={theme.colors.grey1}
       containerStyle={generateBoxShadowStyle(-2, 4, '#171717', 0.2, 3, 4)}
     >
-      <Pressable role="button" accessibilityLabel={label} onPress={onPress}>
+      <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.marker}>
         {children}
       </Pressable>
     </Tooltip>

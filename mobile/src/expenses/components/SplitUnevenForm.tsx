@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   participant: { width: '40%' },
   amount: { flex: 1 },
-  remove: { height: 55 },
+  remove: { height: 55, minWidth: 24 },
   rowError: { marginTop: -spacing.lg, marginBottom: spacing.xs },
   nextRowError: { marginBottom: spacing.xs },
   save: { marginTop: spacing.md },

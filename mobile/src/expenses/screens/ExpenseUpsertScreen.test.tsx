@@ -64,7 +64,9 @@ const type = (page: Page, label: string, text: string, at = 0) =>
   retype(page().getAllByLabelText(label)[at], text);
 const press = (page: Page, text: string, at = 0) => userEvent.press(page().getAllByText(text)[at]);
 const choose = async (page: Page, picker: string, option: string, at = 0) => {
-  await userEvent.press(page().getAllByRole('button', { name: picker })[at]);
+  await userEvent.press(
+    page().getAllByRole('button', { name: new RegExp(`^${picker}(: |$)`) })[at],
+  );
   // The open list's options come after the pickers showing their chosen value.
   await userEvent.press(page().getAllByRole('button', { name: option }).at(-1)!);
 };

@@ -1,10 +1,9 @@
-import { Button, Text } from '@rneui/themed';
+import { Button, Text, useTheme } from '@rneui/themed';
 import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
 import { ToastDuration, useToast } from '../../shell/toast';
-import { palette } from '../../theme/theme';
 import {
   useCreateTabInviteLinkMutation,
   useDeleteTabInviteLinkMutation,
@@ -34,6 +33,7 @@ const textsFor = (name?: string) =>
       };
 
 export function CreateTabInviteLink({ tab, participant }: Props) {
+  const { theme } = useTheme();
   const toast = useToast();
   const texts = textsFor(participant?.name);
   const { tabInviteLinks, isLoading } = useTabInviteLinks(tab.id, true, participant?.id);
@@ -82,13 +82,13 @@ export function CreateTabInviteLink({ tab, participant }: Props) {
             <Button
               type="clear"
               title={current ? 'Copy link' : 'Create link'}
-              titleStyle={{ color: palette.success }}
+              titleStyle={{ color: theme.colors.gain }}
               onPress={onFirstPress}
             />
             <Button
               type="clear"
               title="Remove link"
-              titleStyle={{ color: palette.error }}
+              titleStyle={{ color: theme.colors.error }}
               onPress={onRemove}
             />
           </View>

@@ -7,7 +7,6 @@ import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { AntDesign } from '../../theme/icons';
-import { palette } from '../../theme/theme';
 import { participantRole, rowControls } from '../participantRole';
 import { usePermissions } from '../permissions';
 
@@ -52,9 +51,7 @@ export function ParticipantListItem({ participant, tab }: Props) {
             fontWeight="bold"
           />
         </ListItem.Title>
-        <ListItem.Subtitle style={{ color: theme.colors.grey3 }}>
-          {participantRole(participant, tab)}
-        </ListItem.Subtitle>
+        <ListItem.Subtitle>{participantRole(participant, tab)}</ListItem.Subtitle>
       </ListItem.Content>
       {(canRename || canInvite || canRemove) && (
         <View style={styles.controls}>
@@ -62,9 +59,10 @@ export function ParticipantListItem({ participant, tab }: Props) {
             <Pressable
               role="button"
               accessibilityLabel={`Rename ${participant.name}`}
+              style={styles.control}
               onPress={openEditor}
             >
-              <AntDesign name="edit" size={20} color={palette['gray.300']} />
+              <AntDesign name="edit" size={20} color={theme.colors.grey3} />
             </Pressable>
           )}
           {canInvite && (
@@ -72,19 +70,21 @@ export function ParticipantListItem({ participant, tab }: Props) {
             <Pressable
               role="button"
               accessibilityLabel={`Invite ${participant.name}`}
+              style={styles.control}
               onPress={openEditor}
             >
-              <AntDesign name="link" size={20} color={palette['gray.300']} />
+              <AntDesign name="link" size={20} color={theme.colors.grey3} />
             </Pressable>
           )}
           {canRemove && (
             <Pressable
               role="button"
               accessibilityLabel={`Remove ${participant.name}`}
+              style={styles.control}
               onPress={askToRemove}
             >
               {/* The icon set's current name for its "deleteuser" glyph. */}
-              <AntDesign name="user-delete" size={20} color={palette['gray.300']} />
+              <AntDesign name="user-delete" size={20} color={theme.colors.grey3} />
             </Pressable>
           )}
         </View>
@@ -94,5 +94,7 @@ export function ParticipantListItem({ participant, tab }: Props) {
 }
 
 const styles = StyleSheet.create({
-  controls: { flexDirection: 'row', gap: 32, opacity: 0.35 },
+  // The icons stay 32 apart; each press target is the least a pointer is given.
+  controls: { flexDirection: 'row', gap: 28 },
+  control: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
 });

@@ -87,7 +87,7 @@ function TabListHeader({ section, isExpanded, onToggle }: HeaderProps) {
       <FontAwesome5 name={section.icon ?? 'book-open'} size={16} color={theme.colors.grey3} />
       <Text style={styles.headerText}>
         <Text style={styles.bold}>{section.title}</Text>{' '}
-        <Text style={{ color: theme.colors.grey3 }}>({section.tabs.length})</Text>
+        <Text style={{ color: theme.colors.grey2 }}>({section.tabs.length})</Text>
       </Text>
       <View style={{ transform: [{ rotate: isExpanded ? '180deg' : '0deg' }] }}>
         <MaterialCommunityIcons name="chevron-down" size={24} color={theme.colors.grey3} />

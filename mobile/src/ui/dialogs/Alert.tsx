@@ -1,6 +1,6 @@
 import { Button, Text, useTheme } from '@rneui/themed';
 import { Platform, StyleSheet, View } from 'react-native';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 
 export type AlertProps = {
@@ -51,13 +51,13 @@ export function Alert({
           type="clear"
           title={cancelText}
           onPress={cancel}
-          titleStyle={[styles.buttonLabel, { color: theme.colors.grey3 }]}
+          titleStyle={[styles.buttonLabel, { color: theme.colors.grey2 }]}
         />
         <Button
           type="clear"
           title={confirmText}
           onPress={confirm}
-          titleStyle={[styles.buttonLabel, { color: palette['brand.500'] }]}
+          titleStyle={[styles.buttonLabel, { color: theme.colors.accent }]}
         />
       </View>
     </DialogFrame>

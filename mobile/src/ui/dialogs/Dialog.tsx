@@ -42,7 +42,7 @@ export function Dialog({
             size="sm"
             title={cancelText}
             onPress={onCancel}
-            buttonStyle={[styles.cancel, { backgroundColor: theme.colors.grey3 }]}
+            buttonStyle={[styles.cancel, { backgroundColor: theme.colors.mutedFill }]}
             titleStyle={styles.buttonLabel}
           />
           <Button

@@ -13,7 +13,7 @@ export function InputAddon({
 }) {
   const { theme } = useTheme();
   return (
-    <View style={[styles.box, { backgroundColor: theme.colors.grey3 }, style]}>
+    <View style={[styles.box, { backgroundColor: theme.colors.mutedFill }, style]}>
       <Text style={styles.text}>{children}</Text>
     </View>
   );

@@ -10,14 +10,22 @@ const fruits = [
   { label: 'Pineapple', value: 'p' },
 ];
 
-const openPicker = (name: string) => userEvent.press(screen.getByRole('button', { name }));
+// A picker is named by its label and the value it shows.
+const openPicker = (label: string) =>
+  userEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}: `) }));
 
 describe('SelectInput', () => {
   it('shows the placeholder for a value matching no option, and the chosen label otherwise', async () => {
     const view = await render(<SelectInput label="Fruit" data={fruits} value="x" />);
     expect(screen.getByText('Select item')).toBeOnTheScreen();
+    // A screen reader hears the shown value with the field's name.
+    expect(screen.getByRole('button', { name: 'Fruit: Select item' })).toBeOnTheScreen();
     view.rerender(<SelectInput label="Fruit" data={fruits} value="b" />);
     expect(screen.getByText('Banana')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Fruit: Banana' })).toBeOnTheScreen();
+    // Without a label the placeholder names the field.
+    view.rerender(<SelectInput placeholder="Participant" data={fruits} value="b" />);
+    expect(screen.getByRole('button', { name: 'Participant: Banana' })).toBeOnTheScreen();
   });
 
   it('reports a choice first and the loss of focus after it, also for the chosen option', async () => {

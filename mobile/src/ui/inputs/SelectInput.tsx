@@ -80,6 +80,11 @@ export function SelectInput({
     () => filterOptions(data, query, searchByValue),
     [data, query, searchByValue],
   );
+  const shownText = chosen ? chosen.label : placeholder;
+  // The field's name and what it shows, as a screen reader should announce them; a picker
+  // without a label is named by its placeholder.
+  const fieldName = label || placeholder;
+  const spokenName = fieldName === shownText ? shownText : `${fieldName}: ${shownText}`;
 
   const close = () => {
     setOpen(false);
@@ -103,7 +108,7 @@ export function SelectInput({
       {label !== '' && <Text style={styles.label}>{label}</Text>}
       <Pressable
         role="button"
-        accessibilityLabel={label || placeholder}
+        accessibilityLabel={spokenName}
         accessibilityState={{ disabled, expanded: isOpen }}
         disabled={disabled}
         onPress={toggle}
@@ -114,7 +119,7 @@ export function SelectInput({
         ]}
       >
         <Text style={[styles.chosen, disabled && styles.dimmed]} numberOfLines={1}>
-          {chosen ? chosen.label : placeholder}
+          {shownText}
         </Text>
         <MaterialCommunityIcons
           name={isOpen ? 'chevron-up' : 'chevron-down'}
@@ -140,7 +145,7 @@ export function SelectInput({
                 if (nativeEvent.key === 'Escape') close();
               }}
               placeholder={searchPlaceholder}
-              placeholderTextColor={theme.colors.grey3}
+              placeholderTextColor={theme.colors.grey2}
               autoCorrect={false}
               style={[
                 styles.search,

@@ -1,6 +1,6 @@
+import { useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { FontAwesome5 } from '../../theme/icons';
-import { palette } from '../../theme/theme';
 
 export const BOTTOM_ADD_BUTTON_HEIGHT = 40;
 
@@ -21,12 +21,17 @@ export const defaultBottomAddButtonPosition: ViewStyle = {
 };
 
 export function BottomAddButton({ onPress = () => {}, style }: BottomAddButtonProps) {
+  const { theme } = useTheme();
   return (
     <Pressable
       role="button"
       accessibilityLabel="Add"
       onPress={onPress}
-      style={[styles.button, style ?? defaultBottomAddButtonPosition]}
+      style={[
+        styles.button,
+        { backgroundColor: theme.colors.accentFill },
+        style ?? defaultBottomAddButtonPosition,
+      ]}
     >
       <FontAwesome5 name="plus" size={18} color="#fff" />
     </Pressable>
@@ -38,7 +43,6 @@ const styles = StyleSheet.create({
     width: BOTTOM_ADD_BUTTON_HEIGHT,
     height: BOTTOM_ADD_BUTTON_HEIGHT,
     borderRadius: BOTTOM_ADD_BUTTON_HEIGHT / 2,
-    backgroundColor: palette['brand.500'],
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -1,6 +1,7 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { borderRadius, palette, spacing } from '../../theme/theme';
+import { noteTones } from '../../theme/colors';
+import { borderRadius, spacing } from '../../theme/theme';
 
 export const NoteType = { Info: 'Info', Success: 'success', Error: 'error' } as const;
 export type NoteType = (typeof NoteType)[keyof typeof NoteType];
@@ -15,14 +16,14 @@ export function Note({
   style?: StyleProp<ViewStyle>;
 }) {
   const { theme } = useTheme();
-  const backgroundColor = {
-    [NoteType.Info]: palette.info,
-    [NoteType.Success]: theme.colors.success,
-    [NoteType.Error]: palette.error,
+  const { fill, ink } = {
+    [NoteType.Info]: noteTones.info,
+    [NoteType.Success]: { fill: theme.colors.success, ink: noteTones.success.ink },
+    [NoteType.Error]: noteTones.error,
   }[type];
   return (
-    <View style={[styles.box, { backgroundColor }, style]}>
-      <Text style={styles.text}>{text}</Text>
+    <View style={[styles.box, { backgroundColor: fill }, style]}>
+      <Text style={[styles.text, { color: ink }]}>{text}</Text>
     </View>
   );
 }

@@ -32,7 +32,7 @@ export function SplashScreen({ animation, title = '', subtitle = '', style }: Sp
       </View>
       {title !== '' && <Text style={styles.title}>{title}</Text>}
       {subtitle !== '' && (
-        <Text style={[styles.subtitle, { color: theme.colors.grey3 }]}>{subtitle}</Text>
+        <Text style={[styles.subtitle, { color: theme.colors.grey2 }]}>{subtitle}</Text>
       )}
     </ThemedView>
   );
