@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { call, storageKeys, text, useHarness } from './harness';
 
 const harness = useHarness();
@@ -82,11 +82,29 @@ async function seedTab(token: string) {
   return { tabId: tab.id, bo, evenId: even.id, unevenId: uneven.id };
 }
 
-const modes = [{ mode: 'light' as const }, { mode: 'dark' as const }];
+// The phone in both themes, and a desktop window.
+const setUps = [
+  { name: 'phone', mode: 'light', viewport: { width: 390, height: 844 } },
+  { name: 'phone', mode: 'dark', viewport: { width: 390, height: 844 } },
+  { name: 'desktop', mode: 'light', viewport: { width: 1280, height: 800 } },
+  { name: 'desktop', mode: 'dark', viewport: { width: 1280, height: 800 } },
+] as const;
 
-describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mode }) => {
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+interface Screen {
+  name: string;
+  path: string;
+  shown: (page: Page) => Promise<unknown>;
+  /** Opens a list, a note or a dialog on the screen, checked as well. */
+  open?: (page: Page) => Promise<unknown>;
+}
+
+describe.each(setUps)('no serious accessibility fault on a $name in the $mode theme', (setUp) => {
   it('on every main screen', async () => {
-    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const { mode, viewport } = setUp;
+    const page = await harness().newPage({ viewport });
     await page.addInitScript(
       ([key, value]) => {
         if (location.protocol.startsWith('http')) window.localStorage.setItem(key, value);
@@ -99,12 +117,12 @@ describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mod
       if (violations.length > 0) found.push(`${screen}:\n${describeViolations(violations)}`);
     };
 
-    const email = `axe-${mode}@example.com`;
+    const email = `axe-${setUp.name}-${mode}@example.com`;
     await page.goto('/sign-in');
     await text(page, 'Email address').first().waitFor();
     await check('sign-in');
     await page.getByRole('textbox').first().fill(email);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await button(page, 'Sign in').click();
     await text(page, 'Enter code').waitFor();
     await check('code entry');
     await page
@@ -117,14 +135,26 @@ describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mod
     );
 
     const { tabId, bo, evenId, unevenId } = await seedTab(token);
-    const screens: { name: string; path: string; shown: (page: Page) => Promise<void> }[] = [
+    const screens: Screen[] = [
       { name: 'tab list', path: '/tabs', shown: (p) => text(p, 'Porto').waitFor() },
       {
         name: 'tab editor',
         path: `/tabs/${tabId}/edit`,
         shown: (p) => text(p, 'Edit tab').first().waitFor(),
+        open: async (p) => {
+          await p.getByRole('button', { name: /^Currency: / }).click();
+          await p.getByLabel('Search...').waitFor();
+        },
       },
-      { name: 'log', path: `/tabs/${tabId}/expenses`, shown: (p) => text(p, 'Taxi').waitFor() },
+      {
+        name: 'log',
+        path: `/tabs/${tabId}/expenses`,
+        shown: (p) => text(p, 'Taxi').waitFor(),
+        open: async (p) => {
+          await button(p, 'Converted amount').click();
+          await text(p, 'Converted from:').waitFor();
+        },
+      },
       {
         name: 'participants',
         path: `/tabs/${tabId}/participants`,
@@ -144,6 +174,16 @@ describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mod
         name: 'expense editor, even',
         path: `/tabs/${tabId}/expenses/${evenId}`,
         shown: (p) => text(p, 'Edit expense').first().waitFor(),
+        // A field's message in the error colour.
+        open: async (p) => {
+          const even = p.getByTestId('even-split');
+          await even.getByLabel('Title', { exact: true }).fill('');
+          await even.getByText('Save', { exact: true }).click();
+          await even
+            .getByText(/required/i)
+            .first()
+            .waitFor();
+        },
       },
       {
         name: 'expense editor, uneven',
@@ -161,6 +201,10 @@ describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mod
         name: 'profile',
         path: '/account/profile',
         shown: (p) => text(p, 'Delete my account').waitFor(),
+        open: async (p) => {
+          await button(p, 'Delete my account').click();
+          await p.getByRole('dialog').getByText('Delete your user account?').waitFor();
+        },
       },
       {
         name: 'theme',
@@ -168,11 +212,28 @@ describe.each(modes)('no serious accessibility fault in the $mode theme', ({ mod
         shown: (p) => text(p, 'Select theme mode').waitFor(),
       },
     ];
-    for (const { name, path, shown } of screens) {
+    for (const { name, path, shown, open } of screens) {
       await page.goto(path);
       await shown(page);
       await check(name);
+      if (open) {
+        await open(page);
+        await check(`${name}, opened`);
+      }
     }
-    if (found.length > 0) throw new Error(`Serious accessibility faults:\n\n${found.join('\n\n')}`);
+    if (found.length > 0) {
+      throw new Error(`Serious accessibility faults:\n\n${found.join('\n\n')}`);
+    }
+
+    // What axe cannot judge: the bottom bar's names hold no icon-font character, and the
+    // chosen theme is told as checked.
+    await page.goto('/tabs');
+    for (const name of ['Tabs', 'Account']) {
+      await page.getByRole('tab', { name, exact: true }).waitFor();
+    }
+    await page.goto('/account/theme');
+    const chosen = mode === 'dark' ? /^Dark/ : /^Light/;
+    await page.getByRole('radio', { name: chosen, checked: true }).waitFor();
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
   });
 });

@@ -1,7 +1,7 @@
-import { Text } from '@rneui/themed';
+import { Text, useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 
 export function InputError({
   children,
@@ -10,12 +10,12 @@ export function InputError({
   children?: ReactNode;
   style?: StyleProp<TextStyle>;
 }) {
-  return <Text style={[styles.error, style]}>{children}</Text>;
+  const { theme } = useTheme();
+  return <Text style={[styles.error, { color: theme.colors.error }, style]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
   error: {
-    color: palette.error,
     fontSize: 12,
     fontWeight: 'bold',
     paddingHorizontal: spacing.sm,
