@@ -46,14 +46,14 @@ describe('account', () => {
 
     await text(page, 'Theme mode').click();
     await text(page, 'Select theme mode').waitFor();
-    await button(page, /^Dark/).click();
+    await page.getByRole('radio', { name: /^Dark/ }).click();
     await expect.poll(() => bodyBackground(page)).toContain(screenColour.dark);
     expect(await bodyBackground(page)).not.toContain(screenColour.light);
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.themeMode)).toBe(
       'dark',
     );
     await saveScreenshot(page, 'account-theme-dark');
-    await button(page, /^System/).click();
+    await page.getByRole('radio', { name: /^System/ }).click();
     await expect.poll(() => bodyBackground(page)).not.toContain(screenColour.dark);
     expect(
       await page.evaluate((key) => localStorage.getItem(key), storageKeys.themeMode),

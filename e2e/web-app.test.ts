@@ -210,7 +210,8 @@ describe('the web app keeps its place', () => {
     const field = page.getByLabel('Tab invite link', { exact: true });
     await field.click();
     const outline = await field.evaluate((input) => getComputedStyle(input).outlineColor);
-    expect(outline).toBe('rgb(255, 127, 80)');
+    // The accent's darker tone, which keeps 3:1 on both themes' backgrounds.
+    expect(outline).toBe('rgb(196, 76, 33)');
   });
 });
 

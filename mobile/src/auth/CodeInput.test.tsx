@@ -1,5 +1,7 @@
+import { ThemeProvider } from '@rneui/themed';
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
+import { themeFor } from '../theme/makeTheme';
 import { CodeInput } from './CodeInput';
 
 function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
@@ -9,7 +11,12 @@ function Harness({ onFulfill }: { onFulfill: (code: string) => void }) {
 
 function setup() {
   const onFulfill = jest.fn();
-  render(<Harness onFulfill={onFulfill} />);
+  // The cells take the theme's accent, as in the app.
+  render(
+    <ThemeProvider theme={themeFor('light')}>
+      <Harness onFulfill={onFulfill} />
+    </ThemeProvider>,
+  );
   const field = () => screen.getByTestId('code-input');
   // The text the field reports after each change; the platform may report the same text twice.
   const report = (text: string) => fireEvent.changeText(field(), text);

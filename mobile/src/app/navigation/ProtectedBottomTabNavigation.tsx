@@ -2,7 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountScreen } from '../../account/screens/AccountScreen';
 import { JoinChoice } from '../../participants/components/JoinChoice';
@@ -78,8 +78,9 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           options={{
             title: 'Tabs',
             tabBarLabel: 'Tabs',
-            // Named by the label alone: the icon's font character is no word.
-            tabBarAccessibilityLabel: 'Tabs',
+            // On the web the name would take the icon's font character in; the phones name
+            // the tab by its label and position themselves.
+            tabBarAccessibilityLabel: Platform.select({ web: 'Tabs' }),
             tabBarIcon: ({ color }) => (
               <MaterialCommunityIcons
                 name="newspaper-variant-multiple-outline"
@@ -95,7 +96,7 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           options={{
             title: 'Account',
             tabBarLabel: 'Account',
-            tabBarAccessibilityLabel: 'Account',
+            tabBarAccessibilityLabel: Platform.select({ web: 'Account' }),
             tabBarIcon: ({ color }) => <FontAwesome5 name="user-circle" size={20} color={color} />,
           }}
         />

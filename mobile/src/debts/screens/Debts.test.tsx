@@ -4,7 +4,7 @@ import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi, heldAnswer } from '../../test/fakeApi';
-import { palette } from '../../theme/theme';
+import { lightColors } from '../../theme/colors';
 import {
   bo,
   cy,
@@ -80,10 +80,10 @@ describe('Debts page', () => {
     const settled = screen.getAllByText(/ paid /).map((row) => row.props.children[0]);
     expect(settled).toEqual(['bo paid you ', 'I paid cy ']);
     for (const [amount, color] of [
-      ['€12.50', palette.error],
-      ['€5.00', palette.success],
-      ['€3.00', palette.success],
-      ['€2.00', palette.error],
+      ['€12.50', lightColors.error],
+      ['€5.00', lightColors.gain],
+      ['€3.00', lightColors.gain],
+      ['€2.00', lightColors.error],
     ]) {
       expect(screen.getByText(amount)).toHaveStyle({ color });
     }
