@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, storageKeys, text, useHarness } from './harness';
+import { call, saveScreenshot, storageKeys, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -216,6 +216,9 @@ describe.each(setUps)('no serious accessibility fault on a $name in the $mode th
       await page.goto(path);
       await shown(page);
       await check(name);
+      if (setUp.name === 'phone') {
+        await saveScreenshot(page, `a11y-${mode}-${name.replace(/\W+/g, '-')}`);
+      }
       if (open) {
         await open(page);
         await check(`${name}, opened`);
