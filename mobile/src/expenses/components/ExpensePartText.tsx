@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import type { Expense } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
-import { palette } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 
 const words = { lent: 'You lent ', owe: 'You owe ' } as const;
@@ -24,7 +23,7 @@ export function ExpensePartText({
   if (part.kind === 'none') {
     return <Text style={[styles.text, { color: theme.colors.grey2 }]}>Not involved</Text>;
   }
-  const color = part.kind === 'owe' ? palette.error : palette.success;
+  const color = part.kind === 'owe' ? theme.colors.error : theme.colors.gain;
   return (
     <InterfaceText style={[styles.text, { color }]}>
       {words[part.kind]}

@@ -6,7 +6,7 @@ import { toShownBalance } from '../../money/balances';
 import { displayMoney } from '../../money/displayMoney';
 import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
 import { useMyParticipant } from '../../shell/useMyParticipant';
-import { palette, spacing } from '../../theme/theme';
+import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 
 /** What the tab means for the reader: what they owe, are owed, or that they are settled up. */
@@ -24,7 +24,7 @@ export function MyBalanceIndicator({ tab: listed }: { tab: Tab }) {
       <Text style={[styles.text, styles.line, { color: theme.colors.grey2 }]}>Settled up</Text>
     );
   }
-  const color = balance < 0 ? palette.error : palette.success;
+  const color = balance < 0 ? theme.colors.error : theme.colors.gain;
   return (
     <InterfaceText style={[styles.text, styles.line, { color }]}>
       {balance < 0 ? 'You owe ' : 'You are owed '}
