@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, createTab, saveScreenshot, text, useHarness } from './harness';
+import { call, createTab, expenseRow, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -19,7 +19,7 @@ async function expectBeside(page: Page, left: string, right: string) {
 
 /** `part` is a line of the expense log row titled `title`, under the title. */
 async function expectInRow(page: Page, title: string, part: string) {
-  const row = page.getByRole('button', { name: new RegExp(`^${title}`) });
+  const row = expenseRow(page, title);
   await row.getByText(part, { exact: true }).waitFor();
   const [a, b] = [
     await row.getByText(title, { exact: true }).boundingBox(),

@@ -387,6 +387,13 @@ export const backArrow = (page: Page) =>
     .or(page.getByRole('button', { name: /back/i }))
     .first();
 
+/**
+ * The expense log's row whose text holds `title`: the row opens the expense on a press, but only
+ * its title is a button (its markers are buttons of their own).
+ */
+export const expenseRow = (page: Page, title: string) =>
+  page.getByTestId(/^expense-/).filter({ hasText: title });
+
 /** The element whose whole text is `value`. */
 export const text = (page: Page, value: string) => page.getByText(value, { exact: true });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, createTab, saveScreenshot, text, useHarness } from './harness';
+import { call, createTab, expenseRow, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -140,7 +140,7 @@ describe('the bottom bars', () => {
 
     await text(page, 'Tabs').first().click();
     await text(page, 'Dubai').click();
-    const lastRow = page.getByRole('button').filter({ hasText: 'Expense 14' });
+    const lastRow = expenseRow(page, 'Expense 14');
     await lastRow.waitFor();
     await expectClearOfTheBottom(page, lastRow);
     await saveScreenshot(page, 'layout-expense-log-end');
@@ -239,7 +239,7 @@ describe('a wide window', () => {
 
     // The tab's pages and their bottom bar.
     await text(page, 'Dubai').click();
-    const expense = page.getByRole('button').filter({ hasText: 'Expense 2' });
+    const expense = expenseRow(page, 'Expense 2');
     await expense.waitFor();
     const pageColumn = expectCentredColumn([await box(expense)], 800);
     const total = await box(text(page, 'Tab Total'));
@@ -283,7 +283,7 @@ describe('right-to-left amounts and names', () => {
 
     // The log: each row's amount and the tab's total.
     await text(page, 'Dubai').click();
-    const row = page.getByRole('button').filter({ hasText: 'Expense 1' });
+    const row = expenseRow(page, 'Expense 1');
     await row.waitFor();
     const [rowSymbol, rowDigits] = await glyphLefts(row, ['د.إ', '25.00']);
     expect(rowSymbol).toBeLessThan(rowDigits);

@@ -134,7 +134,7 @@ describe('ExpenseLog', () => {
     ],
   ])('shows my part in %s', async (_what, shown, part) => {
     const { queryClient } = await openLog(tabWith([shown]));
-    const row = await screen.findByRole('button', { name: new RegExp(shown.title) });
+    const row = await screen.findByTestId(`expense-${shown.id}`);
     expect(within(row).getByText(part)).toBeTruthy();
     queryClient.clear();
   });
