@@ -141,6 +141,11 @@ describe.each(setUps)('no serious accessibility fault on a $name in the $mode th
         name: 'tab editor',
         path: `/tabs/${tabId}/edit`,
         shown: (p) => text(p, 'Edit tab').first().waitFor(),
+      },
+      {
+        name: 'tab creator',
+        path: '/tabs/new',
+        shown: (p) => text(p, 'Create tab').first().waitFor(),
         open: async (p) => {
           await p.getByRole('button', { name: /^Currency: / }).click();
           await p.getByLabel('Search...').waitFor();

@@ -128,7 +128,7 @@ describe('TabUpsertScreen', () => {
     ['with expenses keeps its currency, saying why', [expenseRecord()], true],
   ])('a tab %s', async (_name, expenses, locked) => {
     const { queryClient } = openEditor('EUR', tabRecord({ expenses }));
-    const picker = await screen.findByRole('button', { name: 'Currency' });
+    const picker = await screen.findByRole('button', { name: /^Currency: / });
     expect(picker.props.accessibilityState.disabled).toBe(locked);
     expect(screen.queryByText(CURRENCY_LOCKED_NOTE) !== null).toBe(locked);
     queryClient.clear();
