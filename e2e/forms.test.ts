@@ -131,7 +131,7 @@ describe('the keyboard in the browser', () => {
 
     // The search box has the focus: Escape closes the list all the same.
     await page.goto('/tabs/new');
-    await button(page, 'Currency').click();
+    await page.getByRole('button', { name: /^Currency: / }).click();
     await page.getByLabel('Search...').fill('chf');
     await button(page, 'Switzerland Franc (CHF)').waitFor();
     await page.getByLabel('Search...').press('Escape');

@@ -53,7 +53,7 @@ describe('TabUpsertScreen', () => {
   ])('opened before the user is known, %s', async (_what, chosen, currency) => {
     const { bodies, queryClient } = openEditor(undefined);
     if (chosen) {
-      await userEvent.press(screen.getByRole('button', { name: 'Currency' }));
+      await userEvent.press(screen.getByRole('button', { name: /^Currency: / }));
       await press(chosen);
     }
     const user = { id: 'u1', name: 'Ann', email: 'a@b.c', preferredCurrency: 'GBP' };
