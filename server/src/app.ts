@@ -147,6 +147,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
+      // Here too: a hook that fails after the error handler answered (a database lost
+      // mid-request, say) is handed to the next handler up, which must be this one again.
+      errorHandler(api);
       // First, so that its onSend keeps answers as sent, before they are compressed.
       await api.register(idempotencyPlugin);
       // Before compression, so that tags and 304s are about the answer, not its encoding.
@@ -267,7 +270,8 @@ function errorHandler(app: FastifyInstance) {
     const answer = toHttpError(error);
     const { statusCode } = answer;
     if (statusCode === 503) {
-      request.log.warn({ reason: error.message }, 'database not available');
+      const reason = error.cause instanceof Error ? error.cause.message : error.message;
+      request.log.warn({ reason }, 'database not available');
       return reply.status(503).header('retry-after', '5').send(answer.body);
     }
     if (statusCode >= 500) {

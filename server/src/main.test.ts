@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from 'vitest';
+import SQLite from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { SQLITE_FILE_NAME } from './db/connect.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -65,4 +68,104 @@ test('SIGTERM stops taking connections, answers the request in flight, writes ou
     child.kill('SIGKILL');
     await rm(dataDir, { recursive: true, force: true });
   }
+});
+
+// Root may write anywhere: the folders below are refused to another user instead.
+const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+
+/** Runs the server on DATA_DIR `dataDir` (SQLite) and answers its exit code and error output. */
+function startOn(dataDir: string): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      PATH: process.env.PATH,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      EXCHANGE_RATES_PROVIDER: 'none',
+    },
+    stdio: ['ignore', 'ignore', 'pipe'],
+    ...NOBODY,
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
+}
+
+describe('a DATA_DIR the server cannot use stops it with one line saying why', () => {
+  let root: string;
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'ravelo-data-dir-'));
+    await chmod(root, 0o755);
+  });
+  afterAll(() => rm(root, { recursive: true, force: true }));
+
+  const sha = async (file: string) =>
+    createHash('sha256')
+      .update(await readFile(file))
+      .digest('hex');
+
+  test.each([
+    {
+      name: "another program's SQLite database",
+      fill(file: string) {
+        const other = new SQLite(file);
+        other.exec('create table expenses (id integer primary key, what text)');
+        other.close();
+      },
+    },
+    {
+      name: 'a file that is no SQLite database',
+      fill: (file: string) => writeFile(file, 'these are my notes\n'.repeat(100)),
+    },
+  ])('$name is refused and left untouched', async ({ name, fill }) => {
+    const dataDir = join(root, name.replaceAll(/\W+/g, '-'));
+    await mkdir(dataDir, { mode: 0o777 });
+    await chmod(dataDir, 0o777);
+    const file = join(dataDir, SQLITE_FILE_NAME);
+    await fill(file);
+    const before = await sha(file);
+
+    expect(await startOn(dataDir)).toEqual({
+      code: 1,
+      stderr: `${file} is not a Ravelo database.\n`,
+    });
+    expect(await sha(file)).toBe(before);
+  });
+
+  test.each([
+    {
+      name: 'a read-only folder',
+      make: async (dir: string) => {
+        await mkdir(dir);
+        await chmod(dir, 0o555);
+      },
+      sub: '',
+      cause: 'permission denied (EACCES)',
+    },
+    {
+      name: 'a missing folder in a read-only one',
+      make: async (dir: string) => {
+        await mkdir(dir);
+        await chmod(dir, 0o555);
+      },
+      sub: 'data',
+      cause: 'permission denied (EACCES)',
+    },
+    {
+      name: 'a folder under a file',
+      make: (dir: string) => writeFile(dir, 'a file'),
+      sub: 'data',
+      cause: 'a part of the path is a file, not a folder (ENOTDIR)',
+    },
+  ])('$name', async ({ name, make, sub, cause }) => {
+    const base = join(root, name.replaceAll(/\W+/g, '-'));
+    await make(base);
+    const dataDir = sub ? join(base, sub) : base;
+
+    expect(await startOn(dataDir)).toEqual({
+      code: 1,
+      stderr: `DATA_DIR ${dataDir} cannot be used: ${cause}.\n`,
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildApp } from './app.js';
-import { createDb } from './db/connect.js';
+import { createDb, StartError } from './db/connect.js';
 import { migrate } from './db/migrate.js';
 import { loadSettings, SettingsError } from './settings.js';
 
@@ -55,7 +55,7 @@ async function stopGracefully(app: FastifyInstance, signal: string) {
 }
 
 main().catch((error: unknown) => {
-  if (error instanceof SettingsError) {
+  if (error instanceof SettingsError || error instanceof StartError) {
     console.error(error.message);
   } else {
     console.error('Ravelo could not start:', error);

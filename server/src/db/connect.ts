@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants as fs, existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   Kysely,
@@ -9,6 +9,7 @@ import {
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
 import type { Settings } from '../settings.js';
+import { StartError, withPlainFailures } from './failures.js';
 import { WorkingSchemaPostgresDialect } from './introspection.js';
 import type { Database } from './schema.js';
 import { statementName } from './statement-names.js';
@@ -24,33 +25,7 @@ export interface DbOptions {
   onConnectionLost?: (error: Error) => void;
 }
 
-export const DATABASE_UNAVAILABLE =
-  'The database is not available right now. Please try again in a moment.';
-
-// Connection failures, as Node and pg report them, and PostgreSQL's own "shutting down",
-// "cannot connect now" and connection exception classes.
-const UNAVAILABLE_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ETIMEDOUT',
-  'EPIPE',
-  'ENOTFOUND',
-]);
-const UNAVAILABLE_MESSAGES =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
-
-/** Whether a failed query failed because the database could not be reached at all. */
-export function isDatabaseUnavailable(error: unknown): boolean {
-  if (!(error instanceof Error)) return false;
-  const code = 'code' in error ? String(error.code) : '';
-  return (
-    UNAVAILABLE_CODES.has(code) ||
-    /^(57P0[1-3]|08)/.test(code) ||
-    UNAVAILABLE_MESSAGES.test(error.message) ||
-    // Several addresses tried (IPv4 and IPv6, say), each refused.
-    (error instanceof AggregateError && error.errors.some(isDatabaseUnavailable))
-  );
-}
+export { DATABASE_UNAVAILABLE, isDatabaseUnavailable, StartError } from './failures.js';
 
 /** PostgreSQL when DATABASE_URL is set, else an SQLite file in DATA_DIR. */
 export function createDb(
@@ -63,16 +38,72 @@ export function createDb(
   if (options.schema) checkIdentifier(options.schema);
   if (DATABASE_URL) {
     return new Kysely<Database>({
-      dialect: new WorkingSchemaPostgresDialect({
-        pool: () => postgresPool(DATABASE_URL, settings, options),
-      }),
+      dialect: withPlainFailures(
+        new WorkingSchemaPostgresDialect({
+          pool: () => postgresPool(DATABASE_URL, settings, options),
+        }),
+      ),
     });
   }
-  mkdirSync(settings.DATA_DIR, { recursive: true });
+  prepareDataDir(settings.DATA_DIR);
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
   return new Kysely<Database>({
     dialect: new TransactionalDdlSqliteDialect({ database: () => sqliteFile(file) }),
   });
+}
+
+const FOLDER_FAULTS: Record<string, string> = {
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  EROFS: 'the file system is read-only',
+  ENOTDIR: 'a part of the path is a file, not a folder',
+  ENOENT: 'a part of the path does not exist',
+  ENOSPC: 'the disk is full',
+  EEXIST: 'it is a file, not a folder',
+};
+
+/** Makes DATA_DIR when missing; a folder the server cannot write stops it, saying why. */
+export function prepareDataDir(dir: string) {
+  try {
+    mkdirSync(dir, { recursive: true });
+    if (!statSync(dir).isDirectory()) throw Object.assign(new Error(), { code: 'EEXIST' });
+    accessSync(dir, fs.R_OK | fs.W_OK | fs.X_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    const cause = FOLDER_FAULTS[code] ?? (error as Error).message;
+    throw new StartError(`DATA_DIR ${dir} cannot be used: ${cause}${code ? ` (${code})` : ''}.`);
+  }
+}
+
+/** The tables every Ravelo database has: the migrations' bookkeeping, now or before. */
+const BOOKKEEPING_TABLES = ['kysely_migration', 'schema_migrations'];
+
+/**
+ * A file left by another program is refused before anything is written to it (switching to
+ * WAL alone rewrites its header): read-only, it must hold no tables or Ravelo's.
+ */
+async function checkIsOurs(file: string) {
+  if (!existsSync(file)) return;
+  const SQLite = (await import('better-sqlite3')).default;
+  let tables: string[];
+  try {
+    const probe = new SQLite(file, { readonly: true, fileMustExist: true });
+    try {
+      tables = probe
+        .prepare<[], { name: string }>("select name from sqlite_master where type = 'table'")
+        .all()
+        .map((row) => row.name);
+    } finally {
+      probe.close();
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code === 'SQLITE_NOTADB') throw new StartError(`${file} is not a Ravelo database.`);
+    throw error;
+  }
+  if (tables.length > 0 && !tables.some((name) => BOOKKEEPING_TABLES.includes(name))) {
+    throw new StartError(`${file} is not a Ravelo database.`);
+  }
 }
 
 // SQLite changes tables inside transactions as well as PostgreSQL does, which Kysely's adapter
@@ -90,6 +121,7 @@ class TransactionalDdlSqliteDialect extends SqliteDialect {
 }
 
 async function sqliteFile(file: string): Promise<SqliteDatabase> {
+  await checkIsOurs(file);
   const SQLite = (await import('better-sqlite3')).default;
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');

@@ -198,6 +198,12 @@ export interface AppleGrantsTable {
   updated_at: string;
 }
 
+/** A single row (id 1) the health check rewrites, to see that the database takes writes. */
+export interface HealthChecksTable {
+  id: number;
+  checked_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -218,4 +224,5 @@ export interface Database {
   idempotency_keys: IdempotencyKeysTable;
   apple_grants: AppleGrantsTable;
   device_tokens: DeviceTokensTable;
+  health_checks: HealthChecksTable;
 }

@@ -42,6 +42,8 @@ export interface TestServerOverrides {
   databaseUrl?: string;
   /** Brings the database to the state the server starts on (default: every migration). */
   migrate?: (db: Db) => Promise<unknown>;
+  /** The database as the app sees it (one with a Kysely plugin, say); default: as it is. */
+  appDb?: (db: Db) => Db;
 }
 
 /**
@@ -85,7 +87,7 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
   await (overrides.migrate ?? migrate)(db);
   const app = await buildApp({
     settings,
-    db,
+    db: overrides.appDb ? overrides.appDb(db) : db,
     clock: overrides.clock,
     log: overrides.logStream ? { stream: overrides.logStream } : { level: 'silent' },
   });

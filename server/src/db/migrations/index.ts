@@ -8,6 +8,7 @@ import * as m006 from './006_bound_invite_links.js';
 import * as m007 from './007_apple_grants.js';
 import * as m008 from './008_abuse_limits.js';
 import * as m009 from './009_payers.js';
+import * as m010 from './010_health_checks.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_apple_grants': m007,
   '008_abuse_limits': m008,
   '009_payers': m009,
+  '010_health_checks': m010,
 };
