@@ -163,6 +163,8 @@ async function startServer(dataDir: string, env: Record<string, string>): Promis
         CODE_LIMIT_PER_CLIENT: '10000',
         // Journeys seed their tabs through the API at machine speed.
         WRITE_LIMIT_PER_USER: '10000',
+        // One process starts fastest; several processes have server tests of their own.
+        WEB_CONCURRENCY: '1',
         // Fixed rates: the journeys must not depend on the network or on the day.
         EXCHANGE_RATES_PROVIDER: 'file',
         EXCHANGE_RATES_FILE: exchangeRatesFile,

@@ -44,6 +44,7 @@ async function startServer(dataDir: string) {
       SMTP_URL: '',
       DATABASE_URL: '',
       NODE_ENV: 'development',
+      WEB_CONCURRENCY: '1',
     },
     stdio: 'ignore',
   });

@@ -44,6 +44,8 @@ export async function startServer(env: Record<string, string>): Promise<Running>
       HOST: '127.0.0.1',
       NODE_ENV: 'development',
       EXCHANGE_RATES_PROVIDER: 'none',
+      // One process unless a figure asks for more: the figures compare with earlier runs.
+      WEB_CONCURRENCY: '1',
       // LOG_LEVEL=warn npm run bench:hot-paths -w server measures without the request lines.
       ...(process.env.LOG_LEVEL ? { LOG_LEVEL: process.env.LOG_LEVEL } : {}),
       ...env,

@@ -122,10 +122,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
 
-  const mailer = deps.mailer ?? defaultMailer(settings);
+  const clock = deps.clock ?? (() => new Date());
+  const mailer = deps.mailer ?? defaultMailer(settings, deps.db, clock);
   app.decorate('db', deps.db);
   app.decorate('settings', settings);
-  app.decorate('clock', deps.clock ?? (() => new Date()));
+  app.decorate('clock', clock);
   app.decorate('mailer', mailer);
   app.decorate('devMailbox', mailer instanceof DevMailbox ? mailer : undefined);
   app.decorate('caches', { tabs: createTabJsonCache(), debts: createDebtCache() });
@@ -196,12 +197,12 @@ export function loggedPath(request: FastifyRequest): string {
 const maskedPath = (url: string) =>
   url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
 
-function defaultMailer(settings: Settings): Mailer {
+function defaultMailer(settings: Settings, db: Db, clock: Clock): Mailer {
   if (settings.SMTP_URL) return createSmtpMailer(settings.SMTP_URL, settings.MAIL_FROM);
   if (settings.NODE_ENV === 'production') {
     throw new Error('SMTP_URL is required when NODE_ENV is production.');
   }
-  return new DevMailbox();
+  return new DevMailbox(db, clock);
 }
 
 // Answers given while the server stops close their connection, so that a keep-alive client

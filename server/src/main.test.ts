@@ -23,52 +23,59 @@ async function healthy(url: string) {
   throw new Error('The server did not start.');
 }
 
-test('SIGTERM stops taking connections, answers the request in flight, writes out its log and exits 0', async () => {
-  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-stop-'));
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      NODE_ENV: 'development',
-      EXCHANGE_RATES_PROVIDER: 'none',
-    },
-    stdio: ['ignore', 'pipe', 'ignore'],
-  });
-  let log = '';
-  child.stdout.on('data', (chunk) => (log += chunk));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  try {
-    await healthy(url);
-    // A request whose body is still on its way when the signal comes.
-    const body = JSON.stringify({ email: 'slow@example.com' });
-    const socket = connect(port, '127.0.0.1');
-    let answer = '';
-    socket.on('data', (chunk) => (answer += chunk));
-    const closed = new Promise((resolve) => socket.once('close', resolve));
-    socket.write(
-      `POST /api/auth/codes HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
-        `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
-    );
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    await expect(fetch(`${url}/api/health`)).rejects.toThrow();
-    socket.write(body.slice(5));
-    await closed;
-    expect(answer).toMatch(/^HTTP\/1\.1 200 /);
-    expect(await exited).toBe(0);
-    // Written in batches: what was still waiting when the process stopped is there too.
-    expect(log).toContain('"msg":"stopping"');
-    expect(log).toMatch(/"url":"\/api\/auth\/codes"\},"res":\{"statusCode":200\}/);
-  } finally {
-    child.kill('SIGKILL');
-    await rm(dataDir, { recursive: true, force: true });
-  }
-});
+test.each([1, 2])(
+  'SIGTERM to %i process(es) stops taking connections, answers the request in flight, writes out the log and exits 0',
+  async (processes) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-stop-'));
+    const port = 20_000 + Math.floor(Math.random() * 20_000);
+    const url = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: serverDir,
+      env: {
+        PATH: process.env.PATH,
+        PORT: String(port),
+        DATA_DIR: dataDir,
+        NODE_ENV: 'development',
+        EXCHANGE_RATES_PROVIDER: 'none',
+        WEB_CONCURRENCY: String(processes),
+      },
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    let log = '';
+    child.stdout.on('data', (chunk) => (log += chunk));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      await healthy(url);
+      // A request whose body is still on its way when the signal comes.
+      const body = JSON.stringify({ email: 'slow@example.com' });
+      const socket = connect(port, '127.0.0.1');
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk));
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      socket.write(
+        `POST /api/auth/codes HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+          `Content-Length: ${body.length}\r\n\r\n${body.slice(0, 5)}`,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await expect(fetch(`${url}/api/health`)).rejects.toThrow();
+      socket.write(body.slice(5));
+      await closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(await exited).toBe(0);
+      // Written in batches: what was still waiting when the process stopped is there too.
+      // Each process, and the primary over several.
+      expect(log.match(/"msg":"stopping"/g)).toHaveLength(processes === 1 ? 1 : processes + 1);
+      expect(log).toMatch(/"url":"\/api\/auth\/codes"\},"res":\{"statusCode":200\}/);
+    } finally {
+      child.kill('SIGKILL');
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  },
+  // Several processes to start on a busy machine.
+  30_000,
+);
 
 // Root may write anywhere: the folders below are refused to another user instead.
 const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
@@ -83,6 +90,7 @@ function startOn(dataDir: string): Promise<{ code: number | null; stderr: string
       DATA_DIR: dataDir,
       NODE_ENV: 'development',
       EXCHANGE_RATES_PROVIDER: 'none',
+      WEB_CONCURRENCY: '1',
     },
     stdio: ['ignore', 'ignore', 'pipe'],
     ...NOBODY,
@@ -92,80 +100,84 @@ function startOn(dataDir: string): Promise<{ code: number | null; stderr: string
   return new Promise((resolve) => child.once('exit', (code) => resolve({ code, stderr })));
 }
 
-describe('a DATA_DIR the server cannot use stops it with one line saying why', () => {
-  let root: string;
-  beforeAll(async () => {
-    root = await mkdtemp(join(tmpdir(), 'ravelo-data-dir-'));
-    await chmod(root, 0o755);
-  });
-  afterAll(() => rm(root, { recursive: true, force: true }));
-
-  const sha = async (file: string) =>
-    createHash('sha256')
-      .update(await readFile(file))
-      .digest('hex');
-
-  test.each([
-    {
-      name: "another program's SQLite database",
-      fill(file: string) {
-        const other = new SQLite(file);
-        other.exec('create table expenses (id integer primary key, what text)');
-        other.close();
-      },
-    },
-    {
-      name: 'a file that is no SQLite database',
-      fill: (file: string) => writeFile(file, 'these are my notes\n'.repeat(100)),
-    },
-  ])('$name is refused and left untouched', async ({ name, fill }) => {
-    const dataDir = join(root, name.replaceAll(/\W+/g, '-'));
-    await mkdir(dataDir, { mode: 0o777 });
-    await chmod(dataDir, 0o777);
-    const file = join(dataDir, SQLITE_FILE_NAME);
-    await fill(file);
-    const before = await sha(file);
-
-    expect(await startOn(dataDir)).toEqual({
-      code: 1,
-      stderr: `${file} is not a Ravelo database.\n`,
+describe(
+  'a DATA_DIR the server cannot use stops it with one line saying why',
+  { timeout: 20_000 },
+  () => {
+    let root: string;
+    beforeAll(async () => {
+      root = await mkdtemp(join(tmpdir(), 'ravelo-data-dir-'));
+      await chmod(root, 0o755);
     });
-    expect(await sha(file)).toBe(before);
-  });
+    afterAll(() => rm(root, { recursive: true, force: true }));
 
-  test.each([
-    {
-      name: 'a read-only folder',
-      make: async (dir: string) => {
-        await mkdir(dir);
-        await chmod(dir, 0o555);
-      },
-      sub: '',
-      cause: 'permission denied (EACCES)',
-    },
-    {
-      name: 'a missing folder in a read-only one',
-      make: async (dir: string) => {
-        await mkdir(dir);
-        await chmod(dir, 0o555);
-      },
-      sub: 'data',
-      cause: 'permission denied (EACCES)',
-    },
-    {
-      name: 'a folder under a file',
-      make: (dir: string) => writeFile(dir, 'a file'),
-      sub: 'data',
-      cause: 'a part of the path is a file, not a folder (ENOTDIR)',
-    },
-  ])('$name', async ({ name, make, sub, cause }) => {
-    const base = join(root, name.replaceAll(/\W+/g, '-'));
-    await make(base);
-    const dataDir = sub ? join(base, sub) : base;
+    const sha = async (file: string) =>
+      createHash('sha256')
+        .update(await readFile(file))
+        .digest('hex');
 
-    expect(await startOn(dataDir)).toEqual({
-      code: 1,
-      stderr: `DATA_DIR ${dataDir} cannot be used: ${cause}.\n`,
+    test.each([
+      {
+        name: "another program's SQLite database",
+        fill(file: string) {
+          const other = new SQLite(file);
+          other.exec('create table expenses (id integer primary key, what text)');
+          other.close();
+        },
+      },
+      {
+        name: 'a file that is no SQLite database',
+        fill: (file: string) => writeFile(file, 'these are my notes\n'.repeat(100)),
+      },
+    ])('$name is refused and left untouched', async ({ name, fill }) => {
+      const dataDir = join(root, name.replaceAll(/\W+/g, '-'));
+      await mkdir(dataDir, { mode: 0o777 });
+      await chmod(dataDir, 0o777);
+      const file = join(dataDir, SQLITE_FILE_NAME);
+      await fill(file);
+      const before = await sha(file);
+
+      expect(await startOn(dataDir)).toEqual({
+        code: 1,
+        stderr: `${file} is not a Ravelo database.\n`,
+      });
+      expect(await sha(file)).toBe(before);
     });
-  });
-});
+
+    test.each([
+      {
+        name: 'a read-only folder',
+        make: async (dir: string) => {
+          await mkdir(dir);
+          await chmod(dir, 0o555);
+        },
+        sub: '',
+        cause: 'permission denied (EACCES)',
+      },
+      {
+        name: 'a missing folder in a read-only one',
+        make: async (dir: string) => {
+          await mkdir(dir);
+          await chmod(dir, 0o555);
+        },
+        sub: 'data',
+        cause: 'permission denied (EACCES)',
+      },
+      {
+        name: 'a folder under a file',
+        make: (dir: string) => writeFile(dir, 'a file'),
+        sub: 'data',
+        cause: 'a part of the path is a file, not a folder (ENOTDIR)',
+      },
+    ])('$name', async ({ name, make, sub, cause }) => {
+      const base = join(root, name.replaceAll(/\W+/g, '-'));
+      await make(base);
+      const dataDir = sub ? join(base, sub) : base;
+
+      expect(await startOn(dataDir)).toEqual({
+        code: 1,
+        stderr: `DATA_DIR ${dataDir} cannot be used: ${cause}.\n`,
+      });
+    });
+  },
+);

@@ -1,4 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { describe, expect, test } from 'vitest';
 import { loadSettings } from './settings.js';
 
@@ -16,6 +17,7 @@ describe('settings', () => {
       JOIN_FAILURE_LIMIT_PER_CLIENT: 20,
       SESSION_IDLE_DAYS: 60,
       LOG_LEVEL: 'info',
+      WEB_CONCURRENCY: Math.min(availableParallelism(), 8),
     });
     expect(loadSettings({ SMTP_URL: '' }).SMTP_URL).toBeUndefined();
     expect(loadSettings({ TRUST_PROXY: '' }).TRUST_PROXY).toBeUndefined();
@@ -35,6 +37,7 @@ describe('settings', () => {
 
   test.each([
     [{ PORT: 'eighty' }, 'PORT'],
+    [{ WEB_CONCURRENCY: '0' }, 'WEB_CONCURRENCY'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: '10.0.0.1,' }, 'TRUST_PROXY'],

@@ -1,5 +1,6 @@
 import { createPrivateKey } from 'node:crypto';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 
@@ -114,6 +115,8 @@ export const settingsSchema = z
         .optional(),
     ),
     DATABASE_POOL_MAX: wholeNumber(1, 1000, 10),
+    // One process per core, up to 8: beyond that the database is the limit, not the server.
+    WEB_CONCURRENCY: wholeNumber(1, 64, Math.min(availableParallelism(), 8)),
     SMTP_URL: z.preprocess(
       unsetIfEmpty,
       z

@@ -1,9 +1,13 @@
 import { accessSync, constants as fs, existsSync, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  CompiledQuery,
   Kysely,
   SqliteAdapter,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -48,7 +52,9 @@ export function createDb(
   prepareDataDir(settings.DATA_DIR);
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
   return new Kysely<Database>({
-    dialect: new TransactionalDdlSqliteDialect({ database: () => sqliteFile(file) }),
+    dialect: withPlainFailures(
+      new TransactionalDdlSqliteDialect({ database: () => sqliteFile(file) }),
+    ),
   });
 }
 
@@ -114,9 +120,73 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   }
 }
 
+/** How long a statement waits for another process's write lock before it fails. */
+const SQLITE_LOCK_WAIT_MS = 5_000;
+
+const isBusy = (error: unknown) =>
+  String((error as { code?: unknown } | null)?.code ?? '').startsWith('SQLITE_BUSY');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Several server processes may write to one file, one at a time. SQLite's own wait for the
+ * lock (busy_timeout) sleeps inside the call, holding up every request of the process; here a
+ * statement that finds the file locked gives the event loop back and tries again a moment
+ * later. A transaction takes the write lock as it begins (a reader turning writer could only
+ * fail), so the statements inside it never wait; readers never do either (WAL).
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  private inTransaction = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    const connection = await super.acquireConnection();
+    return new Proxy(connection, {
+      get: (target, property) => {
+        if (property === 'executeQuery') {
+          return async (query: CompiledQuery) => {
+            const until = Date.now() + SQLITE_LOCK_WAIT_MS;
+            for (;;) {
+              try {
+                return await target.executeQuery(query);
+              } catch (error) {
+                if (!isBusy(error) || this.inTransaction || Date.now() > until) throw error;
+                await pause(1 + Math.random() * 4);
+              }
+            }
+          };
+        }
+        const value: unknown = Reflect.get(target, property, target);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+  }
+
+  override async beginTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    this.inTransaction = true;
+  }
+
+  override async commitTransaction(connection: DatabaseConnection) {
+    this.inTransaction = false;
+    await super.commitTransaction(connection);
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection) {
+    this.inTransaction = false;
+    await super.rollbackTransaction(connection);
+  }
+}
+
 class TransactionalDdlSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
   override createAdapter() {
     return new TransactionalDdlSqliteAdapter();
+  }
+
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.settings);
   }
 }
 
@@ -126,7 +196,8 @@ async function sqliteFile(file: string): Promise<SqliteDatabase> {
   const database = new SQLite(file);
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
-  database.pragma('busy_timeout = 5000');
+  // Never waits inside a call: ImmediateSqliteDriver waits for the lock without blocking.
+  database.pragma('busy_timeout = 0');
   // Kysely prepares every query anew; the same few texts come back all the time, and
   // preparing costs about as much as running them.
   const statements = new LRUCache<string, SqliteStatement>({ max: 500 });

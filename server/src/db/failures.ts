@@ -23,9 +23,11 @@ export class StartError extends Error {
   override name = 'StartError';
 }
 
-// Connection failures, as Node and pg report them, and PostgreSQL's own "shutting down",
-// "cannot connect now" and connection exception classes.
+// Connection failures, as Node and pg report them, PostgreSQL's own "shutting down", "cannot
+// connect now" and connection exception classes, and an SQLite file whose lock another
+// process held longer than the busy timeout.
 const UNAVAILABLE_CODES = new Set([
+  'SQLITE_BUSY',
   'ECONNREFUSED',
   'ECONNRESET',
   'ETIMEDOUT',

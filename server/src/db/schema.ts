@@ -204,6 +204,16 @@ export interface HealthChecksTable {
   checked_at: string;
 }
 
+/** A message of the development mailbox (no SMTP_URL): the newest few hundred are kept. */
+export interface DevMailTable {
+  /** A ULID: sorts in the order sent. */
+  id: string;
+  to_address: string;
+  subject: string;
+  text: string;
+  sent_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -225,4 +235,5 @@ export interface Database {
   apple_grants: AppleGrantsTable;
   device_tokens: DeviceTokensTable;
   health_checks: HealthChecksTable;
+  dev_mail: DevMailTable;
 }

@@ -1,3 +1,5 @@
+import { ulid } from 'ulid';
+import type { Db } from '../db/connect.js';
 import type { Mail, Mailer } from './mailer.js';
 
 export interface MailboxEntry extends Mail {
@@ -6,18 +8,52 @@ export interface MailboxEntry extends Mail {
 
 const KEEP = 200;
 
-/** Development stand-in for SMTP: keeps the latest messages in memory, newest first. */
+/**
+ * Development stand-in for SMTP: keeps the latest messages in the database, newest first, so
+ * that a code mailed through one server process is listed by every other.
+ */
 export class DevMailbox implements Mailer {
-  private entries: MailboxEntry[] = [];
-
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
 
   async send(mail: Mail): Promise<void> {
-    this.entries = [{ ...mail, sentAt: this.now().toISOString() }, ...this.entries].slice(0, KEEP);
+    const sentAt = this.now().toISOString();
+    await this.db
+      .insertInto('dev_mail')
+      .values({
+        id: ulid(),
+        to_address: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        sent_at: sentAt,
+      })
+      .execute();
+    // The oldest go; two processes pruning at once delete the same rows.
+    const oldestKept = await this.db
+      .selectFrom('dev_mail')
+      .select('id')
+      .orderBy('id', 'desc')
+      .offset(KEEP - 1)
+      .limit(1)
+      .executeTakeFirst();
+    if (oldestKept) await this.db.deleteFrom('dev_mail').where('id', '<', oldestKept.id).execute();
   }
 
-  list(): MailboxEntry[] {
-    return [...this.entries];
+  async list(): Promise<MailboxEntry[]> {
+    const rows = await this.db
+      .selectFrom('dev_mail')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(KEEP)
+      .execute();
+    return rows.map((row) => ({
+      to: row.to_address,
+      subject: row.subject,
+      text: row.text,
+      sentAt: row.sent_at,
+    }));
   }
 
   async close(): Promise<void> {}

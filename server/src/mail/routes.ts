@@ -12,7 +12,7 @@ export const devMailboxRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get('/dev/mailbox', { schema: { response: mailboxAnswer } }, async (request, reply) => {
     // Anyone else is told the route does not exist, as when the mailbox is off.
     if (!isLoopback(request)) throw new HttpError(404, `Route GET ${request.url} not found.`);
-    const entries = mailbox.list();
+    const entries = await mailbox.list();
     if (prefersHtml(request)) return reply.type('text/html; charset=utf-8').send(page(entries));
     return ok(entries);
   });

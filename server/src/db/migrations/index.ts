@@ -9,6 +9,7 @@ import * as m007 from './007_apple_grants.js';
 import * as m008 from './008_abuse_limits.js';
 import * as m009 from './009_payers.js';
 import * as m010 from './010_health_checks.js';
+import * as m011 from './011_dev_mailbox.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_abuse_limits': m008,
   '009_payers': m009,
   '010_health_checks': m010,
+  '011_dev_mailbox': m011,
 };

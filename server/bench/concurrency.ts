@@ -1,0 +1,209 @@
+// `npm run bench:concurrency -w server`: what several server processes (WEB_CONCURRENCY) give,
+// side by side at 1 and at 4: requests per second of a mix of 80 % reads and 20 % writes,
+// each client on a tab of its own, and the writes per second into one tab, on SQLite and, when
+// TEST_DATABASE_URL is set, on PostgreSQL. Figures only; nothing is checked. Loopback only.
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { signIn, startServer, stop } from './processes.js';
+
+const SECONDS = 5;
+const CLIENTS = 32;
+const EXPENSES_PER_TAB = 100;
+const PROCESS_COUNTS = [1, 4];
+const READ_SHARE = 0.8;
+
+interface Tab {
+  id: string;
+  me: string;
+}
+
+const expense = (tab: Tab, n: number) =>
+  JSON.stringify({
+    amount: 1000 + (n % 500),
+    currency: 'EUR',
+    exchangeRate: 1,
+    category: 'groceries',
+    title: `Expense ${n}`,
+    paidBy: tab.me,
+    transactions: [{ amount: 1000 + (n % 500), appliesTo: tab.me }],
+  });
+
+async function makeTabs(url: string, token: string, count: number): Promise<Tab[]> {
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const post = async (path: string, body: string) => {
+    const response = await fetch(`${url}/api${path}`, { method: 'POST', headers, body });
+    if (response.status !== 201) throw new Error(`POST ${path}: ${await response.text()}`);
+    return ((await response.json()) as { data: { id: string; participants: { id: string }[] } })
+      .data;
+  };
+  return Promise.all(
+    Array.from({ length: count }, async (_, i) => {
+      const made = await post('/tabs', JSON.stringify({ title: `Tab ${i}`, currency: 'EUR' }));
+      const tab = { id: made.id, me: made.participants[0].id };
+      for (let n = 0; n < EXPENSES_PER_TAB; n++)
+        await post(`/tabs/${tab.id}/expenses`, expense(tab, n));
+      return tab;
+    }),
+  );
+}
+
+/**
+ * Requests per second (all, and writes alone) of CLIENTS keep-alive connections, each reading
+ * or, one time in five, writing to a tab of its own (`tabs`), or all writing to `tabs[0]`.
+ */
+async function load(url: string, token: string, tabs: Tab[], readShare: number) {
+  let n = 0;
+  let writes = 0;
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const result = await autocannon({
+    url,
+    connections: CLIENTS,
+    duration: SECONDS,
+    requests: [
+      {
+        setupRequest(request, context) {
+          const kept = context as { tab?: Tab };
+          const tab = (kept.tab ??= tabs[n % tabs.length]);
+          n += 1;
+          if (Math.random() < readShare) {
+            // Headers of its own each time: autocannon writes the body's length into them.
+            return {
+              ...request,
+              headers: { ...headers },
+              method: 'GET',
+              path: `/api/tabs/${tab.id}`,
+              body: Buffer.alloc(0),
+            };
+          }
+          writes += 1;
+          return {
+            ...request,
+            headers: { ...headers },
+            method: 'POST',
+            path: `/api/tabs/${tab.id}/expenses`,
+            body: expense(tab, n),
+          };
+        },
+      },
+    ],
+  });
+  if (result.errors > 0 || result.non2xx > 0) {
+    throw new Error(`Failed requests: ${JSON.stringify(result.statusCodeStats)}`);
+  }
+  const seconds = result.duration;
+  return { all: result.requests.total / seconds, writes: writes / seconds };
+}
+
+interface Figures {
+  mix: number;
+  mixWrites: number;
+  oneTab: number;
+}
+
+async function figures(env: Record<string, string>, processes: number): Promise<Figures> {
+  const server = await startServer({ ...env, WEB_CONCURRENCY: String(processes) });
+  try {
+    // Healthy once one process listens: the others are given a moment too.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const token = await signIn(server.url, 'bench@example.com');
+    const tabs = await makeTabs(server.url, token, CLIENTS);
+    const mix = await load(server.url, token, tabs, READ_SHARE);
+    const oneTab = await load(server.url, token, tabs.slice(0, 1), 0);
+    return { mix: mix.all, mixWrites: mix.writes, oneTab: oneTab.writes };
+  } finally {
+    await stop(server.child);
+  }
+}
+
+async function postgresEnv(base: string) {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    env: { DATABASE_URL: url.href },
+    async drop() {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
+}
+
+async function column(
+  makeEnv: () => Promise<{ env: Record<string, string>; drop(): Promise<void> }>,
+) {
+  const byCount: Figures[] = [];
+  for (const processes of PROCESS_COUNTS) {
+    const { env, drop } = await makeEnv();
+    try {
+      byCount.push(await figures(env, processes));
+    } finally {
+      await drop();
+    }
+  }
+  return byCount;
+}
+
+function print(title: string, byCount: Figures[]) {
+  const rate = (n: number) => `${n.toFixed(0)} req/s`.padStart(12);
+  const heads = PROCESS_COUNTS.map((c) => `${c} process${c === 1 ? '' : 'es'}`.padStart(12));
+  const ratio = (pick: (f: Figures) => number) =>
+    `${(pick(byCount[byCount.length - 1]) / pick(byCount[0])).toFixed(2)}x`.padStart(8);
+  const rows: [string, (f: Figures) => number][] = [
+    [`80 % reads / 20 % writes, ${CLIENTS} clients, a tab each`, (f) => f.mix],
+    ['  of which writes', (f) => f.mixWrites],
+    [`writes into one tab, ${CLIENTS} clients`, (f) => f.oneTab],
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length), title.length);
+  console.log(`${title.padEnd(width)}  ${heads.join(' ')}  ${'ratio'.padStart(8)}`);
+  for (const [name, pick] of rows) {
+    console.log(
+      `${name.padEnd(width)}  ${byCount.map((f) => rate(pick(f))).join(' ')}  ${ratio(pick)}`,
+    );
+  }
+  console.log();
+}
+
+async function main() {
+  execFileSync(
+    process.execPath,
+    [fileURLToPath(new URL('../scripts/build.mjs', import.meta.url))],
+    {
+      stdio: 'inherit',
+    },
+  );
+  console.log(
+    `Server processes (WEB_CONCURRENCY) at ${PROCESS_COUNTS.join(' and ')}: compiled server, loopback, ${availableParallelism()} cores, load from autocannon in the benchmark's own process (${CLIENTS} connections, ${SECONDS} s); each client's tab starts with ${EXPENSES_PER_TAB} expenses.\n`,
+  );
+  print(
+    'SQLite',
+    await column(async () => {
+      const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-bench-'));
+      return {
+        env: { DATA_DIR: dataDir },
+        drop: () => rm(dataDir, { recursive: true, force: true }),
+      };
+    }),
+  );
+  const base = process.env.TEST_DATABASE_URL;
+  if (!base) {
+    console.log('(TEST_DATABASE_URL is not set: PostgreSQL is left out.)\n');
+    return;
+  }
+  print(
+    'PostgreSQL',
+    await column(async () => {
+      const postgres = await postgresEnv(base);
+      return { env: { ...postgres.env, DATA_DIR: tmpdir() }, drop: postgres.drop };
+    }),
+  );
+}
+
+await main();
