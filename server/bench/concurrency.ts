@@ -2,7 +2,7 @@
 // side by side at 1 and at 4: requests per second of a mix of 80 % reads and 20 % writes,
 // each client on a tab of its own, and the writes per second into one tab, on SQLite and, when
 // TEST_DATABASE_URL is set, on PostgreSQL. Figures only; nothing is checked. Loopback only.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ const CLIENTS = 32;
 const EXPENSES_PER_TAB = 100;
 const PROCESS_COUNTS = [1, 4];
 const READ_SHARE = 0.8;
+const LOADERS = 4;
 
 interface Tab {
   id: string;
@@ -52,17 +53,22 @@ async function makeTabs(url: string, token: string, count: number): Promise<Tab[
   );
 }
 
-/**
- * Requests per second (all, and writes alone) of CLIENTS keep-alive connections, each reading
- * or, one time in five, writing to a tab of its own (`tabs`), or all writing to `tabs[0]`.
- */
-async function load(url: string, token: string, tabs: Tab[], readShare: number) {
+interface LoadPart {
+  url: string;
+  token: string;
+  tabs: Tab[];
+  readShare: number;
+  connections: number;
+}
+
+/** One loader's share of the load: its connections, each reading or writing its own tab. */
+async function loadPart({ url, token, tabs, readShare, connections }: LoadPart) {
   let n = 0;
   let writes = 0;
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const result = await autocannon({
     url,
-    connections: CLIENTS,
+    connections,
     duration: SECONDS,
     requests: [
       {
@@ -95,8 +101,52 @@ async function load(url: string, token: string, tabs: Tab[], readShare: number) 
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`Failed requests: ${JSON.stringify(result.statusCodeStats)}`);
   }
-  const seconds = result.duration;
-  return { all: result.requests.total / seconds, writes: writes / seconds };
+  return { all: result.requests.total / result.duration, writes: writes / result.duration };
+}
+
+const LOAD_PART = 'RAVELO_BENCH_LOAD_PART';
+const partGiven = process.env[LOAD_PART];
+if (partGiven) console.log(JSON.stringify(await loadPart(JSON.parse(partGiven) as LoadPart)));
+
+/**
+ * Requests per second (all, and writes alone) of CLIENTS keep-alive connections, each reading
+ * or, one time in five, writing to a tab of its own (`tabs`), or all writing to `tabs[0]`.
+ * The load comes from LOADERS processes: one alone could not keep several servers busy.
+ */
+async function load(url: string, token: string, tabs: Tab[], readShare: number) {
+  const connections = CLIENTS / LOADERS;
+  const parts = await Promise.all(
+    Array.from(
+      { length: LOADERS },
+      (_, i) =>
+        new Promise<{ all: number; writes: number }>((resolve, reject) => {
+          const part: LoadPart = {
+            url,
+            token,
+            tabs: tabs.length === 1 ? tabs : tabs.slice(i * connections, (i + 1) * connections),
+            readShare,
+            connections,
+          };
+          const child = spawn(
+            process.execPath,
+            [...process.execArgv, fileURLToPath(import.meta.url)],
+            {
+              env: { ...process.env, [LOAD_PART]: JSON.stringify(part) },
+              stdio: ['ignore', 'pipe', 'inherit'],
+            },
+          );
+          let out = '';
+          child.stdout.on('data', (chunk) => (out += chunk));
+          child.once('exit', (code) =>
+            code === 0 ? resolve(JSON.parse(out)) : reject(new Error(`A loader failed (${code}).`)),
+          );
+        }),
+    ),
+  );
+  return {
+    all: parts.reduce((sum, p) => sum + p.all, 0),
+    writes: parts.reduce((sum, p) => sum + p.writes, 0),
+  };
 }
 
 interface Figures {
@@ -180,7 +230,7 @@ async function main() {
     },
   );
   console.log(
-    `Server processes (WEB_CONCURRENCY) at ${PROCESS_COUNTS.join(' and ')}: compiled server, loopback, ${availableParallelism()} cores, load from autocannon in the benchmark's own process (${CLIENTS} connections, ${SECONDS} s); each client's tab starts with ${EXPENSES_PER_TAB} expenses.\n`,
+    `Server processes (WEB_CONCURRENCY) at ${PROCESS_COUNTS.join(' and ')}: compiled server, loopback, ${availableParallelism()} cores, load from autocannon in ${LOADERS} processes of its own (${CLIENTS} connections in all, ${SECONDS} s); each client's tab starts with ${EXPENSES_PER_TAB} expenses.\n`,
   );
   print(
     'SQLite',
@@ -206,4 +256,4 @@ async function main() {
   );
 }
 
-await main();
+if (!partGiven) await main();

@@ -208,5 +208,30 @@ describe(
       expect((await answeredBy('/tabs/:id')).size).toBe(PROCESSES);
       expect((await answeredBy('/tabs/:tabId/debts')).size).toBe(PROCESSES);
     });
+
+    test('concurrent writes through both processes are each stored once, none refused', async () => {
+      const token = await signIn('writers@example.com');
+      const tab = (await request(port, 'POST', '/tabs', token, { title: 'Busy', currency: 'EUR' }))
+        .body.data;
+      const me = tab.participants[0].id;
+      const statuses = await Promise.all(
+        Array.from({ length: 40 }, async (_, i) => {
+          const answer = await request(port, 'POST', `/tabs/${tab.id}/expenses`, token, {
+            amount: 100 + i,
+            currency: 'EUR',
+            exchangeRate: 1,
+            category: 'groceries',
+            title: `Write ${i}`,
+            paidBy: me,
+            transactions: [{ amount: 100 + i, appliesTo: me }],
+          });
+          return answer.status;
+        }),
+      );
+      expect(statuses).toEqual(Array<number>(40).fill(201));
+      const read = await request(port, 'GET', `/tabs/${tab.id}`, token);
+      expect(read.body.data.expenses).toHaveLength(40);
+      expect((await answeredBy('/tabs/:tabId/expenses')).size).toBe(PROCESSES);
+    });
   },
 );

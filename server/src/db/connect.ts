@@ -1,21 +1,11 @@
-import { accessSync, constants as fs, existsSync, mkdirSync, statSync } from 'node:fs';
+import { accessSync, constants as fs, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import {
-  CompiledQuery,
-  Kysely,
-  SqliteAdapter,
-  SqliteDialect,
-  SqliteDriver,
-  type DatabaseConnection,
-  type SqliteDialectConfig,
-  type SqliteDatabase,
-  type SqliteStatement,
-} from 'kysely';
-import { LRUCache } from 'lru-cache';
+import { Kysely } from 'kysely';
 import type { Settings } from '../settings.js';
 import { StartError, withPlainFailures } from './failures.js';
 import { WorkingSchemaPostgresDialect } from './introspection.js';
 import type { Database } from './schema.js';
+import { sqliteDialect } from './sqlite.js';
 import { statementName } from './statement-names.js';
 
 export type Db = Kysely<Database>;
@@ -52,9 +42,7 @@ export function createDb(
   prepareDataDir(settings.DATA_DIR);
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
   return new Kysely<Database>({
-    dialect: withPlainFailures(
-      new TransactionalDdlSqliteDialect({ database: () => sqliteFile(file) }),
-    ),
+    dialect: withPlainFailures(sqliteDialect(file)),
   });
 }
 
@@ -79,139 +67,6 @@ export function prepareDataDir(dir: string) {
     const cause = FOLDER_FAULTS[code] ?? (error as Error).message;
     throw new StartError(`DATA_DIR ${dir} cannot be used: ${cause}${code ? ` (${code})` : ''}.`);
   }
-}
-
-/** The tables every Ravelo database has: the migrations' bookkeeping, now or before. */
-const BOOKKEEPING_TABLES = ['kysely_migration', 'schema_migrations'];
-
-/**
- * A file left by another program is refused before anything is written to it (switching to
- * WAL alone rewrites its header): read-only, it must hold no tables or Ravelo's.
- */
-async function checkIsOurs(file: string) {
-  if (!existsSync(file)) return;
-  const SQLite = (await import('better-sqlite3')).default;
-  let tables: string[];
-  try {
-    const probe = new SQLite(file, { readonly: true, fileMustExist: true });
-    try {
-      tables = probe
-        .prepare<[], { name: string }>("select name from sqlite_master where type = 'table'")
-        .all()
-        .map((row) => row.name);
-    } finally {
-      probe.close();
-    }
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'SQLITE_NOTADB') throw new StartError(`${file} is not a Ravelo database.`);
-    throw error;
-  }
-  if (tables.length > 0 && !tables.some((name) => BOOKKEEPING_TABLES.includes(name))) {
-    throw new StartError(`${file} is not a Ravelo database.`);
-  }
-}
-
-// SQLite changes tables inside transactions as well as PostgreSQL does, which Kysely's adapter
-// does not assume: told so, its Migrator applies the pending migrations all or none.
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl() {
-    return true;
-  }
-}
-
-/** How long a statement waits for another process's write lock before it fails. */
-const SQLITE_LOCK_WAIT_MS = 5_000;
-
-const isBusy = (error: unknown) =>
-  String((error as { code?: unknown } | null)?.code ?? '').startsWith('SQLITE_BUSY');
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Several server processes may write to one file, one at a time. SQLite's own wait for the
- * lock (busy_timeout) sleeps inside the call, holding up every request of the process; here a
- * statement that finds the file locked gives the event loop back and tries again a moment
- * later. A transaction takes the write lock as it begins (a reader turning writer could only
- * fail), so the statements inside it never wait; readers never do either (WAL).
- */
-class ImmediateSqliteDriver extends SqliteDriver {
-  private inTransaction = false;
-
-  override async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await super.acquireConnection();
-    return new Proxy(connection, {
-      get: (target, property) => {
-        if (property === 'executeQuery') {
-          return async (query: CompiledQuery) => {
-            const until = Date.now() + SQLITE_LOCK_WAIT_MS;
-            for (;;) {
-              try {
-                return await target.executeQuery(query);
-              } catch (error) {
-                if (!isBusy(error) || this.inTransaction || Date.now() > until) throw error;
-                await pause(1 + Math.random() * 4);
-              }
-            }
-          };
-        }
-        const value: unknown = Reflect.get(target, property, target);
-        return typeof value === 'function' ? value.bind(target) : value;
-      },
-    });
-  }
-
-  override async beginTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-    this.inTransaction = true;
-  }
-
-  override async commitTransaction(connection: DatabaseConnection) {
-    this.inTransaction = false;
-    await super.commitTransaction(connection);
-  }
-
-  override async rollbackTransaction(connection: DatabaseConnection) {
-    this.inTransaction = false;
-    await super.rollbackTransaction(connection);
-  }
-}
-
-class TransactionalDdlSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
-    super(settings);
-  }
-
-  override createAdapter() {
-    return new TransactionalDdlSqliteAdapter();
-  }
-
-  override createDriver() {
-    return new ImmediateSqliteDriver(this.settings);
-  }
-}
-
-async function sqliteFile(file: string): Promise<SqliteDatabase> {
-  await checkIsOurs(file);
-  const SQLite = (await import('better-sqlite3')).default;
-  const database = new SQLite(file);
-  database.pragma('journal_mode = WAL');
-  database.pragma('foreign_keys = ON');
-  // Never waits inside a call: ImmediateSqliteDriver waits for the lock without blocking.
-  database.pragma('busy_timeout = 0');
-  // Kysely prepares every query anew; the same few texts come back all the time, and
-  // preparing costs about as much as running them.
-  const statements = new LRUCache<string, SqliteStatement>({ max: 500 });
-  return {
-    close: () => database.close(),
-    prepare(text) {
-      let statement = statements.get(text);
-      if (!statement) {
-        statement = database.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
 }
 
 async function postgresPool(

@@ -62,7 +62,8 @@ export const selectParticipants = (db: Executor) =>
 
 /** Reads that see one state of the database, whatever commits meanwhile. */
 export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): Promise<T> {
-  const trx = db.transaction();
+  // Read-only: on SQLite it then never waits for, nor holds up, the writers.
+  const trx = db.transaction().setAccessMode('read only');
   return (isPostgres(db) ? trx.setIsolationLevel('repeatable read') : trx).execute(read);
 }
 
