@@ -156,7 +156,13 @@ interface Figures {
 }
 
 async function figures(env: Record<string, string>, processes: number): Promise<Figures> {
-  const server = await startServer({ ...env, WEB_CONCURRENCY: String(processes) });
+  const server = await startServer({
+    ...env,
+    WEB_CONCURRENCY: String(processes),
+    // The load is one user's, far beyond what one person sends.
+    WRITE_LIMIT_PER_USER: '1000000000',
+    EXPENSIVE_LIMIT_PER_USER: '1000000000',
+  });
   try {
     // Healthy once one process listens: the others are given a moment too.
     await new Promise((resolve) => setTimeout(resolve, 1_500));
