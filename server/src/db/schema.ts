@@ -128,6 +128,15 @@ export interface ExpensesTable {
   created_at: string;
   /** The `Expense` record as answered, in JSON. */
   record: string;
+  /** The tab's version that its last write made. */
+  version: number;
+}
+
+/** An expense deleted at the tab's `version`, for the tab's answers of what changed since. */
+export interface DeletedExpensesTable {
+  tab_id: string;
+  expense_id: string;
+  version: number;
 }
 
 /** One share (paid_by: the expense's largest payer); amount_in_tab is amount at the expense's rate, in the tab's currency. */
@@ -236,4 +245,5 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   health_checks: HealthChecksTable;
   dev_mail: DevMailTable;
+  deleted_expenses: DeletedExpensesTable;
 }

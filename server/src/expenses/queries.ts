@@ -5,6 +5,7 @@ import {
   type Expense,
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
+import { sql } from 'kysely';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import {
@@ -102,6 +103,8 @@ export async function writeExpense(
       category: payload.category,
       paid_by: paidBy,
       record: JSON.stringify(expense),
+      // The version just bumped above, in this transaction.
+      version: tabVersion(tabId),
     };
     try {
       if (expenseId === undefined) {
@@ -152,6 +155,8 @@ export async function writeExpense(
     return expense;
   });
 }
+
+const tabVersion = (tabId: string) => sql<number>`(select version from tabs where id = ${tabId})`;
 
 const debtsOf = (trx: Executor, expenseId: string) =>
   trx
@@ -206,6 +211,10 @@ export async function removeExpense(
     await addToPairTotals(trx, tabId, await debtsOf(trx, expenseId), -1);
     await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
     await bumpTabVersion(trx, tabId);
+    await trx
+      .insertInto('deleted_expenses')
+      .values({ tab_id: tabId, expense_id: expenseId, version: tabVersion(tabId) })
+      .execute();
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));
   });
 }

@@ -117,7 +117,7 @@ async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Prom
     const built: TabJson = {
       version: t.version,
       before: `${head.slice(0, -1)},"isArchived":`,
-      after: `,${tail.slice(1, -1)},"expenses":[${expenses.get(t.id)!.join(',')}]}`,
+      after: `,${tail.slice(1, -1)},"version":${t.version},"expenses":[${expenses.get(t.id)!.join(',')}]}`,
       answers: [undefined, undefined],
       balances: userBalances(participants.get(t.id)!, balances.get(t.id)),
     };
@@ -219,6 +219,57 @@ export async function readerTabJson(
     const current = await readerTab(trx, tabId, userId);
     const [json] = await tabJsons(trx, cache, [current.tab]);
     return { json, archived: current.archived };
+  });
+}
+
+export const SINCE_TOO_NEW = "is newer than the tab's version";
+
+/**
+ * JSON text of what changed in the tab since its version `since` (a version a read of it
+ * answered): the tab's own fields and its participants as they are, the expenses created or
+ * changed since, and the ids of those deleted since.
+ */
+export function readerTabChangesJson(
+  db: Executor,
+  reader: TabReader,
+  since: number,
+): Promise<string> {
+  return snapshot(db, async (trx) => {
+    const { tab, archived } = await readerTab(trx, reader.tab.id, reader.userId);
+    if (since > tab.version) {
+      throw new HttpError(400, `Invalid query parameter "since": ${SINCE_TOO_NEW}.`, {
+        field: 'since',
+      });
+    }
+    const [people, changed, deleted] = await Promise.all([
+      selectParticipants(trx)
+        .where('participants.tab_id', '=', tab.id)
+        .orderBy('participants.id')
+        .execute(),
+      trx
+        .selectFrom('expenses')
+        .select('record')
+        .where('tab_id', '=', tab.id)
+        .where('version', '>', since)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute(),
+      trx
+        .selectFrom('deleted_expenses')
+        .select('expense_id')
+        .where('tab_id', '=', tab.id)
+        .where('version', '>', since)
+        .orderBy('expense_id')
+        .execute(),
+    ]);
+    const own = { id: tab.id, title: tab.title, currency: tab.currency, isArchived: archived };
+    const head = JSON.stringify({
+      version: tab.version,
+      tab: { ...own, createdBy: tab.created_by },
+      participants: people.map(toParticipant),
+    });
+    const deletedIds = JSON.stringify(deleted.map((row) => row.expense_id));
+    return `${head.slice(0, -1)},"expenses":[${changed.map((row) => row.record).join(',')}],"deletedExpenseIds":${deletedIds}}`;
   });
 }
 

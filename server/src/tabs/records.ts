@@ -31,6 +31,8 @@ const { myBalance, ...tabShape } = tabSchema.shape;
 
 export const tabRecord = z.object({
   ...tabShape,
+  /** Sent back as `?since=` to read only what changed after it. */
+  version: z.number().int().optional(),
   expenses: z.array(expenseRecord),
   participants: z.array(participantRecord),
   defaultSplit: z.object(defaultSplitRecordSchema.shape).nullable(),

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { sendAnswer, sendJsonData } from './json.js';
 import {
   createTab,
   getTabAnswer,
   listTabsJson,
   readerTabAnswer,
+  readerTabChangesJson,
   setArchived,
   updateTab,
 } from './queries.js';
@@ -12,10 +14,12 @@ import {
   archiveBodySchema,
   tabAnswerSchema,
   tabBodySchema,
+  tabChangesAnswer,
   tabListAnswer,
   tabListQuerySchema,
   tabParamsSchema,
   tabUpdateBodySchema,
+  tabReadQuerySchema,
 } from './schemas.js';
 
 // Tab answers are made once per version of the tab (answers.ts) and sent as they are.
@@ -85,8 +89,19 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
 export const tabReadRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     '/tabs/:id',
-    { schema: { params: tabParamsSchema, response: { 200: tabAnswerSchema } } },
-    async (request, reply) =>
-      sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, request.reader)),
+    {
+      schema: {
+        params: tabParamsSchema,
+        querystring: tabReadQuerySchema,
+        response: { 200: z.union([tabAnswerSchema, tabChangesAnswer]) },
+      },
+    },
+    async (request, reply) => {
+      const { since } = request.query;
+      if (since === undefined) {
+        return sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, request.reader));
+      }
+      return sendJsonData(reply, await readerTabChangesJson(app.db, request.reader, since));
+    },
   );
 };

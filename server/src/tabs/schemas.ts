@@ -2,7 +2,7 @@ import { MAX_TAB_TITLE_LENGTH, tabIdRegex } from '@ravelo/ledger';
 import { currencyCodeSchema, defaultSplitSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
-import { listedTabRecord, tabRecord } from './records.js';
+import { expenseRecord, listedTabRecord, participantRecord, tabRecord } from './records.js';
 
 export const tabIdParam = z
   .string()
@@ -33,3 +33,28 @@ export const tabListQuerySchema = z.object({
 
 export const tabAnswerSchema = answerOf(tabRecord);
 export const tabListAnswer = answerOf(z.array(listedTabRecord));
+
+/** `?since=` a version a read of the tab answered: only what changed since. */
+export const tabReadQuerySchema = z.object({
+  since: z
+    .string()
+    .regex(/^\d{1,15}$/, 'must be a version the tab had')
+    .transform(Number)
+    .optional(),
+});
+
+export const tabChangesAnswer = answerOf(
+  z.object({
+    version: z.number().int(),
+    tab: tabRecord.pick({
+      id: true,
+      title: true,
+      currency: true,
+      isArchived: true,
+      createdBy: true,
+    }),
+    participants: z.array(participantRecord),
+    expenses: z.array(expenseRecord),
+    deletedExpenseIds: z.array(z.string()),
+  }),
+);

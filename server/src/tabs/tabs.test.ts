@@ -24,6 +24,7 @@ describe('tabs', () => {
       currency: 'EUR',
       isArchived: false,
       createdBy: user.id,
+      version: expect.any(Number),
       expenses: [],
       participants: [{ id: expect.any(String), name: user.name, userId: user.id, isUser: true }],
       defaultSplit: null,

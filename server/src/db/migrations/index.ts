@@ -10,6 +10,7 @@ import * as m008 from './008_abuse_limits.js';
 import * as m009 from './009_payers.js';
 import * as m010 from './010_health_checks.js';
 import * as m011 from './011_dev_mailbox.js';
+import * as m012 from './012_expense_changes.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '009_payers': m009,
   '010_health_checks': m010,
   '011_dev_mailbox': m011,
+  '012_expense_changes': m012,
 };
