@@ -9,6 +9,7 @@ import { healthRoutes } from './health/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
+import { paymentMethodRoutes } from './payment-methods/routes.js';
 import { tabReaders } from './tabs/reader.js';
 import { tabReadRoutes, tabRoutes } from './tabs/routes.js';
 
@@ -24,6 +25,7 @@ export const routes: FastifyPluginAsync[] = [
   devMailboxRoutes,
   authenticated([
     accountRoutes,
+    paymentMethodRoutes,
     tabRoutes,
     participantRoutes,
     inviteLinkRoutes,

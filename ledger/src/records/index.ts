@@ -3,3 +3,4 @@ export * from './expense-upsert-payload';
 export * from './limits';
 export * from './names';
 export * from './records';
+export * from './payment-methods';

@@ -1,3 +1,4 @@
+import type { PaymentMethod } from './payment-methods';
 // The JSON records the API server sends; members beyond the listed ones are carried along.
 // Their checks live in ../schemas, which the server uses and the app does not need.
 
@@ -88,7 +89,12 @@ export interface Debt {
   amount: number;
   debtor: string;
   creditor: string;
+  /** For a creditor who is a user: how they can be paid (kinds this app does not know stay). */
+  paymentMethods?: ReceivedPaymentMethod[];
 }
+
+/** A payment method as received: its kind may be one a later server added. */
+export type ReceivedPaymentMethod = Omit<PaymentMethod, 'kind'> & { kind: string };
 
 export interface TabInviteLink {
   id: string;

@@ -2,3 +2,4 @@
 export * from './common';
 export * from './expense-upsert-payload';
 export * from './records';
+export * from './payment-methods';

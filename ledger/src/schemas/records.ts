@@ -12,6 +12,7 @@ import {
   type Transaction,
 } from '../records';
 import { amountCentsSchema, exchangeRateSchema, idSchema, tabIdSchema } from './common';
+import { paymentMethodSchema } from './payment-methods';
 
 // Received records keep members beyond the listed ones (looseObject).
 
@@ -76,6 +77,8 @@ export const debtSchema = z.looseObject({
   amount: z.number().int().nonnegative(),
   debtor: idSchema,
   creditor: idSchema,
+  // For a creditor who is a user: the ways they can be paid, in their order.
+  paymentMethods: z.array(paymentMethodSchema).optional(),
 });
 
 export const tabInviteLinkSchema = z.looseObject({

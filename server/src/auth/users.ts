@@ -58,6 +58,7 @@ export async function deleteUserAccount(db: Db, user: { id: string; email: strin
     await detachUserFromLedger(trx, user.id);
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('apple_grants').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('payment_methods').where('user_id', '=', user.id).execute();
     const key = emailKey(user.email);
     await trx.deleteFrom('sign_in_codes').where('email_hash', '=', key).execute();
     await trx.deleteFrom('sign_in_code_failures').where('email_hash', '=', key).execute();

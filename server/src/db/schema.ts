@@ -223,6 +223,17 @@ export interface DevMailTable {
   sent_at: string;
 }
 
+/** One of a user's ways to be paid; `position` orders them from 0. */
+export interface PaymentMethodsTable {
+  user_id: string;
+  position: number;
+  kind: string;
+  value: string;
+  label: string | null;
+  bic: string | null;
+  holder: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -246,4 +257,5 @@ export interface Database {
   health_checks: HealthChecksTable;
   dev_mail: DevMailTable;
   deleted_expenses: DeletedExpensesTable;
+  payment_methods: PaymentMethodsTable;
 }

@@ -16,8 +16,11 @@ const debtsOf = async (server: TestServer, token: string, tabId: string, simplif
     ),
   );
 
-/** Debts worked out here from the tab's expenses, share by share, knowing no cache. */
-function debtsFromExpenses(expenses: Expense[], simplified: boolean): Debt[] {
+/**
+ * Debts worked out here from the tab's expenses, share by share, knowing no cache; those to the
+ * `users` (who keep no payment methods) with an empty list of them.
+ */
+function debtsFromExpenses(expenses: Expense[], simplified: boolean, users: string[]): Debt[] {
   const totals: PairTotal[] = expenses.flatMap((e) =>
     e.transactions.map((t) => ({
       debtor: t.appliesTo,
@@ -25,7 +28,8 @@ function debtsFromExpenses(expenses: Expense[], simplified: boolean): Debt[] {
       amount: toAmountInTabCurrency({ amount: t.amount, exchangeRate: e.exchangeRate }),
     })),
   );
-  return simplified ? simplifyDebts(balancesOf(totals)) : pairwiseDebts(totals);
+  const debts = simplified ? simplifyDebts(balancesOf(totals)) : pairwiseDebts(totals);
+  return debts.map((d) => (users.includes(d.creditor) ? { ...d, paymentMethods: [] } : d));
 }
 
 describe('debts kept per tab version', () => {
@@ -37,7 +41,7 @@ describe('debts kept per tab version', () => {
       await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 700]])),
       201,
     );
-    const owed = [{ amount: 700, debtor: t.them, creditor: t.me }];
+    const owed = [{ amount: 700, debtor: t.them, creditor: t.me, paymentMethods: [] }];
     expect(await debtsOf(two.b, t.tokens.member, t.tabId, true)).toEqual(owed);
     expect(await debtsOf(two.b, t.tokens.member, t.tabId, false)).toEqual(owed);
     // And the tab read through B holds the expense too.
@@ -45,6 +49,12 @@ describe('debts kept per tab version', () => {
       await api(two.b, t.tokens.member).get(`/tabs/${t.tabId}`, { headers }),
     );
     expect(tab.expenses).toHaveLength(1);
+    // A change of the creditor's payment methods through A shows in B's next answer.
+    const paypal = { kind: 'paypal', value: 'cora' };
+    expectData(await t.creator.put('/auth/me/payment-methods', { paymentMethods: [paypal] }));
+    expect(await debtsOf(two.b, t.tokens.member, t.tabId, true)).toEqual([
+      { ...owed[0], paymentMethods: [paypal] },
+    ]);
   });
 
   it('equal a fresh computation after every write of a random sequence', async () => {
@@ -116,7 +126,7 @@ describe('debts kept per tab version', () => {
           expect(tab.expenses.map((e) => e.id).sort()).toEqual([...ids].sort());
           for (const simplified of [false, true]) {
             expect(await debtsOf(reader, t.tokens.member, t.tabId, simplified)).toEqual(
-              debtsFromExpenses(tab.expenses, simplified),
+              debtsFromExpenses(tab.expenses, simplified, [t.me, t.them]),
             );
           }
         }

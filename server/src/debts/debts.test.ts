@@ -38,10 +38,10 @@ describe('debts over HTTP', () => {
     expect(pairwise).toHaveLength(4);
     expect(pairwise).toEqual(
       expect.arrayContaining([
-        { amount: 300, debtor: c, creditor: a },
-        { amount: 300, debtor: d, creditor: a },
-        { amount: 400, debtor: e, creditor: a },
-        { amount: 400, debtor: a, creditor: b },
+        { amount: 300, debtor: c, creditor: a, paymentMethods: [] },
+        { amount: 300, debtor: d, creditor: a, paymentMethods: [] },
+        { amount: 400, debtor: e, creditor: a, paymentMethods: [] },
+        { amount: 400, debtor: a, creditor: b, paymentMethods: [] },
       ]),
     );
     const simplified = expectData<Debt[]>(
@@ -49,7 +49,7 @@ describe('debts over HTTP', () => {
     );
     // Greedy (largest with largest) would need four here.
     expect(simplified).toHaveLength(3);
-    expect(simplified).toContainEqual({ amount: 400, debtor: e, creditor: b });
+    expect(simplified).toContainEqual({ amount: 400, debtor: e, creditor: b, paymentMethods: [] });
     const again = expectData<Debt[]>(
       await t.creator.get(`/tabs/${t.tabId}/debts?simplification=maxflow`),
     );
@@ -64,8 +64,8 @@ describe('debts over HTTP', () => {
     );
     expect(left).toEqual(
       [
-        { amount: 300, debtor: c, creditor: a },
-        { amount: 300, debtor: d, creditor: a },
+        { amount: 300, debtor: c, creditor: a, paymentMethods: [] },
+        { amount: 300, debtor: d, creditor: a, paymentMethods: [] },
       ].sort((x, y) => (x.debtor < y.debtor ? -1 : 1)),
     );
   });
@@ -83,8 +83,8 @@ describe('debts over HTTP', () => {
     );
     expectData(await t.creator.post(`/tabs/${t.tabId}/expenses`, body), 201);
     expect(expectData<Debt[]>(await t.creator.get(`/tabs/${t.tabId}/debts`))).toEqual([
-      { amount: 4, debtor: t.named, creditor: t.me },
-      { amount: 2, debtor: t.them, creditor: t.me },
+      { amount: 4, debtor: t.named, creditor: t.me, paymentMethods: [] },
+      { amount: 2, debtor: t.them, creditor: t.me, paymentMethods: [] },
     ]);
   });
 

@@ -1,9 +1,11 @@
+import type { PaymentMethod } from '@ravelo/ledger';
+import { tabPaymentMethods } from '../payment-methods/queries.js';
 import type { Executor } from '../tabs/access.js';
 import { toAnswer, type Answer } from '../tabs/answers.js';
 import { snapshot } from '../tabs/queries.js';
 import type { DebtAnswers, DebtCache } from './cache.js';
 import type { SearchPool } from './pool.js';
-import { balancesOf, pairwiseDebts, type PairTotal } from './simplify.js';
+import { balancesOf, pairwiseDebts, type Debt, type PairTotal } from './simplify.js';
 
 /** What each participant owes each payer over the whole tab, as the expense writes keep it
  * (an expense of several payers owes each of them their part). */
@@ -47,6 +49,20 @@ export async function addToPairTotals(
       )
       .execute();
   }
+}
+
+/**
+ * Each debt to a user with the user's ways to be paid. A change to them bumps the versions of
+ * the user's tabs, so they belong to the version the debts are computed at.
+ */
+function withPaymentMethods(
+  debts: readonly Debt[],
+  methods: ReadonlyMap<string, PaymentMethod[]>,
+): (Debt & { paymentMethods?: PaymentMethod[] })[] {
+  return debts.map((debt) => {
+    const own = methods.get(debt.creditor);
+    return own ? { ...debt, paymentMethods: own } : debt;
+  });
 }
 
 export interface DebtDeps {
@@ -105,16 +121,22 @@ async function loadOrCompute(deps: DebtDeps, tabId: string, version: number) {
 async function compute(deps: DebtDeps, tabId: string): Promise<DebtAnswers> {
   const { db } = deps;
   // The version and the sums from one state of the database, so they belong together.
-  const { version, totals } = await snapshot(db, async (trx) => {
+  const { version, totals, methods } = await snapshot(db, async (trx) => {
     const tab = await trx
       .selectFrom('tabs')
       .select('version')
       .where('id', '=', tabId)
       .executeTakeFirstOrThrow();
-    return { version: Number(tab.version), totals: await pairTotals(trx, tabId) };
+    return {
+      version: Number(tab.version),
+      totals: await pairTotals(trx, tabId),
+      methods: await tabPaymentMethods(trx, tabId),
+    };
   });
-  const pairwise = JSON.stringify(pairwiseDebts(totals));
-  const simplified = JSON.stringify(await deps.searches.simplify(balancesOf(totals)));
+  const pairwise = JSON.stringify(withPaymentMethods(pairwiseDebts(totals), methods));
+  const simplified = JSON.stringify(
+    withPaymentMethods(await deps.searches.simplify(balancesOf(totals)), methods),
+  );
   // Only ever forward: a slower server must not put back debts older than those stored.
   await db
     .insertInto('tab_debts')
