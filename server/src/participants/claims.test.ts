@@ -101,7 +101,7 @@ describe('joining as a named participant', () => {
     const before = expectData<{ participants: Person[]; expenses: unknown[] }>(
       await t.creator.get(`/tabs/${t.tabId}`),
     );
-    const debtsBefore = expectData(await t.creator.get(debts));
+    const debtsBefore = expectData<{ creditor: string }[]>(await t.creator.get(debts));
     const ana = await newUser('anna');
     const anaId = expectData<{ id: string }>(await ana.get('/auth/me')).id;
 
@@ -119,8 +119,12 @@ describe('joining as a named participant', () => {
       before.participants.map((p) => (p.id === t.named ? claimed : p)),
     );
     expect(tab.expenses).toEqual(before.expenses);
-    expect(expectData(await t.creator.get(debts))).toEqual(debtsBefore);
-    expect(expectData(await ana.get(debts))).toEqual(debtsBefore);
+    // Now a user, Ana's debts also say how to pay her: she keeps no ways yet.
+    const debtsAfter = debtsBefore.map((d) =>
+      d.creditor === t.named ? { ...d, paymentMethods: [] } : d,
+    );
+    expect(expectData(await t.creator.get(debts))).toEqual(debtsAfter);
+    expect(expectData(await ana.get(debts))).toEqual(debtsAfter);
     // The name follows the user's, as every user participant's does.
     expectData(await ana.put('/auth/me', { name: 'Ana María' }));
     const people = expectData<Person[]>(await t.creator.get(`/tabs/${t.tabId}/participants`));

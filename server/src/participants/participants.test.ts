@@ -314,7 +314,7 @@ describe('account deletion', () => {
       ),
       201,
     );
-    const debtsBefore = expectData(
+    const debtsBefore = expectData<{ creditor: string; paymentMethods?: unknown[] }[]>(
       await t.member.get(`/tabs/${t.tabId}/debts?simplification=maxflow`),
     );
     const before = expectData<{
@@ -331,8 +331,11 @@ describe('account deletion', () => {
     const creatorName = before.participants.find((p) => p.id === t.me)!.name;
     expect(after.participants).toContainEqual({ id: t.me, name: creatorName, isUser: false });
     expect(after.expenses).toEqual(before.expenses);
+    // No longer a user, the creditor has no payment methods to show.
     expect(expectData(await t.member.get(`/tabs/${t.tabId}/debts?simplification=maxflow`))).toEqual(
-      debtsBefore,
+      debtsBefore.map(({ paymentMethods, ...d }) =>
+        d.creditor === t.me ? d : { ...d, paymentMethods },
+      ),
     );
     // The new creator may now manage participants.
     expectData(await t.member.post(`/tabs/${t.tabId}/participants`, { name: 'Cy' }), 201);
