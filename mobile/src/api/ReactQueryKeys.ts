@@ -6,6 +6,8 @@ export const ReactQueryKeys = {
   Login: 'Auth/Login',
   CurrencyExchangeRateQuery: 'CurrencyExchangeRate/Query',
   DebtQuery: 'Debt/Query',
+  PaymentMethodQuery: 'PaymentMethod/Query',
+  PaymentMethodUpdate: 'PaymentMethod/Update',
   ExpenseCreate: 'Expense/Create',
   ExpenseUpdate: 'Expense/Update',
   ExpenseRemove: 'Expense/Remove',
@@ -47,3 +49,5 @@ export const currencyExchangeRateKey = (from: string, to: string) => [
   to,
 ];
 export const authUserKey = [ReactQueryKeys.AuthUserGet];
+export const paymentMethodListKey = [ReactQueryKeys.PaymentMethodQuery];
+export const allDebtListsKey = [ReactQueryKeys.DebtQuery];

@@ -54,6 +54,8 @@ export const addressConfig: Config = {
         },
         [ScreenName.UserProfile]: 'account/profile',
         [ScreenName.ThemeMode]: 'account/theme',
+        [ScreenName.PaymentMethods]: 'account/payment-details',
+        [ScreenName.DebtPay]: 'tabs/:tabId/pay/:creditor',
       },
     },
   },

@@ -18,6 +18,8 @@ export const ScreenName = {
   UpsertParticipants: 'UpsertParticipants',
   UserProfile: 'UserProfile',
   ThemeMode: 'ThemeMode',
+  PaymentMethods: 'PaymentMethods',
+  DebtPay: 'DebtPay',
 } as const;
 
 export type ScreenNameValue = (typeof ScreenName)[keyof typeof ScreenName];

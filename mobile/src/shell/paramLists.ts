@@ -28,4 +28,6 @@ export type ProtectedStackParamList = {
   UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;
+  PaymentMethods: undefined;
+  DebtPay: { tabId: string; creditor: string };
 };

@@ -50,6 +50,19 @@ export function AccountScreen() {
         subtitle={authUser.email}
         to={{ name: ScreenName.UserProfile }}
       />
+      <Link
+        iconElement={
+          <MaterialCommunityIcons
+            name="bank-transfer"
+            size={38}
+            color={grey3}
+            style={styles.icon}
+          />
+        }
+        titleElement="Payment details"
+        subtitle="How people who owe you can pay you"
+        to={{ name: ScreenName.PaymentMethods }}
+      />
       <SectionHeading text="Preferences" style={styles.heading} />
       <Link
         iconElement={

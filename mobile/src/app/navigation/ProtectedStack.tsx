@@ -3,8 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, useTheme } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { PaymentMethodsScreen } from '../../account/screens/PaymentMethodsScreen';
 import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
+import { PayScreen } from '../../debts/screens/PayScreen';
 import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
@@ -116,6 +118,12 @@ export function ProtectedStackNavigation() {
         component={ThemeModeScreen}
         options={textTitle('Theme mode')}
       />
+      <Stack.Screen
+        name={ScreenName.PaymentMethods}
+        component={PaymentMethodsScreen}
+        options={textTitle('Payment details')}
+      />
+      <Stack.Screen name={ScreenName.DebtPay} component={PayScreen} options={textTitle('Pay')} />
     </Stack.Navigator>
   );
 }

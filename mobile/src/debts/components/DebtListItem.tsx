@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ParticipantName } from '../../shell/ParticipantName';
+import { ScreenName } from '../../shell/ScreenName';
+import { useStackNavigation } from '../../shell/stackNavigation';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 import { useSettleDebtMutation } from '../debtQueries';
@@ -18,6 +20,7 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
   const { theme } = useTheme();
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
+  const navigation = useStackNavigation();
   if (!me) return null;
   const isCreditor = debt.creditor === me.id;
   const other = participantsById[isCreditor ? debt.debtor : debt.creditor];
@@ -37,6 +40,17 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
           />
         ) : null}
       </InterfaceText>
+      {debt.debtor === me.id && (
+        <Button
+          type="clear"
+          title="Pay"
+          accessibilityLabel={`Pay ${other?.name ?? ''}`}
+          titleStyle={styles.button}
+          onPress={() =>
+            navigation.navigate(ScreenName.DebtPay, { tabId: tab.id, creditor: debt.creditor })
+          }
+        />
+      )}
       <Button
         type="clear"
         title="Mark as settled"

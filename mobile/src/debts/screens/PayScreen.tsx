@@ -1,0 +1,164 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Button, Text } from '@rneui/themed';
+import * as Clipboard from 'expo-clipboard';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { Debt, Participant, Tab } from '../../api/records';
+import { displayMoney } from '../../money/displayMoney';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useParticipants } from '../../shell/participantQueries';
+import { useTab } from '../../shell/tabQuery';
+import { ToastDuration, useToast } from '../../shell/toast';
+import { useMyParticipant } from '../../shell/useMyParticipant';
+import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
+import { spacing } from '../../theme/theme';
+import { Alert } from '../../ui/dialogs/Alert';
+import { AmountInput } from '../../ui/inputs/AmountInput';
+import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { QrCode } from '../components/QrCode';
+import { useDebts, useSettleDebtMutation } from '../debtQueries';
+import { checkPaidAmount, payOption, toPlainAmount, type PayOption } from '../paying';
+
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
+
+/** Paying what the user owes one creditor: the creditor's ways to be paid, then marking it paid. */
+export function PayScreen({ route, navigation }: Props) {
+  const { tabId, creditor } = route.params;
+  const { tab } = useTab({ id: tabId });
+  const { participants, participantsById } = useParticipants(tab);
+  const me = useMyParticipant(participants);
+  const { debts } = useDebts(tab?.id);
+  if (!tab || !participantsById || !debts || !me) return null;
+  const debt = debts.find((d) => d.debtor === me.id && d.creditor === creditor);
+  const person = participantsById[creditor];
+  if (!debt || !person) {
+    return (
+      <ThemedView>
+        <Text style={styles.lead}>{`You owe ${person?.name ?? 'them'} nothing in this tab.`}</Text>
+      </ThemedView>
+    );
+  }
+  return (
+    <PayDebt key={debt.amount} tab={tab} debt={debt} creditor={person} onDone={navigation.goBack} />
+  );
+}
+
+type PayDebtProps = { tab: Tab; debt: Debt; creditor: Participant; onDone: () => void };
+
+function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
+  const toast = useToast();
+  const openUrl = useOpenUrlInBrowser();
+  const [typed, setTyped] = useState(() => toPlainAmount(debt.amount));
+  const [isConfirming, setConfirming] = useState(false);
+  const paid = checkPaidAmount(typed, debt.amount);
+  const cents = paid.ok ? paid.cents : debt.amount;
+  const settle = useSettleDebtMutation(tab, { ...debt, amount: cents });
+  const context = {
+    amountCents: cents,
+    currency: tab.currency,
+    creditorName: creditor.name,
+    tabTitle: tab.title,
+  };
+  const options = (debt.paymentMethods ?? []).flatMap((m) => payOption(m, context) ?? []);
+  const money = displayMoney(cents, tab.currency);
+
+  const copy = (text: string, what: string) => {
+    Clipboard.setStringAsync(text)
+      .then((copied) => {
+        if (!copied) throw new Error('The clipboard did not take the text');
+        toast({
+          title: `${what} copied`,
+          description: `Paste it into your banking or payment app.`,
+          status: 'success',
+          duration: ToastDuration.Short,
+        });
+      })
+      .catch((error: unknown) => console.error('Could not copy', error));
+  };
+
+  const optionView = (option: PayOption, index: number) => (
+    <View key={index} style={styles.option}>
+      <Text style={styles.optionTitle}>{option.title}</Text>
+      {option.kind === 'epc' && (
+        <>
+          <QrCode
+            value={option.payload}
+            accessibilityLabel={`Payment QR code for ${money} to ${creditor.name}`}
+          />
+          <Text style={styles.hint}>Scan it with your banking app.</Text>
+          <Text selectable style={styles.value}>
+            {option.copyLabel}
+          </Text>
+          <Button type="clear" title="Copy IBAN" onPress={() => copy(option.copy, 'IBAN')} />
+        </>
+      )}
+      {option.kind === 'link' && (
+        <Button
+          type="outline"
+          title={`Pay with ${option.title}`}
+          onPress={() => void openUrl(option.url)}
+        />
+      )}
+      {option.kind === 'text' && (
+        <>
+          <Text selectable style={styles.value}>
+            {option.text}
+          </Text>
+          <Button type="clear" title="Copy" onPress={() => copy(option.copy, option.title)} />
+        </>
+      )}
+    </View>
+  );
+
+  return (
+    <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
+      <Text role="heading" style={styles.lead}>
+        {`You owe ${creditor.name} ${displayMoney(debt.amount, tab.currency)}`}
+      </Text>
+      <AmountInput
+        label="Amount to pay"
+        value={typed}
+        onChange={setTyped}
+        inputAddonContent={tab.currency}
+        errorMessage={paid.ok ? '' : paid.message}
+      />
+      <SectionHeading text="How to pay" />
+      {options.length > 0 ? (
+        options.map(optionView)
+      ) : (
+        <Text style={styles.hint}>
+          {`${creditor.name} has no payment details for ${tab.currency} yet. Ask them how to pay.`}
+        </Text>
+      )}
+      <Button
+        title="Mark as paid"
+        containerStyle={styles.markPaid}
+        disabled={!paid.ok || settle.isPending}
+        onPress={() => setConfirming(true)}
+      />
+      <Alert
+        title="Mark as paid"
+        message={`Record that you paid ${money} to ${creditor.name} today?`}
+        confirmText="Mark as paid"
+        cancelText="Cancel"
+        isVisible={isConfirming}
+        setVisible={setConfirming}
+        onConfirm={() => {
+          settle.mutate();
+          onDone();
+        }}
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { padding: spacing.md },
+  lead: { fontSize: 18, fontWeight: 'bold', marginBottom: spacing.md },
+  option: { marginVertical: spacing.md, gap: spacing.sm },
+  optionTitle: { fontSize: 16, fontWeight: 'bold' },
+  hint: { fontSize: 14, opacity: 0.75, textAlign: 'center' },
+  value: { fontSize: 16, textAlign: 'center' },
+  markPaid: { marginVertical: spacing.lg },
+});
