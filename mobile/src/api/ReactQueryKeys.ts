@@ -37,6 +37,8 @@ export const activeTabListKey = tabListKey();
 export const archivedTabListKey = tabListKey({ isArchived: true });
 export const tabKey = (id: string) => [ReactQueryKeys.TabGet, id];
 export const debtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId];
+// The debts pair by pair, as they are before the plan of fewest transfers is made.
+export const pairwiseDebtListKey = (tabId: string) => [ReactQueryKeys.DebtQuery, tabId, 'pairwise'];
 export const participantListKey = (tabId: string) => [ReactQueryKeys.ParticipantQuery, tabId];
 // A named participant's own links sit under the tab's key, apart from the links for anyone.
 export const inviteLinkListKey = (tabId: string, participantId?: string) =>

@@ -17,8 +17,8 @@ export function useBalances(
 }
 
 /** The signed-in user's side of the tab's debts; nothing while the user's participant is unknown. */
-export function useMyDebtsAndCredits(tab: Pick<Tab, 'id'> | undefined) {
-  const { debts } = useDebts(tab?.id);
+export function useMyDebtsAndCredits(tab: Pick<Tab, 'id'> | undefined, simplified = true) {
+  const { debts } = useDebts(tab?.id, simplified);
   const { participants } = useParticipants(tab);
   const me = useMyParticipant(participants);
   const maps = useDebtMaps(debts);

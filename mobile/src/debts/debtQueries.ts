@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { debtListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
+import { debtListKey, pairwiseDebtListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import type { Debt, Tab } from '../api/records';
 import { newIdempotencyKey } from '../api/request';
 import {
@@ -11,10 +11,11 @@ import { useParticipants } from '../shell/participantQueries';
 import * as debtService from './debtService';
 import { toSettlementPayload } from './settlement';
 
-export function useDebts(tabId: string | undefined) {
+/** The plan of fewest transfers, or with `simplified` false the debts pair by pair. */
+export function useDebts(tabId: string | undefined, simplified = true) {
   const { data, isPending, error, refetch } = useQuery({
-    queryKey: debtListKey(tabId ?? ''),
-    queryFn: () => debtService.query(tabId ?? ''),
+    queryKey: simplified ? debtListKey(tabId ?? '') : pairwiseDebtListKey(tabId ?? ''),
+    queryFn: () => debtService.query(tabId ?? '', simplified),
     enabled: !!tabId,
   });
   return { debts: data, isLoading: isPending, error, refetch };

@@ -6,6 +6,7 @@ import {
   activeTabListKey,
   archivedTabListKey,
   debtListKey,
+  pairwiseDebtListKey,
   ReactQueryKeys,
   tabKey,
 } from '../api/ReactQueryKeys';
@@ -68,7 +69,7 @@ export const expenseChangeOptions = {
 export const refetchAfterExpenseChange = (queryClient: QueryClient, tabId: string) =>
   refreshAfterChange(queryClient, {
     refetch: [tabKey(tabId), debtListKey(tabId)],
-    stale: [archivedTabListKey, activeTabListKey],
+    stale: [archivedTabListKey, activeTabListKey, pairwiseDebtListKey(tabId)],
   });
 
 export const expenseFailureToast = (title: string, doing: string) => ({

@@ -29,5 +29,6 @@ export type ProtectedStackParamList = {
   UserProfile: undefined;
   ThemeMode: undefined;
   PaymentMethods: undefined;
-  DebtPay: { tabId: string; creditor: string };
+  // `plan` "pairwise": the debt is one of those pair by pair, not of the simplified plan.
+  DebtPay: { tabId: string; creditor: string; plan?: 'pairwise' };
 };

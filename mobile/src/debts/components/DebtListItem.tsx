@@ -1,4 +1,5 @@
 import { Button, Text, useTheme } from '@rneui/themed';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
@@ -8,19 +9,29 @@ import { useStackNavigation } from '../../shell/stackNavigation';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 import { useSettleDebtMutation } from '../debtQueries';
+import { WhyDialog } from './WhyDialog';
 
 export interface DebtListItemProps {
   tab: Tab;
   debt: Debt;
   me: Participant | undefined;
   participantsById: Record<string, Participant>;
+  /** The debt is one of those pair by pair rather than of the simplified plan. */
+  pairwise?: boolean;
 }
 
-export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemProps) {
+export function DebtListItem({
+  tab,
+  debt,
+  me,
+  participantsById,
+  pairwise = false,
+}: DebtListItemProps) {
   const { theme } = useTheme();
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
   const navigation = useStackNavigation();
+  const [isWhyVisible, setWhyVisible] = useState(false);
   if (!me) return null;
   const isCreditor = debt.creditor === me.id;
   const other = participantsById[isCreditor ? debt.debtor : debt.creditor];
@@ -40,6 +51,19 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
           />
         ) : null}
       </InterfaceText>
+      <Button
+        type="clear"
+        title="Why?"
+        accessibilityLabel={`Why ${displayMoney(debt.amount, tab.currency)} ${isCreditor ? 'from' : 'to'} ${other?.name ?? ''}?`}
+        titleStyle={styles.button}
+        onPress={() => setWhyVisible(true)}
+      />
+      <WhyDialog
+        tab={tab}
+        participantId={me.id}
+        isVisible={isWhyVisible}
+        onClose={() => setWhyVisible(false)}
+      />
       {debt.debtor === me.id && (
         <Button
           type="clear"
@@ -47,7 +71,11 @@ export function DebtListItem({ tab, debt, me, participantsById }: DebtListItemPr
           accessibilityLabel={`Pay ${other?.name ?? ''}`}
           titleStyle={styles.button}
           onPress={() =>
-            navigation.navigate(ScreenName.DebtPay, { tabId: tab.id, creditor: debt.creditor })
+            navigation.navigate(ScreenName.DebtPay, {
+              tabId: tab.id,
+              creditor: debt.creditor,
+              ...(pairwise ? { plan: 'pairwise' as const } : {}),
+            })
           }
         />
       )}

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
@@ -43,16 +43,17 @@ const headings = () => screen.queryAllByRole('heading').map((heading) => heading
 const settleButtons = () => screen.getAllByRole('button', { name: 'Mark as settled' });
 
 describe('Debts page', () => {
-  it.each<[string, boolean, Participant[], Debt[]]>([
-    ['no debt and no settlement', true, [me, bo, cy], []],
-    ['debts between the others only', true, [me, bo, cy], [debt(bo, cy, 500)]],
-    ['a user who is not a participant', false, [bo, cy], [debt(bo, cy, 500)]],
-  ])('%s: splash %s, no section', async (_name, splash, participants, debts) => {
+  it.each<[string, boolean, Participant[], Debt[], string[]]>([
+    ['no debt and no settlement', true, [me, bo, cy], [], []],
+    // The whole group's plan shows to everyone in it.
+    ['debts between the others only', false, [me, bo, cy], [debt(bo, cy, 500)], ['EVERYONE']],
+    ['a user who is not a participant', false, [bo, cy], [debt(bo, cy, 500)], []],
+  ])('%s: splash %s', async (_name, splash, participants, debts, sections) => {
     serveTab(stub, { ...makeTab(), participants }, debts);
     await open();
     expect(screen.queryByText('There are no debts') !== null).toBe(splash);
     expect(screen.queryByText('No one owes anyone on this tab.') !== null).toBe(splash);
-    expect(headings()).toEqual([]);
+    expect(headings()).toEqual(sections);
   });
 
   it("shows the user's debts, credits and settlements, and opens a settlement", async () => {
@@ -69,10 +70,12 @@ describe('Debts page', () => {
     const debtsRequest = stub.received.find((request) => request.path.includes('/debts'));
     expect(debtsRequest?.path).toBe(debtsPath);
     expect(debtsRequest?.headers['enable-participants']).toBe('true');
-    expect(headings()).toEqual(['I NEED TO PAY', 'I SHOULD RECEIVE', 'SETTLED DEBTS']);
+    expect(headings()).toEqual(['I NEED TO PAY', 'I SHOULD RECEIVE', 'EVERYONE', 'SETTLED DEBTS']);
     expect(screen.getByText('€12.50 to bo')).toBeTruthy();
     expect(screen.getByText('€5.00 from cy')).toBeTruthy();
-    expect(screen.queryByText(/€7\.00/)).toBeNull();
+    // The others' debt stands only in the group's plan, where they alone may mark it paid.
+    expect(screen.getByText('bo pays €7.00 to cy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Mark €7\.00 .* as paid/ })).toBeNull();
     expect(screen.getByText('bo paid you €3.00.')).toBeTruthy();
     expect(screen.getByText('I paid cy €2.00.')).toBeTruthy();
     expect(screen.queryByText(/€9\.00/)).toBeNull();
@@ -96,7 +99,7 @@ describe('Debts page', () => {
   it('settles a credit with an expense paid by the debtor, then refetches the tab and debts', async () => {
     serveTab(stub, makeTab(), [debt(cy, me, 500)]);
     await open();
-    expect(headings()).toEqual(['I SHOULD RECEIVE']);
+    expect(headings()).toEqual(['I SHOULD RECEIVE', 'EVERYONE']);
     stub.received.length = 0;
     const settlement = makeExpense('settled', cy.id, me.id, 500);
     stub.answer('POST', '/tabs/t1/expenses', () => {
@@ -171,5 +174,45 @@ describe('Debts page', () => {
     expect(screen.getByText('€1.00 to bo')).toBeTruthy();
     await waitFor(() => expect(settleButtons()[0]).toBeEnabled());
     expect(log).toHaveBeenCalledWith(failureWith(500));
+  });
+
+  it('shows the debts pair by pair with the switch off, and lets a creditor mark a transfer paid', async () => {
+    serveTab(stub, makeTab(), [debt(cy, me, 500)]);
+    stub.answer('GET', '/tabs/t1/debts', {
+      body: { data: [debt(cy, bo, 200), debt(cy, me, 300)] },
+    });
+    await open();
+    fireEvent(screen.getByLabelText('Simplify debts'), 'valueChange', false);
+    expect(await screen.findByText('cy pays €2.00 to bo')).toBeTruthy();
+    expect(screen.getByText('€3.00 from cy')).toBeTruthy();
+    expect(requests()).toContain('GET /tabs/t1/debts');
+
+    stub.answer('POST', '/tabs/t1/expenses', { status: 201, body: { data: null } });
+    await userEvent.press(
+      screen.getByRole('button', { name: 'Mark €3.00 from cy to you as paid' }),
+    );
+    expect(screen.getByText('Record that cy paid €3.00 to you today?')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Mark €2\.00/ })).toBeNull();
+    await userEvent.press(screen.getAllByText('Mark as paid').at(-1)!);
+    await waitFor(() => expect(requests()).toContain('POST /tabs/t1/expenses'));
+    const posted = stub.received.find((r) => r.method === 'POST');
+    expect(posted?.body).toMatchObject({
+      amount: 300,
+      paidBy: cy.id,
+      transactions: [{ amount: 300, appliesTo: me.id }],
+    });
+  });
+
+  it("explains the user's balance on a debt's Why?", async () => {
+    const dinner = makeExpense('dinner', bo.id, me.id, 900, { category: 'restaurants' });
+    serveTab(stub, makeTab([dinner]), [debt(me, bo, 900)]);
+    await open();
+    await userEvent.press(screen.getByRole('button', { name: 'Why €9.00 to bo?' }));
+    expect(await screen.findByText('So you owe €9.00 in all.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'You paid €0.00 for the group in all, and your share of the expenses is €9.00.',
+      ),
+    ).toBeTruthy();
   });
 });

@@ -24,11 +24,11 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
 
 /** Paying what the user owes one creditor: the creditor's ways to be paid, then marking it paid. */
 export function PayScreen({ route, navigation }: Props) {
-  const { tabId, creditor } = route.params;
+  const { tabId, creditor, plan } = route.params;
   const { tab } = useTab({ id: tabId });
   const { participants, participantsById } = useParticipants(tab);
   const me = useMyParticipant(participants);
-  const { debts } = useDebts(tab?.id);
+  const { debts } = useDebts(tab?.id, plan !== 'pairwise');
   if (!tab || !participantsById || !debts || !me) return null;
   const debt = debts.find((d) => d.debtor === me.id && d.creditor === creditor);
   const person = participantsById[creditor];

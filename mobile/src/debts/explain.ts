@@ -1,0 +1,85 @@
+import { ExpenseCategory, toAmountInTabCurrency } from '@ravelo/ledger';
+import type { Expense, Tab } from '../api/records';
+import { displayMoney } from '../money/displayMoney';
+
+/** How one expense moved a participant's balance, in cents of the tab's currency. */
+export interface BalanceMove {
+  expense: Expense;
+  paid: number;
+  share: number;
+}
+
+export interface BalanceStory {
+  /** Paid for the group, settlements left out. */
+  paid: number;
+  /** Their shares of the group's expenses. */
+  share: number;
+  settlementsPaid: number;
+  settlementsReceived: number;
+  /** Positive when owed. */
+  balance: number;
+  /** The expenses that moved the balance most, the largest move first. */
+  biggest: BalanceMove[];
+}
+
+// Each share is converted on its own, as the server sums debts, so the balance is the server's.
+const inTabCurrency = (amount: number, expense: Expense) =>
+  toAmountInTabCurrency({ amount, exchangeRate: expense.exchangeRate });
+
+/** The participant's balance and how it arose, from the tab's expenses. */
+export function balanceStory(
+  tab: Pick<Tab, 'expenses'>,
+  participantId: string,
+  top = 3,
+): BalanceStory {
+  const story = { paid: 0, share: 0, settlementsPaid: 0, settlementsReceived: 0 };
+  const moves: BalanceMove[] = [];
+  for (const expense of tab.expenses) {
+    let paid = 0;
+    let share = 0;
+    for (const t of expense.transactions) {
+      const amount = inTabCurrency(t.amount, expense);
+      if (expense.paidBy === participantId) paid += amount;
+      if (t.appliesTo === participantId) share += amount;
+    }
+    if (expense.category === ExpenseCategory.DEBT_SETTLEMENT) {
+      story.settlementsPaid += paid;
+      story.settlementsReceived += share;
+    } else {
+      story.paid += paid;
+      story.share += share;
+      if (paid !== share) moves.push({ expense, paid, share });
+    }
+  }
+  const move = (m: BalanceMove) => Math.abs(m.paid - m.share);
+  const biggest = moves.sort((a, b) => move(b) - move(a)).slice(0, top);
+  const balance = story.paid - story.share + story.settlementsPaid - story.settlementsReceived;
+  return { ...story, balance, biggest };
+}
+
+/** The story in plain sentences, told to the participant ("you"). */
+export function explainBalance(story: BalanceStory, currency: string): string[] {
+  const money = (cents: number) => displayMoney(Math.abs(cents), currency);
+  const lines = [
+    `You paid ${money(story.paid)} for the group in all, and your share of the expenses is ${money(story.share)}.`,
+  ];
+  if (story.settlementsPaid > 0) lines.push(`You have paid back ${money(story.settlementsPaid)}.`);
+  if (story.settlementsReceived > 0) {
+    lines.push(`You have been paid back ${money(story.settlementsReceived)}.`);
+  }
+  lines.push(
+    story.balance === 0
+      ? 'So you are even.'
+      : story.balance > 0
+        ? `So you are owed ${money(story.balance)} in all.`
+        : `So you owe ${money(story.balance)} in all.`,
+  );
+  for (const { expense, paid, share } of story.biggest) {
+    lines.push(
+      paid > 0
+        ? `"${expense.title}": you paid ${money(paid)} and your share was ${money(share)}.`
+        : `"${expense.title}": someone else paid, and your share was ${money(share)}.`,
+    );
+  }
+  return lines;
+}
