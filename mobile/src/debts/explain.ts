@@ -1,4 +1,4 @@
-import { ExpenseCategory, toAmountInTabCurrency } from '@ravelo/ledger';
+import { ExpenseCategory, payersInTabCurrency, toAmountInTabCurrency } from '@ravelo/ledger';
 import type { Expense, Tab } from '../api/records';
 import { displayMoney } from '../money/displayMoney';
 
@@ -35,13 +35,19 @@ export function balanceStory(
   const story = { paid: 0, share: 0, settlementsPaid: 0, settlementsReceived: 0 };
   const moves: BalanceMove[] = [];
   for (const expense of tab.expenses) {
-    let paid = 0;
-    let share = 0;
-    for (const t of expense.transactions) {
-      const amount = inTabCurrency(t.amount, expense);
-      if (expense.paidBy === participantId) paid += amount;
-      if (t.appliesTo === participantId) share += amount;
-    }
+    const shares = expense.transactions.map((t) => inTabCurrency(t.amount, expense));
+    const total = shares.reduce((sum, a) => sum + a, 0);
+    // Records from before several payers name their one payer only.
+    const payers = expense.payers ?? [{ participant: expense.paidBy, amount: expense.amount }];
+    const paidInTab = payersInTabCurrency(total, payers);
+    const paid = payers.reduce(
+      (sum, p, i) => (p.participant === participantId ? sum + paidInTab[i] : sum),
+      0,
+    );
+    const share = expense.transactions.reduce(
+      (sum, t, i) => (t.appliesTo === participantId ? sum + shares[i] : sum),
+      0,
+    );
     if (expense.category === ExpenseCategory.DEBT_SETTLEMENT) {
       story.settlementsPaid += paid;
       story.settlementsReceived += share;
