@@ -80,5 +80,17 @@ describe('paying a debt', () => {
     await text(dan, '€15.00 to cora').waitFor();
     await text(dan, 'I paid cora €10.00.').waitFor();
     await saveScreenshot(dan, 'pay-partial');
+
+    // Why?, and the whole group's plan, simplified or pair by pair.
+    await dan.getByRole('button', { name: 'Why €15.00 to cora?' }).click();
+    await text(dan, 'You have paid back €10.00.').waitFor();
+    await text(dan, 'So you owe €15.00 in all.').waitFor();
+    await dan.getByRole('button', { name: 'Close' }).click();
+    await text(dan, 'EVERYONE').waitFor();
+    await text(dan, 'You pay €15.00 to cora').waitFor();
+    await dan.getByRole('switch', { name: 'Simplify debts' }).click();
+    expect(await dan.getByRole('switch', { name: 'Simplify debts' }).isChecked()).toBe(false);
+    await text(dan, 'You pay €15.00 to cora').waitFor();
+    await saveScreenshot(dan, 'debts-everyone');
   });
 });
