@@ -340,8 +340,8 @@ describe('several payers', () => {
       await t.member.get(`/tabs/${t.tabId}/debts?simplification=maxflow`),
     );
     expect(simplified).toEqual([
-      { amount: 1500, debtor: t.named, creditor: t.me },
-      { amount: 750, debtor: t.named, creditor: t.them },
+      { amount: 1500, debtor: t.named, creditor: t.me, paymentMethods: [] },
+      { amount: 750, debtor: t.named, creditor: t.them, paymentMethods: [] },
     ]);
     const pairwise = expectData<Debt[]>(await t.member.get(`/tabs/${t.tabId}/debts`));
     const net = (p: string) =>
