@@ -82,7 +82,7 @@ describe('paying a debt', () => {
     await saveScreenshot(dan, 'pay-partial');
 
     // Why?, and the whole group's plan, simplified or pair by pair.
-    await dan.getByRole('button', { name: 'Why €15.00 to cora?' }).click();
+    await dan.getByRole('button', { name: 'Why? €15.00 to cora' }).click();
     await text(dan, 'You have paid back €10.00.').waitFor();
     await text(dan, 'So you owe €15.00 in all.').waitFor();
     await dan.getByRole('button', { name: 'Close' }).click();

@@ -54,7 +54,7 @@ export function DebtListItem({
       <Button
         type="clear"
         title="Why?"
-        accessibilityLabel={`Why ${displayMoney(debt.amount, tab.currency)} ${isCreditor ? 'from' : 'to'} ${other?.name ?? ''}?`}
+        accessibilityLabel={`Why? ${displayMoney(debt.amount, tab.currency)} ${isCreditor ? 'from' : 'to'} ${other?.name ?? ''}`}
         titleStyle={styles.button}
         onPress={() => setWhyVisible(true)}
       />

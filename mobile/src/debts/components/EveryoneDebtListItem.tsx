@@ -37,7 +37,7 @@ export function EveryoneDebtListItem({ tab, debt, me, participantsById }: Props)
         <Button
           type="clear"
           title="Mark as paid"
-          accessibilityLabel={`Mark ${money} from ${from} to ${to} as paid`}
+          accessibilityLabel={`Mark as paid: ${money} from ${from.replace(/^You$/, 'you')} to ${to}`}
           titleStyle={styles.button}
           disabled={settle.isPending}
           onPress={() => setConfirming(true)}

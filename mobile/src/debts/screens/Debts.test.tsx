@@ -75,7 +75,7 @@ describe('Debts page', () => {
     expect(screen.getByText('€5.00 from cy')).toBeTruthy();
     // The others' debt stands only in the group's plan, where they alone may mark it paid.
     expect(screen.getByText('bo pays €7.00 to cy')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Mark €7\.00 .* as paid/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Mark as paid: €7\.00/ })).toBeNull();
     expect(screen.getByText('bo paid you €3.00.')).toBeTruthy();
     expect(screen.getByText('I paid cy €2.00.')).toBeTruthy();
     expect(screen.queryByText(/€9\.00/)).toBeNull();
@@ -189,10 +189,10 @@ describe('Debts page', () => {
 
     stub.answer('POST', '/tabs/t1/expenses', { status: 201, body: { data: null } });
     await userEvent.press(
-      screen.getByRole('button', { name: 'Mark €3.00 from cy to you as paid' }),
+      screen.getByRole('button', { name: 'Mark as paid: €3.00 from cy to you' }),
     );
     expect(screen.getByText('Record that cy paid €3.00 to you today?')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /Mark €2\.00/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Mark as paid: €2\.00/ })).toBeNull();
     await userEvent.press(screen.getAllByText('Mark as paid').at(-1)!);
     await waitFor(() => expect(requests()).toContain('POST /tabs/t1/expenses'));
     const posted = stub.received.find((r) => r.method === 'POST');
@@ -207,7 +207,7 @@ describe('Debts page', () => {
     const dinner = makeExpense('dinner', bo.id, me.id, 900, { category: 'restaurants' });
     serveTab(stub, makeTab([dinner]), [debt(me, bo, 900)]);
     await open();
-    await userEvent.press(screen.getByRole('button', { name: 'Why €9.00 to bo?' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Why? €9.00 to bo' }));
     expect(await screen.findByText('So you owe €9.00 in all.')).toBeTruthy();
     expect(
       screen.getByText(
