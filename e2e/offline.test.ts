@@ -88,4 +88,55 @@ describe('offline', () => {
     await text(page, 'I SHOULD RECEIVE').waitFor();
     await text(page, '€10.00 from bo').waitFor();
   });
+
+  it('settles a debt once: a waiting settlement is shown as such, also after a reload', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'ann@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Porto', currency: 'EUR' });
+    const cy = await call<{ id: string }>(`/tabs/${tab.id}/participants`, token, { name: 'cy' });
+    const me = (await call<Tab>(`/tabs/${tab.id}`, token)).participants[0].id;
+    await call(`/tabs/${tab.id}/expenses`, token, {
+      title: 'Hotel',
+      amount: 6000,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'uncategorized',
+      paidBy: cy.id,
+      transactions: [
+        { amount: 3000, appliesTo: me },
+        { amount: 3000, appliesTo: cy.id },
+      ],
+    });
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tab.id}/debts`);
+    await text(page, '€30.00 to cy').waitFor();
+    await savedWith(page, 'Hotel', '"Debt/Query"');
+
+    await context.setOffline(true);
+    await visible(page, 'button', 'Mark as settled').click();
+    await text(page, 'Being settled…').waitFor();
+    await text(page, 'I paid cy €30.00.').waitFor();
+    await text(page, 'Pending').waitFor();
+    expect(await visible(page, 'button', 'Mark as settled').count()).toBe(0);
+    await saveScreenshot(page, 'offline-settlement');
+
+    await savedWith(page, 'Settled debt with cy');
+    await page.reload();
+    await text(page, 'Being settled…').waitFor();
+    await text(page, 'Pending').waitFor();
+    expect(await visible(page, 'button', 'Mark as settled').count()).toBe(0);
+
+    await context.setOffline(false);
+    await text(page, 'Pending').waitFor({ state: 'detached' });
+    await text(page, 'I paid cy €30.00.').waitFor();
+    expect(await text(page, 'Being settled…').count()).toBe(0);
+    const held = await call<Tab>(`/tabs/${tab.id}`, token);
+    expect(held.expenses.map((expense) => expense.title).sort()).toEqual([
+      'Hotel',
+      'Settled debt with cy',
+    ]);
+    expect(await call(`/tabs/${tab.id}/debts`, token)).toEqual([]);
+  });
 });

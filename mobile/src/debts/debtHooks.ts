@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
-import type { Debt, Participant, Tab } from '../api/records';
-import { useParticipants } from '../shell/participantQueries';
+import type { Debt, Participant } from '../api/records';
 import { useMyParticipant } from '../shell/useMyParticipant';
 import { toBalances, toDebtMaps, toMyDebtsAndCredits, type MyDebtsAndCredits } from './debtMaps';
-import { useDebts } from './debtQueries';
 
 export function useDebtMaps(debts: readonly Debt[] | undefined) {
   return useMemo(() => toDebtMaps(debts), [debts]);
@@ -16,10 +14,11 @@ export function useBalances(
   return useMemo(() => toBalances(debts, participants), [debts, participants]);
 }
 
-/** The signed-in user's side of the tab's debts; nothing while the user's participant is unknown. */
-export function useMyDebtsAndCredits(tab: Pick<Tab, 'id'> | undefined, simplified = true) {
-  const { debts } = useDebts(tab?.id, simplified);
-  const { participants } = useParticipants(tab);
+/** The signed-in user's side of these debts; nothing while the user's participant is unknown. */
+export function useMyDebtsAndCredits(
+  debts: readonly Debt[] | undefined,
+  participants: readonly Participant[] | undefined,
+) {
   const me = useMyParticipant(participants);
   const maps = useDebtMaps(debts);
   return useMemo<MyDebtsAndCredits | undefined>(

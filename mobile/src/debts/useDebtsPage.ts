@@ -1,22 +1,44 @@
+import { useMemo } from 'react';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { useParticipants } from '../shell/participantQueries';
+import { useTabWithWaitingChanges } from '../shell/tabWithWaitingChanges';
 import { usePageRefresh } from '../shell/usePageRefresh';
 import { useDebts } from './debtQueries';
+import { toShownDebts, toWaitingSettlements } from './waitingDebts';
 
 /**
  * What the debts and statistics pages read: the tab being viewed with its participants and debts,
- * whether any is still loading, and the page's pull-to-refresh (props of its ThemedView).
+ * whether any is still loading, and the page's pull-to-refresh (props of its ThemedView). The tab
+ * and the debts count the changes still waiting to be sent; `waitingSettlements` are the debts
+ * such a change pays off.
  */
 export function useDebtsPage(simplified = true) {
-  const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { tabBeingViewed: fetched, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const tab = useTabWithWaitingChanges(fetched);
   const {
     participants,
     participantsById,
     isLoading: isLoadingParticipants,
     refetch: refetchParticipants,
   } = useParticipants(tab);
-  const { debts, isLoading: isLoadingDebts, refetch: refetchDebts } = useDebts(tab?.id, simplified);
+  const {
+    debts: fetchedDebts,
+    isLoading: isLoadingDebts,
+    refetch: refetchDebts,
+  } = useDebts(tab?.id, simplified);
+  const debts = useMemo(
+    () =>
+      fetchedDebts &&
+      toShownDebts(
+        fetchedDebts,
+        fetched?.expenses ?? [],
+        tab?.expenses ?? [],
+        (participants ?? []).map((participant) => participant.id),
+      ),
+    [fetchedDebts, fetched, tab, participants],
+  );
+  const waitingSettlements = useMemo(() => toWaitingSettlements(tab?.expenses ?? []), [tab]);
   const refresh = usePageRefresh(tab?.id, [refetchParticipants, refetchDebts]);
   const isLoading = isLoadingTabBeingViewed || isLoadingParticipants || isLoadingDebts;
-  return { tab, participants, participantsById, debts, isLoading, refresh };
+  return { tab, participants, participantsById, debts, waitingSettlements, isLoading, refresh };
 }

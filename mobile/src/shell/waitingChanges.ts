@@ -12,6 +12,9 @@ export interface WaitingChange {
 /** A row of the log; a pending one stands for a change the server has not answered yet. */
 export type LoggedExpense = Expense & { isPending?: boolean };
 
+/** The id a waiting new expense is drawn with until the server gives it its own. */
+export const PENDING_ID_PREFIX = 'pending-';
+
 /** The tab's expenses with its waiting changes applied, in the order they were made. */
 export function withWaitingChanges(
   expenses: readonly Expense[],
@@ -22,7 +25,7 @@ export function withWaitingChanges(
     if (kind === 'create' && 'payload' in change) {
       result.push({
         ...change.payload,
-        id: `pending-${change.idempotencyKey}`,
+        id: `${PENDING_ID_PREFIX}${change.idempotencyKey}`,
         createdAt: new Date(submittedAt).toISOString(),
         isPending: true,
       });

@@ -18,6 +18,8 @@ export interface DebtListItemProps {
   participantsById: Record<string, Participant>;
   /** The debt is one of those pair by pair rather than of the simplified plan. */
   pairwise?: boolean;
+  /** A settlement of this debt waits to be sent: a second one is not offered. */
+  isBeingSettled: boolean;
 }
 
 export function DebtListItem({
@@ -26,10 +28,13 @@ export function DebtListItem({
   me,
   participantsById,
   pairwise = false,
+  isBeingSettled,
 }: DebtListItemProps) {
   const { theme } = useTheme();
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
+  // A settlement of it waits, or is on its way: a second one is not offered.
+  const beingSettled = isBeingSettled || settle.isPending;
   const navigation = useStackNavigation();
   const [isWhyVisible, setWhyVisible] = useState(false);
   if (!me) return null;
@@ -64,7 +69,7 @@ export function DebtListItem({
         isVisible={isWhyVisible}
         onClose={() => setWhyVisible(false)}
       />
-      {debt.debtor === me.id && (
+      {debt.debtor === me.id && !beingSettled && (
         <Button
           type="clear"
           title="Pay"
@@ -79,13 +84,18 @@ export function DebtListItem({
           }
         />
       )}
-      <Button
-        type="clear"
-        title="Mark as settled"
-        titleStyle={styles.button}
-        disabled={settle.isPending}
-        onPress={() => settle.mutate()}
-      />
+      {beingSettled ? (
+        <Text style={[styles.button, styles.settling, { color: theme.colors.grey2 }]}>
+          Being settled…
+        </Text>
+      ) : (
+        <Button
+          type="clear"
+          title="Mark as settled"
+          titleStyle={styles.button}
+          onPress={() => settle.mutate()}
+        />
+      )}
     </View>
   );
 }
@@ -100,4 +110,6 @@ const styles = StyleSheet.create({
   },
   line: { fontSize: 14, flexShrink: 1 },
   button: { fontSize: 14 },
+  // As far in as the button's title, so that the row keeps its height.
+  settling: { paddingHorizontal: 8, paddingVertical: 6 },
 });

@@ -1,13 +1,14 @@
 import { ListItem, Text, useTheme } from '@rneui/themed';
-import type { Expense, Participant, Tab } from '../../api/records';
+import type { Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { type LoggedExpense, PENDING_ID_PREFIX } from '../../shell/waitingChanges';
 import { InterfaceText } from '../../ui/text/direction';
 
 export interface SettledDebtListItemProps {
   tab: Tab;
-  settlement: Expense;
+  settlement: LoggedExpense;
   me: Participant | undefined;
   participantsById: Record<string, Participant>;
 }
@@ -30,9 +31,12 @@ export function SettledDebtListItem({
     me !== undefined && receiverId === me.id
       ? 'you'
       : nameOf(receiverId === undefined ? undefined : participantsById[receiverId]);
+  // One not yet sent has no record on the server to open.
+  const isUnsent = settlement.id.startsWith(PENDING_ID_PREFIX);
   return (
     <ListItem
-      accessibilityRole="button"
+      accessibilityRole={isUnsent ? undefined : 'button'}
+      disabled={isUnsent}
       onPress={() =>
         navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: settlement.id })
       }
@@ -46,7 +50,16 @@ export function SettledDebtListItem({
           .
         </InterfaceText>
       </ListItem.Content>
-      <ListItem.Chevron />
+      {settlement.isPending ? (
+        <Text
+          style={{ fontSize: 12, fontWeight: 'bold', color: theme.colors.grey2 }}
+          accessibilityLabel="Pending: waiting for a connection"
+        >
+          Pending
+        </Text>
+      ) : (
+        <ListItem.Chevron />
+      )}
     </ListItem>
   );
 }

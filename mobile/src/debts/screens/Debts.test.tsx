@@ -1,5 +1,7 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Debt, Participant } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
@@ -123,18 +125,97 @@ describe('Debts page', () => {
     });
   });
 
-  it('disables only the button of the debt being settled', async () => {
+  it('shows only the debt being settled as such, and offers it again once settled', async () => {
     serveTab(stub, makeTab(), [debt(me, bo, 100), debt(me, cy, 200)]);
     await open();
     const settlement = heldAnswer({ status: 201, body: { data: null } });
     stub.answer('POST', '/tabs/t1/expenses', settlement.route);
 
     await userEvent.press(settleButtons()[1]);
-    await waitFor(() => expect(settleButtons()[1]).toBeDisabled());
-    expect(settleButtons()[0]).toBeEnabled();
+    await waitFor(() => expect(settleButtons()).toHaveLength(1));
+    expect(screen.getByText('€2.00 to cy')).toBeTruthy();
+    expect(screen.getByText('Being settled…')).toBeTruthy();
+    expect(screen.getByText('€1.00 to bo')).toBeTruthy();
     await act(async () => settlement.release());
     await waitFor(() => expect(requests()).toContain(`GET ${debtsPath}`));
-    await waitFor(() => expect(settleButtons()[1]).toBeEnabled());
+    await waitFor(() => expect(settleButtons()).toHaveLength(2));
+  });
+
+  describe('offline', () => {
+    afterEach(() => onlineManager.setOnline(true));
+
+    it('shows a waiting settlement as pending, its debt as being settled, and counts it', async () => {
+      serveTab(stub, makeTab(), [debt(me, bo, 1000), debt(cy, me, 500)]);
+      await open();
+      onlineManager.setOnline(false);
+
+      await userEvent.press(settleButtons()[0]);
+      await screen.findByText('Being settled…');
+      expect(headings()).toEqual([
+        'I NEED TO PAY',
+        'I SHOULD RECEIVE',
+        'EVERYONE',
+        'SETTLED DEBTS',
+      ]);
+      expect(screen.getByText('€10.00 to bo')).toBeTruthy();
+      expect(screen.getByText('I paid bo €10.00.')).toBeTruthy();
+      expect(screen.getByLabelText('Pending: waiting for a connection')).toBeTruthy();
+      // Only the credit is still offered.
+      expect(settleButtons()).toHaveLength(1);
+      expect(requests()).not.toContain('POST /tabs/t1/expenses');
+    });
+
+    it('does not offer a debt again while a settlement restored from the saved cache waits', async () => {
+      serveTab(stub, makeTab(), [debt(me, bo, 1000)]);
+      const { queryClient } = await open();
+      onlineManager.setOnline(false);
+      const payload = {
+        ...makeExpense('s', me.id, bo.id, 1000),
+        title: 'Settled debt with bo',
+      };
+      act(() => {
+        void queryClient
+          .getMutationCache()
+          .build(queryClient, {
+            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationFn: async () => undefined,
+          })
+          .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });
+      });
+      await screen.findByText('Being settled…');
+      expect(screen.queryAllByRole('button', { name: 'Mark as settled' })).toHaveLength(0);
+    });
+
+    it.each<[string, Debt[], string[], string[]]>([
+      // The waiting expense: bo paid 30.00 for cy and me evenly.
+      ['a new debt', [], ['€15.00 to bo'], []],
+      ['a debt grown', [debt(me, bo, 500)], ['€20.00 to bo'], []],
+      ['a credit moved to another debtor', [debt(bo, me, 2000)], [], ['€5.00 from cy']],
+    ])('counts a waiting expense: %s', async (_name, debts, owed, credits) => {
+      serveTab(stub, makeTab(), debts);
+      const { queryClient } = await open();
+      onlineManager.setOnline(false);
+      const payload = {
+        ...makeExpense('taxi', bo.id, me.id, 3000, { category: 'transport' }),
+        transactions: [
+          { amount: 1500, appliesTo: me.id },
+          { amount: 1500, appliesTo: cy.id },
+        ],
+      };
+      act(() => {
+        void queryClient
+          .getMutationCache()
+          .build(queryClient, {
+            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationFn: async () => undefined,
+          })
+          .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });
+      });
+      await waitFor(() => {
+        for (const row of [...owed, ...credits]) expect(screen.getByText(row)).toBeTruthy();
+      });
+      expect(settleButtons()).toHaveLength(owed.length + credits.length);
+    });
   });
 
   it('refreshes the tab, participants and debts at once, until all three have answered', async () => {

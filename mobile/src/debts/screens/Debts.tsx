@@ -1,6 +1,7 @@
 import { Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
+import type { Debt } from '../../api/records';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
@@ -12,25 +13,37 @@ import { SettledDebtListItem } from '../components/SettledDebtListItem';
 import { useMyDebtsAndCredits } from '../debtHooks';
 import { toSettlements } from '../settlement';
 import { useDebtsPage } from '../useDebtsPage';
+import { isBeingSettled } from '../waitingDebts';
 
-// The signed-in user's side of the tab's debts, and the settlements logged so far.
+// The signed-in user's side of the tab's debts, and the settlements logged so far, the waiting
+// changes counted.
 export function Debts() {
   const [simplified, setSimplified] = useState(true);
-  const { tab, participants, participantsById, debts, isLoading, refresh } =
+  const { tab, participants, participantsById, debts, waitingSettlements, isLoading, refresh } =
     useDebtsPage(simplified);
-  const mine = useMyDebtsAndCredits(tab, simplified);
+  const mine = useMyDebtsAndCredits(debts, participants);
   const me = useMyParticipant(participants);
 
   if (!mine || isLoading) return null;
   if (!tab || !participantsById || !debts) return null;
 
-  const { myDebts, myCredits } = mine;
+  // A debt whose settlement waits stays in its section, shown as being settled.
+  const myDebts = [...mine.myDebts, ...waitingSettlements.filter((w) => w.debtor === me?.id)];
+  const myCredits = [...mine.myCredits, ...waitingSettlements.filter((w) => w.creditor === me?.id)];
   const settlements = toSettlements(tab);
   if (debts.length === 0 && settlements.length === 0) {
     return <EmptyDebtsSplash />;
   }
 
   const rows = { tab, me, participantsById, pairwise: !simplified };
+  const debtRow = (debt: Debt, index: number) => (
+    <DebtListItem
+      key={`${debt.debtor}:${debt.creditor}:${index}`}
+      debt={debt}
+      isBeingSettled={isBeingSettled(waitingSettlements, debt)}
+      {...rows}
+    />
+  );
   const heading = { marginTop: spacing.md };
   return (
     <ThemedView scrollable style={{ paddingVertical: spacing.md }} {...refresh}>
@@ -45,17 +58,13 @@ export function Debts() {
       {myDebts.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
           <SectionHeading text="I need to pay" style={heading} />
-          {myDebts.map((debt) => (
-            <DebtListItem key={`${debt.debtor}:${debt.creditor}`} debt={debt} {...rows} />
-          ))}
+          {myDebts.map(debtRow)}
         </View>
       )}
       {myCredits.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
           <SectionHeading text="I should receive" style={heading} />
-          {myCredits.map((debt) => (
-            <DebtListItem key={`${debt.debtor}:${debt.creditor}`} debt={debt} {...rows} />
-          ))}
+          {myCredits.map(debtRow)}
         </View>
       )}
       {debts.length > 0 && (
