@@ -9,8 +9,11 @@ import { AsyncStorageKey } from './AsyncStorageKey';
 import { readConnectivity } from './onlineStatus';
 import { getToken } from './persistentStore';
 
-/** How long a saved cache, and the changes waiting in it, stay usable without a connection. */
-export const PERSISTED_CACHE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * How long a saved cache, and the changes waiting in it, stay usable without a connection: as
+ * long as the session. Sign-out drops them; a full store gives way oldest answer first.
+ */
+export const PERSISTED_CACHE_MAX_AGE_MS = Infinity;
 // Raised when the shape of cached records changes: an older saved cache is then dropped.
 const CACHE_VERSION = '1';
 

@@ -5,6 +5,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import * as SecureStore from 'expo-secure-store';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
+import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { failureWith, takeErrorLog } from '../test/errorLog';
@@ -99,6 +100,52 @@ describe('restoring the session', () => {
       expect(screen.getByLabelText('Email address')).toBeTruthy();
     },
   );
+
+  it('opens offline with a cache saved long ago, its waiting change still held', async () => {
+    const savedAt = Date.now() - 90 * 24 * 60 * 60 * 1000;
+    const saved = new QueryClient();
+    saved.setQueryData([ReactQueryKeys.AuthUserGet], jane, { updatedAt: savedAt });
+    const change = { tabId: 't1', expenseId: 'e1', idempotencyKey: 'k1' };
+    const clientState = {
+      ...dehydrate(saved),
+      mutations: [
+        {
+          mutationKey: [ReactQueryKeys.ExpenseRemove],
+          scope: WAITING_CHANGES_SCOPE,
+          state: {
+            context: undefined,
+            data: undefined,
+            error: null,
+            failureCount: 0,
+            failureReason: null,
+            isPaused: true,
+            status: 'pending',
+            variables: change,
+            submittedAt: savedAt,
+          },
+        },
+      ],
+    };
+    await AsyncStorage.setItem(
+      AsyncStorageKey.QueryCache,
+      JSON.stringify({ timestamp: savedAt, buster: '1', clientState }),
+    );
+    saved.clear();
+    await SecureStore.setItemAsync(TOKEN_KEY, 'tok-1');
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({
+      type: NetInfoStateType.none,
+      isConnected: false,
+      isInternetReachable: false,
+      details: null,
+    });
+    render(<App />);
+    expect(await screen.findByText('Jane', {}, wait)).toBeTruthy();
+    expect(meRequests()).toHaveLength(0);
+    const held = queryClient.getMutationCache().getAll();
+    expect(held.map((mutation) => [mutation.state.status, mutation.state.variables])).toEqual([
+      ['pending', change],
+    ]);
+  });
 
   it('opens offline with the saved cache, fetches when online and forgets it on sign-out', async () => {
     const saved = new QueryClient();
