@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, saveScreenshot, text, useHarness } from './harness';
+import { backArrow, call, saveScreenshot, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -8,6 +8,8 @@ const visible = (page: Page, role: 'button', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
 const savedCacheKey = 'ravelo/Cache/Queries';
+
+const offlineText = 'Offline: changes will be sent when you are back online';
 
 // The cache is saved at most once a second: wait until the saved copy holds every value.
 const savedWith = (page: Page, ...values: string[]) =>
@@ -54,7 +56,7 @@ describe('offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await text(page, 'No network connection').waitFor();
+    await text(page, offlineText).waitFor();
     await text(page, 'Lisbon').first().click();
     await text(page, 'Dinner').waitFor();
 
@@ -67,7 +69,15 @@ describe('offline', () => {
     await text(page, 'Taxi').waitFor();
     await text(page, 'Pending').waitFor();
     await text(page, '€50.00').waitFor();
+    await text(page, '1 change waiting').waitFor();
     await saveScreenshot(page, 'offline-pending');
+    // One banner, at the top and above the header: it covers nothing.
+    const banner = await page.getByTestId('offline-banner').boundingBox();
+    const header = await backArrow(page).boundingBox();
+    expect(banner?.y).toBe(0);
+    expect((banner?.y ?? 0) + (banner?.height ?? 0)).toBeLessThanOrEqual(header?.y ?? 0);
+    expect(await text(page, offlineText).count()).toBe(1);
+    expect(await page.getByRole('alert').count()).toBe(0);
 
     await savedWith(page, 'Taxi');
     // The address keeps the tab's log open.
@@ -81,9 +91,7 @@ describe('offline', () => {
     const held = await call<Tab>(`/tabs/${tab.id}`, token);
     expect(held.expenses.map((expense) => expense.title).sort()).toEqual(['Dinner', 'Taxi']);
 
-    // The offline notice stays until pressed, over the page tabs.
-    await text(page, 'No network connection').click();
-    await text(page, 'No network connection').waitFor({ state: 'detached' });
+    await text(page, offlineText).waitFor({ state: 'detached' });
     await page.getByLabel('Debts', { exact: true }).first().click();
     await text(page, 'I SHOULD RECEIVE').waitFor();
     await text(page, '€10.00 from bo').waitFor();

@@ -41,7 +41,8 @@ export const cachePersister = {
  */
 export const WAITING_CHANGES_SCOPE = { id: 'waiting-changes' };
 
-const isWaitingChange = (mutation: Mutation) =>
+/** A change in that queue the server has not answered yet. */
+export const isWaitingChange = (mutation: Mutation) =>
   mutation.state.status === 'pending' && mutation.options.scope?.id === WAITING_CHANGES_SCOPE.id;
 
 export const persistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {

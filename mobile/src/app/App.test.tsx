@@ -349,23 +349,40 @@ describe('signing in with an e-mail code', () => {
   });
 });
 
-test('each loss of the connection shows one lasting offline notice', async () => {
+test('offline, one quiet banner counts the waiting changes, and goes when back online', async () => {
   render(<App />);
   await signInHeading();
-  const listener = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
-  const report = (isConnected: boolean) =>
-    act(() => listener({ isConnected } as Parameters<typeof listener>[0]));
-  const notices = () => screen.queryAllByText('No network connection');
+  const banners = () =>
+    screen.queryAllByText('Offline: changes will be sent when you are back online');
+  const wait = (key: string) =>
+    void queryClient
+      .getMutationCache()
+      .build(queryClient, {
+        mutationKey: [ReactQueryKeys.ExpenseRemove],
+        mutationFn: async () => undefined,
+        scope: WAITING_CHANGES_SCOPE,
+      })
+      .execute({ tabId: 't1', expenseId: 'e1', idempotencyKey: key });
 
-  report(false);
-  expect(await screen.findByText('No network connection', {}, wait)).toBeTruthy();
-  expect(
-    screen.getByText('You are currently not online! The app might not work as expected.'),
-  ).toBeTruthy();
-  report(true);
-  expect(notices()).toHaveLength(1);
-  report(false);
-  await waitFor(() => expect(notices()).toHaveLength(2), wait);
+  act(() => onlineManager.setOnline(false));
+  await waitFor(() => expect(banners()).toHaveLength(1));
+  expect(screen.queryByText(/changes? waiting/)).toBeNull();
+  act(() => {
+    wait('k1');
+    wait('k2');
+  });
+  expect(await screen.findByText('2 changes waiting')).toBeTruthy();
+  // Going offline again, or anything else, adds no second notice.
+  act(() => onlineManager.setOnline(false));
+  expect(banners()).toHaveLength(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  act(() => onlineManager.setOnline(true));
+  await waitFor(() => expect(banners()).toHaveLength(0));
+  act(() => onlineManager.setOnline(false));
+  await waitFor(() => expect(banners()).toHaveLength(1));
+  expect(screen.queryByText(/changes? waiting/)).toBeNull();
+  act(() => onlineManager.setOnline(true));
 });
 
 describe('changing the signed-in user', () => {

@@ -1,41 +1,29 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useTheme } from '@rneui/themed';
-import { useEffect } from 'react';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 import { AuthScreen } from '../auth/AuthScreen';
 import { CodeLoginScreen } from '../auth/CodeLoginScreen';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
-import { useToast } from '../shell/toast';
+import { OfflineBanner } from './OfflineBanner';
 import { ProtectedAppScreen } from './ProtectedAppScreen';
 import { rootScreenLayout } from './sessionGate';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
-const OFFLINE_NOTICE_DURATION = 36000000;
-
 const SIDE_EDGES = ['left', 'right'] as const;
-
-function useOfflineNotice() {
-  const { isOnline } = useGlobalStateContext();
-  const toast = useToast();
-  useEffect(() => {
-    if (isOnline) return;
-    toast({
-      title: 'No network connection',
-      description: 'You are currently not online! The app might not work as expected.',
-      status: 'info',
-      duration: OFFLINE_NOTICE_DURATION,
-    });
-  }, [isOnline, toast]);
-}
 
 export function RootStackNavigation() {
   const { theme } = useTheme();
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
-  useOfflineNotice();
+  const { isOnline } = useGlobalStateContext();
+  const insets = useSafeAreaInsets();
 
   if (isLoadingLoggedIn) return null;
 
@@ -43,39 +31,43 @@ export function RootStackNavigation() {
     // Each inset is applied once, by what stands at that edge: the headers take the top one, the
     // bottom bars and scrolling screens the bottom one (a header-less screen takes both itself).
     <SafeAreaView edges={SIDE_EDGES} style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
-      <RootStack.Navigator
-        initialRouteName={isLoggedIn ? ScreenName.ProtectedApp : ScreenName.Auth}
-        screenLayout={rootScreenLayout}
-        screenOptions={{
-          headerTintColor: theme.colors.grey3,
-          headerBackButtonDisplayMode: 'minimal',
-        }}
-      >
-        <RootStack.Screen
-          name="Auth"
-          component={AuthScreen}
-          options={{ title: 'Sign in', headerShown: false }}
-        />
-        <RootStack.Screen
-          name="CodeLogin"
-          component={CodeLoginScreen}
-          initialParams={{ email: '' }}
-          options={{
-            // The header stays empty; the title names the screen in the browser tab.
-            title: 'Enter code',
-            headerTitle: '',
-            headerTintColor: theme.colors.black,
-            headerTitleStyle: { color: theme.colors.black },
-            headerStyle: { backgroundColor: theme.colors.white },
-            headerShadowVisible: false,
+      <OfflineBanner />
+      {/* The banner takes the top inset while it is shown. */}
+      <SafeAreaInsetsContext.Provider value={isOnline ? insets : { ...insets, top: 0 }}>
+        <RootStack.Navigator
+          initialRouteName={isLoggedIn ? ScreenName.ProtectedApp : ScreenName.Auth}
+          screenLayout={rootScreenLayout}
+          screenOptions={{
+            headerTintColor: theme.colors.grey3,
+            headerBackButtonDisplayMode: 'minimal',
           }}
-        />
-        <RootStack.Screen
-          name="ProtectedApp"
-          component={ProtectedAppScreen}
-          options={{ headerShown: false }}
-        />
-      </RootStack.Navigator>
+        >
+          <RootStack.Screen
+            name="Auth"
+            component={AuthScreen}
+            options={{ title: 'Sign in', headerShown: false }}
+          />
+          <RootStack.Screen
+            name="CodeLogin"
+            component={CodeLoginScreen}
+            initialParams={{ email: '' }}
+            options={{
+              // The header stays empty; the title names the screen in the browser tab.
+              title: 'Enter code',
+              headerTitle: '',
+              headerTintColor: theme.colors.black,
+              headerTitleStyle: { color: theme.colors.black },
+              headerStyle: { backgroundColor: theme.colors.white },
+              headerShadowVisible: false,
+            }}
+          />
+          <RootStack.Screen
+            name="ProtectedApp"
+            component={ProtectedAppScreen}
+            options={{ headerShown: false }}
+          />
+        </RootStack.Navigator>
+      </SafeAreaInsetsContext.Provider>
     </SafeAreaView>
   );
 }

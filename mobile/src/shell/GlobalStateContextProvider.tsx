@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import { useThemeMode } from '@rneui/themed';
-import { useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQueryClient } from '@tanstack/react-query';
 import {
   createContext,
   type ReactNode,
@@ -13,7 +12,6 @@ import {
 } from 'react';
 import { Appearance } from 'react-native';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
-import { countsAsOnline } from '../api/onlineStatus';
 import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
 import { tabKey } from '../api/ReactQueryKeys';
 import type { Participant, Tab } from '../api/records';
@@ -103,7 +101,9 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
     getStoredThemeMode()
       .then(setPersistedThemeMode)
       .catch((error) => console.warn('Could not read the theme mode', error));
-    return NetInfo.addEventListener((net) => setOnline(countsAsOnline(net)));
+    // The query cache's view: the device's connection, and whether the server answers.
+    setOnline(onlineManager.isOnline());
+    return onlineManager.subscribe(setOnline);
   }, [setOnline, setPersistedThemeMode]);
 
   const setThemeMode = useCallback(
