@@ -147,4 +147,41 @@ describe('offline', () => {
     ]);
     expect(await call(`/tabs/${tab.id}/debts`, token)).toEqual([]);
   });
+
+  it('keeps a cached tab on screen while the server is down, and refreshes it once it is back', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'ann@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Faro', currency: 'EUR' });
+    const me = (await call<Tab>(`/tabs/${tab.id}`, token)).participants[0].id;
+    const expense = (title: string) => ({
+      title,
+      amount: 1000,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'uncategorized',
+      paidBy: me,
+      transactions: [{ amount: 1000, appliesTo: me }],
+    });
+    await call(`/tabs/${tab.id}/expenses`, token, expense('Beach'));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tab.id}`);
+    await text(page, 'Beach').waitFor();
+    await savedWith(page, 'Beach', '"Participant/Query"');
+
+    // The device stays online; the server gives no answer.
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await text(page, offlineText).waitFor();
+    await text(page, 'Beach').waitFor();
+    expect(await text(page, 'Something went wrong').count()).toBe(0);
+    await saveScreenshot(page, 'server-down');
+
+    await call(`/tabs/${tab.id}/expenses`, token, expense('Boat'));
+    await context.unroute('**/api/**');
+    // No press: the app notices the server is back and fetches again.
+    await text(page, 'Boat').waitFor();
+    await text(page, offlineText).waitFor({ state: 'detached' });
+    expect(await text(page, 'Something went wrong').count()).toBe(0);
+  });
 });

@@ -96,6 +96,14 @@ export function refusalReasonOf(error: unknown): string | undefined {
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
 
+/**
+ * Whether a failed query replaces its screen with the error screen. A failure that ends the
+ * session signs the user out instead (raising it too would replace the whole app, sign-in screen
+ * included); without an answer, what was fetched before stays on screen.
+ */
+export const raisesOnScreen = (error: unknown, query: { state: { data: unknown } }) =>
+  !isSessionEndingError(error) && !(isTransportFailure(error) && query.state.data !== undefined);
+
 export function handleReactQueryErrors(error: unknown, fallback?: (error: unknown) => void) {
   if (isSessionEndingError(error)) {
     AuthEventEmitter.emit(AuthEvent.SignOut);

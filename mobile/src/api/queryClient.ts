@@ -1,7 +1,13 @@
-import { MutationCache, QueryCache, QueryClient } from '@tanstack/react-query';
+import {
+  MutationCache,
+  onlineManager,
+  type Query,
+  QueryCache,
+  QueryClient,
+} from '@tanstack/react-query';
 import { PERSISTED_CACHE_MAX_AGE_MS } from './cachePersistence';
 import { type FailureToast, reportChangeFailure } from './changeFailures';
-import { handleReactQueryErrors, isSessionEndingError } from './errors';
+import { handleReactQueryErrors, isTransportFailure, raisesOnScreen } from './errors';
 import { followConnectivity } from './onlineStatus';
 
 declare module '@tanstack/react-query' {
@@ -36,15 +42,20 @@ export function createQueryClient() {
         gcTime: PERSISTED_CACHE_MAX_AGE_MS,
         retry: false,
         refetchOnWindowFocus: false,
-        // A failure that ends the session signs the user out; raising it too would replace the
-        // whole app, sign-in screen included, with the error fallback.
-        throwOnError: (error) => !isSessionEndingError(error),
+        throwOnError: raisesOnScreen,
       },
       mutations: { retry: false, throwOnError: false },
     },
   });
+  // Back online, what failed for want of an answer is fetched again, without a press.
+  onlineManager.subscribe((online) => {
+    if (online) void queryClient.invalidateQueries({ predicate: failedForNoAnswer });
+  });
   return queryClient;
 }
+
+const failedForNoAnswer = (query: Query) =>
+  query.state.status === 'error' && isTransportFailure(query.state.error);
 
 followConnectivity();
 

@@ -1,9 +1,13 @@
+import { onlineManager } from '@tanstack/react-query';
+import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { fakeApi } from '../test/fakeApi';
+import { type FakeAnswer, fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
+import { PROBE_DELAYS_MS } from './onlineStatus';
 import { request } from './request';
 
 const stub = fakeApi;
+const probes = () => stub.received.filter((sent) => sent.path === '/health').length;
 
 afterEach(async () => {
   stub.reset();
@@ -92,4 +96,42 @@ describe('what a request sends', () => {
     expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
     expect(keys[1]).not.toBe(keys[0]);
   });
+});
+
+describe('a server that does not answer', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each<[string, FakeAnswer | (() => never)]>([
+    [
+      'no answer at all',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+    ],
+    ["a captive portal's page", { status: 200, body: '<html>Sign in to the hotspot</html>' }],
+  ])(
+    '%s holds every request back until the server answers again, then lets them go',
+    async (_name, answer) => {
+      stub.answer('GET', '/thing', answer);
+      stub.answer('GET', '/health', () => {
+        throw new TypeError('fetch failed');
+      });
+      await expect(request('/thing')).rejects.toBeInstanceOf(TypeError);
+      expect(onlineManager.isOnline()).toBe(false);
+      // It looks again by itself, and goes on looking while nothing answers.
+      await waitFor(() => expect(probes()).toBeGreaterThanOrEqual(2));
+      expect(onlineManager.isOnline()).toBe(false);
+
+      stub.answer('GET', '/health', {
+        status: 503,
+        body: { statusCode: 503, message: 'The database is not answering.' },
+      });
+      await waitFor(() => expect(onlineManager.isOnline()).toBe(true));
+      const looked = probes();
+      stub.answer('GET', '/thing', { body: { data: 1 } });
+      await expect(request('/thing')).resolves.toBe(1);
+      await new Promise((resolve) => setTimeout(resolve, PROBE_DELAYS_MS[0] * 2));
+      expect(probes()).toBe(looked);
+    },
+  );
 });

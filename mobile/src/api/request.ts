@@ -2,6 +2,7 @@ import contentDisposition from 'content-disposition';
 import { randomUUID } from 'expo-crypto';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody } from './errors';
+import { reportServerAnswered, reportServerAway } from './onlineStatus';
 import { getToken } from './persistentStore';
 
 export async function makeAuthHeader(): Promise<Record<string, string>> {
@@ -35,12 +36,38 @@ export type Keyed<T> = T & { idempotencyKey?: string };
  * alone tells success from failure; the HTTP status is not looked at.
  */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
-  const json: unknown = await (await send(path, options)).json();
+  const response = await send(path, options);
+  const json = await readJson(response);
   handleGatewayErrors(json);
   return unwrapApiResponse<T>(json);
 }
 
+/**
+ * An answer that is not the server's JSON (a captive portal's page, a proxy's error page) is no
+ * answer of the server: it fails as a lost connection does, and may be sent again.
+ */
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    const json: unknown = await response.json();
+    reportServerAnswered();
+    return json;
+  } catch {
+    reportServerAway();
+    throw new TypeError(`The server did not answer (${response.status}).`);
+  }
+}
+
 async function send(path: string, options: RequestOptions): Promise<Response> {
+  try {
+    return await sendOnce(path, options);
+  } catch (error) {
+    // No answer at all: the connection, or the server, is away.
+    if (error instanceof TypeError) reportServerAway();
+    throw error;
+  }
+}
+
+async function sendOnce(path: string, options: RequestOptions): Promise<Response> {
   const { method = 'GET', body, headers = {}, withAuth = true } = options;
   const isWrite = method !== 'GET';
   return fetch(`${API_BASE_URL}${path}`, {
@@ -68,9 +95,10 @@ export async function requestFile(path: string): Promise<DownloadedFile> {
   const response = await send(path, {});
   const type = response.headers.get('Content-Type') ?? '';
   if (type.startsWith('application/json')) {
-    handleGatewayErrors(await response.json());
+    handleGatewayErrors(await readJson(response));
     throw new Error(`GET ${path} answered JSON instead of a file.`);
   }
+  reportServerAnswered();
   const disposition = response.headers.get('Content-Disposition');
   const name = disposition ? contentDisposition.parse(disposition).parameters.filename : undefined;
   return {

@@ -1,6 +1,7 @@
-import { QueryErrorResetBoundary } from '@tanstack/react-query';
+import { onlineManager, QueryErrorResetBoundary } from '@tanstack/react-query';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { isTransportFailure } from '../api/errors';
 import { queryClient } from '../api/queryClient';
 import { lightColors } from '../theme/colors';
 
@@ -23,6 +24,19 @@ class Boundary extends Component<BoundaryProps, BoundaryState> {
 
   componentDidCatch(error: unknown, info: ErrorInfo) {
     console.error('Unhandled error while drawing', error, info.componentStack);
+  }
+
+  // A screen that failed for want of an answer tries again once the server answers.
+  private stopFollowing = () => {};
+
+  componentDidMount() {
+    this.stopFollowing = onlineManager.subscribe((online) => {
+      if (online && this.state.hasError && isTransportFailure(this.state.error)) this.retry();
+    });
+  }
+
+  componentWillUnmount() {
+    this.stopFollowing();
   }
 
   private retry = () => {

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { isMissingRecordError, isSessionEndingError } from '../api/errors';
+import { isMissingRecordError, raisesOnScreen } from '../api/errors';
 import { tabKey } from '../api/ReactQueryKeys';
 import { useGlobalStateContext } from './GlobalStateContextProvider';
 import * as tabService from './tabService';
@@ -16,7 +16,8 @@ export function useTab({ id }: { id: string }) {
     queryKey: tabKey(id),
     queryFn: () => tabService.get(id),
     // A missing tab (an old address) leads to the tab list rather than the error screen.
-    throwOnError: (failure) => !isSessionEndingError(failure) && !isMissingRecordError(failure),
+    throwOnError: (failure, query) =>
+      raisesOnScreen(failure, query) && !isMissingRecordError(failure),
   });
   const { tabBeingViewed, setTabBeingViewed, setLoadingTabBeingViewed } = useGlobalStateContext();
   // Only the focused screen publishes, and again when it is back on top, so that the pages below

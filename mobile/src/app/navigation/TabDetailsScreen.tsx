@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { isMissingRecordError } from '../../api/errors';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
@@ -14,7 +15,8 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 export function TabDetailsScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const { tab, error } = useTab({ id });
-  useLeaveWhenMissing(error != null);
+  // Only a tab that is gone leads away; one the server did not answer for stays on screen.
+  useLeaveWhenMissing(isMissingRecordError(error));
   const archiveTab = useArchiveTabMutation(id);
   const unarchiveTab = useUnarchiveTabMutation(id);
   const { isArchiveConfirmationVisible, setArchiveConfirmationVisible } = useGlobalStateContext();

@@ -1,11 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import { ReactQueryKeys, tabKey } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { useTab } from '../../shell/tabQuery';
-import { serve } from '../../test/fakeApi';
+import { fakeApi, serve } from '../../test/fakeApi';
 import { expenseRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
 import { ExpenseLog } from './ExpenseLog';
@@ -162,6 +162,27 @@ describe('ExpenseLog', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Add' }));
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.ExpenseUpsert));
     expect(navigation.getCurrentRoute()?.params).toEqual({ tabId: 't1' });
+    queryClient.clear();
+  });
+
+  it('keeps the log on screen while the server does not answer, and refreshes once it does', async () => {
+    const lunch = expense({ title: 'Lunch' });
+    const { queryClient } = await openLog(tabWith([lunch]));
+    await screen.findByText('Lunch');
+    const away = () => {
+      throw new TypeError('Network request failed');
+    };
+    fakeApi.answer('GET', '/tabs/t1', away);
+    fakeApi.answer('GET', '/health', away);
+    await act(() => queryClient.refetchQueries({ queryKey: tabKey('t1'), exact: true }));
+    expect(onlineManager.isOnline()).toBe(false);
+    expect(screen.getByText('Lunch')).toBeTruthy();
+
+    const museum = expense({ title: 'Museum' });
+    fakeApi.answer('GET', '/tabs/t1', { body: { data: tabWith([lunch, museum]) } });
+    fakeApi.answer('GET', '/health', { body: { data: { status: 'ok' } } });
+    expect(await screen.findByText('Museum')).toBeTruthy();
+    expect(onlineManager.isOnline()).toBe(true);
     queryClient.clear();
   });
 

@@ -4,6 +4,7 @@ import { Text } from '@rneui/themed';
 import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
+import { isMissingRecordError } from '../../api/errors';
 import type { Tab } from '../../api/records';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { showRefusalUnderField } from '../../shell/formRefusals';
@@ -36,7 +37,8 @@ export function TabUpsertScreen({ route, navigation }: Props) {
 
 function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigation }) {
   const { tab, error } = useTab({ id: tabId });
-  useLeaveWhenMissing(error != null);
+  // Only a tab that is gone leads away; one the server did not answer for stays on screen.
+  useLeaveWhenMissing(isMissingRecordError(error));
   return tab ? <TabForm tab={tab} navigation={navigation} /> : null;
 }
 
