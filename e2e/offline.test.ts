@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, call, saveScreenshot, text, useHarness } from './harness';
+import { backArrow, call, saveScreenshot, storageKeys, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -183,5 +183,48 @@ describe('offline', () => {
     await text(page, 'Boat').waitFor();
     await text(page, offlineText).waitFor({ state: 'detached' });
     expect(await text(page, 'Something went wrong').count()).toBe(0);
+  });
+
+  it('asks before a sign-out discards waiting changes, and ends the session once back online', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'dee@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Braga', currency: 'EUR' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tab.id}`);
+    await text(page, 'This tab is empty').waitFor();
+    await savedWith(page, '"Participant/Query"');
+
+    await context.setOffline(true);
+    await visible(page, 'button', 'Add').click();
+    const even = page.getByTestId('even-split');
+    await even.getByLabel('Title', { exact: true }).fill('Tolls');
+    await even.getByLabel('Amount', { exact: true }).fill('8');
+    await even.getByText('All', { exact: true }).click();
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, '1 change waiting').waitFor();
+    await backArrow(page).click();
+    await text(page, 'Account').first().click();
+    await text(page, 'Sign out').first().click();
+    await text(page, '1 change has not been sent yet. Sign out and discard it?').waitFor();
+    await saveScreenshot(page, 'offline-sign-out');
+    await text(page, 'Cancel').click();
+    await text(page, 'Signing out').waitFor({ state: 'detached' });
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBe(token);
+
+    await text(page, 'Sign out').first().click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+    await page.getByText('Email address').first().waitFor();
+    // The device forgets the token at once; the server hears of it once the connection is back.
+    expect(await page.evaluate((key) => localStorage.getItem(key), storageKeys.token)).toBeNull();
+    expect((await harness().api('/auth/me', { token })).status).toBe(200);
+    await context.setOffline(false);
+    await expect
+      .poll(async () => (await harness().api('/auth/me', { token })).status, { timeout: 15_000 })
+      .toBe(403);
+    expect(
+      (await call<Tab>(`/tabs/${tab.id}`, await harness().signInAs(page, 'dee@example.com')))
+        .expenses,
+    ).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 export const AsyncStorageKey = {
   AuthToken: 'ravelo/Auth/Token',
   DeviceTokens: 'ravelo/Auth/DeviceTokens',
+  EndedSessions: 'ravelo/Auth/EndedSessions',
   ThemeMode: 'ravelo/Theme/ThemeMode',
   QueryCache: 'ravelo/Cache/Queries',
 } as const;

@@ -41,6 +41,23 @@ export async function storeDeviceToken(email: string, token: string): Promise<vo
   await tokenStorage.set(AsyncStorageKey.DeviceTokens, JSON.stringify(tokens));
 }
 
+// Tokens of sessions signed out of on this device whose end the server has not yet confirmed
+// (signed out offline). They are kept where the session token was, and sent again until it has.
+export async function getEndedSessions(): Promise<string[]> {
+  try {
+    const stored = await tokenStorage.get(AsyncStorageKey.EndedSessions);
+    const parsed: unknown = stored ? JSON.parse(stored) : [];
+    return Array.isArray(parsed) ? parsed.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export const storeEndedSessions = (tokens: readonly string[]) =>
+  tokens.length === 0
+    ? tokenStorage.remove(AsyncStorageKey.EndedSessions)
+    : tokenStorage.set(AsyncStorageKey.EndedSessions, JSON.stringify(tokens));
+
 export async function getStoredThemeMode(): Promise<ThemeMode | undefined> {
   const stored = await AsyncStorage.getItem(AsyncStorageKey.ThemeMode);
   return stored === 'light' || stored === 'dark' ? stored : undefined;

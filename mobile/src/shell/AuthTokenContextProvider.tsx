@@ -1,10 +1,10 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { cachePersister, clearCache } from '../api/cachePersistence';
 import { getToken, removeToken, storeToken } from '../api/persistentStore';
 import { authUserKey } from '../api/ReactQueryKeys';
-import { me } from './authService';
+import { endSessionsSignedOut, me } from './authService';
 import type { AuthUser } from './AuthUser';
 import { resetToAuth } from './rootNavigation';
 import { readStoredToken, takeTokenAtStart } from './tokenAtStart';
@@ -66,6 +66,14 @@ export function useAuth(): AuthContextValue {
   useEffect(() => {
     return AuthEventEmitter.on(AuthEvent.SignOut, () => void signOutAndRedirect());
   }, [signOutAndRedirect]);
+
+  // Sessions signed out of without a connection end on the server once there is one.
+  useEffect(() => {
+    void endSessionsSignedOut();
+    return onlineManager.subscribe((online) => {
+      if (online) void endSessionsSignedOut();
+    });
+  }, []);
 
   const authUserQuery = useAuthUser(isLoggedIn);
 

@@ -1,7 +1,11 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
+import { WAITING_CHANGES_SCOPE } from '../../api/cachePersistence';
+import { getEndedSessions } from '../../api/persistentStore';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { AuthUser } from '../../shell/AuthUser';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { fakeApi } from '../../test/fakeApi';
@@ -39,6 +43,8 @@ async function openAccount(user: AuthUser) {
 }
 
 const press = (label: string) => userEvent.press(screen.getByText(label));
+const logouts = () => stub.received.filter((r) => r.path === '/auth/logout');
+const endedSessions = getEndedSessions;
 
 describe('AccountScreen', () => {
   it('shows the name as typed with the address under it, and opens the profile', async () => {
@@ -126,5 +132,57 @@ describe('AccountScreen', () => {
       const logout = stub.received.find((r) => r.path === '/auth/logout');
       expect(logout?.headers.authorization).toBe('Bearer token-1');
     }, wait);
+  });
+
+  it('asks before discarding the changes still waiting, and signs out when told to', async () => {
+    const { queryClient } = await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
+    onlineManager.setOnline(false);
+    act(() => {
+      for (const key of ['k1', 'k2']) {
+        void queryClient
+          .getMutationCache()
+          .build(queryClient, {
+            mutationKey: [ReactQueryKeys.ExpenseRemove],
+            mutationFn: async () => undefined,
+            scope: WAITING_CHANGES_SCOPE,
+          })
+          .execute({ tabId: 't1', expenseId: 'e1', idempotencyKey: key });
+      }
+    });
+    await press('Sign out');
+    expect(
+      screen.getByText('2 changes have not been sent yet. Sign out and discard them?'),
+    ).toBeTruthy();
+    await press('Cancel');
+    expect(await storedToken()).toBe('token-1');
+    await press('Sign out');
+    await userEvent.press(screen.getAllByText('Sign out').at(-1)!);
+    await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+    expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
+    onlineManager.setOnline(true);
+  });
+
+  it('ends the session on the server once the connection returns after an offline sign-out', async () => {
+    await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
+    let answered = false;
+    stub.answer('POST', '/auth/logout', () => {
+      if (!answered) throw new TypeError('Network request failed');
+      return { body: { data: null } };
+    });
+    await press('Sign out');
+    await press('Yes');
+    // The device forgets the token at once; the server has not heard yet.
+    await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
+    await waitFor(() => expect(logouts()).toHaveLength(1), wait);
+    expect(await endedSessions()).toEqual(['token-1']);
+
+    answered = true;
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    await waitFor(async () => expect(await endedSessions()).toEqual([]), wait);
+    expect(logouts().map((r) => r.headers.authorization)).toEqual([
+      'Bearer token-1',
+      'Bearer token-1',
+    ]);
   });
 });

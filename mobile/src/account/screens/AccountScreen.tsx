@@ -1,6 +1,8 @@
 import { Button, Text, useTheme } from '@rneui/themed';
+import { useIsMutating } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { isWaitingChange } from '../../api/cachePersistence';
 import type { ThemeMode } from '../../api/persistentStore';
 import { revokeSession } from '../../shell/authService';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
@@ -27,6 +29,11 @@ import { storePageUrl } from '../storePage';
 export const themeModeLabel = (mode: ThemeMode | undefined) =>
   mode === 'dark' ? 'Dark' : mode === 'light' ? 'Light' : 'System';
 
+const discardQuestion = (count: number) =>
+  count === 1
+    ? '1 change has not been sent yet. Sign out and discard it?'
+    : `${count} changes have not been sent yet. Sign out and discard them?`;
+
 export function AccountScreen() {
   const { theme } = useTheme();
   const { authUser, token, signOutAndRedirect } = useAuthContext();
@@ -34,6 +41,8 @@ export function AccountScreen() {
   const openUrl = useOpenUrlInBrowser();
   const supportMail = useMailLink(SUPPORT_MAIL_URL);
   const [isSignOutVisible, setSignOutVisible] = useState(false);
+  // Changes still waiting go with the session: signing out asks before they are lost.
+  const waiting = useIsMutating({ predicate: isWaitingChange });
   if (!authUser) return null;
 
   const grey3 = theme.colors.grey3;
@@ -114,13 +123,17 @@ export function AccountScreen() {
       {supportMail.dialog}
       <Alert
         title="Signing out"
-        message="Are you sure you would like to sign out of your account?"
-        confirmText="Yes"
+        message={
+          waiting > 0
+            ? discardQuestion(waiting)
+            : 'Are you sure you would like to sign out of your account?'
+        }
+        confirmText={waiting > 0 ? 'Sign out' : 'Yes'}
         cancelText="Cancel"
         isVisible={isSignOutVisible}
         setVisible={setSignOutVisible}
         onConfirm={() => {
-          if (token) revokeSession(token);
+          if (token) void revokeSession(token);
           void signOutAndRedirect();
         }}
       />
