@@ -227,4 +227,28 @@ describe('offline', () => {
         .expenses,
     ).toEqual([]);
   });
+
+  it('refuses a new tab offline at once, keeping the form and adding nothing', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'eve@example.com');
+    await call('/tabs', token, { title: 'Sines', currency: 'EUR' });
+    await page.reload();
+    await text(page, 'Sines').waitFor();
+    await page.context().setOffline(true);
+    await text(page, offlineText).waitFor();
+    await visible(page, 'button', 'Add').click();
+    await page.getByLabel('Title', { exact: true }).fill('Evora');
+    await page.getByRole('button', { name: 'Currency', exact: true }).click();
+    await page.getByLabel('Search...').fill('Euro');
+    await page.getByRole('button', { name: 'Euro Member Countries (€)', exact: true }).click();
+    await page.getByRole('button', { name: 'Create tab', exact: true }).click();
+    await text(page, 'You are offline: this change needs a connection.').waitFor();
+    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe('Evora');
+    await page.getByRole('button', { name: 'Create tab', exact: true }).waitFor();
+
+    await page.context().setOffline(false);
+    await text(page, offlineText).waitFor({ state: 'detached' });
+    const tabs = await call<{ title: string }[]>('/tabs', token);
+    expect(tabs.map((tab) => tab.title)).toEqual(['Sines']);
+  });
 });

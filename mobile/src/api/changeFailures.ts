@@ -1,5 +1,10 @@
 import type { Mutation, QueryClient } from '@tanstack/react-query';
-import { errorFieldOf, handleReactQueryErrors, refusalReasonOf } from './errors';
+import {
+  errorFieldOf,
+  handleReactQueryErrors,
+  isNeedsConnectionError,
+  refusalReasonOf,
+} from './errors';
 
 export interface FailureToast {
   title: string;
@@ -30,6 +35,11 @@ export function reportChangeFailure(
   error: unknown,
   mutation: Mutation<unknown, unknown, unknown>,
 ) {
+  const show = failureToasts.get(queryClient);
+  if (isNeedsConnectionError(error)) {
+    show?.({ title: 'Not sent', description: error.message, status: 'error', duration: 3000 });
+    return;
+  }
   const meta = mutation.meta?.failureToast;
   const toast = typeof meta === 'function' ? meta(error) : meta;
   if (!toast) return;
@@ -39,6 +49,6 @@ export function reportChangeFailure(
   const { ownDescription, ...shown } = toast;
   const description = (!ownDescription && refusalReasonOf(error)) || toast.description;
   handleReactQueryErrors(error, () =>
-    failureToasts.get(queryClient)?.({ ...shown, description, status: 'error', duration: 3000 }),
+    show?.({ ...shown, description, status: 'error', duration: 3000 }),
   );
 }

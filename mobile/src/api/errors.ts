@@ -67,6 +67,19 @@ export const isForbiddenApiError = (error: unknown) => errorCodeOf(error) === 'f
 export const isMissingRecordError = (error: unknown) =>
   ['not_found', 'validation'].includes(errorCodeOf(error) ?? '');
 
+/** A change that cannot wait for the connection, refused at once while there is none. */
+export class NeedsConnectionError extends Error {
+  readonly code = 'needs_connection';
+
+  constructor() {
+    super('You are offline: this change needs a connection.');
+    this.name = 'NeedsConnectionError';
+  }
+}
+
+export const isNeedsConnectionError = (error: unknown): error is NeedsConnectionError =>
+  error instanceof NeedsConnectionError;
+
 /** No answer at all (no connection, server out of reach): the change may be sent again. */
 export const isTransportFailure = (error: unknown) =>
   error instanceof TypeError && member(error, 'statusCode') === undefined;

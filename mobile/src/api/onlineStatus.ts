@@ -1,6 +1,7 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { onlineManager } from '@tanstack/react-query';
 import { API_BASE_URL } from './config';
+import { NeedsConnectionError } from './errors';
 
 /** A report whose connection state is not yet known (null) counts as online. */
 export const countsAsOnline = (state: Pick<NetInfoState, 'isConnected'>) =>
@@ -83,4 +84,17 @@ export async function readConnectivity(): Promise<void> {
   } catch (error) {
     console.warn('Could not read the connection state', error);
   }
+}
+
+/**
+ * The options of a change that is not queued (a new tab, an invite link, deleting the account):
+ * offline it is refused at once instead of waiting unseen, so nothing on screen changes.
+ */
+export const refusedOffline = { networkMode: 'always' } as const;
+
+export function needingConnection<A extends unknown[], R>(send: (...args: A) => Promise<R>) {
+  return async (...args: A): Promise<R> => {
+    if (!onlineManager.isOnline()) throw new NeedsConnectionError();
+    return send(...args);
+  };
 }

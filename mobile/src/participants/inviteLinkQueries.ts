@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
+import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import { inviteLinkListKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import * as inviteLinkService from './inviteLinkService';
 
@@ -24,8 +25,9 @@ export function useCreateTabInviteLinkMutation(tabId: string, participantId?: st
   const queryClient = useQueryClient();
   const listKey = inviteLinkListKey(tabId, participantId);
   return useMutation({
+    ...refusedOffline,
     mutationKey: [ReactQueryKeys.TabInviteLinkCreate],
-    mutationFn: () => inviteLinkService.create(tabId, participantId),
+    mutationFn: needingConnection(() => inviteLinkService.create(tabId, participantId)),
     onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
     meta: failureToast('Tab invite link could not be generated', 'generating'),
   });
@@ -39,8 +41,9 @@ export function useDeleteTabInviteLinkMutation(
   const queryClient = useQueryClient();
   const listKey = inviteLinkListKey(tabId, participantId);
   return useMutation({
+    ...refusedOffline,
     mutationKey: [ReactQueryKeys.TabInviteLinkRemove],
-    mutationFn: () => inviteLinkService.remove(tabId, tabInviteLinkId),
+    mutationFn: needingConnection(() => inviteLinkService.remove(tabId, tabInviteLinkId)),
     onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
     meta: failureToast('Tab invite link could not be deleted', 'deleting'),
   });

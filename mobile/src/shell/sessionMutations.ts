@@ -1,6 +1,7 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import { handleReactQueryErrors } from '../api/errors';
+import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import { getDeviceToken, storeDeviceToken } from '../api/persistentStore';
 import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
 import type { Keyed } from '../api/request';
@@ -85,8 +86,9 @@ export function useDeleteAuthUserMutation() {
   const { signOutAndRedirect } = useAuthContext();
   const { data: authUser } = useAuthUser();
   return useMutation({
+    ...refusedOffline,
     mutationKey: [ReactQueryKeys.AuthUserDelete, authUser?.id ?? ''],
-    mutationFn: () => deleteMe(),
+    mutationFn: needingConnection(() => deleteMe()),
     onSuccess: () => {
       void signOutAndRedirect();
       toast({

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
+import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -35,12 +36,17 @@ export function useTabs(filters?: TabFilters) {
   return { tabs: data, isLoading: isPending, refetch };
 }
 
+// A new tab is not queued: offline it is refused at once.
+const sendNewTab = needingConnection(({ idempotencyKey, ...payload }: Keyed<TabCreatePayload>) =>
+  tabService.create(payload, idempotencyKey),
+);
+
 export function useCreateTabMutation() {
   const queryClient = useQueryClient();
   return useMutation({
+    ...refusedOffline,
     mutationKey: [ReactQueryKeys.TabCreate],
-    mutationFn: ({ idempotencyKey, ...payload }: Keyed<TabCreatePayload>) =>
-      tabService.create(payload, idempotencyKey),
+    mutationFn: sendNewTab,
     onSuccess: async (created) => {
       await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
     },
