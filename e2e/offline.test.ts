@@ -251,4 +251,34 @@ describe('offline', () => {
     const tabs = await call<{ title: string }[]>('/tabs', token);
     expect(tabs.map((tab) => tab.title)).toEqual(['Sines']);
   });
+
+  it('queues a participant added offline, shown as pending through a reload, and adds it once', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'fay@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Tavira', currency: 'EUR' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tab.id}`);
+    await page.getByLabel('Participants', { exact: true }).first().click();
+    await text(page, 'Creator').waitFor();
+    await savedWith(page, '"Participant/Query"');
+
+    await context.setOffline(true);
+    await visible(page, 'button', 'Add').click();
+    await page.getByLabel('Name', { exact: true }).fill('Dee');
+    await visible(page, 'button', 'Create').dblclick();
+    await text(page, 'Dee').waitFor();
+    await text(page, 'Pending').waitFor();
+    await text(page, '1 change waiting').waitFor();
+    await savedWith(page, '"Participant/Name"', 'Dee');
+    await page.reload();
+    await text(page, 'Dee').waitFor();
+    await text(page, 'Pending').waitFor();
+
+    await context.setOffline(false);
+    await text(page, 'Pending').waitFor({ state: 'detached' });
+    await text(page, 'Non-user participant').waitFor();
+    const held = await call<Tab>(`/tabs/${tab.id}`, token);
+    expect(held.participants.map((participant) => participant.name).sort()).toEqual(['Dee', 'fay']);
+  });
 });

@@ -24,6 +24,8 @@ export const ReactQueryKeys = {
   TabInviteLinkRemove: 'TabInviteLink/Remove',
   ParticipantQuery: 'Participant/Query',
   ParticipantCreate: 'Participant/Create',
+  /** A participant added or renamed by name: a change that may wait for the connection. */
+  ParticipantName: 'Participant/Name',
   ParticipantRemove: 'Participant/Remove',
 } as const;
 

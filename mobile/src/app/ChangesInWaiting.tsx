@@ -3,10 +3,12 @@ import { useEffect, useRef } from 'react';
 import { resumeWaitingChanges } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { setExpenseChangeDefaults } from '../shell/expenseChanges';
+import { setParticipantChangeDefaults } from '../shell/participantChanges';
 import { useChangeFailureToasts } from '../shell/toast';
 
 // Set before the saved cache is read: a restored change takes its request from here.
 setExpenseChangeDefaults(queryClient);
+setParticipantChangeDefaults(queryClient);
 
 /**
  * Once the saved cache is back, sends the changes it held (made offline, or cut off before an

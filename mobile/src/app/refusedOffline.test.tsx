@@ -7,7 +7,7 @@ import { useCreateTabMutation } from '../tabs/tabQueries';
 import { fakeApi } from '../test/fakeApi';
 import { annLee, renderInStack } from '../test/render';
 
-afterEach(() => onlineManager.setOnline(true));
+afterEach(() => act(() => onlineManager.setOnline(true)));
 
 function useChanges() {
   const newTab = useCreateTabMutation();
@@ -27,7 +27,7 @@ describe('changes that need a connection', () => {
       const { result, queryClient } = renderInStack(useChanges, [{ name: ScreenName.Tabs }], {
         user: annLee,
       });
-      onlineManager.setOnline(false);
+      act(() => onlineManager.setOnline(false));
       act(() => result.current[name]());
       expect(
         await screen.findByText('You are offline: this change needs a connection.'),

@@ -63,7 +63,7 @@ const changes: [string, (editor: Editor) => void, string, unknown][] = [
 
 afterEach(() => {
   jest.restoreAllMocks();
-  onlineManager.setOnline(true);
+  act(() => onlineManager.setOnline(true));
 });
 
 describe('expense changes', () => {

@@ -1,28 +1,22 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { refreshAfterChange } from '../api/afterChange';
 import { isConflictApiError } from '../api/errors';
-import {
-  activeTabListKey,
-  archivedTabListKey,
-  participantListKey,
-  ReactQueryKeys,
-  tabKey,
-} from '../api/ReactQueryKeys';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import type { InvitedParticipant, Tab } from '../api/records';
-import type { Keyed } from '../api/request';
+import { type Keyed, newIdempotencyKey } from '../api/request';
+import {
+  participantChangeOptions,
+  type ParticipantNameChange,
+  refetchAfterParticipantChange,
+  sendParticipantName,
+} from '../shell/participantChanges';
 import * as participantService from '../shell/participantService';
 import type { ParticipantNamePayload } from '../shell/participantService';
 import { ToastDuration, useToast, type ToastMessage } from '../shell/toast';
 import * as inviteLinkService from './inviteLinkService';
 
-// After any change to a tab's participants: the tab, then its list, then the tab lists go stale.
 function useRefreshParticipants() {
   const queryClient = useQueryClient();
-  return (tabId: string) =>
-    refreshAfterChange(queryClient, {
-      refetch: [tabKey(tabId), participantListKey(tabId)],
-      stale: [archivedTabListKey, activeTabListKey],
-    });
+  return (tabId: string) => refetchAfterParticipantChange(queryClient, tabId);
 }
 
 function useShowToast() {
@@ -30,50 +24,72 @@ function useShowToast() {
   return (message: ToastMessage) => toast({ duration: ToastDuration.Short, ...message });
 }
 
-export function useCreateParticipant(tabId: string) {
+// A name change of the form: offline it waits in the queue (see `participantChanges`).
+function useNameChange(
+  tabId: string,
+  participantId: string | undefined,
+  done: ToastMessage,
+  failure: { title: string; description: string },
+) {
   const refresh = useRefreshParticipants();
   const showToast = useShowToast();
-  return useMutation({
-    mutationFn: ({ idempotencyKey, ...payload }: Keyed<ParticipantNamePayload>) =>
-      participantService.createParticipant(tabId, payload, idempotencyKey),
-    onSuccess: async () => {
-      await refresh(tabId);
-      showToast({
-        title: 'Successfully created tab participant',
-        description: 'You created a new tab participant.',
-      });
+  const mutation = useMutation({
+    ...participantChangeOptions,
+    mutationKey: [ReactQueryKeys.ParticipantName],
+    mutationFn: sendParticipantName,
+    onSuccess: async (_data, change) => {
+      await refresh(change.tabId);
+      showToast(done);
     },
-    meta: {
-      failureToast: {
-        title: 'Could not create tab participant',
-        description: 'There was an error creating the new participant. Please try again later.',
-      },
-      formFields: ['name'],
-    },
+    meta: { failureToast: failure, formFields: ['name'] },
   });
+  type Options = Parameters<typeof mutation.mutate>[1];
+  const toChange = ({
+    idempotencyKey = newIdempotencyKey(),
+    name,
+  }: Keyed<ParticipantNamePayload>): ParticipantNameChange => ({
+    tabId,
+    participantId,
+    name: name.trim(),
+    idempotencyKey,
+  });
+  return {
+    ...mutation,
+    mutate: (values: Keyed<ParticipantNamePayload>, options?: Options) =>
+      mutation.mutate(toChange(values), options),
+    mutateAsync: (values: Keyed<ParticipantNamePayload>, options?: Options) =>
+      mutation.mutateAsync(toChange(values), options),
+  };
+}
+
+export function useCreateParticipant(tabId: string) {
+  return useNameChange(
+    tabId,
+    undefined,
+    {
+      title: 'Successfully created tab participant',
+      description: 'You created a new tab participant.',
+    },
+    {
+      title: 'Could not create tab participant',
+      description: 'There was an error creating the new participant. Please try again later.',
+    },
+  );
 }
 
 export function useUpdateParticipant(tabId: string, participantId: string) {
-  const refresh = useRefreshParticipants();
-  const showToast = useShowToast();
-  return useMutation({
-    mutationFn: ({ idempotencyKey, ...payload }: Keyed<ParticipantNamePayload>) =>
-      participantService.updateParticipant(tabId, participantId, payload, idempotencyKey),
-    onSuccess: async () => {
-      await refresh(tabId);
-      showToast({
-        title: 'Successfully updated tab participant',
-        description: 'You updated the tab participant.',
-      });
+  return useNameChange(
+    tabId,
+    participantId,
+    {
+      title: 'Successfully updated tab participant',
+      description: 'You updated the tab participant.',
     },
-    meta: {
-      failureToast: {
-        title: 'Could not update tab participant',
-        description: 'There was an error while updating the participant. Please try again later.',
-      },
-      formFields: ['name'],
+    {
+      title: 'Could not update tab participant',
+      description: 'There was an error while updating the participant. Please try again later.',
     },
-  });
+  );
 }
 
 export function useDeleteParticipant(tabId: string) {

@@ -136,7 +136,7 @@ describe('AccountScreen', () => {
 
   it('asks before discarding the changes still waiting, and signs out when told to', async () => {
     const { queryClient } = await openAccount({ id: 'u1', name: 'Ann', email: 'a@b.c' });
-    onlineManager.setOnline(false);
+    act(() => onlineManager.setOnline(false));
     act(() => {
       for (const key of ['k1', 'k2']) {
         void queryClient
@@ -159,7 +159,7 @@ describe('AccountScreen', () => {
     await userEvent.press(screen.getAllByText('Sign out').at(-1)!);
     await waitFor(async () => expect(await storedToken()).toBeNull(), wait);
     expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
-    onlineManager.setOnline(true);
+    act(() => onlineManager.setOnline(true));
   });
 
   it('ends the session on the server once the connection returns after an offline sign-out', async () => {

@@ -142,12 +142,12 @@ describe('Debts page', () => {
   });
 
   describe('offline', () => {
-    afterEach(() => onlineManager.setOnline(true));
+    afterEach(() => act(() => onlineManager.setOnline(true)));
 
     it('shows a waiting settlement as pending, its debt as being settled, and counts it', async () => {
       serveTab(stub, makeTab(), [debt(me, bo, 1000), debt(cy, me, 500)]);
       await open();
-      onlineManager.setOnline(false);
+      act(() => onlineManager.setOnline(false));
 
       await userEvent.press(settleButtons()[0]);
       await screen.findByText('Being settled…');
@@ -168,7 +168,7 @@ describe('Debts page', () => {
     it('does not offer a debt again while a settlement restored from the saved cache waits', async () => {
       serveTab(stub, makeTab(), [debt(me, bo, 1000)]);
       const { queryClient } = await open();
-      onlineManager.setOnline(false);
+      act(() => onlineManager.setOnline(false));
       const payload = {
         ...makeExpense('s', me.id, bo.id, 1000),
         title: 'Settled debt with bo',
@@ -194,7 +194,7 @@ describe('Debts page', () => {
     ])('counts a waiting expense: %s', async (_name, debts, owed, credits) => {
       serveTab(stub, makeTab(), debts);
       const { queryClient } = await open();
-      onlineManager.setOnline(false);
+      act(() => onlineManager.setOnline(false));
       const payload = {
         ...makeExpense('taxi', bo.id, me.id, 3000, { category: 'transport' }),
         transactions: [

@@ -48,7 +48,7 @@ const settlement = expense({ title: 'Settle up', category: 'debt_settlement', am
 
 afterEach(() => {
   jest.restoreAllMocks();
-  onlineManager.setOnline(true);
+  act(() => onlineManager.setOnline(true));
 });
 
 describe('ExpenseLog', () => {
@@ -191,7 +191,7 @@ describe('ExpenseLog', () => {
     const taxi = expense({ title: 'Taxi', amount: 500 });
     const { queryClient } = await openLog(tabWith([lunch, taxi]));
     await screen.findByText('Taxi');
-    onlineManager.setOnline(false);
+    act(() => onlineManager.setOnline(false));
     const { id: _id, createdAt: _at, ...bus } = expense({ title: 'Bus', amount: 700 });
     const wait = (mutationKey: string[], change: object) =>
       void queryClient

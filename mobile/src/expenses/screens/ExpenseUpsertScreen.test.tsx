@@ -97,7 +97,7 @@ beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
 afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 afterEach(() => {
   jest.restoreAllMocks();
-  onlineManager.setOnline(true);
+  act(() => onlineManager.setOnline(true));
 });
 
 describe('ExpenseUpsertScreen', () => {

@@ -1,8 +1,9 @@
 import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Participant, Tab } from '../../api/records';
+import type { Tab } from '../../api/records';
 import { useAuthUser } from '../../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import type { ListedParticipant } from '../../shell/participantChanges';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
@@ -10,7 +11,7 @@ import { AntDesign } from '../../theme/icons';
 import { participantRole, rowControls } from '../participantRole';
 import { usePermissions } from '../permissions';
 
-type Props = { participant: Participant; tab: Tab };
+type Props = { participant: ListedParticipant; tab: Tab };
 
 export function ParticipantListItem({ participant, tab }: Props) {
   const { theme } = useTheme();
@@ -22,11 +23,11 @@ export function ParticipantListItem({ participant, tab }: Props) {
     setDeleteParticipantConfirmationVisible,
     setShouldDeleteParticipantRedirect,
   } = useGlobalStateContext();
-  const { canRename, canInvite, canRemove } = rowControls(
-    participant,
-    checkTabCreator(tab),
-    authUser?.id,
-  );
+  const controls = rowControls(participant, checkTabCreator(tab), authUser?.id);
+  // A waiting change is sent first; until then the row offers nothing more.
+  const { canRename, canInvite, canRemove } = participant.isPending
+    ? { canRename: false, canInvite: false, canRemove: false }
+    : controls;
   const openEditor = () =>
     navigation.navigate(ScreenName.UpsertParticipants, {
       tabId: tab.id,
@@ -51,7 +52,9 @@ export function ParticipantListItem({ participant, tab }: Props) {
             fontWeight="bold"
           />
         </ListItem.Title>
-        <ListItem.Subtitle>{participantRole(participant, tab)}</ListItem.Subtitle>
+        <ListItem.Subtitle>
+          {participant.isPending ? 'Pending' : participantRole(participant, tab)}
+        </ListItem.Subtitle>
       </ListItem.Content>
       {(canRename || canInvite || canRemove) && (
         <View style={styles.controls}>

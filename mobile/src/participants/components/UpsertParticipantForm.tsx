@@ -1,4 +1,5 @@
 import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
+import { onlineManager } from '@tanstack/react-query';
 import { useForm } from 'react-hook-form';
 import type { Participant, Tab } from '../../api/records';
 import { showRefusalUnderField } from '../../shell/formRefusals';
@@ -26,6 +27,12 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
       handleSubmit(async (values) => {
         if (!isChanged) return;
         const change = participant ? updateParticipant : createParticipant;
+        // Offline the change waits in the queue, shown as pending: the form need not stay.
+        if (!onlineManager.isOnline()) {
+          change.mutate({ ...values, idempotencyKey });
+          onSaved();
+          return;
+        }
         await change.mutateAsync(
           { ...values, idempotencyKey },
           {

@@ -1,4 +1,11 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import {
+  participantChangeOptions,
+  type ParticipantNameChange,
+  sendParticipantName,
+} from '../../shell/participantChanges';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import {
@@ -25,6 +32,7 @@ const controlsShown = () =>
     .filter((label) => screen.queryByLabelText(label));
 
 afterEach(() => {
+  act(() => onlineManager.setOnline(true));
   closeAll();
   jest.restoreAllMocks();
 });
@@ -126,5 +134,37 @@ describe('participants page', () => {
     expect(screen.getByText(description)).toBeTruthy();
     expect(view.sent).toEqual(['DELETE /tabs/t1/participants/p-bo']);
     expect(log).toHaveBeenCalledWith(failureWith(answer.statusCode));
+  });
+
+  it('shows waiting additions and renames as pending, then sends them in order, each once', async () => {
+    const view = await openPage();
+    act(() => onlineManager.setOnline(false));
+    const wait = (change: ParticipantNameChange) =>
+      void view.queryClient
+        .getMutationCache()
+        .build(view.queryClient, {
+          ...participantChangeOptions,
+          mutationKey: [ReactQueryKeys.ParticipantName],
+          mutationFn: sendParticipantName,
+        })
+        .execute(change);
+    act(() => {
+      wait({ tabId: 't1', name: 'Dee', idempotencyKey: 'k1' });
+      wait({ tabId: 't1', participantId: 'p-bo', name: 'Bob', idempotencyKey: 'k2' });
+    });
+    await screen.findByText('Dee');
+    expect(screen.getByText('Bob')).toBeTruthy();
+    expect(screen.getAllByText('Pending')).toHaveLength(2);
+    expect(controlsShown()).toEqual(['Remove cy']);
+    expect(view.sent).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() =>
+      expect(view.sent.filter((line) => !line.startsWith('GET'))).toHaveLength(2),
+    );
+    expect(view.sent.filter((line) => !line.startsWith('GET'))).toEqual([
+      'POST /tabs/t1/participants',
+      'PUT /tabs/t1/participants/p-bo',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useParticipantsWithWaitingNames } from '../../shell/participantChanges';
 import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
@@ -13,7 +14,8 @@ import { usePermissions } from '../permissions';
 export function Participants() {
   const navigation = useStackNavigation();
   const { tabBeingViewed: tab, isLoadingTabBeingViewed } = useGlobalStateContext();
-  const { participants, isLoading } = useParticipants(tab);
+  const { participants: fetched, isLoading } = useParticipants(tab);
+  const participants = useParticipantsWithWaitingNames(tab?.id ?? '', fetched);
   const { checkTabCreator } = usePermissions();
   // Only the tab is refetched; the indicator stays until that refetch has ended.
   const { isRefreshing, onRefresh } = usePageRefresh(tab?.id, []);

@@ -95,7 +95,7 @@ describe('TabsScreen', () => {
       paidBy,
       transactions: [{ amount, appliesTo }],
     });
-    afterEach(() => onlineManager.setOnline(true));
+    afterEach(() => act(() => onlineManager.setOnline(true)));
 
     it.each([
       ['I owe', 'You owe €12.30', { myBalance: -1230 }],
@@ -123,7 +123,7 @@ describe('TabsScreen', () => {
         [],
       );
       expect(await screen.findByText('Settled up')).toBeTruthy();
-      onlineManager.setOnline(false);
+      act(() => onlineManager.setOnline(false));
       const { id: _id, createdAt: _at, ...payload } = paid('bo', 'me', 450);
       act(() => {
         void queryClient
