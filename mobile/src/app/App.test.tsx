@@ -32,7 +32,9 @@ jest.mock('./navigation/ProtectedStack', () => {
         <Text>{authUser?.email}</Text>
         <Button
           title="Rename"
-          onPress={() => update.mutate({ name: 'Janet', preferredCurrency: 'EUR' })}
+          onPress={() =>
+            update.mutate({ name: 'Janet', preferredCurrency: 'EUR', idempotencyKey: 'k1' })
+          }
         />
         <Button title="Delete" onPress={() => remove.mutate()} />
       </>
@@ -392,6 +394,22 @@ describe('changing the signed-in user', () => {
     render(<App />);
     await screen.findByText('jane@example.com', {}, wait);
   }
+
+  it('offline, shows the new name at once and sends it once when back online', async () => {
+    await signedIn();
+    act(() => onlineManager.setOnline(false));
+    stub.answer('PUT', '/auth/me', { body: { data: null } });
+    stub.answer('GET', '/auth/me', { body: { data: { ...jane, name: 'Janet' } } });
+    await userEvent.press(screen.getByText('Rename'));
+    expect(await screen.findByText('Janet', {}, wait)).toBeTruthy();
+    expect(stub.received.filter((r) => r.method === 'PUT')).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(meRequests().map((r) => r.method)).toContain('PUT'), wait);
+    const puts = stub.received.filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => r.headers['idempotency-key'])).toEqual(['k1']);
+    expect(screen.getByText('Janet')).toBeTruthy();
+  });
 
   it('updates the user, then shows the refetched record', async () => {
     await signedIn();

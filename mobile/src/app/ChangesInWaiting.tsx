@@ -4,11 +4,13 @@ import { resumeWaitingChanges } from '../api/cachePersistence';
 import { queryClient } from '../api/queryClient';
 import { setExpenseChangeDefaults } from '../shell/expenseChanges';
 import { setParticipantChangeDefaults } from '../shell/participantChanges';
+import { setRenameChangeDefaults } from '../shell/renameChanges';
 import { useChangeFailureToasts } from '../shell/toast';
 
 // Set before the saved cache is read: a restored change takes its request from here.
 setExpenseChangeDefaults(queryClient);
 setParticipantChangeDefaults(queryClient);
+setRenameChangeDefaults(queryClient);
 
 /**
  * Once the saved cache is back, sends the changes it held (made offline, or cut off before an

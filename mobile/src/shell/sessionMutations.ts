@@ -1,20 +1,17 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { refreshAfterChange } from '../api/afterChange';
+import { onlineManager, useMutation, useQueryClient } from '@tanstack/react-query';
 import { handleReactQueryErrors } from '../api/errors';
 import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import { getDeviceToken, storeDeviceToken } from '../api/persistentStore';
-import { authUserKey, ReactQueryKeys } from '../api/ReactQueryKeys';
-import type { Keyed } from '../api/request';
-import {
-  createCode,
-  deleteMe,
-  login,
-  type LoginPayload,
-  updateMe,
-  type UpdateMePayload,
-} from './authService';
+import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { createCode, deleteMe, login, type LoginPayload } from './authService';
 import { useAuthContext, useAuthUser } from './AuthTokenContextProvider';
 import { defaultScreenAfterLogin, useGlobalStateContext } from './GlobalStateContextProvider';
+import {
+  refetchAfterProfile,
+  renameChangeOptions,
+  sendProfile,
+  showProfile,
+} from './renameChanges';
 import { resetToProtectedApp } from './rootNavigation';
 import { ToastDuration, useToast } from './toast';
 
@@ -64,11 +61,15 @@ export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = 
   const queryClient = useQueryClient();
   const { data: authUser } = useAuthUser();
   return useMutation({
+    ...renameChangeOptions,
     mutationKey: [ReactQueryKeys.AuthUserUpdate, authUser?.id ?? ''],
-    mutationFn: ({ idempotencyKey, ...payload }: Keyed<UpdateMePayload>) =>
-      updateMe(payload, idempotencyKey),
+    mutationFn: sendProfile,
+    onMutate: (change) => {
+      // Offline the change waits; the user is drawn with it meanwhile.
+      if (!onlineManager.isOnline()) showProfile(queryClient, change);
+    },
     onSuccess: async () => {
-      await refreshAfterChange(queryClient, { refetch: [authUserKey] });
+      await refetchAfterProfile(queryClient);
       options.onSuccess?.();
     },
     meta: {

@@ -1,6 +1,8 @@
 import { useRoute } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { activeTabListKey, archivedTabListKey } from '../api/ReactQueryKeys';
+import { activeTabListKey, archivedTabListKey, tabKey } from '../api/ReactQueryKeys';
+import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ScreenName } from '../shell/ScreenName';
 import { useTab } from '../shell/tabQuery';
@@ -126,6 +128,35 @@ describe('tab changes', () => {
     queryClient.clear();
   });
 
+  it('offline, shows the edited title in the tab and its list at once, then sends it once', async () => {
+    const renamed = { ...active, title: 'Trip 2' };
+    const { result, sent, queryClient } = await openWith(
+      answerWith(() => ({ data: renamed })),
+      [tabs, details('t1'), editor],
+      't1',
+    );
+    sent.length = 0;
+    act(() => onlineManager.setOnline(false));
+    act(() =>
+      result.current.update.mutate({
+        id: 't1',
+        title: 'Trip 2',
+        currency: 'EUR',
+        idempotencyKey: 'k1',
+      }),
+    );
+    await waitFor(() => expect(queryClient.getQueryData<Tab>(tabKey('t1'))?.title).toBe('Trip 2'));
+    expect(queryClient.getQueryData<Tab[]>(activeTabListKey)?.map((t) => t.title)).toEqual([
+      'Trip 2',
+    ]);
+    expect(sent).toEqual([]);
+
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(result.current.update.isSuccess).toBe(true));
+    expect(sent.filter((line) => line.startsWith('PUT'))).toEqual(['PUT /tabs/t1']);
+    queryClient.clear();
+  });
+
   it('writes an updated archived tab into the cached archive', async () => {
     const renamed = { ...archived, title: 'Flat 2' };
     const { result, sent, queryClient } = await openWith(
@@ -134,7 +165,14 @@ describe('tab changes', () => {
       't2',
     );
     const activeBefore = queryClient.getQueryData(activeTabListKey);
-    act(() => result.current.update.mutate({ id: 't2', title: 'Flat 2', currency: 'EUR' }));
+    act(() =>
+      result.current.update.mutate({
+        id: 't2',
+        title: 'Flat 2',
+        currency: 'EUR',
+        idempotencyKey: 'k1',
+      }),
+    );
     await waitFor(() => expect(result.current.update.isSuccess).toBe(true));
     expect(sent).toEqual(['PUT /tabs/t2', 'GET /tabs/t2']);
     expect(queryClient.getQueryData(archivedTabListKey)).toEqual([renamed]);
@@ -151,7 +189,8 @@ describe('tab changes', () => {
     ],
     [
       'update',
-      (hooks) => hooks.update.mutate({ id: 't1', title: 'X', currency: 'EUR' }),
+      (hooks) =>
+        hooks.update.mutate({ id: 't1', title: 'X', currency: 'EUR', idempotencyKey: 'k1' }),
       'Tab could not be updated',
       'PUT /tabs/t1',
     ],

@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import {
@@ -11,8 +11,9 @@ import {
 import type { Tab } from '../api/records';
 import type { Keyed } from '../api/request';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
+import { renameChangeOptions, sendTabEdit, showTabEdit } from '../shell/renameChanges';
 import * as tabService from '../shell/tabService';
-import type { TabCreatePayload, TabFilters, TabUpdatePayload } from '../shell/tabService';
+import type { TabCreatePayload, TabFilters } from '../shell/tabService';
 import { shareFile } from './shareFile';
 
 // The tab editor shows refusals of these fields under them (see `showRefusalUnderField`).
@@ -58,9 +59,13 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
   const queryClient = useQueryClient();
   const updateInCache = useUpdateInReactQueryCache();
   return useMutation({
+    ...renameChangeOptions,
     mutationKey: [ReactQueryKeys.TabUpdate, tab.id],
-    mutationFn: ({ idempotencyKey, ...payload }: Keyed<TabUpdatePayload>) =>
-      tabService.update(payload, idempotencyKey),
+    mutationFn: sendTabEdit,
+    onMutate: (change) => {
+      // Offline the edit waits; the tab is drawn with it meanwhile.
+      if (!onlineManager.isOnline()) showTabEdit(queryClient, change);
+    },
     onSuccess: async (updated) => {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
       await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });

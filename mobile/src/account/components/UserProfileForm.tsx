@@ -1,5 +1,6 @@
 import { MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { Button, Input, useTheme } from '@rneui/themed';
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
@@ -51,7 +52,11 @@ export function Form({ authUser }: { authUser: AuthUser }) {
           if (showRefusalUnderField(error, setError, { name: 'name' })) setEditing(true);
         };
         setEditing(false);
-        if (payload) await updateAuthUser.mutateAsync({ ...payload, idempotencyKey }, { onError });
+        if (!payload) return;
+        // Offline the change waits in the queue and shows at once.
+        if (!onlineManager.isOnline())
+          updateAuthUser.mutate({ ...payload, idempotencyKey }, { onError });
+        else await updateAuthUser.mutateAsync({ ...payload, idempotencyKey }, { onError });
       })(),
     );
 

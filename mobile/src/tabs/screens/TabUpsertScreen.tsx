@@ -1,6 +1,7 @@
 import { MAX_TAB_TITLE_LENGTH } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from '@rneui/themed';
+import { onlineManager } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
@@ -71,7 +72,11 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
     submission.submit((idempotencyKey) =>
       handleSubmit(async ({ title, currency }) => {
         // An edited tab is shown in its details again; a new one in the list it was opened from.
-        if (tab) {
+        if (tab && !onlineManager.isOnline()) {
+          // Offline the edit waits in the queue and shows at once: the form need not stay.
+          updateTab.mutate({ id: tab.id, title, currency, idempotencyKey }, { onError });
+          navigation.popTo(ScreenName.TabDetails, { id: tab.id });
+        } else if (tab) {
           await updateTab.mutateAsync(
             { id: tab.id, title, currency, idempotencyKey },
             {
