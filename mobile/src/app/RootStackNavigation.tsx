@@ -11,6 +11,7 @@ import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
+import { NewVersionBanner } from './NewVersionBanner';
 import { OfflineBanner } from './OfflineBanner';
 import { ProtectedAppScreen } from './ProtectedAppScreen';
 import { rootScreenLayout } from './sessionGate';
@@ -32,6 +33,7 @@ export function RootStackNavigation() {
     // bottom bars and scrolling screens the bottom one (a header-less screen takes both itself).
     <SafeAreaView edges={SIDE_EDGES} style={{ flex: 1, backgroundColor: theme.colors.grey1 }}>
       <OfflineBanner />
+      <NewVersionBanner />
       {/* The banner takes the top inset while it is shown. */}
       <SafeAreaInsetsContext.Provider value={isOnline ? insets : { ...insets, top: 0 }}>
         <RootStack.Navigator
