@@ -2,6 +2,7 @@ import type { MutationMeta } from '@tanstack/react-query';
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 import { showChangeFailuresWith } from './changeFailures';
 import { createQueryClient } from './queryClient';
+import { activeTabListKey, tabKey } from './ReactQueryKeys';
 
 const refused = { statusCode: 409, message: 'Only a tab without expenses.', code: 'conflict' };
 const unavailable = { statusCode: 503, message: 'Database down.', code: 'unavailable' };
@@ -95,5 +96,55 @@ describe('a failed change', () => {
     );
     expect(signOut).toHaveBeenCalledTimes(signedOut ? 1 : 0);
     expect(console.error).toHaveBeenCalledTimes(description || signedOut ? 1 : 0);
+  });
+});
+
+describe('a waiting change whose tab or record is gone', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  const tabGone = { statusCode: 404, message: 'Tab not found.', code: 'not_found' };
+  const expenseGone = { statusCode: 404, message: 'Expense not found.', code: 'not_found' };
+  const taxi = { tabId: 't1', payload: { title: 'Taxi' }, idempotencyKey: 'k1' };
+
+  it.each<[string, unknown, object, string, boolean]>([
+    [
+      'its tab',
+      tabGone,
+      taxi,
+      'Taxi could not be saved: Lisbon is gone, or you are no longer in it.',
+      true,
+    ],
+    [
+      "a participant's tab",
+      tabGone,
+      { tabId: 't1', name: 'Dee', idempotencyKey: 'k1' },
+      'Dee could not be saved: Lisbon is gone, or you are no longer in it.',
+      true,
+    ],
+    [
+      'its expense',
+      expenseGone,
+      { ...taxi, expenseId: 'e1' },
+      'Taxi could not be saved: it has been deleted.',
+      false,
+    ],
+  ])('%s: says so, naming what was typed', async (_name, error, change, description, relisted) => {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(tabKey('t1'), { id: 't1', title: 'Lisbon' });
+    queryClient.setQueryData(activeTabListKey, []);
+    const showToast = jest.fn();
+    showChangeFailuresWith(queryClient, showToast);
+    await queryClient
+      .getMutationCache()
+      .build(queryClient, {
+        mutationFn: () => Promise.reject(error),
+        meta: { failureToast: toast },
+      })
+      .execute(change)
+      .catch(() => {});
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ description }));
+    expect(queryClient.getQueryState(activeTabListKey)?.isInvalidated).toBe(relisted);
+    queryClient.clear();
   });
 });

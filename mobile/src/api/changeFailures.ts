@@ -1,10 +1,12 @@
 import type { Mutation, QueryClient } from '@tanstack/react-query';
 import {
+  errorCodeOf,
   errorFieldOf,
   handleReactQueryErrors,
   isNeedsConnectionError,
   refusalReasonOf,
 } from './errors';
+import { ReactQueryKeys, tabKey } from './ReactQueryKeys';
 
 export interface FailureToast {
   title: string;
@@ -25,6 +27,34 @@ const failureToasts = new WeakMap<QueryClient, ShowFailureToast>();
 export const showChangeFailuresWith = (queryClient: QueryClient, show: ShowFailureToast) => {
   failureToasts.set(queryClient, show);
 };
+
+// Matches the server's reason for a tab that is gone or no longer the user's.
+const TAB_NOT_FOUND = 'Tab not found.';
+
+/**
+ * A change whose tab, or record, is gone: no retry will take it, so the message says why, and
+ * names what was typed (a waiting change may be refused long after its form was closed). A tab
+ * the user was removed from leaves the lists.
+ */
+function goneDescription(queryClient: QueryClient, error: unknown, variables: unknown) {
+  if (errorCodeOf(error) !== 'not_found' || typeof variables !== 'object' || !variables) {
+    return undefined;
+  }
+  const { tabId, payload, name } = variables as {
+    tabId?: unknown;
+    payload?: { title?: unknown };
+    name?: unknown;
+  };
+  if (typeof tabId !== 'string') return undefined;
+  const typed = payload?.title ?? name;
+  const what = typeof typed === 'string' && typed.trim() !== '' ? typed : 'The change';
+  if ((error as { message?: unknown }).message === TAB_NOT_FOUND) {
+    const tab = queryClient.getQueryData<{ title?: string }>(tabKey(tabId))?.title ?? 'the tab';
+    void queryClient.invalidateQueries({ queryKey: [ReactQueryKeys.TabQuery] });
+    return `${what} could not be saved: ${tab} is gone, or you are no longer in it.`;
+  }
+  return `${what} could not be saved: it has been deleted.`;
+}
 
 /**
  * Every failed change that names a toast: logged, then the session check, then its toast. A
@@ -47,7 +77,9 @@ export function reportChangeFailure(
   if (field !== undefined && mutation.meta?.formFields?.includes(field)) return;
   console.error(error);
   const { ownDescription, ...shown } = toast;
-  const description = (!ownDescription && refusalReasonOf(error)) || toast.description;
+  const description =
+    goneDescription(queryClient, error, mutation.state.variables) ??
+    ((!ownDescription && refusalReasonOf(error)) || toast.description);
   handleReactQueryErrors(error, () =>
     show?.({ ...shown, description, status: 'error', duration: 3000 }),
   );
