@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
 import type { Tab } from '../api/records';
 import { answerTimeOf, type ExpenseChange } from './expenseChanges';
-import { type WaitingChange, withWaitingChanges } from './waitingChanges';
+import { countedExpenses, type WaitingChange, withWaitingChanges } from './waitingChanges';
 
 const kindOf: Record<string, WaitingChange['kind'] | undefined> = {
   [ReactQueryKeys.ExpenseCreate]: 'create',
@@ -17,6 +17,7 @@ const kindOf: Record<string, WaitingChange['kind'] | undefined> = {
  */
 export function useTabWithWaitingChanges<T extends Pick<Tab, 'id' | 'expenses'>>(
   tab: T | undefined,
+  { keepDeleting = false }: { keepDeleting?: boolean } = {},
 ): T | undefined {
   const queryClient = useQueryClient();
   const changes = useMutationState({
@@ -37,8 +38,9 @@ export function useTabWithWaitingChanges<T extends Pick<Tab, 'id' | 'expenses'>>
         c.change.tabId === tab.id &&
         (answerTimeOf(c.change) ?? Infinity) > fetchedAt,
     );
-    return waiting.length === 0
-      ? tab
-      : { ...tab, expenses: withWaitingChanges(tab.expenses, waiting) };
-  }, [tab, changes, fetchedAt]);
+    if (waiting.length === 0) return tab;
+    // Totals and balances leave the expenses being deleted out; the log draws them as such.
+    const shown = withWaitingChanges(tab.expenses, waiting);
+    return { ...tab, expenses: keepDeleting ? shown : countedExpenses(shown) };
+  }, [tab, changes, fetchedAt, keepDeleting]);
 }

@@ -1,7 +1,7 @@
 import { ExpenseCategory } from '@ravelo/ledger';
 import type { ExpenseUpsertPayload } from '../api/records';
 import { expenseRecord } from '../test/fixtures';
-import { withWaitingChanges, type WaitingChange } from './waitingChanges';
+import { countedExpenses, withWaitingChanges, type WaitingChange } from './waitingChanges';
 
 const lunch = expenseRecord({ id: 'e1', title: 'Lunch', amount: 1000 });
 const taxi = expenseRecord({ id: 'e2', title: 'Taxi', amount: 500 });
@@ -52,7 +52,7 @@ describe('withWaitingChanges', () => {
       [{ id: 'e1' }, { id: 'e2', amount: 7, isPending: true }],
     ],
     [
-      'a remove, then a create',
+      'a remove (kept, marked as being deleted), then a create',
       [
         {
           kind: 'remove',
@@ -61,12 +61,23 @@ describe('withWaitingChanges', () => {
         },
         create('Bus'),
       ],
-      [{ id: 'e2' }, { id: 'pending-k-Bus', isPending: true }],
+      [
+        { id: 'e1', isPending: true, isDeleting: true },
+        { id: 'e2' },
+        { id: 'pending-k-Bus', isPending: true },
+      ],
     ],
   ])('%s', (_name, waiting, expected) => {
     const result = withWaitingChanges([lunch, taxi], waiting);
     expect(result).toHaveLength(expected.length);
     expected.forEach((row, index) => expect(result[index]).toMatchObject(row));
-    expect(result[0]).not.toHaveProperty('isPending');
+    // Rows no change touches stay as fetched.
+    expected.forEach((row, index) => {
+      if (!row.isPending) expect(result[index]).not.toHaveProperty('isPending');
+    });
+    // Totals leave the deleted ones out.
+    expect(countedExpenses(result).map((row) => row.id)).toEqual(
+      expected.filter((row) => !row.isDeleting).map((row) => row.id),
+    );
   });
 });

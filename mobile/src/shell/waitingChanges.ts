@@ -9,8 +9,15 @@ export interface WaitingChange {
   submittedAt: number;
 }
 
-/** A row of the log; a pending one stands for a change the server has not answered yet. */
-export type LoggedExpense = Expense & { isPending?: boolean };
+/**
+ * A row of the log; a pending one stands for a change the server has not answered yet, a
+ * deleting one for a waiting delete (drawn, but no longer counted).
+ */
+export type LoggedExpense = Expense & { isPending?: boolean; isDeleting?: boolean };
+
+/** What the totals and balances count: every row but those being deleted. */
+export const countedExpenses = <T extends LoggedExpense>(expenses: readonly T[]): T[] =>
+  expenses.filter((expense) => !expense.isDeleting);
 
 /** The id a waiting new expense is drawn with until the server gives it its own. */
 export const PENDING_ID_PREFIX = 'pending-';
@@ -36,7 +43,11 @@ export function withWaitingChanges(
           : expense,
       );
     } else if (kind === 'remove' && 'expenseId' in change) {
-      result = result.filter((expense) => expense.id !== change.expenseId);
+      result = result.map((expense) =>
+        expense.id === change.expenseId
+          ? { ...expense, isPending: true, isDeleting: true }
+          : expense,
+      );
     }
   }
   return result;

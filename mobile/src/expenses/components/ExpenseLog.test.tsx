@@ -208,12 +208,16 @@ describe('ExpenseLog', () => {
     });
     await screen.findByText('Bus');
     expect(screen.getByText('Pending')).toBeTruthy();
-    expect(screen.queryByText('Taxi')).toBeNull();
-    // Lunch 10.00 and the bus 7.00; the taxi is on its way out.
+    // The taxi is on its way out: struck through, marked as being deleted, no longer counted.
+    expect(screen.getByText('Taxi')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('Deleting…')).toBeTruthy();
+    expect(screen.getByLabelText('Deleting: waiting for a connection')).toBeTruthy();
+    // Lunch 10.00 and the bus 7.00.
     expect(screen.getByText('€17.00')).toBeTruthy();
 
     act(() => onlineManager.setOnline(true));
     await waitFor(() => expect(screen.queryByText('Pending')).toBeNull(), { timeout: 5000 });
+    expect(screen.queryByText('Deleting…')).toBeNull();
     queryClient.clear();
   });
 });

@@ -10,6 +10,7 @@ import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
+import { countedExpenses } from '../../shell/waitingChanges';
 import { AboveBottomAdd, BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
@@ -23,10 +24,11 @@ export function ExpenseLog() {
   const queryClient = useQueryClient();
   const { tabBeingViewed, isLoadingTabBeingViewed } = useGlobalStateContext();
   // Changes still waiting to be sent are drawn, and counted, as they will be.
-  const tab = useTabWithWaitingChanges(tabBeingViewed);
+  const tab = useTabWithWaitingChanges(tabBeingViewed, { keepDeleting: true });
   const { participantsById, isLoading: isLoadingParticipants } = useParticipants(tab);
   const expenses = useMemo(() => toListedExpenses(tab?.expenses ?? []), [tab]);
-  const total = useTabAmount(tab);
+  const counted = useMemo(() => tab && { ...tab, expenses: countedExpenses(tab.expenses) }, [tab]);
+  const total = useTabAmount(counted);
   const [isRefreshing, setRefreshing] = useState(false);
 
   const isWaiting = isLoadingTabBeingViewed || isLoadingParticipants || !tab || !participantsById;

@@ -39,7 +39,9 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const me = useMyParticipant(participantsById);
   const small = { fontSize: 12, color: theme.colors.grey2 };
   // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
-  const isUnsent = expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id);
+  const isUnsent =
+    (expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id)) ||
+    expense.isDeleting === true;
   const open = () =>
     navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id });
   // A press anywhere on the row opens the expense, but the row is no button itself: its markers
@@ -56,7 +58,9 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
     >
       <View style={styles.left}>
         <Pressable role="button" disabled={isUnsent} onPress={open}>
-          <Text numberOfLines={1}>{expense.title}</Text>
+          <Text numberOfLines={1} style={expense.isDeleting && styles.deleting}>
+            {expense.title}
+          </Text>
         </Pressable>
         <InterfaceText style={small}>
           Paid by{' '}
@@ -86,9 +90,18 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
         </View>
         <View style={styles.amountLine}>
           {expense.isPending && (
-            <View style={styles.pending} accessibilityLabel="Pending: waiting for a connection">
+            <View
+              style={styles.pending}
+              accessibilityLabel={
+                expense.isDeleting
+                  ? 'Deleting: waiting for a connection'
+                  : 'Pending: waiting for a connection'
+              }
+            >
               <FontAwesome name="clock-o" size={12} color={theme.colors.grey2} />
-              <Text style={[small, styles.bold]}>Pending</Text>
+              <Text style={[small, styles.bold]}>
+                {expense.isDeleting ? 'Deleting…' : 'Pending'}
+              </Text>
             </View>
           )}
           <Text style={small}>{createdAt}</Text>
@@ -111,5 +124,6 @@ const styles = StyleSheet.create({
   amountLine: { flexDirection: 'row', alignItems: 'center' },
   amount: { marginLeft: spacing.xs },
   bold: { fontWeight: 'bold' },
+  deleting: { textDecorationLine: 'line-through' },
   pending: { flexDirection: 'row', alignItems: 'center', gap: 3, marginRight: spacing.xs },
 });
