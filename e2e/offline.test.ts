@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backArrow, call, saveScreenshot, storageKeys, text, useHarness } from './harness';
+import {
+  backArrow,
+  call,
+  createTab,
+  saveScreenshot,
+  storageKeys,
+  text,
+  useHarness,
+} from './harness';
 
 const harness = useHarness();
 
@@ -238,7 +246,7 @@ describe('offline', () => {
     await text(page, offlineText).waitFor();
     await visible(page, 'button', 'Add').click();
     await page.getByLabel('Title', { exact: true }).fill('Evora');
-    await page.getByRole('button', { name: 'Currency', exact: true }).click();
+    await page.getByRole('button', { name: /^Currency: / }).click();
     await page.getByLabel('Search...').fill('Euro');
     await page.getByRole('button', { name: 'Euro Member Countries (€)', exact: true }).click();
     await page.getByRole('button', { name: 'Create tab', exact: true }).click();
@@ -280,5 +288,50 @@ describe('offline', () => {
     await text(page, 'Non-user participant').waitFor();
     const held = await call<Tab>(`/tabs/${tab.id}`, token);
     expect(held.participants.map((participant) => participant.name).sort()).toEqual(['Dee', 'fay']);
+  });
+
+  it('ends a waiting expense with its reason when its author was removed from the tab', async () => {
+    const ann = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const annToken = await harness().signInAs(ann, 'hal@example.com');
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const boToken = await harness().signInAs(page, 'ivo@example.com');
+    const { tabId } = await createTab(annToken, 'Lagos');
+    const link = await call<{ id: string }>(`/tabs/${tabId}/invite-links`, annToken, {});
+    await call(`/tabs/${tabId}/participants`, boToken, { tabInviteLinkId: link.id });
+    const people = await call<{ id: string; name: string }[]>(
+      `/tabs/${tabId}/participants`,
+      annToken,
+    );
+    const bo = people.find((participant) => participant.name === 'ivo')!;
+
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tabId}`);
+    await text(page, 'This tab is empty').waitFor();
+    await savedWith(page, '"Participant/Query"', 'Lagos');
+    await context.setOffline(true);
+    await visible(page, 'button', 'Add').click();
+    const even = page.getByTestId('even-split');
+    await even.getByLabel('Title', { exact: true }).fill('Taxi');
+    await even.getByLabel('Amount', { exact: true }).fill('12');
+    await even.getByText('All', { exact: true }).click();
+    await even.getByText('Create', { exact: true }).click();
+    await text(page, '1 change waiting').waitFor();
+
+    const removed = await harness().api(`/tabs/${tabId}/participants/${bo.id}`, {
+      method: 'DELETE',
+      token: annToken,
+    });
+    expect(removed.status).toBe(200);
+    await context.setOffline(false);
+    await text(
+      page,
+      'Taxi could not be saved: Lagos is gone, or you are no longer in it.',
+    ).waitFor();
+    await saveScreenshot(page, 'offline-removed');
+    await backArrow(page).click();
+    await text(page, 'Lagos').waitFor({ state: 'detached' });
+    const held = await call<Tab>(`/tabs/${tabId}`, annToken);
+    expect(held.expenses).toEqual([]);
   });
 });
