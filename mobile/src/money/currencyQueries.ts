@@ -13,7 +13,7 @@ export function useCurrencyExchangeRate({
   to: string;
   enabled: boolean;
 }) {
-  const { data, isLoading, error } = useQuery({
+  const { data, isLoading, error, fetchStatus } = useQuery({
     queryKey: currencyExchangeRateKey(from, to),
     queryFn: () => (from === to ? 1 : fetchCurrencyExchangeRate(from, to)),
     enabled,
@@ -22,6 +22,8 @@ export function useCurrencyExchangeRate({
   return {
     exchangeRate: enabled ? toComponentExchangeRate(data) : undefined,
     isLoading: enabled && isLoading,
+    /** Offline with no rate kept for the pair: the user has to give one. */
+    isUnavailableOffline: enabled && fetchStatus === 'paused' && data === undefined,
     error,
   };
 }

@@ -54,7 +54,7 @@ export function ExpenseCommonFields({
   const { touchedFields } = useFormState({ control, name: ['even.currency', 'uneven.currency'] });
   // Either page's choice counts for both, so that neither shows a rate field the other is
   // still waiting to fill.
-  const { exchangeRate, isLoading } = useCurrencyExchangeRate({
+  const { exchangeRate, isLoading, isUnavailableOffline } = useCurrencyExchangeRate({
     from: currency,
     to: tabCurrency,
     enabled: touchedFields.even?.currency === true || touchedFields.uneven?.currency === true,
@@ -140,7 +140,10 @@ export function ExpenseCommonFields({
               }}
               onBlur={field.onBlur}
               onSubmitEditing={onSubmit}
-              errorMessage={error?.message}
+              errorMessage={
+                error?.message ??
+                (isUnavailableOffline ? 'No rate available offline: enter the rate.' : undefined)
+              }
             />
           )}
         />

@@ -334,6 +334,21 @@ describe('ExpenseUpsertScreen', () => {
       },
     );
 
+    it('offline without a kept rate, asks for one under the field and takes the one typed', async () => {
+      const { queryClient } = await openEditor(undefined);
+      await fillRest();
+      act(() => onlineManager.setOnline(false));
+      await pickCurrency(even, 'GBP');
+      expect(
+        await screen.findAllByText('No rate available offline: enter the rate.'),
+      ).not.toHaveLength(0);
+      expect(rateField(even)?.props.editable).toBe(true);
+      await type(even, 'Exchange rate', '1.2');
+      expect(rateField(even)?.props.value).toBe('1.2');
+      act(() => onlineManager.setOnline(true));
+      queryClient.clear();
+    });
+
     it.each<[string, Code[], number]>([
       ["the tab's currency chosen again", ['EUR'], 1],
       ['USD chosen again', ['USD', 'USD'], 1.08],
