@@ -2,3 +2,4 @@ export * from './categories';
 export * from './currencies';
 export * from './money';
 export * from './records';
+export * from './recurrence';
