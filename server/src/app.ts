@@ -24,6 +24,7 @@ import { idempotencyPlugin } from './idempotency/plugin.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
+import { catchUpAll } from './recurrences/catch-up.js';
 import { routes } from './routes.js';
 import type { Settings } from './settings.js';
 import { createTabJsonCache } from './tabs/answers.js';
@@ -134,6 +135,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   app.decorate('searches', searches);
   const exports = createExportPool();
   app.decorate('exports', exports);
+  scheduleCatchUps(app, deps.db, clock);
   app.addHook('onClose', async () => {
     await searches.close();
     await exports.close();
@@ -196,6 +198,27 @@ export function loggedPath(request: FastifyRequest): string {
 
 const maskedPath = (url: string) =>
   url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
+
+const CATCH_UP_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Recurring expenses log themselves with nothing else set up: once the server is ready, then
+ * hourly (reads of a tab catch it up in between). Each process does it; they never make an
+ * occurrence twice.
+ */
+function scheduleCatchUps(app: FastifyInstance, db: Db, clock: Clock) {
+  const run = () =>
+    catchUpAll(db, clock(), (err, tabId) =>
+      app.log.error({ err, tabId }, 'Recurring expenses not caught up'),
+    ).catch((err: unknown) => app.log.error({ err }, 'Recurring expenses not caught up'));
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    await run();
+    timer = setInterval(() => void run(), CATCH_UP_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('preClose', async () => clearInterval(timer));
+}
 
 function defaultMailer(settings: Settings, db: Db, clock: Clock): Mailer {
   if (settings.SMTP_URL) return createSmtpMailer(settings.SMTP_URL, settings.MAIL_FROM);

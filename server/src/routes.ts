@@ -10,6 +10,7 @@ import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
 import { paymentMethodRoutes } from './payment-methods/routes.js';
+import { recurrenceRoutes } from './recurrences/routes.js';
 import { tabReaders } from './tabs/reader.js';
 import { tabReadRoutes, tabRoutes } from './tabs/routes.js';
 
@@ -30,6 +31,7 @@ export const routes: FastifyPluginAsync[] = [
     participantRoutes,
     inviteLinkRoutes,
     expenseRoutes,
+    recurrenceRoutes,
     exportRoutes,
     currencyRoutes,
   ]),

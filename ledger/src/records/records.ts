@@ -64,6 +64,8 @@ export interface Expense {
   /** The day the expense happened, YYYY-MM-DD. */
   date?: string;
   notes?: string | null;
+  /** The recurrence that made this expense as one of its occurrences, if one did. */
+  recurrence?: string;
 }
 
 /** An expense as servers answer it now: every member present. */

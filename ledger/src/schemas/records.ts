@@ -58,6 +58,7 @@ export const expenseSchema = z.looseObject({
   split: splitRecordSchema.optional(),
   date: z.string().optional(),
   notes: z.string().nullable().optional(),
+  recurrence: idSchema.optional(),
 });
 
 export const tabSchema = z.looseObject({

@@ -69,6 +69,8 @@ export interface TabsTable {
   version: Generated<number>;
   /** The creator's `DefaultSplit` for new expenses, in JSON, or null. */
   default_split: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The earliest `next_date` of the tab's running recurrences: when one is next due. */
+  recurrence_due: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** Sum of the shares `debtor` owes `creditor` (who paid), in the tab's currency. */
@@ -234,6 +236,31 @@ export interface PaymentMethodsTable {
   holder: string | null;
 }
 
+export interface RecurrencesTable {
+  id: string;
+  tab_id: string;
+  created_by: string;
+  created_at: string;
+  /** The body of each occurrence, without its date, in JSON. */
+  template: string;
+  frequency: string;
+  interval: number;
+  start_date: string;
+  end_date: string | null;
+  count: number | null;
+  /** The index of the next occurrence to make, and its date (null once the series is over). */
+  next_index: number;
+  next_date: string | null;
+  stopped_at: string | null;
+}
+
+/** Each occurrence made, by its date; kept when its expense is deleted. */
+export interface RecurrenceOccurrencesTable {
+  recurrence_id: string;
+  date: string;
+  expense_id: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -258,4 +285,6 @@ export interface Database {
   dev_mail: DevMailTable;
   deleted_expenses: DeletedExpensesTable;
   payment_methods: PaymentMethodsTable;
+  recurrences: RecurrencesTable;
+  recurrence_occurrences: RecurrenceOccurrencesTable;
 }

@@ -15,6 +15,7 @@ import {
   newId,
   participantIdsOf,
   type Executor,
+  type TabRow,
 } from '../tabs/access.js';
 import { expenseMoney } from './money.js';
 
@@ -49,13 +50,49 @@ export async function writeExpense(
 ): Promise<CompleteExpense> {
   return db.transaction().execute(async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
-    // In the tab's own currency any other rate would book an amount nobody typed.
-    if (payload.currency === tab.currency && payload.exchangeRate !== 1) {
-      throw new HttpError(400, RATE_NOT_ONE, { field: 'exchangeRate' });
-    }
+    return writeExpenseIn(trx, tab, payload, now, { expenseId });
+  });
+}
+
+/** The expense as it would be written into the tab, or the failure its write would raise. */
+export async function checkExpenseWrite(
+  trx: Executor,
+  tab: Pick<TabRow, 'id' | 'currency'>,
+  payload: ExpenseWritePayload,
+) {
+  // In the tab's own currency any other rate would book an amount nobody typed.
+  if (payload.currency === tab.currency && payload.exchangeRate !== 1) {
+    throw new HttpError(400, RATE_NOT_ONE, { field: 'exchangeRate' });
+  }
+  const participantIds = await participantIdsOf(trx, tab.id);
+  requireParticipants(new Set(participantIds), payload);
+  const resolved = resolveExpenseWrite(payload, participantIds);
+  if (!resolved.ok) throw invalidField(resolved.field, resolved.message);
+  return resolved.expense;
+}
+
+export interface ExpenseWriteOptions {
+  /** The expense to replace; without it, one is created. */
+  expenseId?: string;
+  /** The id of the expense to create, when the caller needs it first. */
+  newId?: string;
+  /** The recurrence the created expense is an occurrence of. */
+  recurrence?: string;
+}
+
+/** `writeExpense` inside a transaction that holds the tab's lock. */
+export async function writeExpenseIn(
+  trx: Executor,
+  tab: Pick<TabRow, 'id' | 'currency'>,
+  payload: ExpenseWritePayload,
+  now: Date,
+  { expenseId, newId: givenId, recurrence }: ExpenseWriteOptions = {},
+): Promise<CompleteExpense> {
+  const tabId = tab.id;
+  {
     let createdAt = now.toISOString();
     let oldWeight = 0;
-    let kept: Pick<Expense, 'date' | 'notes'> = {};
+    let kept: Pick<Expense, 'date' | 'notes' | 'recurrence'> = {};
     if (expenseId !== undefined) {
       const existing = await trx
         .selectFrom('expenses')
@@ -68,17 +105,17 @@ export async function writeExpense(
       oldWeight = Number(existing.money_weight);
       kept = JSON.parse(existing.record) as Expense;
     }
-    const participantIds = await participantIdsOf(trx, tabId);
-    requireParticipants(new Set(participantIds), payload);
-    const resolved = resolveExpenseWrite(payload, participantIds);
-    if (!resolved.ok) throw invalidField(resolved.field, resolved.message);
-    const { paidBy, payers, split, transactions, notes } = resolved.expense;
+    const { paidBy, payers, split, transactions, notes } = await checkExpenseWrite(
+      trx,
+      tab,
+      payload,
+    );
     await bumpTabVersion(trx, tabId);
 
     const money = expenseMoney({ ...payload, transactions, payers });
     await addToTabTotal(trx, tabId, money.weight - oldWeight);
 
-    const id = expenseId ?? newId();
+    const id = expenseId ?? givenId ?? newId();
     const expense: CompleteExpense = {
       id,
       title: payload.title,
@@ -93,6 +130,10 @@ export async function writeExpense(
       split,
       date: payload.date ?? kept.date ?? toUtcDay(createdAt),
       notes: payload.notes === undefined ? (kept.notes ?? null) : notes,
+      // An occurrence edited stays one.
+      ...((recurrence ?? kept.recurrence) !== undefined
+        ? { recurrence: recurrence ?? kept.recurrence }
+        : {}),
     };
     const row = {
       title: payload.title,
@@ -153,7 +194,7 @@ export async function writeExpense(
       throw error;
     }
     return expense;
-  });
+  }
 }
 
 const tabVersion = (tabId: string) => sql<number>`(select version from tabs where id = ${tabId})`;

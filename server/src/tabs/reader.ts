@@ -1,3 +1,4 @@
+import { toUtcDay } from '@ravelo/ledger';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import {
   bearerTokenHash,
@@ -8,6 +9,7 @@ import {
 import { keepSession, sessionsWithUsers } from '../auth/sessions.js';
 import { batched } from '../db/batched.js';
 import { HttpError } from '../http/errors.js';
+import { catchUpTab } from '../recurrences/catch-up.js';
 import { TAB_NOT_FOUND, type TabRow } from './access.js';
 
 /** Who reads a tab, the tab as of now, and whether that reader archived it. */
@@ -38,6 +40,7 @@ const readerRow = batched(['token_hash', 'tab_id'], (db) =>
       'tabs.currency',
       'tabs.created_by',
       'tabs.version',
+      'tabs.recurrence_due',
       'tab_archives.user_id as archived_by',
     ]),
 );
@@ -49,7 +52,11 @@ const readerRow = batched(['token_hash', 'tab_id'], (db) =>
  * 404 "User not found.", 404 "Tab not found.". Reads between changes are one round trip to the
  * database.
  */
-async function requireTabReader(request: FastifyRequest, tabId: string): Promise<TabReader> {
+async function requireTabReader(
+  request: FastifyRequest,
+  tabId: string,
+  caughtUp = false,
+): Promise<TabReader> {
   const tokenHash = bearerTokenHash(request);
   const { db, clock, settings } = request.server;
   const [row] = await readerRow(db, { token_hash: tokenHash, tab_id: tabId });
@@ -63,6 +70,17 @@ async function requireTabReader(request: FastifyRequest, tabId: string): Promise
   const { tab_id, title, currency, created_by, version } = row;
   if (tab_id === null || title === null || currency === null || created_by === null) {
     throw new HttpError(404, TAB_NOT_FOUND);
+  }
+  // An occurrence due is made before the tab is read, and the tab read again at its version.
+  const now = clock();
+  if (!caughtUp && row.recurrence_due !== null && row.recurrence_due <= toUtcDay(now)) {
+    try {
+      await catchUpTab(db, tab_id, now);
+    } catch (error) {
+      // The tab is answered as it is; the hourly catch-up tries again.
+      request.log.error({ err: error }, 'Recurring expenses not caught up');
+    }
+    return requireTabReader(request, tabId, true);
   }
   return {
     userId: row.user_id,

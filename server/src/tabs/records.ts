@@ -25,6 +25,7 @@ export const expenseRecord = z.object({
   split: z.object(splitRecordSchema.shape),
   date: z.string(),
   notes: z.string().nullable(),
+  recurrence: z.string().optional(),
 });
 
 const { myBalance, ...tabShape } = tabSchema.shape;

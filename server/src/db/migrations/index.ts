@@ -12,6 +12,7 @@ import * as m010 from './010_health_checks.js';
 import * as m011 from './011_dev_mailbox.js';
 import * as m012 from './012_expense_changes.js';
 import * as m013 from './013_payment_methods.js';
+import * as m014 from './014_recurrences.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '011_dev_mailbox': m011,
   '012_expense_changes': m012,
   '013_payment_methods': m013,
+  '014_recurrences': m014,
 };
