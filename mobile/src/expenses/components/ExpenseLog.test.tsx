@@ -139,6 +139,17 @@ describe('ExpenseLog', () => {
     queryClient.clear();
   });
 
+  it('marks the occurrences of a recurring expense, and only those', async () => {
+    const occurrence = expense({ title: 'Rent', recurrence: 'r1' });
+    const once = expense({ title: 'Dinner' });
+    const { queryClient } = await openLog(tabWith([occurrence, once]));
+    const marked = within(await screen.findByTestId(`expense-${occurrence.id}`));
+    expect(marked.getByLabelText('Recurring expense')).toBeTruthy();
+    const plain = within(screen.getByTestId(`expense-${once.id}`));
+    expect(plain.queryByLabelText('Recurring expense')).toBeNull();
+    queryClient.clear();
+  });
+
   it('lists by creation time, leaves out settlements, totals the rest, opens a row', async () => {
     const later = expense({ title: 'Later', createdAt: '2026-01-12T10:00:00.000Z', amount: 5 });
     const earlier = expense({ title: 'Earlier', exchangeRate: 0.5 });

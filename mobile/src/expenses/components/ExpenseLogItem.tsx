@@ -89,6 +89,11 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           <InterfaceText style={styles.amount}>{displayMoney(amount, tab.currency)}</InterfaceText>
         </View>
         <View style={styles.amountLine}>
+          {expense.recurrence !== undefined && (
+            <View style={styles.pending} accessible accessibilityLabel="Recurring expense">
+              <FontAwesome name="repeat" size={12} color={theme.colors.grey2} />
+            </View>
+          )}
           {expense.isPending && (
             <View
               style={styles.pending}
