@@ -27,6 +27,9 @@ export const ReactQueryKeys = {
   /** A participant added or renamed by name: a change that may wait for the connection. */
   ParticipantName: 'Participant/Name',
   ParticipantRemove: 'Participant/Remove',
+  RecurrenceQuery: 'Recurrence/Query',
+  RecurrenceCreate: 'Recurrence/Create',
+  RecurrenceStop: 'Recurrence/Stop',
 } as const;
 
 // Every cached query's key is built here, so that a fetch and the changes that refresh it agree.

@@ -56,6 +56,7 @@ export const addressConfig: Config = {
         [ScreenName.ThemeMode]: 'account/theme',
         [ScreenName.PaymentMethods]: 'account/payment-details',
         [ScreenName.DebtPay]: 'tabs/:tabId/pay/:creditor',
+        [ScreenName.RecurringExpenses]: 'tabs/:tabId/recurring',
       },
     },
   },

@@ -20,6 +20,7 @@ export const ScreenName = {
   ThemeMode: 'ThemeMode',
   PaymentMethods: 'PaymentMethods',
   DebtPay: 'DebtPay',
+  RecurringExpenses: 'RecurringExpenses',
 } as const;
 
 export type ScreenNameValue = (typeof ScreenName)[keyof typeof ScreenName];

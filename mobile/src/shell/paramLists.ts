@@ -31,4 +31,5 @@ export type ProtectedStackParamList = {
   PaymentMethods: undefined;
   // `plan` "pairwise": the debt is one of those pair by pair, not of the simplified plan.
   DebtPay: { tabId: string; creditor: string; plan?: 'pairwise' };
+  RecurringExpenses: { tabId: string };
 };

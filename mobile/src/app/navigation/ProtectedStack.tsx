@@ -9,6 +9,7 @@ import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
 import { PayScreen } from '../../debts/screens/PayScreen';
 import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
+import { RecurringExpensesScreen } from '../../expenses/screens/RecurringExpensesScreen';
 import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
@@ -124,6 +125,11 @@ export function ProtectedStackNavigation() {
         options={textTitle('Payment details')}
       />
       <Stack.Screen name={ScreenName.DebtPay} component={PayScreen} options={textTitle('Pay')} />
+      <Stack.Screen
+        name={ScreenName.RecurringExpenses}
+        component={RecurringExpensesScreen}
+        options={textTitle('Recurring expenses')}
+      />
     </Stack.Navigator>
   );
 }

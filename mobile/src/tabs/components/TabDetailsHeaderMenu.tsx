@@ -22,6 +22,10 @@ export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
           label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
           onPress: () => setArchiveConfirmationVisible(true),
         },
+        {
+          label: 'Recurring expenses',
+          onPress: () => navigation.push(ScreenName.RecurringExpenses, { tabId: tab.id }),
+        },
         { label: 'Export CSV', onPress: () => exportTab.mutate() },
       ]}
     />

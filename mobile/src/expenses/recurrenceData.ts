@@ -1,0 +1,90 @@
+import type { ExpenseUpsertPayload } from '@ravelo/ledger';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
+import { request } from '../api/request';
+
+export type Frequency = 'weekly' | 'monthly' | 'yearly';
+
+/** A tab's recurring expense, as the server answers it. */
+export interface Recurrence {
+  id: string;
+  template: Omit<ExpenseUpsertPayload, 'date'>;
+  frequency: Frequency;
+  interval: number;
+  startDate: string;
+  endDate?: string;
+  count?: number;
+  /** Null once the series has ended or was stopped. */
+  nextDate: string | null;
+  createdBy: string;
+  stoppedAt: string | null;
+}
+
+export type RecurrenceBody = Pick<
+  Recurrence,
+  'template' | 'frequency' | 'interval' | 'startDate' | 'endDate' | 'count'
+>;
+
+export const recurrenceListKey = (tabId: string) => [ReactQueryKeys.RecurrenceQuery, tabId];
+
+const units: Record<Frequency, string> = { weekly: 'week', monthly: 'month', yearly: 'year' };
+
+/** "Every month", "Every 2 weeks". */
+export const frequencyText = ({
+  frequency,
+  interval,
+}: Pick<Recurrence, 'frequency' | 'interval'>) =>
+  interval === 1 ? `Every ${units[frequency]}` : `Every ${interval} ${units[frequency]}s`;
+
+export function useRecurrences(tabId: string) {
+  return useQuery({
+    queryKey: recurrenceListKey(tabId),
+    queryFn: () => request<Recurrence[]>(`/tabs/${tabId}/recurrences`),
+  });
+}
+
+// Either change may log occurrences: the tab is read again too.
+function useRecurrenceChange<T>(
+  tabId: string,
+  mutationKey: string,
+  mutationFn: (variables: T) => Promise<unknown>,
+  failureToast: { title: string; description: string },
+) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationKey: [mutationKey, tabId],
+    mutationFn,
+    meta: { failureToast },
+    onSuccess: async () => {
+      await Promise.all([
+        queryClient.invalidateQueries({ queryKey: recurrenceListKey(tabId) }),
+        queryClient.invalidateQueries({ queryKey: tabKey(tabId) }),
+      ]);
+    },
+  });
+}
+
+export const useCreateRecurrenceMutation = (tabId: string) =>
+  useRecurrenceChange(
+    tabId,
+    ReactQueryKeys.RecurrenceCreate,
+    (body: RecurrenceBody) =>
+      request<Recurrence>(`/tabs/${tabId}/recurrences`, { method: 'POST', body }),
+    {
+      title: 'Recurring expense could not be created',
+      description:
+        'There was an error while creating your recurring expense. Please try again later.',
+    },
+  );
+
+export const useStopRecurrenceMutation = (tabId: string) =>
+  useRecurrenceChange(
+    tabId,
+    ReactQueryKeys.RecurrenceStop,
+    (id: string) => request<null>(`/tabs/${tabId}/recurrences/${id}`, { method: 'DELETE' }),
+    {
+      title: 'Recurring expense could not be stopped',
+      description:
+        'There was an error while stopping the recurring expense. Please try again later.',
+    },
+  );

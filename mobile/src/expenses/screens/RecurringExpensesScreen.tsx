@@ -1,0 +1,86 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Button, ListItem, Text, useTheme } from '@rneui/themed';
+import { StyleSheet } from 'react-native';
+import { displayMoney } from '../../money/displayMoney';
+import { useAuthUser } from '../../shell/AuthTokenContextProvider';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useTab } from '../../shell/tabQuery';
+import { spacing } from '../../theme/theme';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import {
+  frequencyText,
+  type Recurrence,
+  useRecurrences,
+  useStopRecurrenceMutation,
+} from '../recurrenceData';
+
+type Props = NativeStackScreenProps<ProtectedStackParamList, 'RecurringExpenses'>;
+
+// A day of the calendar, as it is wherever the reader is.
+const dayText = (day: string) =>
+  new Date(`${day}T00:00:00Z`).toLocaleDateString(undefined, {
+    timeZone: 'UTC',
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
+
+const stateText = (recurrence: Recurrence) => {
+  if (recurrence.stoppedAt !== null) return 'Stopped';
+  return recurrence.nextDate === null ? 'Ended' : `Next: ${dayText(recurrence.nextDate)}`;
+};
+
+/** The tab's recurring expenses, stopped ones too; their creators and the tab's stop them. */
+export function RecurringExpensesScreen({ route }: Props) {
+  const { tabId } = route.params;
+  const { theme } = useTheme();
+  const { tab } = useTab({ id: tabId });
+  const { data: user } = useAuthUser();
+  const { data: recurrences } = useRecurrences(tabId);
+  const stop = useStopRecurrenceMutation(tabId);
+  if (!tab || !recurrences) return null;
+  return (
+    <ThemedView scrollable>
+      {recurrences.length === 0 && (
+        <Text style={styles.intro}>
+          No recurring expenses yet. Choose Repeat when you log an expense.
+        </Text>
+      )}
+      {recurrences.map((recurrence) => {
+        const { title, amount, currency } = recurrence.template;
+        const canStop =
+          recurrence.nextDate !== null &&
+          (recurrence.createdBy === user?.id || tab.createdBy === user?.id);
+        return (
+          <ListItem
+            key={recurrence.id}
+            bottomDivider
+            testID={`recurrence-${recurrence.id}`}
+            containerStyle={{ backgroundColor: theme.colors.white }}
+          >
+            <ListItem.Content>
+              <ListItem.Title>{title}</ListItem.Title>
+              <ListItem.Subtitle>
+                {`${displayMoney(amount, currency)} · ${frequencyText(recurrence)}`}
+              </ListItem.Subtitle>
+              <ListItem.Subtitle>{stateText(recurrence)}</ListItem.Subtitle>
+            </ListItem.Content>
+            {canStop && (
+              <Button
+                type="clear"
+                title="Stop"
+                accessibilityLabel={`Stop ${title}`}
+                disabled={stop.isPending}
+                onPress={() => stop.mutate(recurrence.id)}
+              />
+            )}
+          </ListItem>
+        );
+      })}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { padding: spacing.md, fontSize: 14, opacity: 0.75 },
+});
