@@ -68,8 +68,9 @@ export const useCreateRecurrenceMutation = (tabId: string) =>
   useRecurrenceChange(
     tabId,
     ReactQueryKeys.RecurrenceCreate,
-    (body: RecurrenceBody) =>
-      request<Recurrence>(`/tabs/${tabId}/recurrences`, { method: 'POST', body }),
+    // The submission's key: its retries are one change.
+    ({ body, idempotencyKey }: { body: RecurrenceBody; idempotencyKey: string }) =>
+      request<Recurrence>(`/tabs/${tabId}/recurrences`, { method: 'POST', body, idempotencyKey }),
     {
       title: 'Recurring expense could not be created',
       description:

@@ -141,6 +141,7 @@ export function SplitEvenForm(props: SplitFormProps) {
         <InputError>Transaction can only apply to a participant of the tab.</InputError>
       )}
       {hasRepeatedRow && <InputError>{ROW_REPEATED}</InputError>}
+      {props.footer}
       <SubmitButton
         title={isUpdate ? 'Save' : 'Create'}
         isSubmitting={isSubmitting}

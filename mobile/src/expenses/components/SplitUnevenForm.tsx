@@ -161,6 +161,7 @@ export function SplitUnevenForm(props: SplitFormProps) {
         );
       })}
       {listError && <InputError>{listError}</InputError>}
+      {props.footer}
       <SubmitButton
         title={isUpdate ? 'Save' : 'Create'}
         isSubmitting={isSubmitting}

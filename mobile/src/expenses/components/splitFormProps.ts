@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Participant } from '../../api/records';
 import type { TransactionRow } from '../expenseForm';
 
@@ -14,4 +15,6 @@ export type SplitFormProps = {
   appendRow: (row: TransactionRow) => void;
   removeRow: (index: number) => void;
   replaceRows: (rows: TransactionRow[]) => void;
+  /** Drawn at the end of either page, above its save button. */
+  footer?: ReactNode;
 };

@@ -422,6 +422,51 @@ describe('ExpenseUpsertScreen', () => {
     queryClient.clear();
   });
 
+  describe('Repeat', () => {
+    const logRent = async () => {
+      await type(even, 'Title', 'Rent');
+      await type(even, 'Amount', '900');
+      await press(even, 'All');
+      await choose(even, 'Repeat', 'Every month');
+    };
+
+    it('logs a repeating expense as a recurrence from today, every N, with its end', async () => {
+      const { sent, bodies, navigation, queryClient } = await openEditor();
+      await logRent();
+      await type(even, 'Every N', '2');
+      await choose(even, 'Ends', 'After a number of times');
+      await type(even, 'Number of times', '6');
+      await save(even);
+      await waitFor(() => expect(sent).toContain('POST /tabs/t1/recurrences'));
+      expect(sent).not.toContain('POST /tabs/t1/expenses');
+      expect(sentBody(sent, bodies, 'POST /tabs/t1/recurrences')).toMatchObject({
+        template: { title: 'Rent', amount: 90000 },
+        frequency: 'monthly',
+        interval: 2,
+        startDate: new Date().toISOString().slice(0, 10),
+        count: 6,
+      });
+      await waitFor(() => expect(routeNames(navigation).at(-1)).toBe(ScreenName.TabDetails));
+      queryClient.clear();
+    });
+
+    it('says what is wrong and sends nothing', async () => {
+      const { sent, queryClient } = await openEditor();
+      await logRent();
+      await type(even, 'Every N', '13');
+      await save(even);
+      expect(await even().findByText('Repeat every 1 to 12.')).toBeTruthy();
+      expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
+      queryClient.clear();
+    });
+
+    it('is not offered when editing an expense', async () => {
+      const { queryClient } = await openEditor(stored([{ amount: 1000, appliesTo: 'p1' }]));
+      expect(even().queryByRole('button', { name: /^Repeat/ })).toBeNull();
+      queryClient.clear();
+    });
+  });
+
   describe('closes once, when the change is done or has to wait', () => {
     const logDinner = async () => {
       await type(even, 'Title', 'Dinner');

@@ -1,4 +1,4 @@
-import { SplitMethod } from '@ravelo/ledger';
+import { SplitMethod, toUtcDay } from '@ravelo/ledger';
 import { toExpenseUpsertPayload } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -16,6 +16,7 @@ import { useMyParticipant } from '../../shell/useMyParticipant';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useSubmission } from '../../ui/inputs/submission';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { RepeatFields } from '../components/RepeatFields';
 import { SplitFormPages } from '../components/SplitFormPages';
 import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
 import {
@@ -23,6 +24,8 @@ import {
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
 } from '../expenseMutations';
+import { useCreateRecurrenceMutation } from '../recurrenceData';
+import { noRepeat, toRecurrenceBody } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;
 type Navigation = Props['navigation'];
@@ -115,6 +118,9 @@ function ExpenseEditor({
   const createExpense = useCreateExpenseMutation(tab.id);
   const updateExpense = useUpdateExpenseMutation(tab.id, expense?.id ?? '');
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
+  const createRecurrence = useCreateRecurrenceMutation(tab.id);
+  const [repeat, setRepeat] = useState(noRepeat);
+  const [repeatError, setRepeatError] = useState<string>();
   const { isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible } =
     useGlobalStateContext();
   const leave = useLeaveAfterChange(
@@ -146,7 +152,13 @@ function ExpenseEditor({
             return settled();
           }
           const options = { idempotencyKey, onSuccess: leave, onSettled: () => settled() };
-          if (expense) updateExpense.mutate(payload, options);
+          // A repeating expense is logged by its recurrence, which makes its first occurrence.
+          const recurrence = expense ? {} : toRecurrenceBody(payload, repeat, toUtcDay(new Date()));
+          setRepeatError(recurrence.error);
+          if (recurrence.error) return settled();
+          if (recurrence.body)
+            createRecurrence.mutate({ body: recurrence.body, idempotencyKey }, options);
+          else if (expense) updateExpense.mutate(payload, options);
           else createExpense.mutate(payload, options);
         }),
     )();
@@ -169,6 +181,9 @@ function ExpenseEditor({
           appendRow={rows.append}
           removeRow={rows.remove}
           replaceRows={rows.replace}
+          footer={
+            !expense && <RepeatFields value={repeat} onChange={setRepeat} error={repeatError} />
+          }
         />
       </FormProvider>
       {expense && isDeleteExpenseConfirmationVisible && (

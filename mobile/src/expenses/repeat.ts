@@ -1,0 +1,59 @@
+import {
+  isExpenseDate,
+  MAX_INTERVAL,
+  MAX_OCCURRENCES,
+  type ExpenseUpsertPayload,
+} from '@ravelo/ledger';
+import type { Frequency, RecurrenceBody } from './recurrenceData';
+
+/** The editor's Repeat fields, as typed. */
+export interface RepeatValues {
+  frequency: 'never' | Frequency;
+  interval: string;
+  end: 'never' | 'date' | 'count';
+  endDate: string;
+  count: string;
+}
+
+export const noRepeat: RepeatValues = {
+  frequency: 'never',
+  interval: '1',
+  end: 'never',
+  endDate: '',
+  count: '',
+};
+
+const wholeNumber = (text: string, max: number) => {
+  const n = /^\d+$/.test(text.trim()) ? Number(text) : NaN;
+  return n >= 1 && n <= max ? n : undefined;
+};
+
+/**
+ * The recurrence an expense with these Repeat values starts, from its date (today without one),
+ * or what is wrong with them; nothing for an expense that does not repeat.
+ */
+export function toRecurrenceBody(
+  payload: ExpenseUpsertPayload,
+  values: RepeatValues,
+  today: string,
+): { body?: RecurrenceBody; error?: string } {
+  if (values.frequency === 'never') return {};
+  const interval = wholeNumber(values.interval, MAX_INTERVAL);
+  if (interval === undefined) return { error: `Repeat every 1 to ${MAX_INTERVAL}.` };
+  const { date, ...template } = payload;
+  const startDate = date ?? today;
+  const body: RecurrenceBody = { template, frequency: values.frequency, interval, startDate };
+  if (values.end === 'date') {
+    const endDate = values.endDate.trim();
+    if (!isExpenseDate(endDate) || endDate < startDate) {
+      return { error: 'Enter an end date (YYYY-MM-DD) on or after the first one.' };
+    }
+    return { body: { ...body, endDate } };
+  }
+  if (values.end === 'count') {
+    const count = wholeNumber(values.count, MAX_OCCURRENCES);
+    if (count === undefined) return { error: `Repeat 1 to ${MAX_OCCURRENCES} times.` };
+    return { body: { ...body, count } };
+  }
+  return { body };
+}
