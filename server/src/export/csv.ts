@@ -100,8 +100,8 @@ const fileStem = (text: string) =>
  * The Content-Disposition of a tab's file, named after its title. Header values travel as
  * bytes without a charset, so the plain name is ASCII; the UTF-8 one beside it keeps the rest.
  */
-export function csvAttachment(title: string): string {
+export function csvAttachment(title: string, extension = 'csv'): string {
   const name = fileStem(title.normalize('NFC')) || 'tab';
   const ascii = fileStem(name.normalize('NFKD').replace(/[^\x20-\x7e]/g, '')) || 'tab';
-  return contentDisposition(`${name}.csv`, { fallback: `${ascii}.csv` });
+  return contentDisposition(`${name}.${extension}`, { fallback: `${ascii}.${extension}` });
 }

@@ -195,3 +195,52 @@ describe('GET /tabs/:tabId/export.csv', () => {
     });
   });
 });
+
+describe('GET /tabs/:tabId/export.json', () => {
+  it('names participants by keys of the file, with every field of each expense', async () => {
+    const t = await sharedTab(server);
+    await post(t, {
+      ...expense(t.them, [
+        [t.me, 600],
+        [t.named, 400],
+      ]),
+      date: '2024-02-29',
+      notes: 'Two rounds',
+    });
+    const answer = await t.member.raw(`/tabs/${t.tabId}/export.json`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-disposition')).toMatch(/filename="Trip-\d+\.json"/);
+    const doc = (await answer.json()) as Record<string, unknown>;
+    expect(doc).toMatchObject({
+      format: 'ravelo-tab',
+      version: 1,
+      tab: { currency: 'EUR', defaultSplit: null },
+      participants: [
+        { key: 'p1', isUser: true },
+        { key: 'p2', isUser: true },
+        { key: 'p3', name: 'Ana', isUser: false },
+      ],
+      expenses: [
+        {
+          title: 'Groceries',
+          amount: 1000,
+          currency: 'EUR',
+          exchangeRate: 1,
+          category: 'groceries',
+          date: '2024-02-29',
+          notes: 'Two rounds',
+          paidBy: 'p2',
+          payers: [{ participant: 'p2', amount: 1000 }],
+          split: { mode: 'amounts' },
+          transactions: [
+            { appliesTo: 'p1', amount: 600 },
+            { appliesTo: 'p3', amount: 400 },
+          ],
+        },
+      ],
+    });
+    // No id of this server travels in the file.
+    expect(JSON.stringify(doc)).not.toMatch(/[0-9A-Z]{26}/);
+    expect((await t.stranger.raw(`/tabs/${t.tabId}/export.json`)).status).toBe(404);
+  });
+});

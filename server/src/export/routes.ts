@@ -1,3 +1,4 @@
+import type { Tab } from '@ravelo/ledger';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { LRUCache } from 'lru-cache';
 import { z } from 'zod';
@@ -5,6 +6,7 @@ import { tabJsonText, type TabJson } from '../tabs/answers.js';
 import { readerTabJson } from '../tabs/queries.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import type { TabFile } from './csv-worker.js';
+import { tabToDocument } from './document.js';
 
 /**
  * The file of each tab's latest version made so far: every member's export of one version is
@@ -71,6 +73,27 @@ export const exportRoutes: FastifyPluginAsyncZod = async (app) => {
         .type('text/csv; charset=utf-8')
         .header('Content-Disposition', csvAttachment(title))
         .send(csv);
+    },
+  );
+
+  app.get(
+    '/tabs/:tabId/export.json',
+    // Made from the tab's answer as it is read; small beside the CSV, so made in place.
+    { schema: { params: tabScopeSchema, response: { 200: z.string() } } },
+    async (request, reply) => {
+      const { tabId } = request.params;
+      const { json, archived } = await readerTabJson(
+        app.db,
+        app.caches.tabs,
+        tabId,
+        request.user.id,
+      );
+      const tab = JSON.parse(tabJsonText(json, archived)) as Tab;
+      const { csvAttachment } = await import('./csv.js');
+      return reply
+        .type('application/json; charset=utf-8')
+        .header('Content-Disposition', csvAttachment(tab.title, 'json'))
+        .send(JSON.stringify(tabToDocument(tab, app.clock()), null, 2));
     },
   );
 };
