@@ -6,6 +6,7 @@ import { debtRoutes } from './debts/routes.js';
 import { expenseRoutes } from './expenses/routes.js';
 import { exportRoutes } from './export/routes.js';
 import { healthRoutes } from './health/routes.js';
+import { importRoutes } from './imports/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
@@ -34,6 +35,7 @@ export const routes: FastifyPluginAsync[] = [
     recurrenceRoutes,
     exportRoutes,
     currencyRoutes,
+    importRoutes,
   ]),
   tabReaders([tabReadRoutes, debtRoutes]),
 ];

@@ -261,6 +261,23 @@ export interface RecurrenceOccurrencesTable {
   expense_id: string;
 }
 
+/** A file read for import, waiting for its user to commit it: `plan` is the tab to make, in JSON. */
+export interface ImportPreviewsTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the file's text, hex. */
+  content_hash: string;
+  plan: string;
+  expires_at: string;
+}
+
+/** The tab made from each file content a user imported. */
+export interface TabImportsTable {
+  user_id: string;
+  content_hash: string;
+  tab_id: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -287,4 +304,6 @@ export interface Database {
   payment_methods: PaymentMethodsTable;
   recurrences: RecurrencesTable;
   recurrence_occurrences: RecurrenceOccurrencesTable;
+  import_previews: ImportPreviewsTable;
+  tab_imports: TabImportsTable;
 }

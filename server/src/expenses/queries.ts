@@ -78,6 +78,8 @@ export interface ExpenseWriteOptions {
   newId?: string;
   /** The recurrence the created expense is an occurrence of. */
   recurrence?: string;
+  /** When the created expense was made, if not now (one brought from elsewhere). */
+  createdAt?: string;
 }
 
 /** `writeExpense` inside a transaction that holds the tab's lock. */
@@ -86,11 +88,11 @@ export async function writeExpenseIn(
   tab: Pick<TabRow, 'id' | 'currency'>,
   payload: ExpenseWritePayload,
   now: Date,
-  { expenseId, newId: givenId, recurrence }: ExpenseWriteOptions = {},
+  { expenseId, newId: givenId, recurrence, createdAt: givenAt }: ExpenseWriteOptions = {},
 ): Promise<CompleteExpense> {
   const tabId = tab.id;
   {
-    let createdAt = now.toISOString();
+    let createdAt = givenAt ?? now.toISOString();
     let oldWeight = 0;
     let kept: Pick<Expense, 'date' | 'notes' | 'recurrence'> = {};
     if (expenseId !== undefined) {

@@ -13,6 +13,7 @@ import * as m011 from './011_dev_mailbox.js';
 import * as m012 from './012_expense_changes.js';
 import * as m013 from './013_payment_methods.js';
 import * as m014 from './014_recurrences.js';
+import * as m015 from './015_imports.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '012_expense_changes': m012,
   '013_payment_methods': m013,
   '014_recurrences': m014,
+  '015_imports': m015,
 };

@@ -1,0 +1,302 @@
+import { createHash } from 'node:crypto';
+import {
+  MAX_PARTICIPANT_NAME_LENGTH,
+  toAmountInTabCurrency,
+  type ExpenseWritePayload,
+} from '@ravelo/ledger';
+import { defaultSplitSchema } from '@ravelo/ledger/schemas';
+import { z } from 'zod';
+import { expenseMoney } from '../expenses/money.js';
+import { writeExpenseIn } from '../expenses/queries.js';
+import { expensePayloadSchema } from '../expenses/schemas.js';
+import { HttpError, invalidField } from '../http/errors.js';
+import { isUniqueViolation, newId, type Executor } from '../tabs/access.js';
+import { tabBodySchema } from '../tabs/schemas.js';
+import { NOT_AN_EXPORT, unreadable, type ImportPlan, type PlannedExpense } from './plan.js';
+import { readRavelo } from './ravelo.js';
+import { looksLikeSplitwise, readSplitwise } from './splitwise.js';
+
+export const PREVIEW_LIFETIME_MS = 60 * 60 * 1000;
+export const IMPORT_NOT_FOUND = 'Import not found.';
+
+type Rates = Record<string, number>;
+
+export interface Preview {
+  id: string;
+  format: ImportPlan['format'];
+  title: string;
+  currency: string;
+  participants: { key: string; name: string }[];
+  expenses: number;
+  settlements: number;
+  total: number;
+  balances: { key: string; amount: number }[];
+  rates: Rates;
+  warnings: string[];
+}
+
+const hashOf = (content: string) => createHash('sha256').update(content).digest('hex');
+
+/** The format by the file's first characters: a JSON document, or the other app's header. */
+export function readFile(fileName: string, content: string): ImportPlan {
+  const start = content.replace(/^\uFEFF/, '').trimStart();
+  let plan: ImportPlan;
+  if (start.startsWith('{')) plan = readRavelo(content);
+  else if (looksLikeSplitwise(content)) plan = readSplitwise(content, fileName);
+  else throw unreadable('Line 1', 'it is neither a Ravelo tab nor a Splitwise group header');
+  return checked(plan);
+}
+
+const nameSchema = z.string().trim().min(1).max(MAX_PARTICIPANT_NAME_LENGTH);
+
+// The tab and its people as a tab made by hand would have to be.
+function checked(plan: ImportPlan): ImportPlan {
+  const tab = tabBodySchema.safeParse({ title: plan.title, currency: plan.currency });
+  if (!tab.success) {
+    const issue = tab.error.issues[0];
+    throw unreadable(`The tab's ${issue.path.join('.')}`, issue.message);
+  }
+  const seen = new Set<string>();
+  for (const p of plan.participants) {
+    if (!nameSchema.safeParse(p.name).success)
+      throw unreadable(`The name "${p.name}"`, 'is not a name');
+    const folded = p.name.trim().toLowerCase();
+    if (seen.has(folded)) throw unreadable(`The name "${p.name}"`, 'appears twice');
+    seen.add(folded);
+  }
+  if (plan.defaultSplit && !defaultSplitSchema.safeParse(plan.defaultSplit).success) {
+    throw unreadable('The default split', 'is not one a tab can have');
+  }
+  return {
+    ...plan,
+    title: tab.data.title,
+    participants: plan.participants.map((p) => ({ ...p, name: p.name.trim() })),
+  };
+}
+
+const isSettlement = (e: PlannedExpense) => e.category === 'debt_settlement';
+
+/** The rate an expense is booked at in a tab of `currency`. */
+const rateOf = (e: PlannedExpense, currency: string, rates: Rates) =>
+  e.currency === currency ? 1 : (rates[e.currency] ?? e.exchangeRate ?? 1);
+
+/** Each participant's balance in the tab's currency once the plan is made, by key. */
+function balancesOf(plan: ImportPlan, currency: string, rates: Rates) {
+  const balance = new Map(plan.participants.map((p) => [p.key, 0]));
+  for (const e of plan.expenses) {
+    const exchangeRate = rateOf(e, currency, rates);
+    const money = expenseMoney({ ...e, exchangeRate });
+    e.payers.forEach((p, i) =>
+      balance.set(p.participant, balance.get(p.participant)! + money.paidInTab[i]),
+    );
+    e.transactions.forEach((t, i) =>
+      balance.set(t.appliesTo, balance.get(t.appliesTo)! - money.sharesInTab[i]),
+    );
+  }
+  return [...balance].map(([key, amount]) => ({ key, amount }));
+}
+
+/**
+ * Reads the file and keeps what it describes for an hour, for this user only; writes nothing
+ * else. Each currency other than the tab's gets the rate `rateOf` finds, or 1 with a warning.
+ */
+export async function previewImport(
+  db: Executor,
+  userId: string,
+  file: { fileName: string; content: string },
+  findRate: (from: string, to: string) => Promise<number | null>,
+  now: Date,
+): Promise<Preview> {
+  const plan = readFile(file.fileName, file.content);
+  const warnings = [...plan.warnings];
+  const rates: Rates = {};
+  const needRate = new Set(
+    plan.expenses
+      .filter((e) => e.currency !== plan.currency && e.exchangeRate === undefined)
+      .map((e) => e.currency),
+  );
+  for (const code of needRate) {
+    const rate = await findRate(code, plan.currency).catch(() => null);
+    if (rate === null)
+      warnings.push(`No exchange rate is known for ${code}: 1 was taken; set it before importing.`);
+    rates[code] = rate ?? 1;
+  }
+  const id = newId();
+  await db.deleteFrom('import_previews').where('expires_at', '<', now.toISOString()).execute();
+  await db
+    .insertInto('import_previews')
+    .values({
+      id,
+      user_id: userId,
+      content_hash: hashOf(file.content),
+      plan: JSON.stringify({ ...plan, warnings, rates }),
+      expires_at: new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString(),
+    })
+    .execute();
+  const spent = plan.expenses.filter((e) => !isSettlement(e));
+  return {
+    id,
+    format: plan.format,
+    title: plan.title,
+    currency: plan.currency,
+    participants: plan.participants,
+    expenses: spent.length,
+    settlements: plan.expenses.length - spent.length,
+    total: spent.reduce(
+      (sum, e) =>
+        sum +
+        toAmountInTabCurrency({ amount: e.amount, exchangeRate: rateOf(e, plan.currency, rates) }),
+      0,
+    ),
+    balances: balancesOf(plan, plan.currency, rates),
+    rates,
+    warnings,
+  };
+}
+
+export interface CommitInput {
+  title?: string;
+  currency?: string;
+  me?: string;
+  rates?: Rates;
+}
+
+/**
+ * Makes the previewed tab, its creator the user, all in one transaction. The same file
+ * content committed again by the same user makes nothing and names the tab made before.
+ */
+export async function commitImport(
+  db: Executor,
+  user: { id: string; name: string },
+  previewId: string,
+  input: CommitInput,
+  now: Date,
+): Promise<{ tabId: string; alreadyImported: boolean }> {
+  const row = await db
+    .selectFrom('import_previews')
+    .select(['content_hash', 'plan'])
+    .where('id', '=', previewId)
+    .where('user_id', '=', user.id)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!row) throw new HttpError(404, IMPORT_NOT_FOUND);
+  const earlier = () =>
+    db
+      .selectFrom('tab_imports')
+      .select('tab_id')
+      .where('user_id', '=', user.id)
+      .where('content_hash', '=', row.content_hash)
+      .executeTakeFirst();
+  const before = await earlier();
+  if (before) return { tabId: before.tab_id, alreadyImported: true };
+
+  const plan = JSON.parse(row.plan) as ImportPlan & { rates: Rates };
+  if (input.me !== undefined && !plan.participants.some((p) => p.key === input.me)) {
+    throw invalidField('me', 'is not a participant of the file');
+  }
+  const currency = input.currency ?? plan.currency;
+  const rates = { ...plan.rates, ...input.rates };
+  try {
+    const tabId = await db.transaction().execute(async (trx) => {
+      const tabId = newId();
+      const tab = { id: tabId, currency };
+      const at = now.toISOString();
+      await trx
+        .insertInto('tabs')
+        .values({
+          id: tabId,
+          title: input.title ?? plan.title,
+          currency,
+          created_by: user.id,
+          created_at: at,
+        })
+        .execute();
+      const ids = new Map<string, string>();
+      if (input.me === undefined) {
+        await trx
+          .insertInto('participants')
+          .values({ id: newId(), tab_id: tabId, name: user.name, user_id: user.id, created_at: at })
+          .execute();
+      }
+      for (const p of plan.participants) {
+        const id = newId();
+        ids.set(p.key, id);
+        const mine = p.key === input.me;
+        await trx
+          .insertInto('participants')
+          .values({
+            id,
+            tab_id: tabId,
+            name: mine ? user.name : p.name,
+            user_id: mine ? user.id : null,
+            created_at: at,
+          })
+          .execute();
+      }
+      const idOf = (key: string) => ids.get(key)!;
+      const reweighed = (weights: Record<string, number>) =>
+        Object.fromEntries(Object.entries(weights).map(([key, w]) => [idOf(key), w]));
+      if (plan.defaultSplit) {
+        const split = {
+          mode: plan.defaultSplit.mode,
+          weights: reweighed(plan.defaultSplit.weights),
+        };
+        await trx
+          .updateTable('tabs')
+          .set({ default_split: JSON.stringify(split) })
+          .where('id', '=', tabId)
+          .execute();
+      }
+      for (const [at, e] of plan.expenses.entries()) {
+        const body = {
+          amount: e.amount,
+          currency: e.currency,
+          exchangeRate: rateOf(e, currency, rates),
+          category: e.category,
+          title: e.title,
+          payers: e.payers.map((p) => ({ participant: idOf(p.participant), amount: p.amount })),
+          split: e.split?.weights
+            ? { mode: e.split.mode, weights: reweighed(e.split.weights) }
+            : e.split,
+          transactions: e.transactions.map((t) => ({
+            appliesTo: idOf(t.appliesTo),
+            amount: t.amount,
+          })),
+          date: e.date,
+          notes: e.notes,
+        };
+        const checked = expensePayloadSchema.safeParse(body);
+        if (!checked.success) {
+          const issue = checked.error.issues[0];
+          throw unreadable(
+            `Expense ${at + 1} ("${e.title}")`,
+            `${issue.path.join('.')} ${issue.message}`,
+          );
+        }
+        await writeExpenseIn(trx, tab, checked.data as ExpenseWritePayload, now, {
+          createdAt: e.createdAt,
+        });
+      }
+      await trx
+        .insertInto('tab_imports')
+        .values({ user_id: user.id, content_hash: row.content_hash, tab_id: tabId })
+        .execute();
+      return tabId;
+    });
+    return { tabId, alreadyImported: false };
+  } catch (error) {
+    // The same file committed at the same moment: the other commit made the tab.
+    if (isUniqueViolation(error)) {
+      const made = await earlier();
+      if (made) return { tabId: made.tab_id, alreadyImported: true };
+    }
+    if (
+      error instanceof HttpError &&
+      error.statusCode === 400 &&
+      !error.message.startsWith(NOT_AN_EXPORT)
+    ) {
+      throw unreadable('The file', error.message);
+    }
+    throw error;
+  }
+}
