@@ -42,6 +42,9 @@ export async function unarchive(id: string): Promise<void> {
   await request<unknown>(`/tabs/${id}`, { method: 'PATCH', body: { isArchived: false } });
 }
 
-export function exportCsv(id: string): Promise<DownloadedFile> {
-  return requestFile(`/tabs/${id}/export.csv`);
+export type TabFileFormat = 'csv' | 'json';
+
+/** The tab as a spreadsheet (csv) or as the whole tab, to import elsewhere (json). */
+export function exportFile(id: string, format: TabFileFormat = 'csv'): Promise<DownloadedFile> {
+  return requestFile(`/tabs/${id}/export.${format}`);
 }

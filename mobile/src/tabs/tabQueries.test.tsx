@@ -203,7 +203,7 @@ describe('tab changes', () => {
     ],
     [
       'export',
-      (hooks) => hooks.export.mutate(),
+      (hooks) => hooks.export.mutate('csv'),
       'Tab could not be exported',
       'GET /tabs/t1/export.csv',
     ],

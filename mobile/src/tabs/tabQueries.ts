@@ -105,7 +105,8 @@ export function useUnarchiveTabMutation(id: string) {
 export function useExportTabMutation(id: string) {
   return useMutation({
     mutationKey: [ReactQueryKeys.TabExport],
-    mutationFn: async () => shareFile(await tabService.exportCsv(id)),
+    mutationFn: async (format: tabService.TabFileFormat = 'csv') =>
+      shareFile(await tabService.exportFile(id, format)),
     meta: failureToast('Tab could not be exported', 'exporting'),
   });
 }

@@ -26,7 +26,9 @@ export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
           label: 'Recurring expenses',
           onPress: () => navigation.push(ScreenName.RecurringExpenses, { tabId: tab.id }),
         },
-        { label: 'Export CSV', onPress: () => exportTab.mutate() },
+        { label: 'Export CSV', onPress: () => exportTab.mutate('csv') },
+        // The whole tab, which another server (or this one) imports as it is.
+        { label: 'Export JSON', onPress: () => exportTab.mutate('json') },
       ]}
     />
   );
