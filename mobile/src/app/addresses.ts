@@ -43,6 +43,7 @@ export const addressConfig: Config = {
           },
         }),
         [ScreenName.TabJoin]: 'join',
+        [ScreenName.TabImport]: 'tabs/import',
         [ScreenName.TabUpsert]: { path: 'tabs/:tabId/edit', alias: ['tabs/new'] },
         [ScreenName.ExpenseUpsert]: {
           path: 'tabs/:tabId/expenses/:expenseId',

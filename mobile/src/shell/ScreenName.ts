@@ -12,6 +12,7 @@ export const ScreenName = {
   TabStats: 'TabDetails/Stats',
   TabUpsert: 'TabUpsert',
   TabJoin: 'TabJoin',
+  TabImport: 'TabImport',
   ExpenseUpsert: 'ExpenseUpsert',
   TabEvenSplit: 'ExpenseUpsert/EvenSplit',
   TabUnevenSplit: 'ExpenseUpsert/UnevenSplit',

@@ -22,6 +22,7 @@ export type ProtectedStackParamList = {
   // `screen` names the page of the tab's details to open first.
   TabDetails: { id: string } & Partial<NavigatorScreenParams<TabDetailsPageParamList>>;
   TabJoin: undefined;
+  TabImport: undefined;
   // Editors name their records by id, so that each has an address; without one they create.
   TabUpsert: { tabId?: string } | undefined;
   ExpenseUpsert: { tabId: string; expenseId?: string };

@@ -17,6 +17,7 @@ import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
+import { TabImportScreen } from '../../tabs/screens/TabImportScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
 import { DEFAULT_FONT } from '../../theme/theme';
 import { Column } from '../../ui/scaffolding/Column';
@@ -79,6 +80,11 @@ export function ProtectedStackNavigation() {
         name={ScreenName.TabJoin}
         component={TabJoinScreen}
         options={{ title: 'Join tab' }}
+      />
+      <Stack.Screen
+        name={ScreenName.TabImport}
+        component={TabImportScreen}
+        options={{ title: 'Import a tab' }}
       />
       <Stack.Screen
         name={ScreenName.TabUpsert}

@@ -6,7 +6,10 @@ export function TabsHeaderMenu() {
   const navigation = useStackNavigation();
   return (
     <ThemedMenu
-      options={[{ label: 'Join tab', onPress: () => navigation.push(ScreenName.TabJoin) }]}
+      options={[
+        { label: 'Join tab', onPress: () => navigation.push(ScreenName.TabJoin) },
+        { label: 'Import a tab', onPress: () => navigation.push(ScreenName.TabImport) },
+      ]}
     />
   );
 }
