@@ -59,7 +59,8 @@ describe('import a tab screen', () => {
     expect(screen.getByText('Flat share')).toBeTruthy();
     expect(screen.getByText(/2 expenses, 1 payments/)).toBeTruthy();
     expect(screen.getByText(preview.warnings[0])).toBeTruthy();
-    await userEvent.press(screen.getByText(/^Ben/));
+    expect(screen.getByText('Ana: is owed €15.00')).toBeTruthy();
+    await userEvent.press(screen.getByText('Ben: owes €15.00'));
     await userEvent.press(screen.getByRole('button', { name: 'Import tab' }));
     await waitFor(() => expect(view.stack()?.at(-1)?.name).toBe(ScreenName.TabDetails));
     expect(view.stack()?.at(-1)?.params).toEqual({ id: 'T2' });

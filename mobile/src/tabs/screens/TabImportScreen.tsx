@@ -63,6 +63,11 @@ export function TabImportScreen({ navigation }: Props) {
   );
 }
 
+const balanceText = (amount: number, currency: string) =>
+  amount === 0
+    ? 'settled up'
+    : `${amount > 0 ? 'is owed' : 'owes'} ${displayMoney(Math.abs(amount), currency)}`;
+
 function PreviewOf({
   preview,
   me,
@@ -95,7 +100,7 @@ function PreviewOf({
           key={p.key}
           checked={me === p.key}
           onPress={() => onChoose(me === p.key ? undefined : p.key)}
-          title={`${p.name}  ${displayMoney(balanceOf.get(p.key) ?? 0, preview.currency)}`}
+          title={`${p.name}: ${balanceText(balanceOf.get(p.key) ?? 0, preview.currency)}`}
         />
       ))}
       {children}
