@@ -49,8 +49,18 @@ export function readFile(fileName: string, content: string): ImportPlan {
 
 const nameSchema = z.string().trim().min(1).max(MAX_PARTICIPANT_NAME_LENGTH);
 
+// One transaction makes them all: a bound on how long it may hold the database.
+export const MAX_IMPORTED_EXPENSES = 10_000;
+const MAX_IMPORTED_PARTICIPANTS = 200;
+
 // The tab and its people as a tab made by hand would have to be.
 function checked(plan: ImportPlan): ImportPlan {
+  if (plan.expenses.length > MAX_IMPORTED_EXPENSES) {
+    throw unreadable('The file', `has more than ${MAX_IMPORTED_EXPENSES} expenses`);
+  }
+  if (plan.participants.length > MAX_IMPORTED_PARTICIPANTS) {
+    throw unreadable('The file', `has more than ${MAX_IMPORTED_PARTICIPANTS} members`);
+  }
   const tab = tabBodySchema.safeParse({ title: plan.title, currency: plan.currency });
   if (!tab.success) {
     const issue = tab.error.issues[0];

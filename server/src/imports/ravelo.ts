@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { unreadable, type ImportPlan } from './plan.js';
 
 const keyed = z.record(z.string(), z.number());
+const cents = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
 // Checked loosely here: each expense is checked again, as any write is, when it is made.
 const documentSchema = z.object({
@@ -18,16 +19,16 @@ const documentSchema = z.object({
   expenses: z.array(
     z.object({
       title: z.string(),
-      amount: z.number(),
+      amount: cents,
       currency: z.string(),
-      exchangeRate: z.number(),
+      exchangeRate: z.number().positive().finite(),
       category: z.string(),
       date: z.string(),
       notes: z.string().nullish(),
       createdAt: z.iso.datetime().optional(),
-      payers: z.array(z.object({ participant: z.string(), amount: z.number() })),
+      payers: z.array(z.object({ participant: z.string(), amount: cents })),
       split: z.object({ mode: z.string(), weights: keyed.optional() }).optional(),
-      transactions: z.array(z.object({ appliesTo: z.string(), amount: z.number() })),
+      transactions: z.array(z.object({ appliesTo: z.string(), amount: cents })),
     }),
   ),
 });
