@@ -1,74 +1,161 @@
 import {
   amountAsNumber,
   ExpenseCategory,
-  isEvenSplit,
   MAX_AMOUNT_CENTS,
-  SplitMethod,
-  toDecimalText,
-  toEvenSplitTransactions,
-  toExpenseAppliesTo,
-  toExpenseTransactionsSummary,
+  resolveExpenseWrite,
+  roundHalfAwayFromZero,
   toCents,
+  toDecimalText,
+  toExpensePayload,
   toMainCurrency,
-  toTransactionsInCents,
-  toTransactionsInMainCurrency,
+  weightedSplitTransactions,
   type ExpenseCategory as Category,
-  type ExpenseFormValues,
+  type ExpenseDraft,
+  type SplitMode,
+  type Transaction,
   type TransactionRow,
 } from '@ravelo/ledger';
-import type { Expense } from '../api/records';
+import type { Expense, ExpenseUpsertPayload } from '../api/records';
 
-export type { ExpenseFormValues, TransactionRow };
-export type FormHalf = 'even' | 'uneven';
+export type { TransactionRow };
 
-export const otherHalf = (half: FormHalf): FormHalf => (half === 'even' ? 'uneven' : 'even');
+/** The "Paid by" choice that opens one amount per participant. */
+export const SEVERAL_PAYERS = '*several';
+
+/** A number typed for one participant: an amount paid, a share or a percentage. */
+export interface ParticipantEntry {
+  participant: string;
+  value: string;
+}
+
+// The editor's one form: the fields every mode shares, and each mode's own entries, kept while
+// another mode is shown so that switching back loses nothing.
+export interface ExpenseFormValues {
+  title: string;
+  currency: string;
+  exchangeRate: string;
+  category: Category;
+  /** The total, typed; in the mode by amounts the rows' sum stands for it. */
+  amount: string | undefined;
+  /** YYYY-MM-DD */
+  date: string;
+  notes: string;
+  /** A participant's id, or SEVERAL_PAYERS. */
+  paidBy: string;
+  payers: ParticipantEntry[];
+  splitMode: SplitMode;
+  appliesTo: string[];
+  transactions: TransactionRow[];
+  weights: ParticipantEntry[];
+}
+
+export const splitModeOptions: { value: SplitMode; label: string }[] = [
+  { value: 'equal', label: 'Equally' },
+  { value: 'amounts', label: 'By amounts' },
+  { value: 'shares', label: 'By shares' },
+  { value: 'percent', label: 'By percent' },
+];
 
 export const emptyRow = (): TransactionRow => ({ amount: undefined, appliesTo: '' });
 
 export const removedParticipantName = (index: number) => `Removed user (${index + 1})`;
 
+/** The day on the device's calendar, YYYY-MM-DD: what "today" means to the one typing. */
+export function localDay(at: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}
+
+export const formTextToCents = (text: string | null | undefined) =>
+  toCents(roundHalfAwayFromZero(amountAsNumber(text), 2));
+
+const centsText = (cents: number) => toDecimalText(toMainCurrency(cents));
+const weightText = (weight: number | undefined) => (weight === undefined ? '' : String(weight));
+
+const entriesFor = (ids: readonly string[], values: Readonly<Record<string, number>> = {}) =>
+  ids.map((participant) => ({ participant, value: weightText(values[participant]) }));
+
+// The participants an entry list covers: the tab's, then those of the record who have left.
+const withRecordIds = (ids: readonly string[], more: readonly string[]) => [
+  ...ids,
+  ...more.filter((id) => !ids.includes(id)),
+];
+
+type DefaultSplit = { mode: 'equal' | 'shares' | 'percent'; weights: Record<string, number> };
+
 export function toDefaultValues(
   tabCurrency: string,
   expense: Expense | undefined,
   payerId: string,
+  participantIds: readonly string[],
+  defaultSplit?: DefaultSplit | null,
 ): ExpenseFormValues {
   if (!expense) {
-    const half = {
+    const split = defaultSplit ?? { mode: 'equal' as const, weights: {} };
+    return {
       title: '',
       currency: tabCurrency,
       exchangeRate: '1',
       category: ExpenseCategory.UNCATEGORIZED,
+      amount: undefined,
+      date: localDay(),
+      notes: '',
       paidBy: payerId,
-    };
-    return {
-      splitMethod: SplitMethod.Even,
-      even: { ...half, amount: undefined, appliesTo: [] },
-      uneven: { ...half, transactions: [emptyRow()] },
+      payers: entriesFor(participantIds),
+      splitMode: split.mode,
+      appliesTo: split.mode === 'equal' ? participantIds.filter((id) => id in split.weights) : [],
+      transactions: [emptyRow()],
+      weights: entriesFor(participantIds, split.mode === 'equal' ? {} : split.weights),
     };
   }
-  const shares = oneSharePerParticipant(expense.transactions);
-  const rows = toTransactionsInMainCurrency(shares).map((transaction) => ({
-    amount: toDecimalText(transaction.amount),
-    appliesTo: transaction.appliesTo,
-  }));
-  // An exact even split gives its leftover cents to the first participants.
-  const isEven = rows.length > 0 && isEvenSplit(expense);
-  const half = {
+  const { split, shares } = keptSplit(expense, participantIds);
+  const payers = expense.payers ?? [{ participant: expense.paidBy, amount: expense.amount }];
+  const weights = split.weights ?? {};
+  const everyone = withRecordIds(participantIds, [
+    ...shares.map((share) => share.appliesTo),
+    ...payers.map((payer) => payer.participant),
+  ]);
+  return {
     title: expense.title,
     currency: expense.currency,
     exchangeRate: toDecimalText(expense.exchangeRate),
     category: expense.category as Category,
-    paidBy: expense.paidBy,
+    amount: centsText(expense.amount),
+    date: expense.date ?? localDay(new Date(expense.createdAt)),
+    notes: expense.notes ?? '',
+    paidBy: payers.length === 1 ? payers[0].participant : SEVERAL_PAYERS,
+    payers: everyone.map((participant) => {
+      const paid = payers.find((payer) => payer.participant === participant);
+      return { participant, value: paid && payers.length > 1 ? centsText(paid.amount) : '' };
+    }),
+    splitMode: split.mode,
+    appliesTo:
+      split.mode === 'equal'
+        ? Object.keys(weights)
+        : [...new Set(shares.filter((s) => s.amount > 0).map((s) => s.appliesTo))],
+    transactions: shares.map((share) => ({
+      amount: centsText(share.amount),
+      appliesTo: share.appliesTo,
+    })),
+    weights:
+      split.mode === 'shares' || split.mode === 'percent'
+        ? entriesFor(everyone, weights)
+        : entriesFor(everyone),
   };
-  return {
-    splitMethod: isEven ? SplitMethod.Even : SplitMethod.Uneven,
-    even: {
-      ...half,
-      amount: toDecimalText(toMainCurrency(expense.amount)),
-      appliesTo: toExpenseAppliesTo(shares, true),
-    },
-    uneven: { ...half, transactions: rows },
-  };
+}
+
+// A record of a server that knew no split modes reads as the server now keeps it: its shares
+// made exact, and equal ones as an equal split.
+function keptSplit(expense: Expense, participantIds: readonly string[]) {
+  const shares = oneSharePerParticipant(expense.transactions);
+  if (expense.split) return { split: expense.split, shares };
+  const resolved = resolveExpenseWrite(
+    { ...expense, category: expense.category as Category, transactions: shares },
+    participantIds,
+  );
+  return resolved.ok
+    ? { split: resolved.expense.split, shares: resolved.expense.transactions }
+    : { split: { mode: 'amounts' as const }, shares };
 }
 
 // An expense kept from before a participant could have one share only opens with their shares
@@ -81,23 +168,136 @@ function oneSharePerParticipant(transactions: Expense['transactions']): Expense[
   return [...byParticipant].map(([appliesTo, amount]) => ({ amount, appliesTo }));
 }
 
-// The uneven half as the even one describes it: one equal share per selected id.
-export const toEvenSplitRows = (
-  amount: string | null | undefined,
-  appliesTo: readonly string[],
-): TransactionRow[] =>
-  toEvenSplitTransactions(amount ?? '0', appliesTo).map((share) => ({
-    amount: toDecimalText(share.amount),
-    appliesTo: share.appliesTo,
-  }));
+/** A typed weight as a number; blank is no weight, a text that is no number is NaN. */
+export function weightAsNumber(text: string): number | undefined {
+  if (text.trim() === '') return undefined;
+  return amountAsNumber(text);
+}
 
-// The even half as the rows describe it; no amount while the sum is not a positive number.
-export function toEvenHalf(rows: readonly TransactionRow[]): {
-  amount: string | undefined;
-  appliesTo: string[];
-} {
-  const { amount, appliesTo } = toExpenseTransactionsSummary(toTransactionsInCents(rows));
-  return { amount: amount > 0 ? toDecimalText(toMainCurrency(amount)) : undefined, appliesTo };
+export const weightRegex = /^[0-9]+(?:[.,][0-9]{1,2})?$/;
+
+/** The weights typed in the mode by shares or percent, those left blank (or 0 shares) out. */
+export function typedWeights(values: Pick<ExpenseFormValues, 'splitMode' | 'weights'>) {
+  const weights: Record<string, number> = {};
+  for (const entry of values.weights) {
+    const weight = weightAsNumber(entry.value);
+    if (weight === undefined || (values.splitMode === 'shares' && weight === 0)) continue;
+    weights[entry.participant] = weight;
+  }
+  return weights;
+}
+
+/** The percentages' total in hundredths of a percent, exactly. */
+export const percentTotal = (weights: Readonly<Record<string, number>>) =>
+  Object.values(weights).reduce((sum, w) => sum + Math.round(w * 100), 0);
+
+/** "0.5% left to assign", "1% too much", or nothing once the total is 100. */
+export function percentLeftMessage(totalHundredths: number): string | undefined {
+  if (totalHundredths === 10_000) return undefined;
+  const gap = toDecimalText(Math.abs(10_000 - totalHundredths) / 100);
+  return totalHundredths < 10_000 ? `${gap}% left to assign` : `${gap}% too much assigned`;
+}
+
+/** The total of the expense in cents, as the mode shown gives it. */
+export function totalCents(
+  values: Pick<ExpenseFormValues, 'splitMode' | 'amount' | 'transactions'>,
+) {
+  return values.splitMode === 'amounts'
+    ? values.transactions.reduce((sum, row) => sum + formTextToCents(row.amount), 0)
+    : formTextToCents(values.amount);
+}
+
+/** Each participant's share as the weights give it, live; nothing while they cannot. */
+export function liveShares(
+  values: Pick<ExpenseFormValues, 'splitMode' | 'amount' | 'weights' | 'transactions'>,
+  participantIds: readonly string[],
+): Map<string, number> | undefined {
+  const amount = totalCents(values);
+  const weights = typedWeights(values);
+  const numbers = Object.values(weights);
+  if (!Number.isInteger(amount) || amount < 0 || numbers.length === 0) return undefined;
+  if (!numbers.every((w) => Number.isFinite(w) && w >= 0)) return undefined;
+  if (numbers.every((w) => w === 0)) return undefined;
+  try {
+    const shares = weightedSplitTransactions(amount, weights, participantIds);
+    return new Map(shares.map((share) => [share.appliesTo, share.amount]));
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the payers typed leave to assign of the total, in cents (below 0: too much). */
+export function payersLeft(values: ExpenseFormValues): number {
+  return (
+    totalCents(values) - values.payers.reduce((sum, payer) => sum + formTextToCents(payer.value), 0)
+  );
+}
+
+/** The draft the ledger turns into the body that saves it. */
+export function toDraft(values: ExpenseFormValues): ExpenseDraft {
+  const amount = totalCents(values);
+  const payers =
+    values.paidBy === SEVERAL_PAYERS
+      ? values.payers
+          .map((payer) => ({
+            participant: payer.participant,
+            amount: formTextToCents(payer.value),
+          }))
+          .filter((payer) => payer.amount > 0)
+      : [{ participant: values.paidBy, amount }];
+  const transactions: Transaction[] = values.transactions.map((row) => ({
+    amount: formTextToCents(row.amount),
+    appliesTo: row.appliesTo,
+  }));
+  const split: ExpenseDraft['split'] =
+    values.splitMode === 'amounts'
+      ? { mode: 'amounts', transactions }
+      : values.splitMode === 'equal'
+        ? { mode: 'equal', weights: Object.fromEntries(values.appliesTo.map((id) => [id, 1])) }
+        : { mode: values.splitMode, weights: typedWeights(values) };
+  return {
+    amount,
+    currency: values.currency,
+    exchangeRate: amountAsNumber(values.exchangeRate),
+    category: values.category,
+    title: values.title,
+    payers,
+    split,
+    date: values.date,
+    notes: values.notes,
+  };
+}
+
+/** The body that saves the form, or nothing when it cannot be saved as it is. */
+export function toPayload(
+  values: ExpenseFormValues,
+  participantIds: readonly string[],
+): ExpenseUpsertPayload | undefined {
+  const draft = toDraft(values);
+  const numbers = [draft.amount, draft.exchangeRate, ...draft.payers.map((p) => p.amount)];
+  if (!numbers.every(Number.isFinite)) return undefined;
+  const built = toExpensePayload(draft, participantIds);
+  return built.ok ? built.payload : undefined;
+}
+
+/** The rows of the mode by amounts as the mode shown describes the split. */
+export function toAmountRows(
+  values: ExpenseFormValues,
+  participantIds: readonly string[],
+): TransactionRow[] | undefined {
+  const amount = formTextToCents(values.amount);
+  if (!Number.isInteger(amount) || amount <= 0) return undefined;
+  const weights =
+    values.splitMode === 'equal'
+      ? Object.fromEntries(values.appliesTo.map((id) => [id, 1]))
+      : typedWeights(values);
+  if (Object.keys(weights).length === 0) return undefined;
+  const shares = liveShares(
+    { ...values, splitMode: 'shares', weights: entriesFor(Object.keys(weights), weights) },
+    participantIds,
+  );
+  if (!shares) return undefined;
+  return [...shares].map(([appliesTo, cents]) => ({ amount: centsText(cents), appliesTo }));
 }
 
 // The server keeps no larger amount; the field says so rather than the save failing later.

@@ -8,14 +8,13 @@ import {
 import { Input } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
 import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
-import type { Participant } from '../../api/records';
 import { useCurrencyExchangeRate } from '../../money/currencyQueries';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { lengthLimitProps } from '../../ui/inputs/LengthCounter';
 import { SelectInput } from '../../ui/inputs/SelectInput';
 import { Spinner } from '../../ui/inputs/Spinner';
-import { type ExpenseFormValues, type FormHalf, otherHalf } from '../expenseForm';
+import type { ExpenseFormValues } from '../expenseForm';
 
 export const categoryOptions = expenseCategoryValues.map((value) => ({
   value,
@@ -26,54 +25,36 @@ export const EXCHANGE_RATE_PATTERN_MESSAGE =
   'Exchange rate must be a positive number with up to 6 decimals.';
 
 type Props = {
-  half: FormHalf;
   tabCurrency: string;
-  participants: Participant[];
   /** What Enter in a text field does: the form's save. */
   onSubmit: () => void;
   // Drawn between the exchange rate and the category.
   children?: ReactNode;
 };
 
-type Field = 'title' | 'currency' | 'exchangeRate' | 'category' | 'paidBy';
-
-// The fields both pages share; whatever the user changes here is copied to the other half.
-export function ExpenseCommonFields({
-  half,
-  tabCurrency,
-  participants,
-  onSubmit,
-  children,
-}: Props) {
+// The expense's title, currency and rate, whatever the split.
+export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) {
   const { control, setValue } = useFormContext<ExpenseFormValues>();
-  const other = otherHalf(half);
-  const name = (field: Field) => `${half}.${field}` as const;
-  const copy = (field: Field, value: string | undefined) => setValue(`${other}.${field}`, value);
-
-  const currency = useWatch({ control, name: name('currency') }) as string;
-  const { touchedFields } = useFormState({ control, name: ['even.currency', 'uneven.currency'] });
-  // Either page's choice counts for both, so that neither shows a rate field the other is
-  // still waiting to fill.
+  const currency = useWatch({ control, name: 'currency' });
+  const { touchedFields } = useFormState({ control, name: 'currency' });
   const { exchangeRate, isLoading, isUnavailableOffline } = useCurrencyExchangeRate({
     from: currency,
     to: tabCurrency,
-    enabled: touchedFields.even?.currency === true || touchedFields.uneven?.currency === true,
+    enabled: touchedFields.currency === true,
   });
   const knownRate = exchangeRate && !isLoading ? toDecimalText(exchangeRate) : undefined;
   useEffect(() => {
     if (knownRate === undefined) return;
-    setValue(name('exchangeRate'), knownRate);
-    copy('exchangeRate', knownRate);
+    setValue('exchangeRate', knownRate);
     // The rate is filled in only when the query's answer changes, not on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [knownRate]);
 
-  const payerOptions = participants.map(({ id, name: label }) => ({ value: id, label }));
   return (
     <>
       <Controller
         control={control}
-        name={name('title')}
+        name="title"
         rules={{ required: ErrorMessage.Required }}
         render={({ field, fieldState: { error } }) => (
           <Input
@@ -82,7 +63,6 @@ export function ExpenseCommonFields({
             value={field.value ?? ''}
             onChangeText={(text) => {
               field.onChange(text);
-              copy('title', text);
             }}
             onBlur={field.onBlur}
             onSubmitEditing={onSubmit}
@@ -94,21 +74,19 @@ export function ExpenseCommonFields({
       />
       <Controller
         control={control}
-        name={name('currency')}
+        name="currency"
         rules={{ required: true }}
         render={({ field }) => (
           <CurrencySelectInput
             value={field.value ?? undefined}
             onChange={(code) => {
-              // Both halves drop the old rate: what is sent is what is shown, the tab's own
+              // The old rate goes: what is sent is what is shown, the tab's own
               // hidden "1", the known rate of the currency chosen again (in the same press:
               // the query's answer does not change, so nothing else would bring it back), or
               // an empty field until the query or the user gives a rate.
               const rate = code === tabCurrency ? '1' : code === currency ? (knownRate ?? '') : '';
-              setValue('even.exchangeRate', rate);
-              setValue('uneven.exchangeRate', rate);
+              setValue('exchangeRate', rate);
               field.onChange(code);
-              copy('currency', code);
             }}
             onBlur={field.onBlur}
           />
@@ -117,7 +95,7 @@ export function ExpenseCommonFields({
       {currency !== tabCurrency && (
         <Controller
           control={control}
-          name={name('exchangeRate')}
+          name="exchangeRate"
           rules={{
             required: ErrorMessage.Required,
             pattern: {
@@ -136,7 +114,6 @@ export function ExpenseCommonFields({
               value={isLoading ? '' : (field.value ?? '')}
               onChangeText={(text) => {
                 field.onChange(text);
-                copy('exchangeRate', text);
               }}
               onBlur={field.onBlur}
               onSubmitEditing={onSubmit}
@@ -151,7 +128,7 @@ export function ExpenseCommonFields({
       {children}
       <Controller
         control={control}
-        name={name('category')}
+        name="category"
         rules={{ required: true }}
         render={({ field }) => (
           <SelectInput
@@ -160,24 +137,6 @@ export function ExpenseCommonFields({
             value={field.value ?? undefined}
             onChange={(value) => {
               field.onChange(value);
-              copy('category', value);
-            }}
-            onBlur={field.onBlur}
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name={name('paidBy')}
-        rules={{ required: true }}
-        render={({ field }) => (
-          <SelectInput
-            label="Paid by"
-            data={payerOptions}
-            value={field.value ?? undefined}
-            onChange={(value) => {
-              field.onChange(value);
-              copy('paidBy', value);
             }}
             onBlur={field.onBlur}
           />

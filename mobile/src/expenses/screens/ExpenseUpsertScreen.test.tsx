@@ -1,6 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
-import { act, configure, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant } from '../../api/records';
@@ -10,6 +10,7 @@ import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
 import { retype } from '../../test/retype';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
+import { localDay } from '../expenseForm';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 
 const participants: Participant[] = [
@@ -52,13 +53,15 @@ async function openEditor(expense?: Expense, below: Route[] = detailsBelow) {
     screens: [ScreenName.TabDetails],
     queryClient,
   });
-  await screen.findByTestId('uneven-split');
+  await screen.findByTestId('expense-form');
   return { ...view, ...requests };
 }
 
-const even = () => within(screen.getByTestId('even-split'));
-const uneven = () => within(screen.getByTestId('uneven-split'));
+// One page holds every mode; `even` and `uneven` name the same page where a mode is meant.
+const even = () => within(screen.getByTestId('expense-form'));
+const uneven = even;
 type Page = typeof even;
+const pickMode = (label: string) => userEvent.press(screen.getByRole('radio', { name: label }));
 
 const type = (page: Page, label: string, text: string, at = 0) =>
   retype(page().getAllByLabelText(label)[at], text);
@@ -74,6 +77,7 @@ const save = (page: Page, title = 'Create') => press(page, title);
 
 async function fillRepeatedRows() {
   await type(even, 'Title', 'Taxi');
+  await pickMode('By amounts');
   await choose(uneven, 'Participant', 'ann');
   await type(uneven, 'Amount', '5');
   await press(uneven, 'Add');
@@ -92,9 +96,6 @@ const routeNames = (navigation: NavigationContainerRef<ParamListBase>) =>
 const sentBody = (sent: string[], bodies: unknown[], request: string) =>
   bodies[sent.indexOf(request)];
 
-// The page not shown is built but hidden from assistive technology; both take part in a save.
-beforeAll(() => configure({ defaultIncludeHiddenElements: true }));
-afterAll(() => configure({ defaultIncludeHiddenElements: false }));
 afterEach(() => {
   jest.restoreAllMocks();
   act(() => onlineManager.setOnline(true));
@@ -125,29 +126,31 @@ describe('ExpenseUpsertScreen', () => {
       title: 'Dinner',
       paidBy: 'p1',
       transactions: shares.map((share, at) => ({ amount: share, appliesTo: ids[at] })),
+      payers: [{ participant: 'p1', amount: cents }],
+      split: { mode: 'equal', weights: Object.fromEntries(ids.map((id) => [id, 1])) },
+      date: localDay(),
+      notes: null,
     });
     queryClient.clear();
   });
 
-  it('keeps the uneven rows in step with the even half', async () => {
+  it('carries an even split into rows by amounts, and their sum back', async () => {
     const { queryClient } = await openEditor();
-    expect(rowAmounts()).toEqual(['']);
     await press(even, 'All');
-    expect(rowAmounts()).toEqual(['0', '0', '0']);
     await type(even, 'Amount', '10');
-    expect(rowAmounts()).toEqual(['3.34', '3.33', '3.33']);
     await press(even, 'bob');
+    await pickMode('By amounts');
     expect(rowAmounts()).toEqual(['5', '5']);
-    await type(even, 'Title', 'Taxi');
-    expect(uneven().getByLabelText('Title').props.value).toBe('Taxi');
-    await choose(even, 'Category', '🛒 Groceries');
-    expect(uneven().getAllByText('🛒 Groceries')).toHaveLength(1);
+    await type(uneven, 'Amount', '6', 1);
+    await pickMode('Equally');
+    expect(even().getByLabelText('Amount').props.value).toBe('11');
     queryClient.clear();
   });
 
-  it('logs rows of the uneven page and carries their sum and people to the even page', async () => {
+  it('logs rows by amounts', async () => {
     const { sent, bodies, queryClient } = await openEditor();
     await type(uneven, 'Title', 'Taxi');
+    await pickMode('By amounts');
     await choose(uneven, 'Participant', 'ann');
     await type(uneven, 'Amount', '3.33');
     await press(uneven, 'Add');
@@ -156,8 +159,6 @@ describe('ExpenseUpsertScreen', () => {
     await type(uneven, 'Amount', '3.33', 1);
     await choose(uneven, 'Participant', 'cat', 2);
     await type(uneven, 'Amount', '3.34', 2);
-    expect(even().getByLabelText('Title').props.value).toBe('Taxi');
-    expect(even().getByLabelText('Amount').props.value).toBe('10');
     await save(uneven);
     await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
     expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
@@ -168,6 +169,7 @@ describe('ExpenseUpsertScreen', () => {
         { amount: 333, appliesTo: 'p2' },
         { amount: 334, appliesTo: 'p3' },
       ],
+      split: { mode: 'amounts' },
     });
     queryClient.clear();
   });
@@ -221,6 +223,7 @@ describe('ExpenseUpsertScreen', () => {
       'a row of 0',
       async () => {
         await type(even, 'Title', 'Taxi');
+        await pickMode('By amounts');
         await choose(uneven, 'Participant', 'ann');
         await type(uneven, 'Amount', '0');
       },
@@ -230,6 +233,7 @@ describe('ExpenseUpsertScreen', () => {
       'a row of 0.001',
       async () => {
         await type(even, 'Title', 'Taxi');
+        await pickMode('By amounts');
         await choose(uneven, 'Participant', 'ann');
         await type(uneven, 'Amount', '0.001');
       },
@@ -249,16 +253,42 @@ describe('ExpenseUpsertScreen', () => {
       async () => {
         await type(even, 'Title', 'Taxi');
         await press(even, 'All');
-        await type(uneven, 'Amount', '10000000000.01');
+        await type(even, 'Amount', '10000000000.01');
       },
-      // Under the even amount (the rows' sum) and under the row.
-      ['Amount is too large.', 'Amount is too large.'],
+      ['Amount is too large.'],
+    ],
+    ['one participant on two rows', fillRepeatedRows, ['Each participant can appear only once.']],
+    [
+      'percentages short of 100',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await type(even, 'Amount', '10');
+        await pickMode('By percent');
+        await type(even, 'Percent of ann', '50');
+        await type(even, 'Percent of bob', '49.5');
+      },
+      ['0.5% left to assign'],
     ],
     [
-      'one participant on two rows',
-      fillRepeatedRows,
-      // Under the second row and on the even page.
-      ['Each participant can appear only once.', 'Each participant can appear only once.'],
+      'no shares at all',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await type(even, 'Amount', '10');
+        await pickMode('By shares');
+        for (const name of ['ann', 'bob', 'cat']) await type(even, `Shares of ${name}`, '');
+      },
+      ['Give at least one participant a share.'],
+    ],
+    [
+      'several payers short of the amount',
+      async () => {
+        await type(even, 'Title', 'Taxi');
+        await type(even, 'Amount', '10');
+        await press(even, 'All');
+        await choose(even, 'Paid by', 'Several people…');
+        await type(even, 'Paid by bob', '4');
+      },
+      ['€6.00 left to assign'],
     ],
   ])('sends nothing for %s and says why', async (_what, fill, messages) => {
     const { sent, queryClient } = await openEditor();
@@ -273,20 +303,24 @@ describe('ExpenseUpsertScreen', () => {
   });
 
   it.each([
-    ['even shares', [333, 333, 333], ['3.33', '3.33', '3.33']],
-    ['uneven shares', [333, 333, 334], ['3.33', '3.33', '3.34']],
-  ])('edits an expense of %s and saves it with PUT', async (_what, cents, rows) => {
+    // Kept from before split modes: equal shares missing a cent open as an equal split, exact.
+    ['even shares', [333, 333, 333], 'Equally', [334, 333, 333]],
+    ['uneven shares', [333, 333, 334], 'By amounts', [333, 333, 334]],
+  ])('edits an expense of %s and saves it with PUT', async (_what, cents, mode, exact) => {
     const expense = stored(cents.map((amount, at) => ({ amount, appliesTo: participants[at].id })));
     const { sent, bodies, queryClient } = await openEditor(expense);
-    expect(rowAmounts()).toEqual(rows);
-    expect(even().getByLabelText('Amount').props.value).toBe('10');
+    expect(screen.getByRole('radio', { name: mode }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    if (mode === 'By amounts') expect(rowAmounts()).toEqual(['3.33', '3.33', '3.34']);
+    else expect(even().getByLabelText('Amount').props.value).toBe('10');
     await type(even, 'Title', 'Supper');
     await save(even, 'Save');
     await waitFor(() => expect(sent).toContain('PUT /tabs/t1/expenses/e1'));
     expect(sentBody(sent, bodies, 'PUT /tabs/t1/expenses/e1')).toMatchObject({
       title: 'Supper',
       amount: 1000,
-      transactions: expense.transactions,
+      transactions: exact.map((amount, at) => ({ amount, appliesTo: participants[at].id })),
     });
     queryClient.clear();
   });
@@ -316,17 +350,14 @@ describe('ExpenseUpsertScreen', () => {
       ['a currency the server has no rate for', undefined, [[even, 'MAD']], '', true],
       ['a rate still loading', undefined, [[even, 'GBP']], '', false],
       ['an edited USD expense switched to MAD', usdExpense, [[even, 'MAD']], '', true],
-      ['the same on the uneven page', usdExpense, [[uneven, 'MAD']], '', true],
     ])(
       '%s: the field is empty and the save waits for a rate',
       async (_what, expense, picks, shown, enabled) => {
         const { sent, queryClient } = await openEditor(expense);
         if (!expense) await fillRest();
         for (const [page, code] of picks) await pickCurrency(page, code);
-        for (const page of [even, uneven]) {
-          await waitFor(() => expect(rateField(page)?.props.editable).toBe(enabled));
-          expect(rateField(page)?.props.value).toBe(shown);
-        }
+        await waitFor(() => expect(rateField(even)?.props.editable).toBe(enabled));
+        expect(rateField(even)?.props.value).toBe(shown);
         await save(even, expense ? 'Save' : 'Create');
         expect(screen.getAllByText('This field is required.').length).toBeGreaterThan(0);
         expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
@@ -389,11 +420,8 @@ describe('ExpenseUpsertScreen', () => {
       { amount: 500, appliesTo: 'gone' },
     ]);
     const { sent, queryClient } = await openEditor(expense);
-    expect(even().getByText('Removed user (1)')).toBeTruthy();
+    expect(even().getAllByText('Removed user (1)').length).toBeGreaterThan(0);
     await save(even, 'Save');
-    expect(
-      even().getByText('Transaction can only apply to a participant of the tab.'),
-    ).toBeTruthy();
     expect(
       uneven().getByText('A transaction can only apply to a participant of the tab.'),
     ).toBeTruthy();

@@ -1,5 +1,4 @@
-import { SplitMethod, toUtcDay } from '@ravelo/ledger';
-import { toExpenseUpsertPayload } from '@ravelo/ledger';
+import { type SplitMode, toUtcDay } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
@@ -16,9 +15,18 @@ import { useMyParticipant } from '../../shell/useMyParticipant';
 import { Alert } from '../../ui/dialogs/Alert';
 import { useSubmission } from '../../ui/inputs/submission';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { ExpenseForm } from '../components/ExpenseForm';
 import { RepeatFields } from '../components/RepeatFields';
-import { SplitFormPages } from '../components/SplitFormPages';
-import { emptyRow, type ExpenseFormValues, toDefaultValues } from '../expenseForm';
+import {
+  emptyRow,
+  type ExpenseFormValues,
+  formTextToCents,
+  removedParticipantName,
+  toAmountRows,
+  toDefaultValues,
+  toPayload,
+  totalCents,
+} from '../expenseForm';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
@@ -33,14 +41,15 @@ type Navigation = Props['navigation'];
 // Nothing until the participants and the signed-in user are known. A user without a participant
 // in the tab still gets a form, with no payer chosen.
 export function useDefaultValues(
-  tabCurrency: string,
+  tab: Tab,
   expense: Expense | undefined,
   participants: Participant[] | undefined,
 ): ExpenseFormValues | undefined {
   const { data: authUser } = useAuthUser();
   const me = useMyParticipant(participants);
   if (!participants || !authUser) return undefined;
-  return toDefaultValues(tabCurrency, expense, me?.id ?? '');
+  const ids = participants.map((participant) => participant.id);
+  return toDefaultValues(tab.currency, expense, me?.id ?? '', ids, tab.defaultSplit);
 }
 
 export function ExpenseUpsertScreen({ route, navigation }: Props) {
@@ -55,7 +64,7 @@ type LoaderProps = { tab: Tab; expense: Expense | undefined; navigation: Navigat
 function ExpenseLoader({ tab, expense, navigation }: LoaderProps) {
   const { participants } = useParticipants(tab);
   const removedParticipantIds = useRemovedParticipantIds(participants, expense);
-  const defaultValues = useDefaultValues(tab.currency, expense, participants);
+  const defaultValues = useDefaultValues(tab, expense, participants);
   if (!participants || !defaultValues) return null;
   return (
     <ExpenseEditor
@@ -111,10 +120,25 @@ function ExpenseEditor({
   const form = useForm<ExpenseFormValues>({ defaultValues });
   const rows = useFieldArray({
     control: form.control,
-    name: 'uneven.transactions',
-    rules: { validate: (list) => list.length > 0 || 'This field is required.' },
+    name: 'transactions',
+    rules: {
+      validate: (list) =>
+        form.getValues('splitMode') !== 'amounts' || list.length > 0 || 'This field is required.',
+    },
   });
-  const [initialIndex] = useState(defaultValues.splitMethod === SplitMethod.Even ? 0 : 1);
+  const participantIds = participants.map((participant) => participant.id);
+  // Everyone the record names who has left the tab, under one name each.
+  const removedIds = [
+    ...new Set([
+      ...removedParticipantIds,
+      ...[...defaultValues.payers, ...defaultValues.weights]
+        .map((entry) => entry.participant)
+        .filter((id) => !participantIds.includes(id)),
+    ]),
+  ];
+  const nameOf = (id: string) =>
+    participants.find((participant) => participant.id === id)?.name ??
+    removedParticipantName(removedIds.indexOf(id));
   const createExpense = useCreateExpenseMutation(tab.id);
   const updateExpense = useUpdateExpenseMutation(tab.id, expense?.id ?? '');
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
@@ -129,9 +153,41 @@ function ExpenseEditor({
     createExpense.isWaiting || updateExpense.isWaiting || deleteExpense.isWaiting,
   );
 
-  const onSwitch = (index: number) => {
-    form.setValue('splitMethod', index === 0 ? SplitMethod.Even : SplitMethod.Uneven);
-    if (form.getValues('uneven.transactions').length === 0) rows.append(emptyRow());
+  // A mode chosen starts from what the mode shown describes, as far as it can.
+  const onModeChange = (next: SplitMode) => {
+    const values = form.getValues();
+    if (next === 'amounts') {
+      const computed = toAmountRows(values, participantIds);
+      if (computed) rows.replace(computed);
+      else if (values.transactions.length === 0) rows.append(emptyRow());
+      return;
+    }
+    if (values.splitMode === 'amounts') {
+      const total = totalCents(values);
+      if (Number.isInteger(total) && total > 0) form.setValue('amount', String(total / 100));
+    }
+    const chosen =
+      values.splitMode === 'amounts'
+        ? values.transactions
+            .filter((row) => formTextToCents(row.amount) > 0)
+            .map((r) => r.appliesTo)
+        : values.appliesTo;
+    if (next === 'equal' && values.appliesTo.length === 0) {
+      form.setValue(
+        'appliesTo',
+        participantIds.filter((id) => chosen.includes(id)),
+      );
+    }
+    if (next === 'shares' && values.weights.every((entry) => entry.value.trim() === '')) {
+      const sharing = chosen.length > 0 ? chosen : participantIds;
+      form.setValue(
+        'weights',
+        values.weights.map((entry) => ({
+          ...entry,
+          value: sharing.includes(entry.participant) ? '1' : '',
+        })),
+      );
+    }
   };
 
   // One submission at a time, each under its own key; it ends when its change has settled (or
@@ -141,7 +197,7 @@ function ExpenseEditor({
     form.handleSubmit(
       (values) =>
         new Promise<void>((settled) => {
-          const payload = toExpenseUpsertPayload(values);
+          const payload = toPayload(values, participantIds);
           if (!payload) {
             showToast({
               title: 'Expense could not be logged',
@@ -167,20 +223,20 @@ function ExpenseEditor({
   return (
     <ThemedView>
       <FormProvider {...form}>
-        <SplitFormPages
-          title={expense ? 'Edit expense' : 'Log expense'}
-          initialIndex={initialIndex}
-          onSwitch={onSwitch}
+        <ExpenseForm
           onSubmit={onSubmit}
           isSubmitting={submission.isSubmitting}
           isUpdate={expense !== undefined}
           participants={participants}
-          removedParticipantIds={removedParticipantIds}
+          removedParticipantIds={removedIds}
+          nameOf={nameOf}
           tabCurrency={tab.currency}
-          rowKeys={rows.fields.map((field) => field.id)}
-          appendRow={rows.append}
-          removeRow={rows.remove}
-          replaceRows={rows.replace}
+          rows={{
+            keys: rows.fields.map((field) => field.id),
+            append: rows.append,
+            remove: rows.remove,
+          }}
+          onModeChange={onModeChange}
           footer={
             !expense && <RepeatFields value={repeat} onChange={setRepeat} error={repeatError} />
           }

@@ -6,6 +6,8 @@ import { InputLabel } from './InputLabel';
 
 export type AmountInputProps = {
   label?: string;
+  /** What assistive technology names the field by, when no label is shown. */
+  accessibilityLabel?: string;
   value?: string;
   onChange?: (text: string) => void;
   onBlur?: () => void;
@@ -17,6 +19,7 @@ export type AmountInputProps = {
 
 export function AmountInput({
   label = 'Amount',
+  accessibilityLabel,
   value,
   onChange,
   onBlur,
@@ -30,7 +33,7 @@ export function AmountInput({
       <View style={styles.row}>
         <InputAddon style={styles.addon}>{inputAddonContent}</InputAddon>
         <Input
-          accessibilityLabel={label || 'Amount'}
+          accessibilityLabel={accessibilityLabel ?? (label || 'Amount')}
           value={value ?? ''}
           onChangeText={onChange}
           onBlur={onBlur}

@@ -1,0 +1,424 @@
+import {
+  amountAsNumber,
+  formatMoney,
+  getCurrencySymbol,
+  type SplitMode,
+  validFormAmountRegex,
+} from '@ravelo/ledger';
+import { Button, Divider, Input, Text, useTheme } from '@rneui/themed';
+import { Controller, useFormContext, useWatch } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome5 } from '../../theme/icons';
+import { spacing } from '../../theme/theme';
+import { AmountInput } from '../../ui/inputs/AmountInput';
+import { CheckBox } from '../../ui/inputs/CheckBox';
+import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
+import { InputError } from '../../ui/inputs/InputError';
+import { InputLabel } from '../../ui/inputs/InputLabel';
+import { SelectInput } from '../../ui/inputs/SelectInput';
+import {
+  emptyRow,
+  type ExpenseFormValues,
+  isWithinAmountLimit,
+  liveShares,
+  percentLeftMessage,
+  percentTotal,
+  splitModeOptions,
+  typedWeights,
+  weightRegex,
+} from '../expenseForm';
+
+export const ROW_REQUIRED =
+  'A transaction requires an amount and a participant that it applies to.';
+const ROW_PATTERN = 'Transaction amount must be a positive number with up to 2 decimals.';
+const ROW_MINIMUM = "A transaction's amount can be minimum 1 cent.";
+const ROW_FOREIGN = 'A transaction can only apply to a participant of the tab.';
+export const ROW_REPEATED = 'Each participant can appear only once.';
+export const NO_SHARES = 'Give at least one participant a share.';
+const weightPattern = (mode: SplitMode) =>
+  mode === 'percent'
+    ? 'A percentage must be a number with up to 2 decimals.'
+    : 'A share must be a number with up to 2 decimals.';
+
+/** What keeps the split as a whole from being saved, if anything. */
+export function splitMessage(values: ExpenseFormValues): string | undefined {
+  if (values.splitMode === 'shares' && Object.keys(typedWeights(values)).length === 0) {
+    return NO_SHARES;
+  }
+  if (values.splitMode === 'percent') {
+    const weights = typedWeights(values);
+    if (!Object.values(weights).every(Number.isFinite)) return undefined;
+    return percentLeftMessage(percentTotal(weights));
+  }
+  return undefined;
+}
+
+type Rows = {
+  keys: string[];
+  append: (row: ExpenseFormValues['transactions'][number]) => void;
+  remove: (index: number) => void;
+};
+
+type Props = {
+  participants: { id: string; name: string; userId?: string }[];
+  removedParticipantIds: string[];
+  meUserId?: string;
+  nameOf: (id: string) => string;
+  rows: Rows;
+  /** Moves what the mode shown describes into the one chosen. */
+  onModeChange: (mode: SplitMode) => void;
+  onSubmit: () => void;
+};
+
+export function SplitFields(props: Props) {
+  const { control } = useFormContext<ExpenseFormValues>();
+  const mode = useWatch({ control, name: 'splitMode' });
+  return (
+    <View>
+      <Controller
+        control={control}
+        name="splitMode"
+        rules={{ validate: (_mode, values) => splitMessage(values) ?? true }}
+        render={({ field, fieldState: { error } }) => (
+          <View style={styles.section}>
+            <InputLabel style={styles.label}>Split</InputLabel>
+            <ModeChooser
+              value={field.value}
+              onChange={(next) => {
+                props.onModeChange(next);
+                field.onChange(next);
+              }}
+            />
+            {mode === 'equal' && <EqualSplit {...props} />}
+            {mode === 'amounts' && <AmountRows {...props} />}
+            {(mode === 'shares' || mode === 'percent') && <WeightRows {...props} mode={mode} />}
+            {error?.message && <InputError>{error.message}</InputError>}
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+function ModeChooser({ value, onChange }: { value: SplitMode; onChange: (m: SplitMode) => void }) {
+  const { theme } = useTheme();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel="Split" style={styles.modes}>
+      {splitModeOptions.map((option) => {
+        const chosen = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: chosen }}
+            onPress={() => !chosen && onChange(option.value)}
+            style={[
+              styles.mode,
+              { borderColor: theme.colors.black },
+              chosen && { backgroundColor: theme.colors.black },
+            ]}
+          >
+            <Text
+              style={[styles.modeText, { color: chosen ? theme.colors.white : theme.colors.black }]}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: Props) {
+  const { theme } = useTheme();
+  const { control } = useFormContext<ExpenseFormValues>();
+  const boxes = [
+    ...participants.map(({ id, name, userId }) => ({
+      id,
+      title: meUserId !== undefined && userId === meUserId ? `${name} (me)` : name,
+    })),
+    ...removedParticipantIds.map((id) => ({ id, title: nameOf(id) })),
+  ];
+  const ids = participants.map((p) => p.id);
+  return (
+    <Controller
+      control={control}
+      name="appliesTo"
+      rules={{
+        validate: (chosen, values) =>
+          values.splitMode !== 'equal' ||
+          (chosen.length === 0
+            ? ErrorMessage.Required
+            : chosen.every((id) => ids.includes(id)) || ROW_FOREIGN),
+      }}
+      render={({ field, fieldState: { error } }) => {
+        const selected = field.value;
+        const isAll = selected.length === participants.length;
+        // Kept in the tab's order, as its shares are.
+        const choose = (next: string[]) =>
+          field.onChange(boxes.map((box) => box.id).filter((id) => next.includes(id)));
+        return (
+          <View>
+            <InputLabel style={styles.label}>Expense applies to</InputLabel>
+            <CheckBox
+              title="All"
+              checked={isAll}
+              mixed={selected.length > 0}
+              onPress={() => choose(selected.length > 0 ? [] : ids)}
+            />
+            <Divider color={theme.colors.black} style={[styles.divider, { opacity: 0.35 }]} />
+            <View style={styles.boxes}>
+              {boxes.map(({ id, title }) => (
+                <CheckBox
+                  key={id}
+                  title={title}
+                  checked={selected.includes(id)}
+                  containerStyle={styles.box}
+                  onPress={() =>
+                    choose(
+                      selected.includes(id)
+                        ? selected.filter((chosen) => chosen !== id)
+                        : [...selected, id],
+                    )
+                  }
+                />
+              ))}
+            </View>
+            {error && <InputError>{error.message}</InputError>}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmit }: Props) {
+  const { control, formState, trigger } = useFormContext<ExpenseFormValues>();
+  const currency = useWatch({ control, name: 'currency' });
+  const ids = participants.map((p) => p.id);
+  const rowOptions = [...ids, ...removedParticipantIds].map((id) => ({
+    value: id,
+    label: nameOf(id),
+  }));
+  const rowErrors = formState.errors.transactions;
+  const listError = rowErrors?.root?.message ?? rowErrors?.message;
+  return (
+    <View>
+      <View style={styles.heading}>
+        <InputLabel>Transactions</InputLabel>
+        <Button size="sm" onPress={() => rows.append(emptyRow())} accessibilityLabel="Add">
+          <FontAwesome5 name="plus" size={12} color="#fff" />
+          <Text style={styles.add}> Add</Text>
+        </Button>
+      </View>
+      {rows.keys.map((key, index) => {
+        const errors = rowErrors?.[index];
+        const types = [errors?.appliesTo?.type, errors?.amount?.type];
+        return (
+          <View key={key}>
+            <View style={styles.row}>
+              <Controller
+                control={control}
+                name={`transactions.${index}.appliesTo`}
+                rules={{
+                  validate: {
+                    required: (id, values) =>
+                      values.splitMode !== 'amounts' || id !== '' || ROW_REQUIRED,
+                    participant: (id, values) =>
+                      values.splitMode !== 'amounts' ||
+                      id === '' ||
+                      ids.includes(id) ||
+                      ROW_FOREIGN,
+                    // A later row naming someone again is the one that repeats.
+                    once: (id, values) =>
+                      values.splitMode !== 'amounts' ||
+                      values.transactions.findIndex((row) => row.appliesTo === id) === index ||
+                      ROW_REPEATED,
+                  },
+                }}
+                render={({ field }) => (
+                  <View style={styles.participant}>
+                    <SelectInput
+                      placeholder="Participant"
+                      data={rowOptions}
+                      value={field.value}
+                      onChange={(id) => {
+                        field.onChange(id);
+                        // A choice in one row can end or start another row's repeat.
+                        if (formState.isSubmitted) {
+                          void trigger(
+                            rows.keys.map((_, at) => `transactions.${at}.appliesTo` as const),
+                          );
+                        }
+                      }}
+                      onBlur={field.onBlur}
+                    />
+                  </View>
+                )}
+              />
+              <Controller
+                control={control}
+                name={`transactions.${index}.amount`}
+                rules={{
+                  validate: {
+                    required: (amount, values) =>
+                      values.splitMode !== 'amounts' || (amount ?? '') !== '' || ROW_REQUIRED,
+                    pattern: (amount, values) =>
+                      values.splitMode !== 'amounts' ||
+                      validFormAmountRegex.test(amount ?? '') ||
+                      ROW_PATTERN,
+                    minimum: (amount, values) =>
+                      values.splitMode !== 'amounts' ||
+                      amountAsNumber(amount) >= 0.01 ||
+                      ROW_MINIMUM,
+                    limit: (amount, values) =>
+                      values.splitMode !== 'amounts' ||
+                      isWithinAmountLimit(amount) ||
+                      ErrorMessage.AmountTooLarge,
+                  },
+                }}
+                render={({ field }) => (
+                  <View style={styles.amount}>
+                    <AmountInput
+                      label=""
+                      value={field.value ?? ''}
+                      inputAddonContent={getCurrencySymbol(currency)}
+                      onChange={field.onChange}
+                      onBlur={field.onBlur}
+                      onSubmit={onSubmit}
+                    />
+                  </View>
+                )}
+              />
+              <Button
+                size="sm"
+                accessibilityLabel="Remove transaction"
+                buttonStyle={styles.remove}
+                onPress={() => rows.remove(index)}
+              >
+                <FontAwesome5 name="minus" size={12} color="#fff" />
+              </Button>
+            </View>
+            {rowMessages(types).map((message, at) => (
+              <InputError key={message} style={at === 0 ? styles.rowError : styles.nextRowError}>
+                {message}
+              </InputError>
+            ))}
+          </View>
+        );
+      })}
+      {listError && <InputError>{listError}</InputError>}
+    </View>
+  );
+}
+
+// Only the first line is pulled up under the row; pulling up each one made them overlap.
+function rowMessages(types: (string | undefined)[]): string[] {
+  return [
+    types.includes('required') && ROW_REQUIRED,
+    types[0] === 'participant' && ROW_FOREIGN,
+    types[0] === 'once' && ROW_REPEATED,
+    types[1] === 'pattern' && ROW_PATTERN,
+    types[1] === 'minimum' && ROW_MINIMUM,
+    types[1] === 'limit' && ErrorMessage.AmountTooLarge,
+  ].filter((message): message is string => Boolean(message));
+}
+
+function WeightRows({
+  participants,
+  removedParticipantIds,
+  nameOf,
+  onSubmit,
+  mode,
+}: Props & { mode: 'shares' | 'percent' }) {
+  const { control } = useFormContext<ExpenseFormValues>();
+  const values = useWatch({ control }) as ExpenseFormValues;
+  const ids = participants.map((p) => p.id);
+  const shares = liveShares(values, [...ids, ...removedParticipantIds]);
+  const unit = mode === 'percent' ? 'Percent' : 'Shares';
+  const left = mode === 'percent' ? splitMessage(values) : undefined;
+  return (
+    <View>
+      {values.weights.map((entry, index) => (
+        <Controller
+          key={entry.participant}
+          control={control}
+          name={`weights.${index}.value`}
+          rules={{
+            validate: (text, all) =>
+              (all.splitMode !== 'shares' && all.splitMode !== 'percent') ||
+              text.trim() === '' ||
+              (weightRegex.test(text.trim()) &&
+                (all.splitMode !== 'percent' || amountAsNumber(text) <= 100)) ||
+              weightPattern(all.splitMode),
+          }}
+          render={({ field, fieldState: { error } }) => {
+            const cents = shares?.get(entry.participant);
+            return (
+              <View style={styles.weightRow}>
+                <Text style={styles.name}>{nameOf(entry.participant)}</Text>
+                <View style={styles.weight}>
+                  <Input
+                    accessibilityLabel={`${unit} of ${nameOf(entry.participant)}`}
+                    placeholder="0"
+                    keyboardType="numeric"
+                    returnKeyType="done"
+                    value={field.value}
+                    onChangeText={field.onChange}
+                    onBlur={field.onBlur}
+                    onSubmitEditing={onSubmit}
+                    rightIcon={mode === 'percent' ? <Text>%</Text> : undefined}
+                    errorMessage={error?.message}
+                    renderErrorMessage={error !== undefined}
+                  />
+                </View>
+                <Text
+                  style={styles.share}
+                  accessibilityLabel={`Share of ${nameOf(entry.participant)}`}
+                >
+                  {cents === undefined ? '' : formatMoney(cents, values.currency)}
+                </Text>
+              </View>
+            );
+          }}
+        />
+      ))}
+      {left && <Text style={styles.left}>{left}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.md },
+  label: { marginBottom: spacing.xs },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.md },
+  mode: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
+  modeText: { fontSize: 14, fontWeight: 'bold' },
+  divider: { marginVertical: spacing.sm },
+  boxes: { flexDirection: 'row', flexWrap: 'wrap' },
+  box: { marginVertical: spacing.xs },
+  heading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: spacing.md,
+  },
+  add: { fontSize: 12, color: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  participant: { width: '40%' },
+  amount: { flex: 1 },
+  remove: { height: 55, minWidth: 24 },
+  rowError: { marginTop: -spacing.lg, marginBottom: spacing.xs },
+  nextRowError: { marginBottom: spacing.xs },
+  weightRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { width: '35%', paddingTop: spacing.md, paddingHorizontal: spacing.sm },
+  weight: { flex: 1 },
+  share: { width: '25%', paddingTop: spacing.md, textAlign: 'right' },
+  left: { paddingHorizontal: spacing.sm, fontWeight: 'bold' },
+});
