@@ -147,6 +147,151 @@ describe('ExpenseUpsertScreen', () => {
     queryClient.clear();
   });
 
+  it.each([
+    // The allocation rule's cents: the largest remainders first, ties to the oldest participant.
+    [
+      'shares 2:1:1',
+      'By shares',
+      '10.01',
+      ['2', '1', '1'],
+      [501, 250, 250],
+      { p1: 2, p2: 1, p3: 1 },
+    ],
+    [
+      'percentages',
+      'By percent',
+      '100',
+      ['33.33', '33.33', '33.34'],
+      [3333, 3333, 3334],
+      {
+        p1: 33.33,
+        p2: 33.33,
+        p3: 33.34,
+      },
+    ],
+    [
+      'shares with one left out',
+      'By shares',
+      '10',
+      ['1.5', '', '0.5'],
+      [750, 250],
+      { p1: 1.5, p3: 0.5 },
+    ],
+  ])(
+    'logs %s, each share shown live beside its weight',
+    async (_what, mode, amount, typed, cents, weights) => {
+      const { sent, bodies, queryClient } = await openEditor();
+      await type(even, 'Title', 'Dinner');
+      await type(even, 'Amount', amount);
+      await pickMode(mode);
+      const unit = mode === 'By percent' ? 'Percent' : 'Shares';
+      for (const [at, name] of ['ann', 'bob', 'cat'].entries()) {
+        await type(even, `${unit} of ${name}`, typed[at]);
+      }
+      const shown = ['ann', 'bob', 'cat']
+        .map((name) => even().getByLabelText(`Share of ${name}`))
+        .map((text) => text.props.children);
+      const ids = Object.keys(weights);
+      expect(shown.filter((text) => text !== '')).toEqual(
+        cents.map((share) => `€${(share / 100).toFixed(2)}`),
+      );
+      await save(even);
+      await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+      expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+        split: { mode: mode === 'By percent' ? 'percent' : 'shares', weights },
+        transactions: cents.map((share, at) => ({ amount: share, appliesTo: ids[at] })),
+      });
+      queryClient.clear();
+    },
+  );
+
+  it('splits what several people paid and gives the rest to one of them', async () => {
+    const { sent, bodies, queryClient } = await openEditor();
+    await type(even, 'Title', 'Hotel');
+    await type(even, 'Amount', '90');
+    await press(even, 'All');
+    await choose(even, 'Paid by', 'Several people…');
+    expect(even().getByText('€90.00 left to assign')).toBeTruthy();
+    await type(even, 'Paid by ann', '60');
+    expect(even().getByText('€30.00 left to assign')).toBeTruthy();
+    await userEvent.press(even().getByRole('button', { name: 'Give the rest to bob' }));
+    expect(even().getByLabelText('Paid by bob').props.value).toBe('30.00');
+    expect(even().queryByText(/left to assign/)).toBeNull();
+    await save(even);
+    await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+    expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+      amount: 9000,
+      paidBy: 'p1',
+      payers: [
+        { participant: 'p1', amount: 6000 },
+        { participant: 'p2', amount: 3000 },
+      ],
+    });
+    queryClient.clear();
+  });
+
+  it.each<[string, Partial<Expense>]>([
+    [
+      'shares, two payers, a day and notes',
+      {
+        amount: 9000,
+        paidBy: 'p1',
+        payers: [
+          { participant: 'p1', amount: 6000 },
+          { participant: 'p2', amount: 3000 },
+        ],
+        split: { mode: 'shares', weights: { p1: 2, p2: 1, p3: 1 } },
+        transactions: [
+          { amount: 4500, appliesTo: 'p1' },
+          { amount: 2250, appliesTo: 'p2' },
+          { amount: 2250, appliesTo: 'p3' },
+        ],
+        date: '2026-12-24',
+        notes: 'Two nights\nbreakfast included',
+      },
+    ],
+    [
+      'percentages and one payer',
+      {
+        amount: 10000,
+        paidBy: 'p2',
+        payers: [{ participant: 'p2', amount: 10000 }],
+        split: { mode: 'percent', weights: { p1: 33.33, p2: 33.33, p3: 33.34 } },
+        transactions: [
+          { amount: 3333, appliesTo: 'p1' },
+          { amount: 3333, appliesTo: 'p2' },
+          { amount: 3334, appliesTo: 'p3' },
+        ],
+        date: '2000-01-01',
+        notes: null,
+      },
+    ],
+    [
+      'an equal split among two',
+      {
+        amount: 1001,
+        paidBy: 'p3',
+        payers: [{ participant: 'p3', amount: 1001 }],
+        split: { mode: 'equal', weights: { p1: 1, p3: 1 } },
+        transactions: [
+          { amount: 501, appliesTo: 'p1' },
+          { amount: 500, appliesTo: 'p3' },
+        ],
+        date: '2026-02-28',
+        notes: 'Taxi',
+      },
+    ],
+  ])('saves an expense of %s unchanged when opened again', async (_what, fields) => {
+    const expense = stored(fields.transactions!, fields);
+    const { sent, bodies, queryClient } = await openEditor(expense);
+    expect(even().getByLabelText('Notes').props.value).toBe(fields.notes ?? '');
+    await save(even, 'Save');
+    await waitFor(() => expect(sent).toContain('PUT /tabs/t1/expenses/e1'));
+    const { id: _id, createdAt: _at, ...kept } = expense;
+    expect(sentBody(sent, bodies, 'PUT /tabs/t1/expenses/e1')).toEqual(kept);
+    queryClient.clear();
+  });
+
   it('logs rows by amounts', async () => {
     const { sent, bodies, queryClient } = await openEditor();
     await type(uneven, 'Title', 'Taxi');
