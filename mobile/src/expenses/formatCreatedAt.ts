@@ -43,3 +43,10 @@ export function formatCreatedAt(time: string, now: Date = new Date()): string {
   const sameYear = wholeYearsBetween(midnightOf(now), midnightOf(date)) < 1;
   return `${formatDate(date, sameYear ? DATE_FORMAT_NO_YEAR : DATE_FORMAT)} at ${clock}`;
 }
+
+/** A day, YYYY-MM-DD, as the log shows it: without the year when it is this year's. */
+export function formatExpenseDay(day: string, now: Date = new Date()): string {
+  const [year, month, date] = day.split('-').map(Number);
+  const at = new Date(year, month - 1, date);
+  return formatDate(at, year === now.getFullYear() ? DATE_FORMAT_NO_YEAR : DATE_FORMAT);
+}

@@ -89,6 +89,35 @@ describe('ExpenseLog', () => {
       '€10.00',
       [],
     ],
+    [
+      'paid by two, split by shares, with notes',
+      expense({
+        paidBy: 'p2',
+        payers: [
+          { participant: 'p1', amount: 400 },
+          { participant: 'p2', amount: 600 },
+        ],
+        split: { mode: 'shares', weights: { p1: 1, p2: 1 } },
+        notes: 'Two nights',
+      }),
+      'Paid by bob and me, split by shares.',
+      '€10.00',
+      ['Notes'],
+    ],
+    [
+      'paid by three, split by percent',
+      expense({
+        payers: [
+          { participant: 'p1', amount: 500 },
+          { participant: 'p2', amount: 300 },
+          { participant: 'gone', amount: 200 },
+        ],
+        split: { mode: 'percent', weights: { p1: 50, p2: 50 } },
+      }),
+      'Paid by me and 2 others, split by percent.',
+      '€10.00',
+      [],
+    ],
   ])('shows an expense %s', async (_what, shown, paidBy, amount, markers) => {
     const { queryClient } = await openLog(tabWith([shown]));
     // The title is the row's button; the markers are buttons beside it, not inside it.
@@ -150,13 +179,27 @@ describe('ExpenseLog', () => {
     queryClient.clear();
   });
 
-  it('lists by creation time, leaves out settlements, totals the rest, opens a row', async () => {
+  it('lists by day, then by creation, leaves out settlements, totals the rest, opens a row', async () => {
     const later = expense({ title: 'Later', createdAt: '2026-01-12T10:00:00.000Z', amount: 5 });
     const earlier = expense({ title: 'Earlier', exchangeRate: 0.5 });
-    const { navigation, queryClient } = await openLog(tabWith([later, settlement, earlier]));
+    // Logged last, it happened first; the days are shown on the rows.
+    const before = expense({
+      title: 'Before',
+      createdAt: '2026-01-13T10:00:00.000Z',
+      date: '2025-12-31',
+      amount: 0,
+    });
+    const { navigation, queryClient } = await openLog(
+      tabWith([later, settlement, before, earlier]),
+    );
     await screen.findByText('Earlier');
-    const titles = screen.getAllByText(/^(Earlier|Later|Settle up)$/).map((t) => t.props.children);
-    expect(titles).toEqual(['Earlier', 'Later']);
+    const titles = screen
+      .getAllByText(/^(Before|Earlier|Later|Settle up)$/)
+      .map((t) => t.props.children);
+    expect(titles).toEqual(['Before', 'Earlier', 'Later']);
+    expect(
+      within(screen.getByTestId(`expense-${before.id}`)).getByText('31 Dec. 2025'),
+    ).toBeTruthy();
     // 1000 at 0.5 and 5 at 1; the settlement's 500 is not counted.
     expect(screen.getByText('€5.05')).toBeTruthy();
     await userEvent.press(screen.getByText('Later'));

@@ -13,10 +13,12 @@ import type { LoggedExpense } from '../../shell/waitingChanges';
 import { FontAwesome } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
-import { formatCreatedAt } from '../formatCreatedAt';
+import { expenseDay, payerIds } from '../expenseLog';
+import { formatCreatedAt, formatExpenseDay } from '../formatCreatedAt';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
 import { ExpensePartText } from './ExpensePartText';
+import { NotesTooltip } from './NotesTooltip';
 
 type Props = {
   expense: LoggedExpense;
@@ -34,8 +36,18 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const navigation = useStackNavigation();
   const isEven = useIsEvenSplit(expense);
   const amount = useAmountInTabCurrency(expense);
-  const createdAt = useFormattedCreatedAt(expense);
+  const day = useMemo(() => formatExpenseDay(expenseDay(expense)), [expense]);
+  const payers = payerIds(expense);
   const payer = participantsById[expense.paidBy];
+  const mode = expense.split?.mode;
+  const splitText =
+    mode === 'shares'
+      ? 'by shares'
+      : mode === 'percent'
+        ? 'by percent'
+        : (mode ? mode === 'equal' : isEven)
+          ? 'evenly'
+          : 'unevenly';
   const me = useMyParticipant(participantsById);
   const small = { fontSize: 12, color: theme.colors.grey2 };
   // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
@@ -76,13 +88,20 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
             // Someone who has left the tab since paying.
             <Text style={[small, styles.bold]}>a removed participant</Text>
           )}
-          , split {isEven ? 'evenly' : 'unevenly'}.
+          {payers.length === 2 && (
+            <>
+              {' and '}
+              <PayerName participant={participantsById[payers[1]]} />
+            </>
+          )}
+          {payers.length > 2 && ` and ${payers.length - 1} others`}, split {splitText}.
         </InterfaceText>
         <ExpensePartText expense={expense} participantId={me?.id} currency={tab.currency} />
       </View>
       <View style={styles.right}>
         <View style={styles.amountLine}>
           {expense.currency !== tab.currency && <AmountConversionTooltip expense={expense} />}
+          {expense.notes ? <NotesTooltip notes={expense.notes} /> : null}
           {expense.category !== ExpenseCategory.UNCATEGORIZED && (
             <CategoryTooltip category={expense.category} />
           )}
@@ -109,10 +128,25 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
               </Text>
             </View>
           )}
-          <Text style={small}>{createdAt}</Text>
+          <Text style={small}>{day}</Text>
         </View>
       </View>
     </Pressable>
+  );
+}
+
+function PayerName({ participant }: { participant: Participant | undefined }) {
+  const { theme } = useTheme();
+  const small = { fontSize: 12, color: theme.colors.grey2 };
+  if (!participant) return <Text style={[small, styles.bold]}>a removed participant</Text>;
+  return (
+    <ParticipantName
+      participant={participant}
+      capitalizeMe={false}
+      fontWeight="bold"
+      fontSize={12}
+      color={theme.colors.grey2}
+    />
   );
 }
 

@@ -103,14 +103,14 @@ export function SplitFields(props: Props) {
 function ModeChooser({ value, onChange }: { value: SplitMode; onChange: (m: SplitMode) => void }) {
   const { theme } = useTheme();
   return (
-    <View accessibilityRole="radiogroup" accessibilityLabel="Split" style={styles.modes}>
+    <View role="radiogroup" aria-label="Split" style={styles.modes}>
       {splitModeOptions.map((option) => {
         const chosen = option.value === value;
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: chosen }}
+            role="radio"
+            aria-checked={chosen}
             onPress={() => !chosen && onChange(option.value)}
             style={[
               styles.mode,

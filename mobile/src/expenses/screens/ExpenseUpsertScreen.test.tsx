@@ -454,9 +454,7 @@ describe('ExpenseUpsertScreen', () => {
   ])('edits an expense of %s and saves it with PUT', async (_what, cents, mode, exact) => {
     const expense = stored(cents.map((amount, at) => ({ amount, appliesTo: participants[at].id })));
     const { sent, bodies, queryClient } = await openEditor(expense);
-    expect(screen.getByRole('radio', { name: mode }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: mode, checked: true })).toBeTruthy();
     if (mode === 'By amounts') expect(rowAmounts()).toEqual(['3.33', '3.33', '3.34']);
     else expect(even().getByLabelText('Amount').props.value).toBe('10');
     await type(even, 'Title', 'Supper');
