@@ -181,7 +181,7 @@ describe.each(setUps)('no serious accessibility fault on a $name in the $mode th
         shown: (p) => text(p, 'Edit expense').first().waitFor(),
         // A field's message in the error colour.
         open: async (p) => {
-          const even = p.getByTestId('even-split');
+          const even = p.getByTestId('expense-form');
           await even.getByLabel('Title', { exact: true }).fill('');
           await even.getByText('Save', { exact: true }).click();
           await even
@@ -193,7 +193,7 @@ describe.each(setUps)('no serious accessibility fault on a $name in the $mode th
       {
         name: 'expense editor, uneven',
         path: `/tabs/${tabId}/expenses/${unevenId}`,
-        shown: (p) => p.getByTestId('uneven-split').getByText('Save', { exact: true }).waitFor(),
+        shown: (p) => p.getByTestId('expense-form').getByText('Save', { exact: true }).waitFor(),
       },
       {
         name: 'participant editor',

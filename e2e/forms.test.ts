@@ -59,7 +59,7 @@ describe("the split's check boxes", () => {
     const { tabId } = await createTab(token, 'Lund');
     await call(`/tabs/${tabId}/participants`, token, { name: 'bo' });
     await page.goto(`/tabs/${tabId}/expenses/new`);
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     const box = (name: string) =>
       even.getByRole('checkbox').filter({ has: page.getByText(name, { exact: true }) });
     const states = async () =>
@@ -96,11 +96,13 @@ describe('a form on a slow connection', () => {
       await route.continue();
     });
     await page.goto(`/tabs/${tabId}/expenses/new`);
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Waffles');
     await even.getByLabel('Amount', { exact: true }).fill('12');
     await even.getByText('All', { exact: true }).click();
     const create = even.getByRole('button', { name: 'Create', exact: true });
+    // The form is longer than the window: its button is brought into sight first.
+    await create.scrollIntoViewIfNeeded();
     const { x, y, width, height } = (await create.boundingBox())!;
     await page.mouse.click(x + width / 2, y + height / 2);
     await expect.poll(() => create.getAttribute('aria-busy')).toBe('true');
@@ -121,7 +123,7 @@ describe('the keyboard in the browser', () => {
     const token = await harness().signInAs(page, 'keys@example.com');
     const { tabId } = await createTab(token, 'Lyon');
     await page.goto(`/tabs/${tabId}/expenses/new`);
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByText('All', { exact: true }).click();
     await even.getByLabel('Amount', { exact: true }).fill('8');
     await even.getByLabel('Title', { exact: true }).fill('Crêpes');
@@ -160,7 +162,7 @@ describe('editors opened by their address', () => {
     const { tabId } = await createTab(token, 'Nantes');
     await page.goto(`/tabs/${tabId}/expenses/new`);
     await page.reload();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Galette');
     await even.getByLabel('Amount', { exact: true }).fill('9');
     await even.getByText('All', { exact: true }).click();

@@ -155,8 +155,8 @@ describe('the uneven split', () => {
     await page.reload();
     await text(page, 'Oslo').click();
     await page.getByRole('button', { name: 'Add', exact: true }).filter({ visible: true }).click();
-    await page.getByRole('tab', { name: 'Uneven split' }).filter({ visible: true }).click();
-    const form = page.getByTestId('uneven-split');
+    const form = page.getByTestId('expense-form');
+    await form.getByRole('radio', { name: 'By amounts' }).click();
     await form.getByRole('button', { name: 'Add', exact: true }).click();
     const amount = form.getByLabel('Amount', { exact: true }).last();
     await amount.waitFor();
@@ -253,7 +253,7 @@ describe('a wide window', () => {
 
     // A form: about 720 px.
     await page.getByRole('button', { name: 'Add', exact: true }).filter({ visible: true }).click();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     const field = even.getByLabel('Title', { exact: true });
     await field.waitFor();
     expectCentredColumn(

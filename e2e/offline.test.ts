@@ -69,7 +69,7 @@ describe('offline', () => {
     await text(page, 'Dinner').waitFor();
 
     await visible(page, 'button', 'Add').click();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Taxi');
     await even.getByLabel('Amount', { exact: true }).fill('20');
     await even.getByText('All', { exact: true }).click();

@@ -24,7 +24,7 @@ describe('exchange rates', () => {
     await text(page, 'Fez').click();
     await text(page, 'This tab is empty').waitFor();
 
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     const rate = even.getByLabel('Exchange rate', { exact: true });
     const pick = async (form: Locator, name: RegExp) => {
       await form.getByRole('button', { name: /^Currency: / }).click();

@@ -40,7 +40,7 @@ describe('nothing traps the screen', () => {
     await marker.click();
     await note.waitFor();
     await button(page, 'Add').click();
-    await page.getByTestId('even-split').waitFor();
+    await page.getByTestId('expense-form').waitFor();
     await backArrow(page).click();
 
     await marker.click();
@@ -73,8 +73,9 @@ describe('nothing traps the screen', () => {
     const cases = [
       { shown: text(page, 'Ferry'), offPage: text(page, 'BALANCES') },
       {
-        shown: page.getByTestId('even-split'),
-        offPage: page.getByTestId('uneven-split').locator('input').first(),
+        // The editor is one page: its last field, focused, moves it up, never aside.
+        shown: page.getByTestId('expense-form'),
+        offPage: page.getByTestId('expense-form').getByLabel('Notes', { exact: true }),
         open: () => button(page, 'Add').click(),
       },
     ];

@@ -49,7 +49,7 @@ describe('the web app keeps its place', () => {
     await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
     await page.reload();
     await text(page, 'Edit expense').first().waitFor();
-    const title = page.getByTestId('even-split').getByLabel('Title', { exact: true });
+    const title = page.getByTestId('expense-form').getByLabel('Title', { exact: true });
     await expect.poll(() => title.inputValue()).toBe('Taxi');
     expect(path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
 
