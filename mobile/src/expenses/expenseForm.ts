@@ -16,6 +16,7 @@ import {
   type TransactionRow,
 } from '@ravelo/ledger';
 import type { Expense, ExpenseUpsertPayload } from '../api/records';
+import { weightAsNumber } from '../money/splitWeights';
 
 export type { TransactionRow };
 
@@ -168,14 +169,6 @@ function oneSharePerParticipant(transactions: Expense['transactions']): Expense[
   return [...byParticipant].map(([appliesTo, amount]) => ({ amount, appliesTo }));
 }
 
-/** A typed weight as a number; blank is no weight, a text that is no number is NaN. */
-export function weightAsNumber(text: string): number | undefined {
-  if (text.trim() === '') return undefined;
-  return amountAsNumber(text);
-}
-
-export const weightRegex = /^[0-9]+(?:[.,][0-9]{1,2})?$/;
-
 /** The weights typed in the mode by shares or percent, those left blank (or 0 shares) out. */
 export function typedWeights(values: Pick<ExpenseFormValues, 'splitMode' | 'weights'>) {
   const weights: Record<string, number> = {};
@@ -185,17 +178,6 @@ export function typedWeights(values: Pick<ExpenseFormValues, 'splitMode' | 'weig
     weights[entry.participant] = weight;
   }
   return weights;
-}
-
-/** The percentages' total in hundredths of a percent, exactly. */
-export const percentTotal = (weights: Readonly<Record<string, number>>) =>
-  Object.values(weights).reduce((sum, w) => sum + Math.round(w * 100), 0);
-
-/** "0.5% left to assign", "1% too much", or nothing once the total is 100. */
-export function percentLeftMessage(totalHundredths: number): string | undefined {
-  if (totalHundredths === 10_000) return undefined;
-  const gap = toDecimalText(Math.abs(10_000 - totalHundredths) / 100);
-  return totalHundredths < 10_000 ? `${gap}% left to assign` : `${gap}% too much assigned`;
 }
 
 /** The total of the expense in cents, as the mode shown gives it. */

@@ -1,3 +1,4 @@
+import type { DefaultSplit } from '@ravelo/ledger';
 import type { Tab } from '../api/records';
 import { request, requestFile, type DownloadedFile } from '../api/request';
 
@@ -5,7 +6,11 @@ export type TabFilters = { isArchived?: boolean };
 
 export type TabCreatePayload = { title: string; currency: string };
 
-export type TabUpdatePayload = TabCreatePayload & { id: string };
+export type TabUpdatePayload = TabCreatePayload & {
+  id: string;
+  /** The creator's only; left out, the tab keeps the one it has. */
+  defaultSplit?: DefaultSplit | null;
+};
 
 // Fields keep their record order; a "?" only when there is something to ask for.
 export function toTabQueryString(filters?: TabFilters): string {

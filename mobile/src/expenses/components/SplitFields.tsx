@@ -8,6 +8,12 @@ import {
 import { Button, Divider, Input, Text, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
+import {
+  percentLeftMessage,
+  percentTotal,
+  weightPatternMessage,
+  weightRegex,
+} from '../../money/splitWeights';
 import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
@@ -21,11 +27,8 @@ import {
   type ExpenseFormValues,
   isWithinAmountLimit,
   liveShares,
-  percentLeftMessage,
-  percentTotal,
   splitModeOptions,
   typedWeights,
-  weightRegex,
 } from '../expenseForm';
 
 export const ROW_REQUIRED =
@@ -36,9 +39,7 @@ const ROW_FOREIGN = 'A transaction can only apply to a participant of the tab.';
 export const ROW_REPEATED = 'Each participant can appear only once.';
 export const NO_SHARES = 'Give at least one participant a share.';
 const weightPattern = (mode: SplitMode) =>
-  mode === 'percent'
-    ? 'A percentage must be a number with up to 2 decimals.'
-    : 'A share must be a number with up to 2 decimals.';
+  weightPatternMessage(mode === 'percent' ? 'percent' : 'shares');
 
 /** What keeps the split as a whole from being saved, if anything. */
 export function splitMessage(values: ExpenseFormValues): string | undefined {

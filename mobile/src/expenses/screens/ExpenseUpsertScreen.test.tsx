@@ -3,7 +3,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { createQueryClient } from '../../api/queryClient';
 import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import type { Expense, Participant } from '../../api/records';
+import type { Expense, Participant, Tab } from '../../api/records';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
@@ -33,8 +33,12 @@ const detailsBelow = [
   { name: ScreenName.TabDetails, params: { id: 't1' } },
 ];
 
-async function openEditor(expense?: Expense, below: Route[] = detailsBelow) {
-  const stored = { ...tab, expenses: expense ? [expense] : [] };
+async function openEditor(
+  expense?: Expense,
+  below: Route[] = detailsBelow,
+  tabFields: Partial<Tab> = {},
+) {
+  const stored = { ...tab, ...tabFields, expenses: expense ? [expense] : [] };
   const requests = serve((method, path) => {
     if (method === 'GET' && path === '/tabs/t1/participants') return { data: participants };
     if (method === 'GET' && path === '/tabs/t1') return { data: stored };
@@ -204,6 +208,26 @@ describe('ExpenseUpsertScreen', () => {
       queryClient.clear();
     },
   );
+
+  it("starts a new expense with the tab's default split", async () => {
+    const { sent, bodies, queryClient } = await openEditor(undefined, detailsBelow, {
+      defaultSplit: { mode: 'percent', weights: { p1: 50, p3: 50 } },
+    });
+    expect(screen.getByRole('radio', { name: 'By percent', checked: true })).toBeTruthy();
+    expect(even().getByLabelText('Percent of cat').props.value).toBe('50');
+    await type(even, 'Title', 'Taxi');
+    await type(even, 'Amount', '9.99');
+    await save(even);
+    await waitFor(() => expect(sent).toContain('POST /tabs/t1/expenses'));
+    expect(sentBody(sent, bodies, 'POST /tabs/t1/expenses')).toMatchObject({
+      split: { mode: 'percent', weights: { p1: 50, p3: 50 } },
+      transactions: [
+        { amount: 500, appliesTo: 'p1' },
+        { amount: 499, appliesTo: 'p3' },
+      ],
+    });
+    queryClient.clear();
+  });
 
   it('splits what several people paid and gives the rest to one of them', async () => {
     const { sent, bodies, queryClient } = await openEditor();

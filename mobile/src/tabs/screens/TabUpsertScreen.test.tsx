@@ -88,8 +88,76 @@ describe('TabUpsertScreen', () => {
     expect(screen.getByText('United Kingdom Pound (£)')).toBeTruthy();
     await press('Save tab');
     await waitFor(() => expect(sent).toContain('PUT /tabs/t1'));
-    expect(bodies[sent.indexOf('PUT /tabs/t1')]).toEqual({ title: 'Lisbon', currency: 'GBP' });
+    // The creator's form also sends its default split: none, an equal split among everyone.
+    expect(bodies[sent.indexOf('PUT /tabs/t1')]).toEqual({
+      title: 'Lisbon',
+      currency: 'GBP',
+      defaultSplit: null,
+    });
     queryClient.clear();
+  });
+
+  describe('the default split, set by the creator', () => {
+    const people = [
+      { id: 'p1', name: 'ann', userId: 'u1', isUser: true },
+      { id: 'p2', name: 'bob', isUser: false },
+    ];
+    const shared = tabRecord({
+      title: 'Lisbon',
+      currency: 'GBP',
+      participants: people,
+      defaultSplit: { mode: 'shares', weights: { p1: 2, p2: 1 } },
+    });
+
+    it.each<[string, string, [string, string][], string | null, unknown]>([
+      ['kept as it was', 'By shares', [], null, { mode: 'shares', weights: { p1: 2, p2: 1 } }],
+      [
+        'by percent',
+        'By percent',
+        [
+          ['Percent of ann', '60'],
+          ['Percent of bob', '40'],
+        ],
+        null,
+        { mode: 'percent', weights: { p1: 60, p2: 40 } },
+      ],
+      ['equally, which is none', 'Equally', [], null, null],
+      [
+        'by percent short of 100',
+        'By percent',
+        [
+          ['Percent of ann', '60'],
+          ['Percent of bob', '39.5'],
+        ],
+        '0.5% left to assign',
+        undefined,
+      ],
+    ])('%s', async (_what, mode, typed, message, sentSplit) => {
+      const { sent, bodies, queryClient } = openEditor('EUR', shared);
+      expect(await screen.findByDisplayValue('Lisbon')).toBeTruthy();
+      expect(screen.getByRole('radio', { name: 'By shares', checked: true })).toBeTruthy();
+      await userEvent.press(screen.getByRole('radio', { name: mode }));
+      for (const [label, text] of typed) await retype(screen.getByLabelText(label), text);
+      await press('Save tab');
+      if (message) {
+        expect(screen.getAllByText(message).length).toBeGreaterThan(0);
+        expect(sent).not.toContain('PUT /tabs/t1');
+      } else {
+        await waitFor(() => expect(sent).toContain('PUT /tabs/t1'));
+        expect(bodies[sent.indexOf('PUT /tabs/t1')]).toMatchObject({ defaultSplit: sentSplit });
+      }
+      queryClient.clear();
+    });
+
+    it('is not shown to others, who send none', async () => {
+      const { sent, bodies, queryClient } = openEditor('EUR', { ...shared, createdBy: 'u2' });
+      expect(await screen.findByDisplayValue('Lisbon')).toBeTruthy();
+      expect(screen.queryByText('Default split')).toBeNull();
+      await press('Save tab');
+      await waitFor(() => expect(sent).toContain('PUT /tabs/t1'));
+      expect(bodies[sent.indexOf('PUT /tabs/t1')]).toEqual({ title: 'Lisbon', currency: 'GBP' });
+      queryClient.clear();
+    });
   });
 
   it.each<[string, Tab | undefined, Route[], string, Route[]]>([

@@ -20,9 +20,15 @@ import { FormInput } from '../../ui/inputs/FormInput';
 import { useSubmission } from '../../ui/inputs/submission';
 import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import {
+  DefaultSplitField,
+  type DefaultSplitValues,
+  toDefaultSplit,
+  toDefaultSplitValues,
+} from '../components/DefaultSplitField';
 import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 
-type TabFormValues = { id?: string; title: string; currency: string };
+type TabFormValues = { id?: string; title: string; currency: string } & DefaultSplitValues;
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabUpsert'>;
 type Navigation = Props['navigation'];
@@ -48,8 +54,13 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
   const { control, handleSubmit, getValues, setValue, setError } = useForm<TabFormValues>({
     defaultValues: tab
-      ? { id: tab.id, title: tab.title, currency: tab.currency }
-      : { title: '', currency: authUser?.preferredCurrency ?? '' },
+      ? {
+          id: tab.id,
+          title: tab.title,
+          currency: tab.currency,
+          ...toDefaultSplitValues(tab.defaultSplit, tab.participants),
+        }
+      : { title: '', currency: authUser?.preferredCurrency ?? '', splitMode: 'equal', weights: [] },
   });
   // Opened by its address, the form may come before the user: it takes the user's currency once
   // that is known, unless one has been chosen meanwhile.
@@ -62,6 +73,8 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   const createTab = useCreateTabMutation();
   const updateTab = useUpdateTabMutation({ id: tab?.id ?? '' });
   const submission = useSubmission();
+  // The default split is the creator's alone to set; others send none.
+  const isCreator = tab !== undefined && authUser !== undefined && tab.createdBy === authUser.id;
 
   // The server keeps a tab's currency once it has expenses: their rates are into it.
   const isCurrencyLocked = (tab?.expenses.length ?? 0) > 0;
@@ -70,7 +83,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
 
   const save = () =>
     submission.submit((idempotencyKey) =>
-      handleSubmit(async ({ title, currency }) => {
+      handleSubmit(async ({ title, currency, splitMode, weights }) => {
         // An edited tab is shown in its details again; a new one in the list it was opened from.
         if (tab && !onlineManager.isOnline()) {
           // Offline the edit waits in the queue and shows at once: the form need not stay.
@@ -78,7 +91,13 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
           navigation.popTo(ScreenName.TabDetails, { id: tab.id });
         } else if (tab) {
           await updateTab.mutateAsync(
-            { id: tab.id, title, currency, idempotencyKey },
+            {
+              id: tab.id,
+              title,
+              currency,
+              ...(isCreator ? { defaultSplit: toDefaultSplit({ splitMode, weights }) } : {}),
+              idempotencyKey,
+            },
             {
               onSuccess: (updated) => navigation.popTo(ScreenName.TabDetails, { id: updated.id }),
               onError,
@@ -94,7 +113,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
     );
 
   return (
-    <ThemedView style={styles.frame}>
+    <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
       <FormInput
         control={control}
         name="title"
@@ -120,6 +139,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
           </>
         )}
       />
+      {tab && isCreator && <DefaultSplitField control={control} participants={tab.participants} />}
       <SubmitButton
         title={tab ? 'Save tab' : 'Create tab'}
         isSubmitting={submission.isSubmitting}

@@ -1,0 +1,172 @@
+import type { DefaultSplit } from '@ravelo/ledger';
+import { Input, Text, useTheme } from '@rneui/themed';
+import { type Control, Controller, useWatch } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
+import type { Participant } from '../../api/records';
+import {
+  percentLeftMessage,
+  percentTotal,
+  weightAsNumber,
+  weightPatternMessage,
+  weightRegex,
+} from '../../money/splitWeights';
+import { spacing } from '../../theme/theme';
+import { InputError } from '../../ui/inputs/InputError';
+import { InputLabel } from '../../ui/inputs/InputLabel';
+
+export type DefaultSplitMode = 'equal' | 'shares' | 'percent';
+
+export type DefaultSplitValues = {
+  splitMode: DefaultSplitMode;
+  weights: { participant: string; value: string }[];
+};
+
+const modes: { value: DefaultSplitMode; label: string }[] = [
+  { value: 'equal', label: 'Equally' },
+  { value: 'shares', label: 'By shares' },
+  { value: 'percent', label: 'By percent' },
+];
+
+export const NO_DEFAULT_SHARES = 'Give at least one participant a share.';
+
+/** The form's entries of a tab's default split, one per participant of the tab. */
+export function toDefaultSplitValues(
+  split: DefaultSplit | null | undefined,
+  participants: readonly Participant[],
+): DefaultSplitValues {
+  const weighted = split && split.mode !== 'equal' ? split : undefined;
+  return {
+    splitMode: weighted?.mode ?? 'equal',
+    weights: participants.map(({ id }) => ({
+      participant: id,
+      value: weighted?.weights[id] === undefined ? '' : String(weighted.weights[id]),
+    })),
+  };
+}
+
+const typed = (values: DefaultSplitValues) => {
+  const weights: Record<string, number> = {};
+  for (const entry of values.weights) {
+    const weight = weightAsNumber(entry.value);
+    if (weight === undefined || (values.splitMode === 'shares' && weight === 0)) continue;
+    weights[entry.participant] = weight;
+  }
+  return weights;
+};
+
+/** The default split to send; none for an equal split among everyone. */
+export function toDefaultSplit(values: DefaultSplitValues): DefaultSplit | null {
+  if (values.splitMode === 'equal') return null;
+  return { mode: values.splitMode, weights: typed(values) };
+}
+
+function splitMessage(values: DefaultSplitValues): string | undefined {
+  const weights = typed(values);
+  if (values.splitMode === 'shares' && Object.keys(weights).length === 0) return NO_DEFAULT_SHARES;
+  if (values.splitMode === 'percent' && Object.values(weights).every(Number.isFinite)) {
+    return percentLeftMessage(percentTotal(weights));
+  }
+  return undefined;
+}
+
+type Props<T extends DefaultSplitValues> = { control: Control<T>; participants: Participant[] };
+
+// How the tab's new expenses start out split: the creator's choice, the same on every device.
+export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>) {
+  const control = props.control as unknown as Control<DefaultSplitValues>;
+  const { theme } = useTheme();
+  const values = useWatch({ control }) as DefaultSplitValues;
+  const nameOf = (id: string) => props.participants.find((p) => p.id === id)?.name ?? id;
+  const left = values.splitMode === 'percent' ? splitMessage(values) : undefined;
+  return (
+    <Controller
+      control={control}
+      name="splitMode"
+      rules={{ validate: (_mode, all) => splitMessage(all) ?? true }}
+      render={({ field, fieldState: { error } }) => (
+        <View style={styles.section}>
+          <InputLabel style={styles.label}>Default split</InputLabel>
+          <View role="radiogroup" aria-label="Default split" style={styles.modes}>
+            {modes.map((option) => {
+              const chosen = option.value === field.value;
+              return (
+                <Pressable
+                  key={option.value}
+                  role="radio"
+                  aria-checked={chosen}
+                  onPress={() => field.onChange(option.value)}
+                  style={[
+                    styles.mode,
+                    { borderColor: theme.colors.black },
+                    chosen && { backgroundColor: theme.colors.black },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.modeText,
+                      { color: chosen ? theme.colors.white : theme.colors.black },
+                    ]}
+                  >
+                    {option.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          {field.value !== 'equal' &&
+            values.weights.map((entry, index) => (
+              <Controller
+                key={entry.participant}
+                control={control}
+                name={`weights.${index}.value`}
+                rules={{
+                  validate: (text, all) =>
+                    all.splitMode === 'equal' ||
+                    text.trim() === '' ||
+                    weightRegex.test(text.trim()) ||
+                    weightPatternMessage(all.splitMode),
+                }}
+                render={({ field: weight, fieldState }) => (
+                  <View style={styles.row}>
+                    <Text style={styles.name}>{nameOf(entry.participant)}</Text>
+                    <View style={styles.weight}>
+                      <Input
+                        accessibilityLabel={`${field.value === 'percent' ? 'Percent' : 'Shares'} of ${nameOf(entry.participant)}`}
+                        placeholder="0"
+                        keyboardType="numeric"
+                        value={weight.value}
+                        onChangeText={weight.onChange}
+                        onBlur={weight.onBlur}
+                        rightIcon={field.value === 'percent' ? <Text>%</Text> : undefined}
+                        errorMessage={fieldState.error?.message}
+                        renderErrorMessage={fieldState.error !== undefined}
+                      />
+                    </View>
+                  </View>
+                )}
+              />
+            ))}
+          {left && <Text style={styles.left}>{left}</Text>}
+          {error?.message && error.message !== left && <InputError>{error.message}</InputError>}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginBottom: spacing.md },
+  label: { marginBottom: spacing.xs },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.md },
+  mode: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.sm,
+  },
+  modeText: { fontSize: 14, fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  name: { width: '40%', paddingTop: spacing.md, paddingHorizontal: spacing.sm },
+  weight: { flex: 1 },
+  left: { paddingHorizontal: spacing.sm, fontWeight: 'bold' },
+});
