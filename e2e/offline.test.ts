@@ -205,7 +205,7 @@ describe('offline', () => {
 
     await context.setOffline(true);
     await visible(page, 'button', 'Add').click();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Tolls');
     await even.getByLabel('Amount', { exact: true }).fill('8');
     await even.getByText('All', { exact: true }).click();
@@ -311,7 +311,7 @@ describe('offline', () => {
     await savedWith(page, '"Participant/Query"', 'Lagos');
     await context.setOffline(true);
     await visible(page, 'button', 'Add').click();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Taxi');
     await even.getByLabel('Amount', { exact: true }).fill('12');
     await even.getByText('All', { exact: true }).click();
