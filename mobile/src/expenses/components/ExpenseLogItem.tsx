@@ -2,7 +2,7 @@ import { ExpenseCategory } from '@ravelo/ledger';
 import { Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { Expense, Participant, Tab } from '../../api/records';
+import type { Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
 import { ParticipantName } from '../../shell/ParticipantName';
@@ -14,7 +14,7 @@ import { FontAwesome } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 import { expenseDay, payerIds } from '../expenseLog';
-import { formatCreatedAt, formatExpenseDay } from '../formatCreatedAt';
+import { formatExpenseDay } from '../formatCreatedAt';
 import { AmountConversionTooltip } from './AmountConversionTooltip';
 import { CategoryTooltip } from './CategoryTooltip';
 import { ExpensePartText } from './ExpensePartText';
@@ -26,10 +26,6 @@ type Props = {
   participantsById: Record<string, Participant>;
   tab: Tab;
 };
-
-// Made once per record: the text is not remade when midnight passes.
-export const useFormattedCreatedAt = (expense: Expense | undefined) =>
-  useMemo(() => (expense ? formatCreatedAt(expense.createdAt) : ''), [expense]);
 
 export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
   const { theme } = useTheme();

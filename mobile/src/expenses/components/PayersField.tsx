@@ -23,7 +23,8 @@ export const PAYER_PATTERN = 'An amount paid must be a positive number with up t
 
 /** "€0.50 left to assign", "€1.00 too much assigned", or nothing once the payers add up. */
 export function payersLeftMessage(left: number, currency: string): string | undefined {
-  if (left === 0) return undefined;
+  // A text that is no amount has its own message under its field.
+  if (left === 0 || !Number.isFinite(left)) return undefined;
   const money = formatMoney(Math.abs(left), currency);
   return left > 0 ? `${money} left to assign` : `${money} too much assigned`;
 }
