@@ -46,7 +46,7 @@ describe('recurring expenses', () => {
 
     // A second one, from the editor: every month from today.
     await visible(page, 'button', 'Add').click();
-    const even = page.getByTestId('even-split');
+    const even = page.getByTestId('expense-form');
     await even.getByLabel('Title', { exact: true }).fill('Rent');
     await even.getByLabel('Amount', { exact: true }).fill('900');
     await even.getByText('All', { exact: true }).click();
