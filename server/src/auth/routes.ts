@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError, RetryLaterError } from '../http/errors.js';
+import { answerChange } from '../idempotency/change.js';
 import { appleGrants } from './apple-grants.js';
 import { issueCode, pendingCode, redeemCode } from './codes.js';
 import { isKnownDevice, issueDeviceToken } from './devices.js';
@@ -167,21 +168,22 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/auth/logout',
     { config: { unlimited: true }, schema: { response: { 200: emptyAnswer } } },
-    async (request) => {
-      await revokeSession(db, request.session.tokenHash);
-      return ok(null);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        await revokeSession(trx, request.session.tokenHash);
+        return { data: null };
+      }),
   );
 
   app.get('/auth/me', { schema: userAnswer }, async (request) =>
     ok(toAuthUser(request.session.user)),
   );
 
-  app.put('/auth/me', { schema: { body: updateMeBody, ...userAnswer } }, async (request) => {
-    const { user } = request;
-    const { name, preferredCurrency } = request.body;
-    const row = await db.transaction().execute(async (trx) => {
-      const updated = await trx
+  app.put('/auth/me', { schema: { body: updateMeBody, ...userAnswer } }, async (request, reply) =>
+    answerChange(request, reply, async (trx) => {
+      const { user } = request;
+      const { name, preferredCurrency } = request.body;
+      const row = await trx
         .updateTable('users')
         .set({
           name,
@@ -190,19 +192,21 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
         .where('id', '=', user.id)
         .returningAll()
         .executeTakeFirst();
-      if (updated) await touchUserTabs(trx, user.id);
-      return updated;
-    });
-    if (!row) throw userNotFound();
-    return ok(toAuthUser(row));
-  });
+      if (!row) throw userNotFound();
+      await touchUserTabs(trx, user.id);
+      return { data: toAuthUser(row) };
+    }),
+  );
 
   // Apple's grant is revoked first, so that its token is dropped only once Apple was asked; a
   // revocation that fails is logged and does not keep the account from going.
-  app.delete('/auth/me', { schema: { response: { 200: emptyAnswer } } }, async (request) => {
+  // The keys go with the account: sent again, the request finds no session.
+  app.delete('/auth/me', { schema: { response: { 200: emptyAnswer } } }, async (request, reply) => {
     const { user } = request.session;
     await grants.revoke(await grants.of(user.id, request.log), request.log);
-    await deleteUserAccount(db, user);
-    return ok(null);
+    return answerChange(request, reply, async (trx) => {
+      await deleteUserAccount(trx, user);
+      return { data: null };
+    });
   });
 };

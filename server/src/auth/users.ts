@@ -1,6 +1,7 @@
 import { ulid } from 'ulid';
 import type { Db } from '../db/connect.js';
 import type { UsersTable } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { detachUserFromLedger } from './ledger-hooks.js';
 import { sha256 } from './secrets.js';
 
@@ -54,7 +55,7 @@ export async function findOrCreateUser(
 
 /** Removes the account, its sessions, Apple grants, pending code and known devices, all or nothing. */
 export async function deleteUserAccount(db: Db, user: { id: string; email: string }) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await detachUserFromLedger(trx, user.id);
     await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
     await trx.deleteFrom('apple_grants').where('user_id', '=', user.id).execute();

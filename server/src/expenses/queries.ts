@@ -6,6 +6,7 @@ import {
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
 import { sql } from 'kysely';
+import { inTransaction } from '../db/transaction.js';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import {
@@ -48,7 +49,7 @@ export async function writeExpense(
   now: Date,
   expenseId?: string,
 ): Promise<CompleteExpense> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     return writeExpenseIn(trx, tab, payload, now, { expenseId });
   });
@@ -242,7 +243,7 @@ export async function removeExpense(
   expenseId: string,
   userId: string,
 ) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await memberTab(trx, tabId, userId, { lock: true });
     const existing = await trx
       .selectFrom('expenses')

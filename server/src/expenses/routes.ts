@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { emptyAnswer, ok } from '../http/envelope.js';
+import { emptyAnswer } from '../http/envelope.js';
+import { answerChange } from '../idempotency/change.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import { removeExpense, writeExpense } from './queries.js';
 import { expenseAnswer, expenseParamsSchema, expensePayloadSchema } from './schemas.js';
@@ -14,11 +15,12 @@ export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 201: expenseAnswer },
       },
     },
-    async (request, reply) => {
-      const { tabId } = request.params;
-      const expense = await writeExpense(app.db, tabId, request.user.id, request.body, app.clock());
-      return reply.status(201).send(ok(expense));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId } = request.params;
+        const expense = await writeExpense(trx, tabId, request.user.id, request.body, app.clock());
+        return { status: 201, data: expense };
+      }),
   );
 
   app.put(
@@ -30,20 +32,22 @@ export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: expenseAnswer },
       },
     },
-    async (request) => {
-      const { tabId, expenseId } = request.params;
-      const { user, body } = request;
-      return ok(await writeExpense(app.db, tabId, user.id, body, app.clock(), expenseId));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, expenseId } = request.params;
+        const { user, body } = request;
+        return { data: await writeExpense(trx, tabId, user.id, body, app.clock(), expenseId) };
+      }),
   );
 
   app.delete(
     '/tabs/:tabId/expenses/:expenseId',
     { schema: { params: expenseParamsSchema, response: { 200: emptyAnswer } } },
-    async (request) => {
-      const { tabId, expenseId } = request.params;
-      await removeExpense(app.db, tabId, expenseId, request.user.id);
-      return ok(null);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, expenseId } = request.params;
+        await removeExpense(trx, tabId, expenseId, request.user.id);
+        return { data: null };
+      }),
   );
 };

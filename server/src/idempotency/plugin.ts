@@ -1,21 +1,16 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import stableStringify from 'safe-stable-stringify';
 import { requireSession } from '../auth/require-user.js';
 import { HttpError } from '../http/errors.js';
 import { sendAnswer } from '../tabs/json.js';
 import { getTabAnswer } from '../tabs/queries.js';
-import {
-  claimKey,
-  releaseKey,
-  storeAnswer,
-  sweepExpiredKeys,
-  type KeptAnswer,
-  type KeyClaim,
-} from './queries.js';
+import { keepAnswer, readKey, sweepExpiredKeys, type KeyClaim, type KeyState } from './queries.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
+export const KEY_MISMATCH = 'This Idempotency-Key was already used for a different request.';
+export const KEY_IN_FLIGHT = 'A request with this Idempotency-Key is still being handled.';
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const KEY_PATTERN = /^[\x21-\x7e]{1,255}$/;
 const IN_FLIGHT_WAIT_MS = 5000;
@@ -24,9 +19,8 @@ const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
+    /** The request's key, while no answer to it is kept. */
     idempotencyClaim: KeyClaim | undefined;
-    /** Set by a route whose answer is this whole tab: a replay answers its current state. */
-    answeredTab: string | undefined;
   }
   interface FastifyContextConfig {
     /**
@@ -34,6 +28,10 @@ declare module 'fastify' {
      * carry a new session token, which must not be stored in the clear.
      */
     keepsNoAnswers?: boolean;
+  }
+  interface FastifyInstance {
+    /** "METHOD /api/path" of every write route that honours an Idempotency-Key. */
+    keyedRoutes: Set<string>;
   }
 }
 
@@ -55,13 +53,52 @@ async function signedInUserId(request: FastifyRequest): Promise<string | undefin
   }
 }
 
+/** Answers a key that is not free: what its first request answered, or why not. */
+export async function answerKnownKey(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: Exclude<KeyState, { kind: 'free' }>,
+  userId: string,
+) {
+  const { db, caches } = request.server;
+  switch (state.kind) {
+    case 'mismatch':
+      throw new HttpError(422, KEY_MISMATCH, { code: 'idempotency_key_reused' });
+    case 'in-flight':
+      throw new HttpError(409, KEY_IN_FLIGHT, { code: 'in_progress' });
+    case 'replay-tab':
+      reply.header('idempotent-replayed', 'true');
+      return sendAnswer(
+        reply,
+        await getTabAnswer(db, caches.tabs, state.tabId, userId),
+        state.statusCode,
+      );
+    case 'replay':
+      return reply
+        .status(state.statusCode)
+        .type('application/json; charset=utf-8')
+        .header('idempotent-replayed', 'true')
+        .send(state.body);
+  }
+}
+
 /**
  * A write sent again with the same Idempotency-Key by the same user gets the first answer
- * again and changes nothing; the same key on a different request is refused with 422.
+ * again and changes nothing; the same key on a different request is refused with 422. A change
+ * keeps its key and answer in its own transaction (`answerChange`); this plugin answers keys
+ * already kept, and keeps refusals, which change nothing.
  */
 const idempotency: FastifyPluginAsync = async (app) => {
   app.decorateRequest('idempotencyClaim', undefined);
-  app.decorateRequest('answeredTab', undefined);
+  app.decorate('keyedRoutes', new Set<string>());
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) {
+      if (WRITES.has(method) && !route.config?.keepsNoAnswers) {
+        app.keyedRoutes.add(`${method} ${route.url}`);
+      }
+    }
+  });
 
   // Expired keys go even while nobody writes; unref'd, so it never keeps the process up.
   const sweeper = setInterval(() => {
@@ -88,62 +125,34 @@ const idempotency: FastifyPluginAsync = async (app) => {
     const claim = { userId, key, fingerprint: fingerprintOf(request) };
 
     const waitUntil = Date.now() + IN_FLIGHT_WAIT_MS;
-    let outcome = await claimKey(app.db, claim, app.clock());
-    while (outcome.kind === 'in-flight' && Date.now() < waitUntil) {
+    let state = await readKey(app.db, claim, app.clock());
+    while (state.kind === 'in-flight' && Date.now() < waitUntil) {
       await sleep(IN_FLIGHT_POLL_MS);
-      outcome = await claimKey(app.db, claim, app.clock());
+      state = await readKey(app.db, claim, app.clock());
     }
-    switch (outcome.kind) {
-      case 'claimed':
-        request.idempotencyClaim = claim;
-        return;
-      case 'mismatch':
-        throw new HttpError(422, 'This Idempotency-Key was already used for a different request.', {
-          code: 'idempotency_key_reused',
-        });
-      case 'in-flight':
-        throw new HttpError(409, 'A request with this Idempotency-Key is still being handled.', {
-          code: 'in_progress',
-        });
-      case 'replay-tab':
-        reply.header('idempotent-replayed', 'true');
-        return sendAnswer(
-          reply,
-          await getTabAnswer(app.db, app.caches.tabs, outcome.tabId, userId),
-          outcome.statusCode,
-        );
-      case 'replay':
-        return reply
-          .status(outcome.statusCode)
-          .type('application/json; charset=utf-8')
-          .header('idempotent-replayed', 'true')
-          .send(outcome.body);
+    if (state.kind === 'free') {
+      request.idempotencyClaim = claim;
+      return;
     }
+    return answerKnownKey(request, reply, state, userId);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
     const claim = request.idempotencyClaim;
     if (!claim) return payload;
     request.idempotencyClaim = undefined;
-    const kept = keptAnswer(request.answeredTab, reply.statusCode, payload);
-    // A server fault or a refusal for now is not an answer to keep: the same request may
-    // succeed when sent again.
-    if (reply.statusCode >= 500 || reply.statusCode === 429 || kept === null)
-      await releaseKey(app.db, claim);
-    else await storeAnswer(app.db, claim, reply.statusCode, kept);
+    const status = reply.statusCode;
+    const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : null;
+    // Every keyed route changes through `answerChange`, which settles the key itself; kept
+    // late here, such an answer could be lost after its change was made.
+    if (status < 400) request.log.error({ status }, 'keyed write answered outside its transaction');
+    // A refusal changed nothing and is given again; a server fault or a refusal for now (429)
+    // is not an answer: the same request may succeed when sent again.
+    if (status < 500 && status !== 429 && body !== null) {
+      await keepAnswer(app.db, claim, app.clock(), status, body);
+    }
     return payload;
   });
 };
-
-// A whole tab can be hundreds of KB, so only its id is kept; other answers are small.
-function keptAnswer(
-  tabId: string | undefined,
-  status: number,
-  payload: unknown,
-): KeptAnswer | null {
-  if (tabId !== undefined && status < 300) return { tabId };
-  if (typeof payload === 'string' || Buffer.isBuffer(payload)) return { body: String(payload) };
-  return null;
-}
 
 export const idempotencyPlugin = fastifyPlugin(idempotency, { name: 'idempotency' });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { InvitedParticipant, TabInvitation, TabInviteLink } from '@ravelo/ledger';
 import { CODE_ALPHABET } from '../auth/secrets.js';
+import { inTransaction } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
 import {
   isForeignKeyViolation,
@@ -58,7 +59,7 @@ export async function createInviteLink(
   participantId?: string,
 ): Promise<TabInviteLink> {
   try {
-    return await db.transaction().execute(async (trx) => {
+    return await inTransaction(db, async (trx) => {
       requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
       if (participantId !== undefined) {
         const participant = await trx
@@ -90,7 +91,7 @@ export async function removeInviteLink(
   linkId: string,
   userId: string,
 ) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
     const removed = await trx
       .deleteFrom('tab_invite_links')

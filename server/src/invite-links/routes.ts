@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { emptyAnswer, ok } from '../http/envelope.js';
+import { answerChange } from '../idempotency/change.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import { limitFailedJoins } from './join-limits.js';
 import { createInviteLink, listInviteLinks, readInvitation, removeInviteLink } from './queries.js';
@@ -38,12 +39,13 @@ export const inviteLinkRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 201: inviteLinkAnswer },
       },
     },
-    async (request, reply) => {
-      const { tabId } = request.params;
-      const participant = request.body?.participant;
-      const link = await createInviteLink(app.db, tabId, request.user.id, app.clock(), participant);
-      return reply.status(201).send(ok(link));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId } = request.params;
+        const participant = request.body?.participant;
+        const link = await createInviteLink(trx, tabId, request.user.id, app.clock(), participant);
+        return { status: 201, data: link };
+      }),
   );
 
   // For anyone signed in who holds the link, member or not; a wrong link counts as a failed join.
@@ -64,10 +66,11 @@ export const inviteLinkRoutes: FastifyPluginAsyncZod = async (app) => {
   app.delete(
     '/tabs/:tabId/invite-links/:id',
     { schema: { params: inviteLinkParamsSchema, response: { 200: emptyAnswer } } },
-    async (request) => {
-      const { tabId, id } = request.params;
-      await removeInviteLink(app.db, tabId, id, request.user.id);
-      return ok(null);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, id } = request.params;
+        await removeInviteLink(trx, tabId, id, request.user.id);
+        return { data: null };
+      }),
   );
 };

@@ -1,4 +1,5 @@
 import { isSameName, type Participant } from '@ravelo/ledger';
+import { inTransaction } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
 import {
   INVITE_LINK_NOT_FOUND,
@@ -53,7 +54,7 @@ export async function addNamedParticipant(
   name: string,
   now: Date,
 ): Promise<Participant> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
     await requireFreeName(trx, tabId, name);
     const row = { id: newId(), tab_id: tabId, name, user_id: null, created_at: now.toISOString() };
@@ -87,7 +88,7 @@ export async function joinTab(
   const claimed = participantId ?? link.participant_id;
   try {
     // The unique key on (tab, user) settles two joins at once: one row, one 409.
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       if (claimed === null) {
         await trx
           .insertInto('participants')
@@ -167,7 +168,7 @@ export async function renameParticipant(
   userId: string,
   name: string,
 ): Promise<Participant> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
     const row = await participantOf(trx, tabId, participantId);
     // A user's participant carries the user's own name.
@@ -185,7 +186,7 @@ export async function removeParticipant(
   participantId: string,
   userId: string,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     requireCreator(tab, userId);
     const row = await participantOf(trx, tabId, participantId);

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { emptyAnswer, ok } from '../http/envelope.js';
+import { answerChange } from '../idempotency/change.js';
 import { limitFailedJoins } from '../invite-links/join-limits.js';
-import { sendAnswer } from '../tabs/json.js';
-import { getTabAnswer } from '../tabs/queries.js';
 import { tabAnswerSchema, tabScopeSchema } from '../tabs/schemas.js';
 import {
   addNamedParticipant,
@@ -43,13 +42,18 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
       const { user, body } = request;
       const { tabId } = request.params;
       if ('tabInviteLinkId' in body) {
-        await limitFailedJoins(app, request, user, () =>
-          joinTab(app.db, tabId, body.tabInviteLinkId, user, app.clock(), body.participant),
+        // The failed joins are counted around the change, on connections of their own.
+        return limitFailedJoins(app, request, user, () =>
+          answerChange(request, reply, async (trx) => {
+            await joinTab(trx, tabId, body.tabInviteLinkId, user, app.clock(), body.participant);
+            return { status: 201, tab: tabId };
+          }),
         );
-        return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, tabId, user.id), 201);
       }
-      const participant = await addNamedParticipant(app.db, tabId, user.id, body.name, app.clock());
-      return reply.status(201).send(ok(participant));
+      return answerChange(request, reply, async (trx) => ({
+        status: 201,
+        data: await addNamedParticipant(trx, tabId, user.id, body.name, app.clock()),
+      }));
     },
   );
 
@@ -62,20 +66,22 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: participantAnswer },
       },
     },
-    async (request) => {
-      const { tabId, participantId } = request.params;
-      const { name } = request.body;
-      return ok(await renameParticipant(app.db, tabId, participantId, request.user.id, name));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, participantId } = request.params;
+        const { name } = request.body;
+        return { data: await renameParticipant(trx, tabId, participantId, request.user.id, name) };
+      }),
   );
 
   app.delete(
     '/tabs/:tabId/participants/:participantId',
     { schema: { params: participantParamsSchema, response: { 200: emptyAnswer } } },
-    async (request) => {
-      const { tabId, participantId } = request.params;
-      await removeParticipant(app.db, tabId, participantId, request.user.id);
-      return ok(null);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, participantId } = request.params;
+        await removeParticipant(trx, tabId, participantId, request.user.id);
+        return { data: null };
+      }),
   );
 };

@@ -2,6 +2,7 @@ import type { DefaultSplit, Participant } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { balancesOfTabs } from '../debts/balances.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import {
@@ -325,7 +326,7 @@ export async function createTab(
 ): Promise<string> {
   const id = newId();
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .insertInto('tabs')
       .values({
@@ -348,7 +349,7 @@ export const CURRENCY_LOCKED =
   "The currency of a tab with expenses cannot be changed: their exchange rates are into the tab's currency.";
 
 export async function updateTab(db: Executor, tabId: string, userId: string, input: TabInput) {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     if (input.defaultSplit !== undefined) {
       requireCreator(tab, userId);

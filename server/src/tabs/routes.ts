@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
+import { answerChange } from '../idempotency/change.js';
 import { sendAnswer, sendJsonData } from './json.js';
 import {
   createTab,
-  getTabAnswer,
   listTabsJson,
   readerTabAnswer,
   readerTabChangesJson,
@@ -40,12 +40,11 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     '/tabs',
     { schema: { body: tabBodySchema, response: { 201: tabAnswerSchema } } },
-    async (request, reply) => {
-      const { user } = request;
-      const id = await createTab(app.db, user, request.body, app.clock());
-      request.answeredTab = id;
-      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, user.id), 201);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => ({
+        status: 201,
+        tab: await createTab(trx, request.user, request.body, app.clock()),
+      })),
   );
 
   app.put(
@@ -57,13 +56,12 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: tabAnswerSchema },
       },
     },
-    async (request, reply) => {
-      const { id } = request.params;
-      const userId = request.user.id;
-      await updateTab(app.db, id, userId, request.body);
-      request.answeredTab = id;
-      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { id } = request.params;
+        await updateTab(trx, id, request.user.id, request.body);
+        return { tab: id };
+      }),
   );
 
   app.patch(
@@ -75,13 +73,12 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: tabAnswerSchema },
       },
     },
-    async (request, reply) => {
-      const { id } = request.params;
-      const userId = request.user.id;
-      await setArchived(app.db, id, userId, request.body.isArchived);
-      request.answeredTab = id;
-      return sendAnswer(reply, await getTabAnswer(app.db, app.caches.tabs, id, userId));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { id } = request.params;
+        await setArchived(trx, id, request.user.id, request.body.isArchived);
+        return { tab: id };
+      }),
   );
 };
 
