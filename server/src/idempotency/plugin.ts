@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import stableStringify from 'safe-stable-stringify';
 import { requireSession } from '../auth/require-user.js';
@@ -29,11 +29,14 @@ declare module 'fastify' {
      */
     keepsNoAnswers?: boolean;
   }
-  interface FastifyInstance {
-    /** "METHOD /api/path" of every write route that honours an Idempotency-Key. */
-    keyedRoutes: Set<string>;
-  }
 }
+
+// By the app's HTTP server, which every scope of one app shares.
+const keyedRoutes = new WeakMap<object, Set<string>>();
+
+/** "METHOD /api/path" of every write route that honours an Idempotency-Key. */
+export const keyedRoutesOf = (app: FastifyInstance): ReadonlySet<string> =>
+  keyedRoutes.get(app.server) ?? new Set();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -90,13 +93,12 @@ export async function answerKnownKey(
  */
 const idempotency: FastifyPluginAsync = async (app) => {
   app.decorateRequest('idempotencyClaim', undefined);
-  app.decorate('keyedRoutes', new Set<string>());
+  const keyed = new Set<string>();
+  keyedRoutes.set(app.server, keyed);
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
-      if (WRITES.has(method) && !route.config?.keepsNoAnswers) {
-        app.keyedRoutes.add(`${method} ${route.url}`);
-      }
+      if (WRITES.has(method) && !route.config?.keepsNoAnswers) keyed.add(`${method} ${route.url}`);
     }
   });
 

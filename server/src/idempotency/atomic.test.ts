@@ -1,0 +1,182 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from '../db/schema.js';
+import { startTestServer, type ApiAnswer, type TestServer } from '../test/harness.js';
+import { expectData, expense, sharedTab, type Client, type SharedTab } from '../test/ledger.js';
+import { keyedRoutesOf } from './plugin.js';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+interface Fixture extends SharedTab {
+  expenseId: string;
+  linkId: string;
+}
+
+async function fixture(): Promise<Fixture> {
+  const t = await sharedTab(server);
+  const created = expectData<{ id: string }>(
+    await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 300]])),
+    201,
+  );
+  const link = expectData<{ id: string }>(
+    await t.creator.post(`/tabs/${t.tabId}/invite-links`),
+    201,
+  );
+  return { ...t, expenseId: created.id, linkId: link.id };
+}
+
+type Send = (f: Fixture, key: string) => Promise<ApiAnswer>;
+const keyed = (key: string) => ({ headers: { 'Idempotency-Key': key } });
+const as = (who: (f: Fixture) => Client, send: (c: Client, f: Fixture, o: object) => unknown) =>
+  ((f: Fixture, key: string) => send(who(f), f, keyed(key))) as Send;
+const creator = (f: Fixture) => f.creator;
+
+// Every write route that honours a key, with a request that changes something.
+const writes: [route: string, send: Send][] = [
+  [
+    'POST /api/tabs',
+    as(creator, (c, _f, o) => c.post('/tabs', { title: 'New', currency: 'EUR' }, o)),
+  ],
+  [
+    'PUT /api/tabs/:id',
+    as(creator, (c, f, o) => c.put(`/tabs/${f.tabId}`, { title: 'Renamed', currency: 'EUR' }, o)),
+  ],
+  [
+    'PATCH /api/tabs/:id',
+    as(creator, (c, f, o) => c.patch(`/tabs/${f.tabId}`, { isArchived: true }, o)),
+  ],
+  [
+    'POST /api/tabs/:tabId/expenses',
+    as(creator, (c, f, o) =>
+      c.post(`/tabs/${f.tabId}/expenses`, expense(f.me, [[f.them, 700]]), o),
+    ),
+  ],
+  [
+    'PUT /api/tabs/:tabId/expenses/:expenseId',
+    as(creator, (c, f, o) =>
+      c.put(`/tabs/${f.tabId}/expenses/${f.expenseId}`, expense(f.me, [[f.named, 900]]), o),
+    ),
+  ],
+  [
+    'DELETE /api/tabs/:tabId/expenses/:expenseId',
+    as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/expenses/${f.expenseId}`, o)),
+  ],
+  [
+    'POST /api/tabs/:tabId/participants',
+    as(creator, (c, f, o) => c.post(`/tabs/${f.tabId}/participants`, { name: 'Bea' }, o)),
+  ],
+  [
+    'POST /api/tabs/:tabId/participants',
+    as(
+      (f) => f.stranger,
+      (c, f, o) => c.post(`/tabs/${f.tabId}/participants`, { tabInviteLinkId: f.linkId }, o),
+    ),
+  ],
+  [
+    'PUT /api/tabs/:tabId/participants/:participantId',
+    as(creator, (c, f, o) => c.put(`/tabs/${f.tabId}/participants/${f.named}`, { name: 'Eva' }, o)),
+  ],
+  [
+    'DELETE /api/tabs/:tabId/participants/:participantId',
+    as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/participants/${f.named}`, o)),
+  ],
+  [
+    'POST /api/tabs/:tabId/invite-links',
+    as(creator, (c, f, o) => c.post(`/tabs/${f.tabId}/invite-links`, undefined, o)),
+  ],
+  [
+    'DELETE /api/tabs/:tabId/invite-links/:id',
+    as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/invite-links/${f.linkId}`, o)),
+  ],
+  ['PUT /api/auth/me', as(creator, (c, _f, o) => c.put('/auth/me', { name: 'Renamed' }, o))],
+  ['POST /api/auth/logout', as(creator, (c, _f, o) => c.post('/auth/logout', undefined, o))],
+];
+// Its keys go with the account (and a request sent again finds no session to answer).
+const keyedElsewhere = ['DELETE /api/auth/me'];
+
+const TABLES = [
+  'users',
+  'sessions',
+  'tabs',
+  'tab_debts',
+  'pair_totals',
+  'participants',
+  'tab_invite_links',
+  'tab_archives',
+  'expenses',
+  'transactions',
+  'idempotency_keys',
+  'apple_grants',
+] as const satisfies (keyof Database)[];
+
+/** Every row the routes may change, as text (per-request counters aside). */
+async function everyRow() {
+  const rows: string[] = [];
+  for (const table of TABLES) {
+    for (const row of await server.db.selectFrom(table).selectAll().execute()) {
+      rows.push(`${table} ${JSON.stringify(row)}`);
+    }
+  }
+  return rows.sort();
+}
+
+/** Makes storing an answer for a key starting "fail-" fail, as a full disk would. */
+async function failStoredAnswers(fail: boolean) {
+  const postgres = Boolean(server.settings.DATABASE_URL);
+  if (!fail) {
+    await sql`drop trigger fail_answers${sql.raw(postgres ? ' on idempotency_keys' : '')}`.execute(
+      server.db,
+    );
+    return;
+  }
+  if (postgres) {
+    await sql`create or replace function fail_answer() returns trigger language plpgsql as
+      $$ begin raise exception 'answer not stored'; end $$`.execute(server.db);
+    await sql`create trigger fail_answers before update on idempotency_keys for each row
+      when (new.key like 'fail-%' and new.status_code is not null)
+      execute function fail_answer()`.execute(server.db);
+  } else {
+    await sql`create trigger fail_answers before update on idempotency_keys
+      when new.key like 'fail-%' and new.status_code is not null
+      begin select raise(abort, 'answer not stored'); end`.execute(server.db);
+  }
+}
+
+describe('a change and its key commit together', () => {
+  it('covers every write route that honours a key', () => {
+    const covered = new Set([...writes.map(([route]) => route), ...keyedElsewhere]);
+    expect([...keyedRoutesOf(server.app)].sort()).toEqual([...covered].sort());
+  });
+
+  it.each(writes.map(([route, send], i) => [route, i, send] as const))(
+    '%s (#%i): a failure storing the answer leaves neither change nor key; sent again, it is made once',
+    async (_route, i, send) => {
+      const f = await fixture();
+      const key = `fail-${i}`;
+      const before = await everyRow();
+      await failStoredAnswers(true);
+      let failed: ApiAnswer;
+      try {
+        failed = await send(f, key);
+      } finally {
+        await failStoredAnswers(false);
+      }
+      expect(failed).toMatchObject({ status: 500, body: { code: 'internal' } });
+      expect(await everyRow()).toEqual(before);
+
+      const made = await send(f, key);
+      expect(made.status, JSON.stringify(made.body)).toBeLessThan(300);
+      const after = await everyRow();
+      expect(after).not.toEqual(before);
+      expect(after.some((row) => row.startsWith('idempotency_keys') && row.includes(key))).toBe(
+        true,
+      );
+      await send(f, key);
+      expect(await everyRow()).toEqual(after);
+    },
+  );
+});
