@@ -7,6 +7,7 @@ import {
   isMissingRecordError,
   isRetryableFailure,
   isSessionEndingError,
+  isUnansweredChange,
   refusalReasonOf,
 } from './errors';
 import { laxEmailRegex } from './laxEmailRegex';
@@ -74,6 +75,19 @@ describe('a failure is classified by its code', () => {
   test("the reason of a refusal is the server's message", () => {
     expect(refusalReasonOf(invalid)).toBe('A participant with this name already exists.');
   });
+});
+
+test.each([
+  ['transport failure', transport, true],
+  ['unavailable', down, true],
+  ['an old 503', oldUnavailable, true],
+  ['its key still being handled', answer(409, 'Still being handled.', 'in_progress'), true],
+  ['conflict', conflict, false],
+  ['server fault', broken, false],
+  ['rate limited', limited, false],
+  ['a library failure', libraryFailure, false],
+])('a change that failed with %s may have been made unanswered: %s', (_name, failure, maybe) => {
+  expect(isUnansweredChange(failure)).toBe(maybe);
 });
 
 describe('handleReactQueryErrors', () => {

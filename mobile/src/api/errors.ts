@@ -84,6 +84,13 @@ export const isNeedsConnectionError = (error: unknown): error is NeedsConnection
 export const isTransportFailure = (error: unknown) =>
   error instanceof TypeError && member(error, 'statusCode') === undefined;
 
+/**
+ * A change that may have been made although its answer did not come (no connection, the server
+ * unavailable, the same key still being handled): sent again with its key, it is made once.
+ */
+export const isUnansweredChange = (error: unknown) =>
+  isTransportFailure(error) || ['unavailable', 'in_progress'].includes(errorCodeOf(error) ?? '');
+
 /** Failures that mean the session is over: they sign the user out instead of being reported. */
 export const isSessionEndingError = (error: unknown) => errorCodeOf(error) === 'session_invalid';
 

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { type FakeAnswer, fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { PROBE_DELAYS_MS } from './onlineStatus';
-import { request } from './request';
+import { request, resendDelayMs } from './request';
 
 const stub = fakeApi;
 const probes = () => stub.received.filter((sent) => sent.path === '/health').length;
@@ -134,4 +134,103 @@ describe('a server that does not answer', () => {
       expect(probes()).toBe(looked);
     },
   );
+});
+
+describe('a change that may have been made without its answer arriving', () => {
+  const unavailable = {
+    status: 503,
+    body: { statusCode: 503, message: 'Down.', code: 'unavailable' },
+  };
+  const stillHandled = {
+    status: 409,
+    body: { statusCode: 409, message: 'Still being handled.', code: 'in_progress' },
+  };
+  const noAnswer = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    onlineManager.setOnline(true);
+  });
+
+  /** Answers the requests to POST /things in turn, the last one for every request after it. */
+  function answerInTurn(...answers: (FakeAnswer | (() => FakeAnswer))[]) {
+    let next = 0;
+    stub.answer('POST', '/things', () => {
+      const answer = answers[Math.min(next++, answers.length - 1)];
+      return typeof answer === 'function' ? answer() : answer;
+    });
+  }
+
+  // The requests of the change; probes of an unanswering server aside.
+  const sent = () => stub.received.filter((request) => request.path === '/things');
+  const sentKeys = () => sent().map((request) => request.headers['idempotency-key']);
+
+  it('is sent again with its key after no answer, a 503 and its key still being handled, waiting longer each time, until it is answered', async () => {
+    answerInTurn(noAnswer, unavailable, stillHandled, { status: 201, body: { data: 'made' } });
+    const made = request('/things', { method: 'POST', body: { a: 1 }, idempotencyKey: 'k-1' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(sent()).toHaveLength(1);
+    for (const attempt of [0, 1, 2]) {
+      await jest.advanceTimersByTimeAsync(resendDelayMs(attempt) - 1);
+      expect(sent()).toHaveLength(attempt + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sent()).toHaveLength(attempt + 2);
+    }
+    await expect(made).resolves.toBe('made');
+    expect(sentKeys()).toEqual(['k-1', 'k-1', 'k-1', 'k-1']);
+    expect(sent().every((request) => (request.body as { a: number }).a === 1)).toBe(true);
+  });
+
+  it('keeps the key it was given when it brings none', async () => {
+    answerInTurn(unavailable, { body: { data: 1 } });
+    const made = request('/things', { method: 'POST' });
+    await jest.advanceTimersByTimeAsync(resendDelayMs(0));
+    await expect(made).resolves.toBe(1);
+    const [first, second] = sentKeys();
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toBe(first);
+  });
+
+  it('waits while the server is away, then goes on once it answers', async () => {
+    answerInTurn(noAnswer, { body: { data: 1 } });
+    stub.answer('GET', '/health', noAnswer);
+    const made = request('/things', { method: 'POST' });
+    await jest.advanceTimersByTimeAsync(10 * resendDelayMs(10));
+    expect(sent()).toHaveLength(1);
+    expect(onlineManager.isOnline()).toBe(false);
+    stub.answer('GET', '/health', { body: { data: null } });
+    await jest.advanceTimersByTimeAsync(PROBE_DELAYS_MS[PROBE_DELAYS_MS.length - 1]);
+    await expect(made).resolves.toBe(1);
+    expect(sent()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a server fault', { status: 500, body: { statusCode: 500, message: 'x', code: 'internal' } }],
+    ['a refusal', { status: 409, body: { statusCode: 409, message: 'x', code: 'conflict' } }],
+    ['a limit', { status: 429, body: { statusCode: 429, message: 'x', code: 'rate_limited' } }],
+  ])('after %s is raised, not sent again', async (_name, answer) => {
+    answerInTurn(answer, { body: { data: 1 } });
+    await expect(request('/things', { method: 'POST' })).rejects.toMatchObject(answer.body);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a sign-in request (its key is not kept)', { method: 'POST', withAuth: false }],
+    ['a waiting change, which its queue sends again', { method: 'POST', sendsAgainItself: true }],
+    ['a read', {}],
+  ] as const)('as %s is raised at once', async (_name, options) => {
+    answerInTurn(unavailable);
+    stub.answer('GET', '/things', unavailable);
+    await expect(request('/things', options)).rejects.toMatchObject(unavailable.body);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('waits twice as long each time, at most 30 s', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map(resendDelayMs)).toEqual([
+      1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
+    ]);
+  });
 });

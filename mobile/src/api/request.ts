@@ -1,7 +1,8 @@
+import { onlineManager } from '@tanstack/react-query';
 import contentDisposition from 'content-disposition';
 import { randomUUID } from 'expo-crypto';
 import { API_BASE_URL } from './config';
-import { ApiError, isErrorBody } from './errors';
+import { ApiError, isErrorBody, isUnansweredChange } from './errors';
 import { reportServerAnswered, reportServerAway } from './onlineStatus';
 import { getToken } from './persistentStore';
 
@@ -24,6 +25,11 @@ export interface RequestOptions {
   withAuth?: boolean;
   /** A change sent again sends its first key; without one, every write gets a fresh key. */
   idempotencyKey?: string;
+  /**
+   * The caller sends an unanswered change again itself (a waiting change, kept across restarts):
+   * its failure is raised at once rather than sent again here.
+   */
+  sendsAgainItself?: boolean;
 }
 
 export const newIdempotencyKey = (): string => randomUUID();
@@ -31,11 +37,48 @@ export const newIdempotencyKey = (): string => randomUUID();
 /** A change's variables with the key of the submission that made it (none: a fresh one). */
 export type Keyed<T> = T & { idempotencyKey?: string };
 
+const FIRST_RESEND_MS = 1000;
+const LONGEST_RESEND_MS = 30_000;
+
+/** How long an unanswered change waits before it is sent again for the `attempt`-th time (0: first). */
+export const resendDelayMs = (attempt: number): number =>
+  Math.min(FIRST_RESEND_MS * 2 ** attempt, LONGEST_RESEND_MS);
+
+const untilOnline = () =>
+  new Promise<void>((resolve) => {
+    if (onlineManager.isOnline()) return resolve();
+    const stop = onlineManager.subscribe((online) => {
+      if (!online) return;
+      stop();
+      resolve();
+    });
+  });
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /**
  * Sends one request to the API server and returns the `data` of its answer. The answer's body
- * alone tells success from failure; the HTTP status is not looked at.
+ * alone tells success from failure; the HTTP status is not looked at. A signed-in change that
+ * may have been made without its answer arriving (no answer, the server unavailable, its key
+ * still being handled) is sent again with the same key, waiting longer each time and while the
+ * device is offline, until it is answered: the server makes it once.
  */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { method = 'GET', withAuth = true, sendsAgainItself = false } = options;
+  if (method === 'GET' || !withAuth || sendsAgainItself) return requestOnce<T>(path, options);
+  const keyed = { ...options, idempotencyKey: options.idempotencyKey ?? newIdempotencyKey() };
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await requestOnce<T>(path, keyed);
+    } catch (error) {
+      if (!isUnansweredChange(error)) throw error;
+    }
+    await pause(resendDelayMs(attempt));
+    await untilOnline();
+  }
+}
+
+async function requestOnce<T>(path: string, options: RequestOptions): Promise<T> {
   const response = await send(path, options);
   const json = await readJson(response);
   handleGatewayErrors(json);

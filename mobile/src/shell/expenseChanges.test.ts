@@ -30,6 +30,8 @@ const savedChange = (title: string, idempotencyKey: string) => ({
 });
 
 describe('changes restored from the saved cache', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('go in order with their keys; a refused one shows its toast and is dropped', async () => {
     const log = takeErrorLog();
     const requests = serve((method, _path, body) =>
@@ -61,6 +63,40 @@ describe('changes restored from the saved cache', () => {
       duration: 3000,
     });
     expect(log).toHaveBeenCalledWith(failureWith(409));
+    queryClient.clear();
+  });
+
+  it('answered "unavailable", then "still being handled", go again with their keys until answered, with no toast', async () => {
+    jest.useFakeTimers();
+    const unanswered = [
+      { statusCode: 503, message: 'Down.', code: 'unavailable' },
+      { statusCode: 409, message: 'Still being handled.', code: 'in_progress' },
+    ];
+    const requests = serve((method) =>
+      method === 'POST' ? (unanswered.shift() ?? { data: null }) : { data: null },
+    );
+    const queryClient = createQueryClient();
+    const showToast = jest.fn();
+    showChangeFailuresWith(queryClient, showToast);
+    setExpenseChangeDefaults(queryClient);
+    hydrate(queryClient, {
+      queries: [],
+      mutations: [savedChange('Taxi', 'k3')],
+    } as unknown as DehydratedState);
+
+    resumeWaitingChanges(queryClient);
+    await waitFor(() =>
+      expect(queryClient.getMutationCache().findAll({ status: 'pending' })).toEqual([]),
+    );
+
+    const posts = requests.sent.flatMap((line, index) => (line.startsWith('POST') ? [index] : []));
+    expect(posts.map((index) => requests.headers[index]['idempotency-key'])).toEqual([
+      'k3',
+      'k3',
+      'k3',
+    ]);
+    expect(queryClient.getMutationCache().findAll({ status: 'success' })).toHaveLength(1);
+    expect(showToast).not.toHaveBeenCalled();
     queryClient.clear();
   });
 });

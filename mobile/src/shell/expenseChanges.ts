@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
-import { isTransportFailure } from '../api/errors';
+import { isUnansweredChange } from '../api/errors';
 import {
   activeTabListKey,
   archivedTabListKey,
@@ -61,8 +61,8 @@ export const sendExpenseRemove = (change: ExpenseRemoveChange) =>
 export const expenseChangeOptions = {
   scope: WAITING_CHANGES_SCOPE,
   networkMode: 'online',
-  // No answer at all is no refusal: the change goes again (with its key) until one arrives.
-  retry: (_count: number, error: unknown) => isTransportFailure(error),
+  // No answer is no refusal: the change goes again (with its key) until one arrives.
+  retry: (_count: number, error: unknown) => isUnansweredChange(error),
 } as const;
 
 /** The tab carries its expenses and the debts follow from them; the lists only show totals. */

@@ -7,6 +7,7 @@ const expensesPath = (tabId: string) => `/tabs/${tabId}/expenses`;
 const withParticipants = { 'Enable-Participants': 'true' };
 
 // Each change carries its Idempotency-Key: sent again, the server answers it without a second write.
+// The waiting-changes queue sends them again (expenseChangeOptions), so a failure reaches it at once.
 
 export async function create(
   tabId: string,
@@ -18,6 +19,7 @@ export async function create(
     headers: withParticipants,
     body: payload,
     idempotencyKey,
+    sendsAgainItself: true,
   });
 }
 
@@ -32,6 +34,7 @@ export async function update(
     headers: withParticipants,
     body: payload,
     idempotencyKey,
+    sendsAgainItself: true,
   });
 }
 
@@ -43,5 +46,6 @@ export async function remove(
   await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, {
     method: 'DELETE',
     idempotencyKey,
+    sendsAgainItself: true,
   });
 }
