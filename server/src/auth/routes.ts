@@ -199,8 +199,8 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   );
 
   // Apple's grant is revoked first, so that its token is dropped only once Apple was asked; a
-  // revocation that fails is logged and does not keep the account from going.
-  // The keys go with the account: sent again, the request finds no session.
+  // revocation that fails is logged and does not keep the account from going. The request's key
+  // goes with the account: sent again, it finds no session.
   app.delete('/auth/me', { schema: { response: { 200: emptyAnswer } } }, async (request, reply) => {
     const { user } = request.session;
     await grants.revoke(await grants.of(user.id, request.log), request.log);
