@@ -87,7 +87,7 @@ test(
   { timeout: 120_000 },
   async () => {
     const t = await sharedTab(server);
-    const writes: Write[] = Array.from({ length: 48 }, (_, i) =>
+    const writes: Write[] = Array.from({ length: 60 }, (_, i) =>
       i % 6 === 5
         ? {
             key: `burst-${i}`,
@@ -113,12 +113,12 @@ test(
         const answer = await send(first.url, t.tokens.creator, write);
         answers.set(write.key, answer);
         // Mid-burst: a few answered, the rest under way or not yet begun.
-        if (answers.size === 8) killed = first.kill();
+        if (answers.size === 4) killed = first.kill();
       }),
     );
     await killed;
     const answeredBeforeKill = new Map(answers);
-    expect(answeredBeforeKill.size).toBeGreaterThanOrEqual(8);
+    expect(answeredBeforeKill.size).toBeGreaterThanOrEqual(4);
     expect(answeredBeforeKill.size).toBeLessThan(writes.length);
 
     const second = await startServerProcess();
