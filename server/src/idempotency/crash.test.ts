@@ -14,8 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The server as `npm start` runs it, on this test's database. */
-async function startServerProcess() {
+/** The server as `npm start` runs it, on this test's database; another port if its was taken. */
+async function startServerProcess(tries = 3): Promise<{ url: string; kill(): Promise<void> }> {
   const port = 20_000 + Math.floor(Math.random() * 20_000);
   const { dataDir, schema } = server.database;
   let databaseUrl = '';
@@ -38,9 +38,12 @@ async function startServerProcess() {
       // One process, so that one SIGKILL stops every request under way.
       WEB_CONCURRENCY: '1',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  let errors = '';
+  child.stderr?.on('data', (chunk) => (errors += chunk));
+  let gone = false;
+  const exited = new Promise((resolve) => child.once('exit', resolve)).then(() => (gone = true));
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     try {
@@ -48,7 +51,8 @@ async function startServerProcess() {
     } catch {
       // not listening yet
     }
-    if (i === 600) throw new Error('The server did not start.');
+    if (gone && tries > 1 && errors.includes('EADDRINUSE')) return startServerProcess(tries - 1);
+    if (gone || i === 1200) throw new Error(`The server did not start: ${errors}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   return {
