@@ -45,7 +45,7 @@ describe('a change whose answer does not come', () => {
       await text(page, 'You have no tabs').waitFor();
       await button(page, 'Add').click();
       await page.getByLabel('Title', { exact: true }).fill('Resent');
-      await button(page, 'Currency').click();
+      await page.getByRole('button', { name: /^Currency: / }).click();
       await page.getByLabel('Search...').fill('Euro');
       await button(page, 'Euro Member Countries (€)').click();
       await button(page, 'Create tab').click();
