@@ -93,6 +93,12 @@ const writes: [route: string, send: Send][] = [
     as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/invite-links/${f.linkId}`, o)),
   ],
   ['PUT /api/auth/me', as(creator, (c, _f, o) => c.put('/auth/me', { name: 'Renamed' }, o))],
+  [
+    'PUT /api/auth/me/payment-methods',
+    as(creator, (c, _f, o) =>
+      c.put('/auth/me/payment-methods', { paymentMethods: [{ kind: 'paypal', value: 'Ana' }] }, o),
+    ),
+  ],
   ['POST /api/auth/logout', as(creator, (c, _f, o) => c.post('/auth/logout', undefined, o))],
 ];
 // Its keys go with the account (and a request sent again finds no session to answer).
@@ -111,6 +117,7 @@ const TABLES = [
   'transactions',
   'idempotency_keys',
   'apple_grants',
+  'payment_methods',
 ] as const satisfies (keyof Database)[];
 
 /** Every row the routes may change, as text (per-request counters aside). */

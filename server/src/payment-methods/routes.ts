@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { touchUserTabs } from '../auth/ledger-hooks.js';
 import { ok } from '../http/envelope.js';
+import { answerChange } from '../idempotency/change.js';
 import { paymentMethodsOf, replacePaymentMethods } from './queries.js';
 import { paymentMethodsAnswer, putPaymentMethodsBody } from './schemas.js';
 
@@ -17,14 +18,13 @@ export const paymentMethodRoutes: FastifyPluginAsyncZod = async (app) => {
   app.put(
     '/auth/me/payment-methods',
     { schema: { body: putPaymentMethodsBody, response: paymentMethodsAnswer } },
-    async (request) => {
-      const { paymentMethods } = request.body;
-      await db.transaction().execute(async (trx) => {
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { paymentMethods } = request.body;
         await replacePaymentMethods(trx, request.user.id, paymentMethods);
         // The debts of the user's tabs carry the list: their next answer must have it.
         await touchUserTabs(trx, request.user.id);
-      });
-      return ok(paymentMethods);
-    },
+        return { data: paymentMethods };
+      }),
   );
 };
