@@ -33,7 +33,13 @@ export const login = (payload: LoginPayload) =>
 export const me = () => request<AuthUser>('/auth/me');
 
 export const updateMe = (payload: UpdateMePayload, idempotencyKey?: string) =>
-  request<unknown>('/auth/me', { method: 'PUT', body: payload, idempotencyKey });
+  // A waiting change: its queue sends it again.
+  request<unknown>('/auth/me', {
+    method: 'PUT',
+    body: payload,
+    idempotencyKey,
+    sendsAgainItself: true,
+  });
 
 export const deleteMe = () => request<unknown>('/auth/me', { method: 'DELETE' });
 

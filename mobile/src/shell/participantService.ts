@@ -18,6 +18,8 @@ export async function createParticipant(
     method: 'POST',
     body: { name: name.trim() },
     idempotencyKey,
+    // A waiting change: its queue sends it again.
+    sendsAgainItself: true,
   });
 }
 
@@ -43,6 +45,8 @@ export async function updateParticipant(
     method: 'PUT',
     body: { name: name.trim() },
     idempotencyKey,
+    // A waiting change: its queue sends it again.
+    sendsAgainItself: true,
   });
 }
 

@@ -35,7 +35,13 @@ export function create(payload: TabCreatePayload, idempotencyKey?: string): Prom
 }
 
 export function update({ id, ...body }: TabUpdatePayload, idempotencyKey?: string): Promise<Tab> {
-  return request<Tab>(`/tabs/${id}`, { method: 'PUT', body, idempotencyKey });
+  // A waiting change: its queue sends it again.
+  return request<Tab>(`/tabs/${id}`, {
+    method: 'PUT',
+    body,
+    idempotencyKey,
+    sendsAgainItself: true,
+  });
 }
 
 // The answer is read like any other: an error body must not pass as success.
