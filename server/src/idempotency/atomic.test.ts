@@ -14,7 +14,15 @@ afterAll(() => server.close());
 interface Fixture extends SharedTab {
   expenseId: string;
   linkId: string;
+  recurrenceId: string;
 }
+
+const recurrence = (f: SharedTab, amount: number) => ({
+  template: expense(f.me, [[f.them, amount]]),
+  frequency: 'monthly',
+  interval: 1,
+  startDate: '2026-12-01',
+});
 
 async function fixture(): Promise<Fixture> {
   const t = await sharedTab(server);
@@ -26,7 +34,11 @@ async function fixture(): Promise<Fixture> {
     await t.creator.post(`/tabs/${t.tabId}/invite-links`),
     201,
   );
-  return { ...t, expenseId: created.id, linkId: link.id };
+  const repeated = expectData<{ id: string }>(
+    await t.creator.post(`/tabs/${t.tabId}/recurrences`, recurrence(t, 400)),
+    201,
+  );
+  return { ...t, expenseId: created.id, linkId: link.id, recurrenceId: repeated.id };
 }
 
 type Send = (f: Fixture, key: string) => Promise<ApiAnswer>;
@@ -92,6 +104,20 @@ const writes: [route: string, send: Send][] = [
     'DELETE /api/tabs/:tabId/invite-links/:id',
     as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/invite-links/${f.linkId}`, o)),
   ],
+  [
+    'POST /api/tabs/:tabId/recurrences',
+    as(creator, (c, f, o) => c.post(`/tabs/${f.tabId}/recurrences`, recurrence(f, 800), o)),
+  ],
+  [
+    'PUT /api/tabs/:tabId/recurrences/:id',
+    as(creator, (c, f, o) =>
+      c.put(`/tabs/${f.tabId}/recurrences/${f.recurrenceId}`, recurrence(f, 600), o),
+    ),
+  ],
+  [
+    'DELETE /api/tabs/:tabId/recurrences/:id',
+    as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/recurrences/${f.recurrenceId}`, o)),
+  ],
   ['PUT /api/auth/me', as(creator, (c, _f, o) => c.put('/auth/me', { name: 'Renamed' }, o))],
   [
     'PUT /api/auth/me/payment-methods',
@@ -118,6 +144,8 @@ const TABLES = [
   'idempotency_keys',
   'apple_grants',
   'payment_methods',
+  'recurrences',
+  'recurrence_occurrences',
 ] as const satisfies (keyof Database)[];
 
 /** Every row the routes may change, as text (per-request counters aside). */

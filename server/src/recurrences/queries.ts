@@ -1,4 +1,5 @@
 import { occurrencesUntil, type ExpenseWritePayload } from '@ravelo/ledger';
+import { inTransaction } from '../db/transaction.js';
 import { checkExpenseWrite } from '../expenses/queries.js';
 import { HttpError } from '../http/errors.js';
 import { memberTab, newId, type Executor, type TabRow } from '../tabs/access.js';
@@ -79,7 +80,7 @@ export async function createRecurrence(
   body: RecurrenceBody,
   now: Date,
 ): Promise<RecurrenceRecord> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     await checkTemplate(trx, tab, body);
     const id = newId();
@@ -123,7 +124,7 @@ export async function updateRecurrence(
   body: RecurrenceBody,
   now: Date,
 ): Promise<RecurrenceRecord> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     const old = await ownedRecurrence(trx, tab, id, userId);
     if (old.stopped_at !== null) throw new HttpError(409, RECURRENCE_STOPPED);
@@ -162,7 +163,7 @@ export async function stopRecurrence(
   userId: string,
   now: Date,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     const row = await ownedRecurrence(trx, tab, id, userId);
     if (row.stopped_at !== null) return;

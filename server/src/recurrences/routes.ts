@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { emptyAnswer, ok } from '../http/envelope.js';
+import { answerChange } from '../idempotency/change.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import { createRecurrence, listRecurrences, stopRecurrence, updateRecurrence } from './queries.js';
 import {
@@ -26,11 +27,12 @@ export const recurrenceRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 201: recurrenceAnswer },
       },
     },
-    async (request, reply) => {
-      const { params, user, body } = request;
-      const made = await createRecurrence(app.db, params.tabId, user.id, body, app.clock());
-      return reply.status(201).send(ok(made));
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { params, user, body } = request;
+        const made = await createRecurrence(trx, params.tabId, user.id, body, app.clock());
+        return { status: 201, data: made };
+      }),
   );
 
   app.put(
@@ -42,21 +44,23 @@ export const recurrenceRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: recurrenceAnswer },
       },
     },
-    async (request) => {
-      const { params, user, body } = request;
-      return ok(
-        await updateRecurrence(app.db, params.tabId, params.id, user.id, body, app.clock()),
-      );
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { params, user, body } = request;
+        return {
+          data: await updateRecurrence(trx, params.tabId, params.id, user.id, body, app.clock()),
+        };
+      }),
   );
 
   app.delete(
     '/tabs/:tabId/recurrences/:id',
     { schema: { params: recurrenceParamsSchema, response: { 200: emptyAnswer } } },
-    async (request) => {
-      const { tabId, id } = request.params;
-      await stopRecurrence(app.db, tabId, id, request.user.id, app.clock());
-      return ok(null);
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, id } = request.params;
+        await stopRecurrence(trx, tabId, id, request.user.id, app.clock());
+        return { data: null };
+      }),
   );
 };
