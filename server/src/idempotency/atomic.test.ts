@@ -127,8 +127,15 @@ const writes: [route: string, send: Send][] = [
   ],
   ['POST /api/auth/logout', as(creator, (c, _f, o) => c.post('/auth/logout', undefined, o))],
 ];
-// Its keys go with the account (and a request sent again finds no session to answer).
-const keyedElsewhere = ['DELETE /api/auth/me'];
+// Keyed routes the table leaves out, and why.
+const untabled = [
+  // Its keys go with the account (and a request sent again finds no session to answer).
+  'DELETE /api/auth/me',
+  // Not yet through `answerChange`: a preview is a throwaway row, and a file is imported once
+  // by its content whatever the key.
+  'POST /api/imports',
+  'POST /api/imports/:id',
+];
 
 const TABLES = [
   'users',
@@ -183,7 +190,7 @@ async function failStoredAnswers(fail: boolean) {
 
 describe('a change and its key commit together', () => {
   it('covers every write route that honours a key', () => {
-    const covered = new Set([...writes.map(([route]) => route), ...keyedElsewhere]);
+    const covered = new Set([...writes.map(([route]) => route), ...untabled]);
     expect([...keyedRoutesOf(server.app)].sort()).toEqual([...covered].sort());
   });
 

@@ -145,11 +145,10 @@ const idempotency: FastifyPluginAsync = async (app) => {
     request.idempotencyClaim = undefined;
     const status = reply.statusCode;
     const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : null;
-    // Every keyed route changes through `answerChange`, which settles the key itself; kept
-    // late here, such an answer could be lost after its change was made.
-    if (status < 400) request.log.error({ status }, 'keyed write answered outside its transaction');
     // A refusal changed nothing and is given again; a server fault or a refusal for now (429)
-    // is not an answer: the same request may succeed when sent again.
+    // is not an answer: the same request may succeed when sent again. A change made outside
+    // `answerChange` (the imports, made once per file by its content) has its answer kept
+    // here, after the fact.
     if (status < 500 && status !== 429 && body !== null) {
       await keepAnswer(app.db, claim, app.clock(), status, body);
     }
