@@ -46,6 +46,9 @@ await build({
     // Fastify's JSON-schema compilers: never loaded, since route schemas are zod's (app.ts).
     '@fastify/ajv-compiler',
     '@fastify/fast-json-stringify-compiler',
+    // The OpenAPI document's plugins, loaded at its first request.
+    '@fastify/swagger',
+    '@fastify/swagger-ui',
   ],
   // Bundled CommonJS packages still call require() and read __dirname.
   banner: {

@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { serializerCompiler } from 'fastify-type-provider-zod';
 import type { DestinationStream } from 'pino';
+import serverPackage from '../package.json' with { type: 'json' };
 import type { Clock } from './context.js';
 import { DATABASE_UNAVAILABLE, isDatabaseUnavailable, type Db } from './db/connect.js';
 import { createDebtCache } from './debts/cache.js';
@@ -18,6 +19,7 @@ import { createExportPool } from './export/pool.js';
 import { BROTLI_QUALITY, COMPRESS_THRESHOLD_BYTES } from './http/encoding.js';
 import { errorBody, HttpError, RetryLaterError } from './http/errors.js';
 import { etags } from './http/etag.js';
+import { ApiDocument } from './http/openapi.js';
 import { securityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validate.js';
 import { idempotencyPlugin } from './idempotency/plugin.js';
@@ -143,6 +145,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     await deps.db.destroy();
   });
 
+  const apiDocument = new ApiDocument({
+    version: serverPackage.version,
+    withPage: settings.NODE_ENV === 'development',
+  });
+  app.decorate('apiDocument', apiDocument);
+  app.addHook('onClose', () => apiDocument.close());
+
   closeConnectionsWhenStopping(app);
   acceptEmptyJsonBodies(app);
   errorHandler(app);
@@ -169,7 +178,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
           throw new Error(`${String(route.method)} ${route.url} declares no response schema.`);
         }
       });
+      apiDocument.collect(api);
       for (const plugin of routes) await api.register(plugin);
+      apiDocument.routesOn(api);
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { UsersTable } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
+import { documentAsSignedIn } from '../http/openapi.js';
 import { sha256 } from './secrets.js';
 import { findSession } from './sessions.js';
 import { checkUserLimits, REFUSAL_DELAY_MS, refuseKnownOver } from './user-limits.js';
@@ -83,6 +84,7 @@ export function authenticated(plugins: FastifyPluginAsync[]): FastifyPluginAsync
       // second on each connection, so its flood cannot crowd out everyone else's requests.
       setTimeout(() => done(refusal), REFUSAL_DELAY_MS);
     });
+    documentAsSignedIn(scope);
     scope.addHook('preValidation', async (request) => {
       const session = await requireSession(request);
       const { id, email, name } = session.user;

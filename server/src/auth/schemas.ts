@@ -24,10 +24,13 @@ export const updateMeBody = z.object({
 });
 
 /** A sign-in with a code, or with a Google or Apple token when the body holds one. */
-export const loginBody = chosenBy((body) => {
-  if (!isProviderLogin(body)) return codeLoginBody;
-  return 'googleToken' in body ? googleLoginBody : appleLoginBody;
-});
+export const loginBody = chosenBy(
+  (body) => {
+    if (!isProviderLogin(body)) return codeLoginBody;
+    return 'googleToken' in body ? googleLoginBody : appleLoginBody;
+  },
+  [codeLoginBody, googleLoginBody, appleLoginBody],
+);
 
 export const authUserSchema = z.object({
   id: z.string(),

@@ -46,17 +46,23 @@ const invalid = (message: string, path: string[], where: Where) =>
     field: where === 'body' && path.length > 0 ? path.join('.') : undefined,
   });
 
+/** What a `chosenBy` schema accepts, as the API document shows it (zod sees a transform). */
+export const documentedChoices = new WeakMap<z.ZodType, z.ZodType>();
+
 /**
  * A schema that hands its value to the schema `pick` chooses for it, for bodies whose form
- * depends on which members they have; issues are the chosen schema's own.
+ * depends on which members they have; issues are the chosen schema's own. `choices` are the
+ * schemas `pick` can choose, for the API document.
  */
-export function chosenBy<S extends z.ZodType>(pick: (value: unknown) => S) {
-  return z.unknown().transform((value, context): z.output<S> => {
+export function chosenBy<S extends z.ZodType>(pick: (value: unknown) => S, choices: S[]) {
+  const schema = z.unknown().transform((value, context): z.output<S> => {
     const result = pick(value).safeParse(value);
     if (result.success) return result.data;
     for (const issue of result.error.issues) context.addIssue({ ...issue });
     return z.NEVER;
   });
+  documentedChoices.set(schema, z.union(choices));
+  return schema;
 }
 
 // PostgreSQL cannot store U+0000 in a text at all; so that both databases answer alike, no

@@ -18,12 +18,15 @@ export const joinBodySchema = z.object({
 const bodyObject = z.looseObject({ tabInviteLinkId: z.unknown().optional() });
 
 /** Which of the two creations a POST body asks for: a link id means joining. */
-export const createBodySchema = chosenBy((body) => {
-  const members = bodyObject.safeParse(body);
-  return members.success && members.data.tabInviteLinkId !== undefined
-    ? joinBodySchema
-    : participantNameSchema;
-});
+export const createBodySchema = chosenBy(
+  (body) => {
+    const members = bodyObject.safeParse(body);
+    return members.success && members.data.tabInviteLinkId !== undefined
+      ? joinBodySchema
+      : participantNameSchema;
+  },
+  [joinBodySchema, participantNameSchema],
+);
 
 export const participantParamsSchema = z.object({ tabId: tabIdParam, participantId: rowIdParam });
 

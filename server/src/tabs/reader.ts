@@ -9,6 +9,7 @@ import {
 import { keepSession, sessionsWithUsers } from '../auth/sessions.js';
 import { batched } from '../db/batched.js';
 import { HttpError } from '../http/errors.js';
+import { documentAsSignedIn } from '../http/openapi.js';
 import { catchUpTab } from '../recurrences/catch-up.js';
 import { TAB_NOT_FOUND, type TabRow } from './access.js';
 
@@ -105,6 +106,7 @@ declare module 'fastify' {
 export function tabReaders(plugins: FastifyPluginAsync[]): FastifyPluginAsync {
   return async (scope) => {
     scope.decorateRequest('reader', null as unknown as TabReader);
+    documentAsSignedIn(scope);
     scope.addHook('onRoute', (route) => {
       route.attachValidation = true;
     });
