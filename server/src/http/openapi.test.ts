@@ -83,12 +83,13 @@ describe('the OpenAPI document', () => {
   });
 
   it.each([
-    // method, path, bearer token, header parameter, some error answers, request body
+    // method, path, bearer token, header parameter (or none), some error answers, request body
     ['get', '/api/health', false, 'If-None-Match', ['503'], false],
-    ['post', '/api/auth/codes', false, 'Idempotency-Key', ['400', '429'], true],
-    ['post', '/api/auth/login', false, 'Idempotency-Key', ['400', '401', '429'], true],
+    ['post', '/api/auth/codes', false, undefined, ['400', '429'], true],
+    ['post', '/api/auth/login', false, undefined, ['400', '401', '429'], true],
     ['get', '/api/tabs', true, 'If-None-Match', ['400', '403'], false],
     ['get', '/api/tabs/{tabId}/debts', true, 'If-None-Match', ['400', '403', '404'], false],
+    ['get', '/api/tabs/{tabId}/export.csv', true, 'If-None-Match', ['429'], false],
     [
       'post',
       '/api/tabs/{tabId}/participants',
@@ -102,7 +103,7 @@ describe('the OpenAPI document', () => {
       '/api/tabs/{tabId}/expenses/{expenseId}',
       true,
       'Idempotency-Key',
-      ['404', '409'],
+      ['404', '429'],
       true,
     ],
     ['delete', '/api/tabs/{tabId}/expenses/{expenseId}', true, 'Idempotency-Key', ['422'], false],
@@ -110,9 +111,8 @@ describe('the OpenAPI document', () => {
     const operation = (await readDocument()).paths[path]?.[method];
     expect(operation).toBeDefined();
     expect(operation.security).toEqual(bearer ? [{ bearer: [] }] : undefined);
-    expect(operation.parameters).toContainEqual(
-      expect.objectContaining({ in: 'header', name: header }),
-    );
+    const headers = (operation.parameters ?? []).filter((p) => p.in === 'header');
+    expect(headers.map((p) => p.name)).toEqual(header ? [header] : []);
     for (const status of errors) expect(Object.keys(operation.responses)).toContain(status);
     if (method === 'get') expect(operation.responses['304']).toBeDefined();
     expect(Boolean(operation.requestBody)).toBe(body);

@@ -1,4 +1,5 @@
 import Fastify, {
+  type FastifyContextConfig,
   type FastifyInstance,
   type FastifyReply,
   type FastifySchema,
@@ -20,12 +21,13 @@ export const errorBodySchema = z.object({
 });
 
 /** What the document needs of a route; read when the document is first built. */
-type DocumentedRoute = Pick<RouteOptions, 'method' | 'url' | 'schema'>;
+type DocumentedRoute = Pick<RouteOptions, 'method' | 'url' | 'schema' | 'config'>;
 
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const DOC_PATHS = ['/api/openapi.json', '/api/docs', '/api/docs/*'];
 
-// Routes whose rate limits can answer 429 (sign-in codes; reads and uses of invite links).
+// Public routes and reads whose own limits can answer 429 (sign-in codes and wrong codes;
+// reads and uses of invite links). Signed-in writes and expensive reads are limited per user.
 const RATE_LIMITED = new Set([
   'POST /api/auth/codes',
   'POST /api/auth/login',
@@ -44,7 +46,7 @@ const ERROR_TEXTS: Record<string, string> = {
   413: 'The body is larger than 100 KB.',
   415: 'The body is not application/json.',
   422: 'This Idempotency-Key was used for a different request.',
-  429: 'Too many attempts; try again later.',
+  429: 'Too many attempts or changes in a short time; `Retry-After` says when to try again.',
   500: 'Internal server error.',
   503: 'The database is not available right now (with `Retry-After`).',
 };
@@ -152,8 +154,9 @@ export class ApiDocument {
       },
       transform: (document) => {
         const { schema, url } = toJson(document);
-        const method = String(document.route.method);
-        return { schema: withCommonParts(schema as Schema, method, url) as FastifySchema, url };
+        const { method, config } = document.route;
+        const shown = withCommonParts(schema as Schema, String(method), url, config ?? {});
+        return { schema: shown as FastifySchema, url };
       },
       transformObject: (document) => {
         const spec = createJsonSchemaTransformObject({ zodToJsonConfig })(document);
@@ -170,7 +173,8 @@ export class ApiDocument {
       const { schema } = route;
       const body = schema?.body && documentedChoices.get(schema.body as z.ZodType);
       const shown = body ? { ...schema, body } : schema;
-      docs.route({ method: route.method, url: route.url, schema: shown, handler: noop });
+      const { method, url, config } = route;
+      docs.route({ method, url, config, schema: shown, handler: noop });
     }
     await docs.ready();
     return docs;
@@ -195,7 +199,12 @@ interface Schema {
 const ERROR_PLACEHOLDER = 'x-error-answer';
 
 /** The headers and failures the API's plugins add to every route, which route schemas omit. */
-function withCommonParts(schema: Schema, method: string, url: string): Schema {
+function withCommonParts(
+  schema: Schema,
+  method: string,
+  url: string,
+  config: FastifyContextConfig,
+): Schema {
   if (schema.hide) return schema;
   const headers = { type: 'object', properties: {}, ...schema.headers } as NonNullable<
     Schema['headers']
@@ -204,17 +213,19 @@ function withCommonParts(schema: Schema, method: string, url: string): Schema {
   const statuses = new Set([500, 503]);
   const signedIn = Boolean(schema.security?.length);
   const response = { ...schema.response };
-  if (WRITES.has(method)) {
+  const write = WRITES.has(method);
+  // Keys are kept for signed-in callers only, and never for answers that hold a session.
+  if (write && signedIn && !config.keepsNoAnswers) {
     properties['Idempotency-Key'] = {
       type: 'string',
       pattern: '^[\\x21-\\x7e]{1,255}$',
       description:
         'Sent again with the same key by the same user, the first answer comes back (with `Idempotent-Replayed: true`) and nothing is written. Kept 7 days.',
     };
-    statuses.add(400);
-    if (signedIn) [409, 422].forEach((status) => statuses.add(status));
-    if (method !== 'DELETE') [413, 415].forEach((status) => statuses.add(status));
+    [400, 409, 422].forEach((status) => statuses.add(status));
   }
+  if (write && method !== 'DELETE') [400, 413, 415].forEach((status) => statuses.add(status));
+  if (signedIn && !config.unlimited && (write || config.expensive)) statuses.add(429);
   if (method === 'GET') {
     properties['If-None-Match'] = {
       type: 'string',
