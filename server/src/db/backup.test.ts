@@ -41,7 +41,10 @@ const readAll = async (server: TestServer, token: string, tabId: string) => {
   );
 };
 
-describe.skipIf(onPostgres)('backup and restore on SQLite', () => {
+// Each case runs the npm scripts as an operator would: a few seconds each on a busy machine.
+const slow = { timeout: 60_000 };
+
+describe.skipIf(onPostgres)('backup and restore on SQLite', slow, () => {
   it("backs up a running server's database; a server on the restored copy answers the same", async () => {
     const server = await startTestServer();
     try {
@@ -119,7 +122,7 @@ describe.skipIf(onPostgres)('backup and restore on SQLite', () => {
   });
 });
 
-describe('backup on PostgreSQL', () => {
+describe('backup on PostgreSQL', slow, () => {
   it('points to pg_dump and pg_restore, writing nothing', async () => {
     const file = join(folder(), 'pg.dump');
     const env = { DATABASE_URL: 'postgres://ravelo@127.0.0.1:1/ravelo' };

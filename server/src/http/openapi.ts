@@ -140,7 +140,7 @@ export class ApiDocument {
           title: 'Ravelo API',
           version: this.options.version,
           description:
-            'Answers are `{"data": …}`; failures are an `Error` with the HTTP status. Writes accept an `Idempotency-Key`; successful GETs carry an `ETag`.',
+            'Answers are `{"data": …}`; failures are an `Error` with the HTTP status. Signed-in writes accept an `Idempotency-Key`; successful GETs carry an `ETag`.',
         },
         components: {
           securitySchemes: {
@@ -164,10 +164,8 @@ export class ApiDocument {
       },
     });
     if (swaggerUi) {
-      await docs.register(swaggerUi.default, {
-        routePrefix: '/api/docs',
-        uiConfig: { url: '/api/openapi.json' },
-      });
+      // The page reads the same document, at /api/docs/json.
+      await docs.register(swaggerUi.default, { routePrefix: '/api/docs' });
     }
     for (const route of this.routes) {
       const { schema } = route;
