@@ -149,7 +149,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     version: serverPackage.version,
     withPage: settings.NODE_ENV === 'development',
   });
-  app.decorate('apiDocument', apiDocument);
   app.addHook('onClose', () => apiDocument.close());
 
   closeConnectionsWhenStopping(app);

@@ -2,7 +2,6 @@ import type { Db } from './db/connect.js';
 import type { DebtCache } from './debts/cache.js';
 import type { SearchPool } from './debts/pool.js';
 import type { ExportPool } from './export/pool.js';
-import type { ApiDocument } from './http/openapi.js';
 import type { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
@@ -25,7 +24,5 @@ declare module 'fastify' {
     searches: SearchPool;
     /** The worker thread that makes the CSV exports. */
     exports: ExportPool;
-    /** The OpenAPI document of the routes under /api, made at its first request. */
-    apiDocument: ApiDocument;
   }
 }

@@ -38,7 +38,7 @@ const RATE_LIMITED = new Set([
 const NOT_MODIFIED = 'Not modified: the answer of the given ETag is still current.';
 
 const ERROR_TEXTS: Record<string, string> = {
-  400: 'A parameter, header or the body is not valid (`field` names it).',
+  400: 'A parameter, header or the body is not valid; the message names it.',
   401: 'The sign-in was refused.',
   403: 'No valid session (missing, unknown or expired bearer token), or not allowed.',
   404: 'The user, tab or item is not found (or not visible to the caller).',
@@ -101,16 +101,11 @@ export class ApiDocument {
     api.get('/docs/*', { schema: hidden }, page);
   }
 
-  /** The document's paths as "METHOD /path" (with `{param}`), for checks. */
-  async operations(): Promise<string[]> {
-    const spec = (await this.instance()).swagger() as { paths: Record<string, object> };
-    return Object.entries(spec.paths).flatMap(([path, item]) =>
-      Object.keys(item).map((method) => `${method.toUpperCase()} ${path}`),
-    );
-  }
-
   async close() {
-    if (this.built) await (await this.built).close();
+    await this.built?.then(
+      (docs) => docs.close(),
+      () => undefined,
+    );
   }
 
   private instance(): Promise<FastifyInstance> {
