@@ -90,6 +90,7 @@ describe('the OpenAPI document', () => {
     ['get', '/api/tabs', true, 'If-None-Match', ['400', '403'], false],
     ['get', '/api/tabs/{tabId}/debts', true, 'If-None-Match', ['400', '403', '404'], false],
     ['get', '/api/tabs/{tabId}/export.csv', true, 'If-None-Match', ['429'], false],
+    ['get', '/api/tabs/{tabId}/invite-links/{id}', true, 'If-None-Match', ['404', '429'], false],
     [
       'post',
       '/api/tabs/{tabId}/participants',

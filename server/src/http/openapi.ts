@@ -31,7 +31,7 @@ const DOC_PATHS = ['/api/openapi.json', '/api/docs', '/api/docs/*'];
 const RATE_LIMITED = new Set([
   'POST /api/auth/codes',
   'POST /api/auth/login',
-  'GET /api/tabs/{tabId}/invite-links/{linkId}',
+  'GET /api/tabs/{tabId}/invite-links/{id}',
   'POST /api/tabs/{tabId}/participants',
 ]);
 
