@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../test/harness.js';
+import { errorBodySchema } from './openapi.js';
 
 // In development, so that the routes registered only there (the mailbox, the docs page) count.
 let server: TestServer;
@@ -69,7 +70,7 @@ describe('the OpenAPI document', () => {
       'message',
       'statusCode',
     ]);
-    expect(error.required.sort()).toEqual(['message', 'statusCode']);
+    expect(error.required.sort()).toEqual(['code', 'message', 'statusCode']);
     for (const item of Object.values(spec.paths)) {
       for (const operation of Object.values(item)) {
         for (const [status, answer] of Object.entries(operation.responses)) {
@@ -134,6 +135,23 @@ describe('the OpenAPI document', () => {
     const file = await fetch(`${server.url}/api/docs/${script}`);
     expect(file.status).toBe(200);
     expect((await file.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+});
+
+describe('the error body it declares', () => {
+  it.each([
+    ['an unknown route', 'GET', '/api/nothing', undefined],
+    ['no session', 'GET', '/api/tabs', undefined],
+    ['a bad body field', 'POST', '/api/auth/codes', { email: 'nobody' }],
+    ['a body that is not JSON', 'POST', '/api/auth/codes', '{'],
+  ])('is what the server sends for %s', async (_case, method, path, body) => {
+    const answer = await fetch(`${server.url}${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: typeof body === 'string' ? body : body && JSON.stringify(body),
+    });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(errorBodySchema.safeParse(await answer.json()).error).toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import { API_ERROR_CODES, type ApiErrorBody } from '@ravelo/ledger';
 import Fastify, {
   type FastifyContextConfig,
   type FastifyInstance,
@@ -13,12 +14,15 @@ import { z } from 'zod';
 import { documentedChoices } from './validate.js';
 
 /** The body of every failure the API answers, as the error handler sends it. */
-export const errorBodySchema = z.object({
+export const errorBodySchema = z.strictObject({
   statusCode: z.number().int().describe('The HTTP status, repeated.'),
-  message: z.string().describe('What went wrong, in a sentence meant for people.'),
-  code: z.string().optional().describe('A stable code for programs to act on.'),
-  field: z.string().optional().describe('The request field at fault, when there is one.'),
-});
+  message: z.string().describe('What went wrong, for people; it may be reworded.'),
+  code: z.enum(API_ERROR_CODES).describe('The stable code clients decide on.'),
+  field: z
+    .string()
+    .optional()
+    .describe('The body field at fault, as a dotted path ("transactions.0.amount").'),
+}) satisfies z.ZodType<ApiErrorBody>;
 
 /** What the document needs of a route; read when the document is first built. */
 type DocumentedRoute = Pick<RouteOptions, 'method' | 'url' | 'schema' | 'config'>;
@@ -38,7 +42,7 @@ const RATE_LIMITED = new Set([
 const NOT_MODIFIED = 'Not modified: the answer of the given ETag is still current.';
 
 const ERROR_TEXTS: Record<string, string> = {
-  400: 'A parameter, header or the body is not valid; the message names it.',
+  400: 'A parameter, header or the body is not valid; `field` names a body field at fault.',
   401: 'The sign-in was refused.',
   403: 'No valid session (missing, unknown or expired bearer token), or not allowed.',
   404: 'The user, tab or item is not found (or not visible to the caller).',
