@@ -42,6 +42,8 @@ async function seedTrip(token: string): Promise<string> {
       amount,
       currency: 'EUR',
       exchangeRate: 1,
+      // A fixed day, so that the pictures change only when the screens do.
+      date: '2026-12-30',
       paidBy,
       transactions: shared.map((appliesTo) => ({ amount: amount / shared.length, appliesTo })),
     });
@@ -80,7 +82,7 @@ describe.each(themes)('the screenshots in the $mode theme', ({ mode, screen }) =
 
     await text(page, 'Lisbon trip').click();
     await text(page, 'Dinner at the harbour').click();
-    const editor = page.getByTestId('even-split');
+    const editor = page.getByTestId('expense-form');
     await expect
       .poll(() => editor.getByLabel('Title', { exact: true }).inputValue())
       .toBe('Dinner at the harbour');
