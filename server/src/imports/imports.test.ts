@@ -6,6 +6,7 @@ import { api, manualClock, signIn, startTestServer, type TestServer } from '../t
 import { expectData, ledgerRowCounts, sharedTab, type Client } from '../test/ledger.js';
 import { NOT_AN_EXPORT } from './plan.js';
 import { PREVIEW_LIFETIME_MS } from './queries.js';
+import { MAX_FILE_BYTES } from './routes.js';
 
 const clock = manualClock();
 let server: TestServer;
@@ -23,10 +24,11 @@ afterAll(() => server.close());
 const fixture = (name: string) => readFile(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
 let users = 0;
-async function newUser(): Promise<Client> {
+async function newToken(): Promise<string> {
   users += 1;
-  return api(server, await signIn(server, `importer${users}@example.com`));
+  return signIn(server, `importer${users}@example.com`);
 }
+const newUser = async (): Promise<Client> => api(server, await newToken());
 
 interface Preview {
   id: string;
@@ -267,6 +269,66 @@ describe('refusals', () => {
     expect(answer.status).toBe(400);
     expect(answer.body.message).toContain(NOT_AN_EXPORT);
     expect(await ledgerRowCounts(server)).toEqual(before);
+  });
+});
+
+describe('a file uploaded as multipart/form-data', () => {
+  /** The upload of these form parts: files as [field, name, bytes], text as [field, value]. */
+  async function upload(token: string, parts: ([string, string, Uint8Array] | [string, string])[]) {
+    const form = new FormData();
+    for (const [field, nameOrValue, bytes] of parts) {
+      if (bytes) form.append(field, new Blob([new Uint8Array(bytes)]), nameOrValue);
+      else form.append(field, nameOrValue);
+    }
+    const answer = await fetch(`${server.url}/api/imports`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
+  }
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it('previews the file as its JSON form does', async () => {
+    const token = await newToken();
+    const csv = await fixture('group.csv');
+    const answer = await upload(token, [
+      ['note', 'ignored'],
+      ['file', 'Flat share.csv', bytes(csv)],
+    ]);
+    expect(answer.status).toBe(201);
+    const { id: _id, ...uploaded } = (answer.body as { data: Preview }).data;
+    const { id: _json, ...sent } = await preview(api(server, token), csv);
+    expect(uploaded).toEqual(sent);
+  });
+
+  it.each<[string, ([string, string, Uint8Array] | [string, string])[], number, string]>([
+    ['no file', [['fileName', 'a.csv']], 400, 'validation'],
+    ['a file under another field', [['upload', 'a.csv', bytes('x')]], 400, 'validation'],
+    [
+      'two files',
+      [
+        ['file', 'a.csv', bytes('a')],
+        ['file', 'b.csv', bytes('b')],
+      ],
+      400,
+      'validation',
+    ],
+    [
+      'a file past 5 MB',
+      [['file', 'big.csv', new Uint8Array(MAX_FILE_BYTES + 1).fill(0x61)]],
+      413,
+      'payload_too_large',
+    ],
+    [
+      'bytes that are not UTF-8 text',
+      [['file', 'a.csv', new Uint8Array([0x61, 0xff, 0xfe])]],
+      400,
+      'validation',
+    ],
+  ])('%s: refused, naming the field "file"', async (_name, parts, status, code) => {
+    const answer = await upload(await newToken(), parts);
+    expect(answer).toMatchObject({ status, body: { code, field: 'file' } });
   });
 });
 

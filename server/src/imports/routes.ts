@@ -1,8 +1,11 @@
-import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { withIdentity } from '../currencies/provider.js';
 import { providerFor } from '../currencies/routes.js';
 import { answerOf, ok } from '../http/envelope.js';
+import { HttpError } from '../http/errors.js';
 import { sendJsonData } from '../tabs/json.js';
 import { getTabJson } from '../tabs/queries.js';
 import { tabRecord } from '../tabs/records.js';
@@ -53,28 +56,83 @@ const previewAnswer = answerOf(
 // The new tab, or the one the same file made before, which `alreadyImported` tells.
 const importedTabAnswer = answerOf(tabRecord.extend({ alreadyImported: z.boolean() }));
 
+const FILE_FIELD = 'file';
+
+const fileTooLarge = () =>
+  new HttpError(413, `The file is larger than ${MAX_FILE_BYTES / 1024 / 1024} MB.`, {
+    field: FILE_FIELD,
+  });
+
+const oneFile = () =>
+  new HttpError(400, `Send exactly one file, in the form field "${FILE_FIELD}".`, {
+    field: FILE_FIELD,
+  });
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The upload's one file as the JSON form's body: its name and its text. Form fields that are
+ * not files are skipped; limits keep a hostile form from costing more than the file may.
+ */
+async function uploadedFile(request: FastifyRequest) {
+  let found: { fileName: string; bytes: Buffer } | undefined;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_FILE_BYTES, files: 2, fields: 20, fieldSize: 64 * 1024, parts: 22 },
+    })) {
+      if (part.type !== 'file') continue;
+      if (found || part.fieldname !== FILE_FIELD) throw oneFile();
+      found = { fileName: part.filename, bytes: await part.toBuffer() };
+    }
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw fileTooLarge();
+    if (code === 'FST_FILES_LIMIT') throw oneFile();
+    if (typeof (error as { statusCode?: unknown }).statusCode === 'number') throw error;
+    // Busboy's own failures (no boundary, a cut-off body) carry no status.
+    throw new HttpError(400, 'Request body is not valid multipart/form-data.');
+  }
+  if (!found) throw oneFile();
+  let content: string;
+  try {
+    content = utf8.decode(found.bytes);
+  } catch {
+    throw new HttpError(400, 'The file is not UTF-8 text.', { field: FILE_FIELD });
+  }
+  return { fileName: found.fileName, content };
+}
+
 export const importRoutes: FastifyPluginAsyncZod = async (app) => {
   const rates = withIdentity(providerFor(app.settings, app.db));
 
-  app.post(
-    '/imports',
-    {
-      // The file travels as JSON text: room for its escapes past the file's own limit.
-      bodyLimit: 3 * MAX_FILE_BYTES,
-      config: { expensive: true },
-      schema: { body: fileBodySchema, response: { 201: previewAnswer } },
-    },
-    async (request, reply) => {
-      const preview = await previewImport(
-        app.db,
-        request.user.id,
-        request.body,
-        (from, to) => rates.rate(from, to),
-        app.clock(),
-      );
-      return reply.status(201).send(ok(preview));
-    },
-  );
+  // The upload form is this route's only: the plugin and its parser stay in this scope.
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_FILE_BYTES } });
+    scope.withTypeProvider<ZodTypeProvider>().post(
+      '/imports',
+      {
+        // The file travels as JSON text: room for its escapes past the file's own limit.
+        bodyLimit: 3 * MAX_FILE_BYTES,
+        config: { expensive: true },
+        // An upload becomes the JSON form's body first, so both are checked by one schema.
+        preValidation: async (request) => {
+          if (request.isMultipart()) request.body = await uploadedFile(request);
+        },
+        schema: { body: fileBodySchema, response: { 201: previewAnswer } },
+      },
+      async (request, reply) => {
+        const preview = await previewImport(
+          app.db,
+          request.user.id,
+          request.body,
+          (from, to) => rates.rate(from, to),
+          app.clock(),
+        );
+        return reply.status(201).send(ok(preview));
+      },
+    );
+  });
 
   app.post(
     '/imports/:id',
