@@ -114,6 +114,8 @@ const idempotency: FastifyPluginAsync = async (app) => {
   // to a key, whatever it was, is the one given again.
   app.addHook('preValidation', async (request, reply) => {
     if (!WRITES.has(request.method) || request.routeOptions.config.keepsNoAnswers) return;
+    // An upload's body is read after this hook: its fingerprint could not tell two files apart.
+    if (request.headers['content-type']?.startsWith('multipart/')) return;
     const key = request.headers[IDEMPOTENCY_HEADER];
     if (key === undefined) return;
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {

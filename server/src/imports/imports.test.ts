@@ -274,7 +274,11 @@ describe('refusals', () => {
 
 describe('a file uploaded as multipart/form-data', () => {
   /** The upload of these form parts: files as [field, name, bytes], text as [field, value]. */
-  async function upload(token: string, parts: ([string, string, Uint8Array] | [string, string])[]) {
+  async function upload(
+    token: string,
+    parts: ([string, string, Uint8Array] | [string, string])[],
+    headers: Record<string, string> = {},
+  ) {
     const form = new FormData();
     for (const [field, nameOrValue, bytes] of parts) {
       if (bytes) form.append(field, new Blob([new Uint8Array(bytes)]), nameOrValue);
@@ -282,7 +286,7 @@ describe('a file uploaded as multipart/form-data', () => {
     }
     const answer = await fetch(`${server.url}/api/imports`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, ...headers },
       body: form,
     });
     return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
@@ -300,6 +304,17 @@ describe('a file uploaded as multipart/form-data', () => {
     const { id: _id, ...uploaded } = (answer.body as { data: Preview }).data;
     const { id: _json, ...sent } = await preview(api(server, token), csv);
     expect(uploaded).toEqual(sent);
+  });
+
+  it('keeps no answer for an Idempotency-Key: a second file under the same key is its own', async () => {
+    const token = await newToken();
+    const csv = inEurosOnly(await fixture('group.csv'));
+    const titles = [];
+    for (const name of ['One.csv', 'Two.csv']) {
+      const answer = await upload(token, [['file', name, bytes(csv)]], { 'Idempotency-Key': 'k1' });
+      titles.push((answer.body as { data: Preview }).data.title);
+    }
+    expect(titles).toEqual(['One', 'Two']);
   });
 
   it.each<[string, ([string, string, Uint8Array] | [string, string])[], number, string]>([
