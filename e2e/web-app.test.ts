@@ -10,8 +10,9 @@ const call = <T>(address: string, token: string, body?: unknown) =>
   seed<T>(harness(), address, token, body);
 
 // A signed-in page and a tab "Porto" with one expense, "Taxi", paid by the user.
-async function signedInWithTab(email: string) {
+async function signedInWithTab(email: string, watch?: (page: Page) => Promise<void>) {
   const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+  await watch?.(page);
   const token = await harness().signInAs(page, email);
   const tab = await call<{ id: string }>('/tabs', token, { title: 'Porto', currency: 'EUR' });
   const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
@@ -62,6 +63,56 @@ describe('the web app keeps its place', () => {
       await heading(page, 'Tabs').waitFor();
       await expect.poll(() => path(page)).toBe('/tabs');
     }
+  });
+
+  it('passes through no address without its ids, after signing in or on a reload, and joins no tab', async () => {
+    const addresses: string[] = [];
+    const badCalls: string[] = [];
+    // Every address the page takes, from the sign-in on: loads, and the app's own history
+    // changes between them (which a reload keeps in the page's session storage).
+    const watch = async (page: Page) => {
+      await page.addInitScript(() => {
+        const key = 'addresses-seen';
+        for (const name of ['pushState', 'replaceState'] as const) {
+          const original = history[name].bind(history);
+          history[name] = (data, unused, url) => {
+            if (url != null) {
+              const seen = JSON.parse(sessionStorage.getItem(key) ?? '[]') as string[];
+              sessionStorage.setItem(key, JSON.stringify([...seen, String(url)]));
+            }
+            return original(data, unused, url);
+          };
+        }
+      });
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) addresses.push(frame.url());
+      });
+      page.on('request', (request) => {
+        if (request.url().includes('/undefined')) badCalls.push(request.url());
+      });
+    };
+    const { page, tabId, expenseId } = await signedInWithTab('reload-path@example.com', watch);
+
+    await page.goto('/');
+    await text(page, 'Porto').click();
+    await text(page, 'Taxi').waitFor();
+    await page.reload();
+    await text(page, 'Taxi').click();
+    await text(page, 'Edit expense').first().waitFor();
+    await page.reload();
+    await text(page, 'Edit expense').first().waitFor();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
+    // Anything the app would do once drawn has had its turn.
+    await page.waitForTimeout(1000);
+
+    const changes = await page.evaluate(
+      () => JSON.parse(sessionStorage.getItem('addresses-seen') ?? '[]') as string[],
+    );
+    expect(changes.length).toBeGreaterThan(0);
+    expect([...addresses, ...changes].filter((seen) => seen.includes('undefined'))).toEqual([]);
+    expect(badCalls).toEqual([]);
+    expect(await text(page, 'Could not add tab participant').count()).toBe(0);
+    expect(path(page)).toBe(`/tabs/${tabId}/expenses/${expenseId}`);
   });
 
   it("signed out, a tab's address signs in and lands on it; Back then shows no sign-in", async () => {

@@ -78,6 +78,14 @@ const creatingPaths: Record<string, { id: string; path: (params: Params) => stri
   },
 };
 
+// A reset names the screen inside a navigator by parameters until that navigator has drawn
+// and holds a state of its own.
+function nestedState(route: Route): State | undefined {
+  if (route.state) return route.state as State;
+  const { screen, params } = (route.params ?? {}) as { screen?: unknown; params?: object };
+  return typeof screen === 'string' ? { routes: [{ name: screen, params }] } : undefined;
+}
+
 function focusedChain(state: State | undefined): Route[] {
   const chain: Route[] = [];
   let current = state;
@@ -85,7 +93,7 @@ function focusedChain(state: State | undefined): Route[] {
     const route: Route | undefined = current.routes[current.index ?? current.routes.length - 1];
     if (!route) break;
     chain.push(route);
-    current = route.state as State | undefined;
+    current = nestedState(route);
   }
   return chain;
 }

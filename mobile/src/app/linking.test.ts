@@ -89,6 +89,23 @@ describe('web addresses', () => {
     expect(getPathFromState({ routes: [{ name: App, state: { routes: [route] } }] })).toBe(path);
   });
 
+  // A reset names its first screen by parameters before the navigators below have drawn: the
+  // tab list after signing in, and the screen an address remembered while signed out.
+  it.each([
+    [{ screen: Tabs, params: undefined, initial: true }, '/tabs'],
+    [
+      { screen: Tabs, params: { tabId, tabInviteLinkId: linkId } },
+      `/tabs/${tabId}/invite-links/${linkId}`,
+    ],
+    [
+      { screen: Details, params: { id: tabId, screen: ScreenName.TabDebts } },
+      `/tabs/${tabId}/debts`,
+    ],
+    [{ screen: ScreenName.ExpenseUpsert, params: { tabId } }, `/tabs/${tabId}/expenses/new`],
+  ])('give the signed-in area opened with %j the address %s', (params, path) => {
+    expect(getPathFromState({ routes: [{ name: App, params }] })).toBe(path);
+  });
+
   it("name neither page of the expense editor, which opens on its record's page", () => {
     const onPage = {
       routes: [

@@ -11,6 +11,8 @@ import { renderInStack } from '../test/render';
 import { TOKEN_KEY } from '../test/session';
 import { useHandleTabInviteLink } from './useHandleTabInviteLink';
 
+const tabId = 'T'.repeat(26);
+const linkId = 'L'.repeat(26);
 const tab = tabRecord({ title: 'Alps', createdBy: 'u2' });
 const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
 
@@ -23,19 +25,23 @@ function useTabsScreen() {
 
 const linkRoute = {
   name: ScreenName.Tabs,
-  params: { tabId: 't1', tabInviteLinkId: 'l1' },
+  params: { tabId, tabInviteLinkId: linkId },
 };
 
-const noOneNamed = { id: 'l1', participants: [], isParticipant: false };
+const noOneNamed = { id: linkId, participants: [], isParticipant: false };
 
-async function openLink(joinAnswer: unknown, invitation: object = noOneNamed) {
+async function openLink(
+  joinAnswer: unknown,
+  invitation: object = noOneNamed,
+  route: typeof linkRoute = linkRoute,
+) {
   const { sent, bodies } = serve((method, path) => {
     if (path === '/auth/me') return { data: user };
-    if (path === '/tabs/t1/invite-links/l1') return { data: invitation };
+    if (path === `/tabs/${tabId}/invite-links/${linkId}`) return { data: invitation };
     if (method === 'POST') return joinAnswer;
     return { data: tab };
   });
-  const view = renderInStack(useTabsScreen, [linkRoute], { screens: [ScreenName.TabDetails] });
+  const view = renderInStack(useTabsScreen, [route], { screens: [ScreenName.TabDetails] });
   await act(async () => {});
   return { ...view, sent, bodies };
 }
@@ -59,7 +65,7 @@ describe('opening an invite link signed in', () => {
     await waitFor(() =>
       expect(stackOf(view)).toEqual([
         { name: ScreenName.Tabs, params: undefined },
-        { name: ScreenName.TabDetails, params: { id: 't1' } },
+        { name: ScreenName.TabDetails, params: { id: tabId } },
       ]),
     );
     if (toast) {
@@ -72,10 +78,10 @@ describe('opening an invite link signed in', () => {
     }
     // Sent once: the plain tab list does not act on the link again.
     expect(view.sent.filter((request) => request.startsWith('POST'))).toEqual([
-      'POST /tabs/t1/participants',
+      `POST /tabs/${tabId}/participants`,
     ]);
-    expect(view.bodies[view.sent.indexOf('POST /tabs/t1/participants')]).toEqual({
-      tabInviteLinkId: 'l1',
+    expect(view.bodies[view.sent.indexOf(`POST /tabs/${tabId}/participants`)]).toEqual({
+      tabInviteLinkId: linkId,
     });
     view.unmount();
     view.queryClient.clear();
@@ -102,6 +108,21 @@ describe('opening an invite link signed in', () => {
   });
 });
 
+describe('a "Tabs" screen whose ids are not a link', () => {
+  beforeEach(() => SecureStore.setItemAsync(TOKEN_KEY, 'tok'));
+
+  it.each([
+    ['the text of a missing value', { tabId: 'undefined', tabInviteLinkId: 'undefined' }],
+    ['an id of the wrong form', { tabId: `${tabId}/x`, tabInviteLinkId: linkId }],
+  ])('%s: joins nothing and shows the tab list', async (_name, params) => {
+    const view = await openLink({ data: tab }, noOneNamed, { name: ScreenName.Tabs, params });
+    expect(view.sent.filter((request) => !request.startsWith('GET /auth'))).toEqual([]);
+    expect(screen.queryByText('Could not add tab participant')).toBeNull();
+    view.unmount();
+    view.queryClient.clear();
+  });
+});
+
 describe('opening an invite link to a tab with named participants, signed in', () => {
   beforeEach(() => SecureStore.setItemAsync(TOKEN_KEY, 'tok'));
 
@@ -114,11 +135,11 @@ describe('opening an invite link to a tab with named participants, signed in', (
     await waitFor(() =>
       expect(stackOf(view)).toEqual([
         { name: ScreenName.Tabs, params: undefined },
-        { name: ScreenName.TabDetails, params: { id: 't1' } },
+        { name: ScreenName.TabDetails, params: { id: tabId } },
       ]),
     );
-    expect(view.bodies[view.sent.indexOf('POST /tabs/t1/participants')]).toEqual({
-      tabInviteLinkId: 'l1',
+    expect(view.bodies[view.sent.indexOf(`POST /tabs/${tabId}/participants`)]).toEqual({
+      tabInviteLinkId: linkId,
       participant: 'p-bo',
     });
     view.unmount();

@@ -1,3 +1,4 @@
+import { tabIdRegex } from '@ravelo/ledger';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
@@ -6,6 +7,14 @@ import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 import { replaceTop, toTabList, useRewriteStack } from './participantStackNavigation';
 import { type JoinTab, useJoinTab } from './useJoinTab';
+
+/**
+ * Whether the ids are a tab's and an invite link's: an address may carry anything, e.g. the
+ * text "undefined" of a missing value, which must not start a join or reach the API's paths.
+ */
+export function isInviteLink(tabId?: string, tabInviteLinkId?: string): boolean {
+  return tabIdRegex.test(tabId ?? '') && tabIdRegex.test(tabInviteLinkId ?? '');
+}
 
 /**
  * Joins the tab of an opened invite link. A signed-out user is sent to sign in first, and the
@@ -17,7 +26,7 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
   const { setScreenToNavigateAfterLogin } = useGlobalStateContext();
   const rewriteStack = useRewriteStack();
   const [mustSignIn, setMustSignIn] = useState(false);
-  const hasLink = !!tabId && !!tabInviteLinkId;
+  const hasLink = isInviteLink(tabId, tabInviteLinkId);
 
   // The plain tab list replaces the link's screen, so that going back does not join again. In
   // the browser the link's address gives way to the tab's, so that a reload does not either.
@@ -37,10 +46,17 @@ export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string)
   useEffect(() => {
     if (isLoadingLoggedIn || isLoggedIn) return;
     setMustSignIn(true);
-    if (tabId && tabInviteLinkId) {
+    if (hasLink) {
       setScreenToNavigateAfterLogin({ name: ScreenName.Tabs, params: { tabId, tabInviteLinkId } });
     }
-  }, [isLoadingLoggedIn, isLoggedIn, tabId, tabInviteLinkId, setScreenToNavigateAfterLogin]);
+  }, [
+    isLoadingLoggedIn,
+    isLoggedIn,
+    hasLink,
+    tabId,
+    tabInviteLinkId,
+    setScreenToNavigateAfterLogin,
+  ]);
 
   useEffect(() => {
     if (mustSignIn) resetToAuth();

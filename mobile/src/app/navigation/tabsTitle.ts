@@ -1,8 +1,9 @@
+import { isInviteLink } from '../../participants/useHandleTabInviteLink';
 import type { TabsParams } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 
 export function isHandlingInviteLink(params: TabsParams | undefined): boolean {
-  return !!params?.tabId && !!params?.tabInviteLinkId;
+  return isInviteLink(params?.tabId, params?.tabInviteLinkId);
 }
 
 // The bottom bar's page, or its first page before the bar has reported one.
