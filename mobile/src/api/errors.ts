@@ -1,4 +1,4 @@
-import type { ApiErrorCode } from '@ravelo/ledger';
+import { type ApiErrorCode, codeForStatus } from '@ravelo/ledger';
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 
 /** The failure raised for an answer whose body is an error body; it carries the body's members. */
@@ -26,23 +26,6 @@ const member = (error: unknown, name: 'statusCode' | 'message' | 'code' | 'field
     ? (error as Record<string, unknown>)[name]
     : undefined;
 
-// Answers kept for an Idempotency-Key from before the server sent codes are replayed without
-// one; their status tells enough. A session is never taken for over by its status alone: only
-// the server's `session_invalid` signs out.
-const codeByStatus: Record<number, ApiErrorCode> = {
-  400: 'validation',
-  401: 'sign_in_refused',
-  403: 'forbidden',
-  404: 'not_found',
-  409: 'conflict',
-  413: 'payload_too_large',
-  415: 'unsupported_media_type',
-  422: 'validation',
-  429: 'rate_limited',
-  502: 'unavailable',
-  503: 'unavailable',
-};
-
 /** The server's code for a failed answer; undefined for a failure that is not an answer. */
 export function errorCodeOf(error: unknown): ApiErrorCode | undefined {
   // Other libraries' failures carry a `code` of their own; only an answer has a status.
@@ -50,7 +33,9 @@ export function errorCodeOf(error: unknown): ApiErrorCode | undefined {
   if (typeof status !== 'number') return undefined;
   const code = member(error, 'code');
   if (typeof code === 'string') return code as ApiErrorCode;
-  return codeByStatus[status] ?? (status >= 500 ? 'internal' : 'validation');
+  // Answers kept for an Idempotency-Key from before the server sent codes are replayed without
+  // one; their status tells enough (never `session_invalid`: only the server's code signs out).
+  return codeForStatus(status);
 }
 
 /** The body field a refused change names, as the server spells it ("title"). */
