@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ScreenName } from '../../shell/ScreenName';
 import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { serve } from '../../test/fakeApi';
@@ -29,8 +29,8 @@ describe('TabDetailsScreen', () => {
         around: (content) => <MenuHost>{content}</MenuHost>,
       },
     );
-    await act(async () => {});
-    await userEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    // The menu comes with the tab, which may take more than one turn to arrive.
+    await userEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
     await press(option);
     await press(confirm);
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe(ScreenName.Tabs));
