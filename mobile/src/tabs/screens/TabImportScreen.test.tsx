@@ -1,4 +1,4 @@
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import {
   closeAll,
   makeTab,
@@ -55,8 +55,7 @@ describe('import a tab screen', () => {
     picked.mockResolvedValue({ fileName: 'flat.csv', content: 'Date,...' });
     const view = await openImport();
     await userEvent.press(screen.getByRole('button', { name: 'Pick a file' }));
-    await act(async () => {});
-    expect(screen.getByText('Flat share')).toBeTruthy();
+    expect(await screen.findByText('Flat share')).toBeTruthy();
     expect(screen.getByText(/2 expenses, 1 payments/)).toBeTruthy();
     expect(screen.getByText(preview.warnings[0])).toBeTruthy();
     expect(screen.getByText('Ana: is owed €15.00')).toBeTruthy();
@@ -86,9 +85,8 @@ describe('import a tab screen', () => {
     }));
     await renderParticipantScreen(TabImportScreen, [{ name: ScreenName.TabImport }]);
     await userEvent.press(screen.getByRole('button', { name: 'Pick a file' }));
-    await act(async () => {});
     // In the toast, and under the button until another file is picked.
-    expect(screen.getAllByText(/Line 1: it is neither/)).toHaveLength(2);
+    await waitFor(() => expect(screen.getAllByText(/Line 1: it is neither/)).toHaveLength(2));
     expect(log).toHaveBeenCalledWith(failureWith(400));
     expect(screen.queryByRole('button', { name: 'Import tab' })).toBeNull();
   });
