@@ -20,6 +20,13 @@ export interface TabRow {
   version: number;
 }
 
+/** Who reads a tab, the tab as of now, and whether that reader archived it. */
+export interface TabReader {
+  userId: string;
+  tab: TabRow;
+  archived: boolean;
+}
+
 export const TAB_COLUMNS = [
   'tabs.id',
   'tabs.title',

@@ -15,6 +15,7 @@ import {
   TAB_COLUMNS,
   TAB_NOT_FOUND,
   type Executor,
+  type TabReader,
   type TabRow,
 } from './access.js';
 import {
@@ -25,7 +26,6 @@ import {
   type TabJson,
   type TabJsonCache,
 } from './answers.js';
-import type { TabReader } from './reader.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
 const CHUNK = 500;

@@ -11,14 +11,7 @@ import { batched } from '../db/batched.js';
 import { HttpError } from '../http/errors.js';
 import { documentAsSignedIn } from '../http/openapi.js';
 import { catchUpTab } from '../recurrences/catch-up.js';
-import { TAB_NOT_FOUND, type TabRow } from './access.js';
-
-/** Who reads a tab, the tab as of now, and whether that reader archived it. */
-export interface TabReader {
-  userId: string;
-  tab: TabRow;
-  archived: boolean;
-}
+import { TAB_NOT_FOUND, type TabReader, type TabRow } from './access.js';
 
 const readerRow = batched(['token_hash', 'tab_id'], (db) =>
   sessionsWithUsers(db)

@@ -7,7 +7,7 @@ import {
 } from '@ravelo/ledger';
 import { Button, Divider, Input, Text, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   percentLeftMessage,
   percentTotal,
@@ -18,6 +18,7 @@ import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { CheckBox } from '../../ui/inputs/CheckBox';
+import { ChoiceGroup } from '../../ui/inputs/ChoiceGroup';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
@@ -102,33 +103,7 @@ export function SplitFields(props: Props) {
 }
 
 function ModeChooser({ value, onChange }: { value: SplitMode; onChange: (m: SplitMode) => void }) {
-  const { theme } = useTheme();
-  return (
-    <View role="radiogroup" aria-label="Split" style={styles.modes}>
-      {splitModeOptions.map((option) => {
-        const chosen = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            role="radio"
-            aria-checked={chosen}
-            onPress={() => !chosen && onChange(option.value)}
-            style={[
-              styles.mode,
-              { borderColor: theme.colors.black },
-              chosen && { backgroundColor: theme.colors.black },
-            ]}
-          >
-            <Text
-              style={[styles.modeText, { color: chosen ? theme.colors.white : theme.colors.black }]}
-            >
-              {option.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <ChoiceGroup label="Split" options={splitModeOptions} value={value} onChange={onChange} />;
 }
 
 function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: Props) {
@@ -393,14 +368,6 @@ function WeightRows({
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.md },
   label: { marginBottom: spacing.xs },
-  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.md },
-  mode: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.sm,
-  },
-  modeText: { fontSize: 14, fontWeight: 'bold' },
   divider: { marginVertical: spacing.sm },
   boxes: { flexDirection: 'row', flexWrap: 'wrap' },
   box: { marginVertical: spacing.xs },

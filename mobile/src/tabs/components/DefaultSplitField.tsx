@@ -1,7 +1,7 @@
 import type { DefaultSplit } from '@ravelo/ledger';
-import { Input, Text, useTheme } from '@rneui/themed';
+import { Input, Text } from '@rneui/themed';
 import { type Control, Controller, useWatch } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Participant } from '../../api/records';
 import {
   percentLeftMessage,
@@ -11,6 +11,7 @@ import {
   weightRegex,
 } from '../../money/splitWeights';
 import { spacing } from '../../theme/theme';
+import { ChoiceGroup } from '../../ui/inputs/ChoiceGroup';
 import { InputError } from '../../ui/inputs/InputError';
 import { InputLabel } from '../../ui/inputs/InputLabel';
 
@@ -74,7 +75,6 @@ type Props<T extends DefaultSplitValues> = { control: Control<T>; participants: 
 // How the tab's new expenses start out split: the creator's choice, the same on every device.
 export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>) {
   const control = props.control as unknown as Control<DefaultSplitValues>;
-  const { theme } = useTheme();
   const values = useWatch({ control }) as DefaultSplitValues;
   const nameOf = (id: string) => props.participants.find((p) => p.id === id)?.name ?? id;
   const left = values.splitMode === 'percent' ? splitMessage(values) : undefined;
@@ -86,33 +86,12 @@ export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>)
       render={({ field, fieldState: { error } }) => (
         <View style={styles.section}>
           <InputLabel style={styles.label}>Default split</InputLabel>
-          <View role="radiogroup" aria-label="Default split" style={styles.modes}>
-            {modes.map((option) => {
-              const chosen = option.value === field.value;
-              return (
-                <Pressable
-                  key={option.value}
-                  role="radio"
-                  aria-checked={chosen}
-                  onPress={() => field.onChange(option.value)}
-                  style={[
-                    styles.mode,
-                    { borderColor: theme.colors.black },
-                    chosen && { backgroundColor: theme.colors.black },
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.modeText,
-                      { color: chosen ? theme.colors.white : theme.colors.black },
-                    ]}
-                  >
-                    {option.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ChoiceGroup
+            label="Default split"
+            options={modes}
+            value={field.value}
+            onChange={field.onChange}
+          />
           {field.value !== 'equal' &&
             values.weights.map((entry, index) => (
               <Controller
@@ -157,14 +136,6 @@ export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>)
 const styles = StyleSheet.create({
   section: { marginBottom: spacing.md },
   label: { marginBottom: spacing.xs },
-  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginBottom: spacing.md },
-  mode: {
-    borderWidth: 1,
-    borderRadius: 16,
-    paddingVertical: spacing.xs,
-    paddingHorizontal: spacing.sm,
-  },
-  modeText: { fontSize: 14, fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   name: { width: '40%', paddingTop: spacing.md, paddingHorizontal: spacing.sm },
   weight: { flex: 1 },
