@@ -8,8 +8,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { signIn, startServer, stop } from './processes.js';
+import { postgresEnv, signIn, startServer, stop } from './processes.js';
 
 const SECONDS = 5;
 const CLIENTS = 32;
@@ -174,22 +173,6 @@ async function figures(env: Record<string, string>, processes: number): Promise<
   } finally {
     await stop(server.child);
   }
-}
-
-async function postgresEnv(base: string) {
-  const schema = `bench_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    env: { DATABASE_URL: url.href },
-    async drop() {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
 }
 
 async function column(

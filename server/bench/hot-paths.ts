@@ -8,10 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { simplifyDebts } from '../src/debts/simplify.js';
 import { CONNECTIONS, latency, once, throughput } from './measure.js';
-import { rssMiB, signIn, startBare, startServer, stop } from './processes.js';
+import { postgresEnv, rssMiB, signIn, startBare, startServer, stop } from './processes.js';
 
 const SECONDS = 4;
 const json = { 'Content-Type': 'application/json', 'Enable-Participants': 'true' };
@@ -369,22 +368,6 @@ function searchFigures(): Figure[] {
     );
     return { name: `exact search, 20 balances, ${name}: worst`, server: ms(worst) };
   });
-}
-
-async function postgresEnv(base: string) {
-  const schema = `bench_${Date.now().toString(36)}`;
-  const admin = new pg.Client({ connectionString: base });
-  await admin.connect();
-  await admin.query(`create schema ${schema}`);
-  const url = new URL(base);
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  return {
-    env: { DATABASE_URL: url.href },
-    async drop() {
-      await admin.query(`drop schema ${schema} cascade`);
-      await admin.end();
-    },
-  };
 }
 
 function print(columns: { title: string; rows: Figure[] }[]) {

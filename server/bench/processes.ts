@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { NODE_FLAGS } from '../scripts/node-flags.mjs';
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -118,4 +119,21 @@ export async function signIn(url: string, email: string): Promise<string> {
     body: JSON.stringify({ email, code }),
   });
   return ((await login.json()) as { data: { token: string } }).data.token;
+}
+
+/** A schema of its own on the PostgreSQL at `base`, dropped after the run. */
+export async function postgresEnv(base: string) {
+  const schema = `bench_${Date.now().toString(36)}`;
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    env: { DATABASE_URL: url.href },
+    async drop() {
+      await admin.query(`drop schema ${schema} cascade`);
+      await admin.end();
+    },
+  };
 }
