@@ -11,7 +11,7 @@ import { batched } from '../db/batched.js';
 import { HttpError } from '../http/errors.js';
 import { documentAsSignedIn } from '../http/openapi.js';
 import { catchUpTab } from '../recurrences/catch-up.js';
-import { TAB_NOT_FOUND, type TabReader, type TabRow } from './access.js';
+import { TAB_NOT_FOUND, type TabReader } from './access.js';
 
 const readerRow = batched(['token_hash', 'tab_id'], (db) =>
   sessionsWithUsers(db)
