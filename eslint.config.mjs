@@ -65,8 +65,10 @@ export default tseslint.config(
   {
     // The app's layers, top to bottom: start-up and navigators (app/); the features; the shell
     // they share (shell/: screen names, global state, session, toasts, navigation helpers and the
-    // records more than one feature reads); ui, api, money and theme; the ledger package. A file
-    // imports from its own folder or a layer below; features reach each other through the shell.
+    // records more than one feature reads); the data modules (queries/: one per resource, its
+    // server calls, query keys, queries and changes); ui, api, money and theme; the ledger
+    // package. A file imports from its own folder or a layer below; features reach each other
+    // through the shell.
     files: ['mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/test/**', 'mobile/src/**/testing/**'],
     plugins: { 'import-x': importX },
@@ -83,9 +85,14 @@ export default tseslint.config(
           zones: [
             ...['ui', 'api', 'money', 'theme'].map((target) => ({
               target: `./${target}`,
-              from: ['./app', './shell', ...features],
+              from: ['./app', './shell', './queries', ...features],
               message: 'A lower layer: pass what it needs down, or move the shared piece here.',
             })),
+            {
+              target: './queries',
+              from: ['./app', './shell', ...features],
+              message: 'The data modules serve the shell and the features: they import neither.',
+            },
             {
               target: './shell',
               from: ['./app', ...features],

@@ -1,5 +1,4 @@
-import type { UpdateMePayload } from '../shell/authService';
-import type { AuthUser } from '../shell/AuthUser';
+import type { AuthUser, UpdateMePayload } from '../queries/session';
 import { DEFAULT_CURRENCY } from '../shell/constants';
 
 export type ProfileFormValues = { name: string; preferredCurrency: string };

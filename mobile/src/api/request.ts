@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import contentDisposition from 'content-disposition';
-import { randomUUID } from 'expo-crypto';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody, isUnansweredChange } from './errors';
+import { newIdempotencyKey } from './idempotencyKey';
 import { reportServerAnswered, reportServerAway } from './onlineStatus';
 import { getToken } from './persistentStore';
 
@@ -31,11 +31,6 @@ export interface RequestOptions {
    */
   sendsAgainItself?: boolean;
 }
-
-export const newIdempotencyKey = (): string => randomUUID();
-
-/** A change's variables with the key of the submission that made it (none: a fresh one). */
-export type Keyed<T> = T & { idempotencyKey?: string };
 
 const FIRST_RESEND_MS = 1000;
 const LONGEST_RESEND_MS = 30_000;

@@ -6,8 +6,9 @@ import * as SecureStore from 'expo-secure-store';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
-import { queryClient } from '../api/queryClient';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { expenseKeys } from '../queries/expenses';
+import { queryClient } from '../queries/queryClient';
+import { sessionKeys } from '../queries/session';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { fakeApi, heldAnswer } from '../test/fakeApi';
 import { DEVICE_TOKENS_KEY, storedToken, TOKEN_KEY } from '../test/session';
@@ -19,9 +20,7 @@ jest.mock('./navigation/ProtectedStack', () => {
   const { useAuthContext } = jest.requireActual<typeof import('../shell/AuthTokenContextProvider')>(
     '../shell/AuthTokenContextProvider',
   );
-  const mutations = jest.requireActual<typeof import('../shell/sessionMutations')>(
-    '../shell/sessionMutations',
-  );
+  const mutations = jest.requireActual<typeof import('../queries/session')>('../queries/session');
   function SignedInProbe() {
     const { authUser } = useAuthContext();
     const update = mutations.useUpdateAuthUserMutation();
@@ -106,13 +105,13 @@ describe('restoring the session', () => {
   it('opens offline with a cache saved long ago, its waiting change still held', async () => {
     const savedAt = Date.now() - 90 * 24 * 60 * 60 * 1000;
     const saved = new QueryClient();
-    saved.setQueryData([ReactQueryKeys.AuthUserGet], jane, { updatedAt: savedAt });
+    saved.setQueryData([sessionKeys.AuthUserGet], jane, { updatedAt: savedAt });
     const change = { tabId: 't1', expenseId: 'e1', idempotencyKey: 'k1' };
     const clientState = {
       ...dehydrate(saved),
       mutations: [
         {
-          mutationKey: [ReactQueryKeys.ExpenseRemove],
+          mutationKey: [expenseKeys.ExpenseRemove],
           scope: WAITING_CHANGES_SCOPE,
           state: {
             context: undefined,
@@ -151,7 +150,7 @@ describe('restoring the session', () => {
 
   it('opens offline with the saved cache, fetches when online and forgets it on sign-out', async () => {
     const saved = new QueryClient();
-    saved.setQueryData([ReactQueryKeys.AuthUserGet], jane);
+    saved.setQueryData([sessionKeys.AuthUserGet], jane);
     const savedCache = () => AsyncStorage.getItem(AsyncStorageKey.QueryCache);
     await AsyncStorage.setItem(
       AsyncStorageKey.QueryCache,
@@ -360,7 +359,7 @@ test('offline, one quiet banner counts the waiting changes, and goes when back o
     void queryClient
       .getMutationCache()
       .build(queryClient, {
-        mutationKey: [ReactQueryKeys.ExpenseRemove],
+        mutationKey: [expenseKeys.ExpenseRemove],
         mutationFn: async () => undefined,
         scope: WAITING_CHANGES_SCOPE,
       })

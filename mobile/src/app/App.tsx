@@ -7,7 +7,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { persistOptions } from '../api/cachePersistence';
-import { queryClient } from '../api/queryClient';
+import { queryClient } from '../queries/queryClient';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
 import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import { rootNavigationRef } from '../shell/rootNavigation';

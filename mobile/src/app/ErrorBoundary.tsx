@@ -2,7 +2,7 @@ import { onlineManager, QueryErrorResetBoundary } from '@tanstack/react-query';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isTransportFailure } from '../api/errors';
-import { queryClient } from '../api/queryClient';
+import { queryClient } from '../queries/queryClient';
 import { lightColors } from '../theme/colors';
 
 interface BoundaryProps {

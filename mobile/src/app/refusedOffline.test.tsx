@@ -1,9 +1,9 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen } from '@testing-library/react-native';
-import { useCreateTabInviteLinkMutation } from '../participants/inviteLinkQueries';
+import { useCreateTabInviteLinkMutation } from '../queries/inviteLinks';
+import { useDeleteAuthUserMutation } from '../queries/session';
+import { useCreateTabMutation } from '../queries/tabs';
 import { ScreenName } from '../shell/ScreenName';
-import { useDeleteAuthUserMutation } from '../shell/sessionMutations';
-import { useCreateTabMutation } from '../tabs/tabQueries';
 import { fakeApi } from '../test/fakeApi';
 import { annLee, renderInStack } from '../test/render';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { StyleSheet } from 'react-native';
-import { queryClient } from '../api/queryClient';
+import { queryClient } from '../queries/queryClient';
 import { fakeApi, serve } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import App from './App';

@@ -1,6 +1,7 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { StyleSheet } from 'react-native';
-import { useLoginMutation } from '../shell/sessionMutations';
+import { useLoginMutation } from '../queries/session';
+import { useSignedIn } from '../shell/signedIn';
 import { ToastDuration, useToast } from '../shell/toast';
 import { toAppleLoginPayload } from './appleLoginPayload';
 import { ProviderButton } from './ProviderButton';
@@ -26,6 +27,7 @@ export function AppleSignin() {
       duration: ToastDuration.Long,
     });
   const login = useLoginMutation({
+    signedIn: useSignedIn(),
     onError: (error) => {
       console.error(error);
       showError();

@@ -3,8 +3,9 @@ import { Image, Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import padlock from '../assets/images/padlock.png';
+import { useLoginMutation } from '../queries/session';
 import type { RootStackParamList } from '../shell/rootNavigation';
-import { useLoginMutation } from '../shell/sessionMutations';
+import { useSignedIn } from '../shell/signedIn';
 import { ToastDuration, useToast } from '../shell/toast';
 import { ThemedView } from '../ui/scaffolding/ThemedView';
 import { CodeInput } from './CodeInput';
@@ -17,6 +18,7 @@ export function CodeLoginScreen({
   const toast = useToast();
   const [code, setCode] = useState('');
   const loginMutation = useLoginMutation({
+    signedIn: useSignedIn(),
     onError: () =>
       toast({
         title: 'Invalid code',

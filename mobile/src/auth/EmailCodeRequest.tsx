@@ -4,8 +4,8 @@ import { Button, Input } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { laxEmailRegex } from '../api/laxEmailRegex';
+import { useCreateCodeMutation } from '../queries/session';
 import type { RootStackParamList } from '../shell/rootNavigation';
-import { useCreateCodeMutation } from '../shell/sessionMutations';
 
 /** What is wrong with the typed address, if anything. */
 function emailError(email: string): string | undefined {

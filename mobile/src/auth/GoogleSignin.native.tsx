@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { useLoginMutation } from '../shell/sessionMutations';
+import { useLoginMutation } from '../queries/session';
+import { useSignedIn } from '../shell/signedIn';
 import { ToastDuration, useToast } from '../shell/toast';
 import { google } from './googleSigninModule';
 import { ProviderButton } from './ProviderButton';
@@ -38,6 +39,7 @@ export function GoogleSignin() {
   // A ref, not state: a second press in the same turn must already find the flag set.
   const busy = useRef(false);
   const login = useLoginMutation({
+    signedIn: useSignedIn(),
     onError: (error) => {
       console.error(error);
       toast({

@@ -1,6 +1,7 @@
 import type { Debt, Expense, Participant } from '../api/records';
+import { toSettlementPayload } from '../queries/waitingExpenses';
 import { toBalanceFill, toBalances, toDebtMaps, toMyDebtsAndCredits } from './debtMaps';
-import { toSettlementPayload, toSettlements } from './settlement';
+import { toSettlements } from './settlement';
 
 const debt = (debtor: string, creditor: string, amount: number): Debt => ({
   debtor,

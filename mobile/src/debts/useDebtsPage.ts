@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
+import { useDebts } from '../queries/debts';
+import { useTabWithWaitingChanges } from '../queries/expenses';
+import { useParticipants } from '../queries/participants';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
-import { useParticipants } from '../shell/participantQueries';
-import { useTabWithWaitingChanges } from '../shell/tabWithWaitingChanges';
 import { usePageRefresh } from '../shell/usePageRefresh';
-import { useDebts } from './debtQueries';
 import { toShownDebts, toWaitingSettlements } from './waitingDebts';
 
 /**

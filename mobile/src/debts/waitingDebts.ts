@@ -1,6 +1,6 @@
 import { ExpenseCategory, toParticipantBalance } from '@ravelo/ledger';
 import type { Debt, Expense } from '../api/records';
-import { type LoggedExpense, PENDING_ID_PREFIX } from '../shell/waitingChanges';
+import { PENDING_ID_PREFIX, type LoggedExpense } from '../queries/waitingExpenses';
 
 type Parted = Pick<Expense, 'paidBy' | 'exchangeRate' | 'transactions'>;
 

@@ -4,7 +4,7 @@ import {
   MAX_OCCURRENCES,
   type ExpenseUpsertPayload,
 } from '@ravelo/ledger';
-import type { Frequency, RecurrenceBody } from './recurrenceData';
+import type { Frequency, Recurrence, RecurrenceBody } from '../queries/recurrences';
 
 /** The editor's Repeat fields, as typed. */
 export interface RepeatValues {
@@ -57,3 +57,12 @@ export function toRecurrenceBody(
   }
   return { body };
 }
+
+const units: Record<Frequency, string> = { weekly: 'week', monthly: 'month', yearly: 'year' };
+
+/** "Every month", "Every 2 weeks". */
+export const frequencyText = ({
+  frequency,
+  interval,
+}: Pick<Recurrence, 'frequency' | 'interval'>) =>
+  interval === 1 ? `Every ${units[frequency]}` : `Every ${interval} ${units[frequency]}s`;

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import type { Tab } from '../api/records';
-import { useAuthUser } from '../shell/AuthTokenContextProvider';
+import { useAuthUser } from '../queries/session';
 
 // Only a tab's creator changes its participants and invite links.
 export const isTabCreator = (tab: Pick<Tab, 'createdBy'>, userId: string | undefined) =>

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { isSessionEndingError } from '../api/errors';
+import { newIdempotencyKey } from '../api/idempotencyKey';
 import type { InvitedParticipant } from '../api/records';
-import { newIdempotencyKey } from '../api/request';
-import { type JoinStep, useCreateUserTabParticipant } from './participantMutations';
+import { type JoinStep, useCreateUserTabParticipant } from '../queries/participants';
 
 export interface JoinTab {
   /** Reads the link, then joins, unless the user is to say who they are first. */

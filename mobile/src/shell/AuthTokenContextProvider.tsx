@@ -3,9 +3,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useS
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { cachePersister, clearCache } from '../api/cachePersistence';
 import { getToken, removeToken, storeToken } from '../api/persistentStore';
-import { authUserKey } from '../api/ReactQueryKeys';
-import { endSessionsSignedOut, me } from './authService';
-import type { AuthUser } from './AuthUser';
+import { authUserKey, endSessionsSignedOut, me, type AuthUser } from '../queries/session';
 import { resetToAuth } from './rootNavigation';
 import { readStoredToken, takeTokenAtStart } from './tokenAtStart';
 
@@ -14,7 +12,6 @@ export interface AuthContextValue {
   isLoggedIn: boolean;
   token: string | undefined;
   authUser: AuthUser | undefined;
-  isLoadingAuthUser: boolean;
   setToken: (token: string) => Promise<void>;
   signOutAndRedirect: () => Promise<void>;
 }
@@ -82,7 +79,6 @@ export function useAuth(): AuthContextValue {
     isLoggedIn,
     token,
     authUser: authUserQuery.data,
-    isLoadingAuthUser: authUserQuery.isPending,
     setToken,
     signOutAndRedirect,
   };

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useThemeMode } from '@rneui/themed';
-import { onlineManager, useQueryClient } from '@tanstack/react-query';
+import { onlineManager } from '@tanstack/react-query';
 import {
   createContext,
   type ReactNode,
@@ -13,7 +13,6 @@ import {
 import { Appearance } from 'react-native';
 import { AsyncStorageKey } from '../api/AsyncStorageKey';
 import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
-import { tabKey } from '../api/ReactQueryKeys';
 import type { Participant, Tab } from '../api/records';
 import { ScreenName, type ScreenRoute } from './ScreenName';
 
@@ -43,7 +42,6 @@ export interface GlobalStateContextValue extends GlobalState {
   setDeleteAuthUserConfirmationVisible: (value: boolean) => void;
   setScreenToNavigateAfterLogin: (route: ScreenRoute) => void;
   setThemeMode: (mode?: ThemeMode) => Promise<void>;
-  refetchTab: () => void;
 }
 
 export const defaultScreenAfterLogin: ScreenRoute = { name: ScreenName.Tabs };
@@ -71,7 +69,6 @@ export function useGlobalStateContext(): GlobalStateContextValue {
 }
 
 export function GlobalStateContextProvider({ children }: { children: ReactNode }) {
-  const queryClient = useQueryClient();
   const { setMode } = useThemeMode();
 
   const [state, setState] = useState<GlobalState>(initialState);
@@ -121,15 +118,10 @@ export function GlobalStateContextProvider({ children }: { children: ReactNode }
     [setMode, setPersistedThemeMode],
   );
 
-  const tabId = state.tabBeingViewed?.id ?? '';
-  const refetchTab = useCallback(() => {
-    void queryClient.refetchQueries({ queryKey: tabKey(tabId), exact: true });
-  }, [queryClient, tabId]);
-
   const value = useMemo<GlobalStateContextValue>(() => {
     const { setPersistedThemeMode: _internal, ...exposed } = setters;
-    return { ...state, ...exposed, setThemeMode, refetchTab };
-  }, [state, setters, setThemeMode, refetchTab]);
+    return { ...state, ...exposed, setThemeMode };
+  }, [state, setters, setThemeMode]);
 
   return <GlobalStateContext.Provider value={value}>{children}</GlobalStateContext.Provider>;
 }

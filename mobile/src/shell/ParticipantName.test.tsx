@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { screen } from '@testing-library/react-native';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
+import { sessionKeys } from '../queries/session';
 import { renderWithTheme as render } from '../test/render';
 import { ParticipantName } from './ParticipantName';
 
@@ -13,7 +13,7 @@ let client: QueryClient;
 
 beforeEach(() => {
   client = new QueryClient();
-  client.setQueryData([ReactQueryKeys.AuthUserGet], me);
+  client.setQueryData([sessionKeys.AuthUserGet], me);
 });
 
 afterEach(() => client.clear());

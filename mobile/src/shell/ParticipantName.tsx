@@ -1,9 +1,9 @@
 import { Text, type TextProps } from '@rneui/themed';
 import type { ColorValue, TextStyle } from 'react-native';
 import type { Participant } from '../api/records';
+import { useAuthUser } from '../queries/session';
 import { participantLabel } from '../ui/scaffolding/participantLabel';
 import { Isolated, isolatedRun } from '../ui/text/direction';
-import { useAuthUser } from './AuthTokenContextProvider';
 
 export type ParticipantNameProps = Omit<TextProps, 'children'> & {
   participant: Pick<Participant, 'name' | 'userId'>;

@@ -19,8 +19,8 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { showChangeFailuresWith } from '../api/changeFailures';
 import { generateBoxShadowStyle } from '../api/generateBoxShadowStyle';
+import { showChangeToastsWith } from '../queries/toasts';
 import { noteTones } from '../theme/colors';
 import { DEFAULT_FONT } from '../theme/theme';
 
@@ -99,11 +99,11 @@ export function useToast() {
   );
 }
 
-/** Lets the cache show the failure toasts of changes; used once, inside the toast overlay. */
-export function useChangeFailureToasts() {
+/** Lets the cache show the toasts of changes; used once, inside the toast overlay. */
+export function useChangeToasts() {
   const queryClient = useQueryClient();
   const showToast = useToast();
-  useEffect(() => showChangeFailuresWith(queryClient, showToast), [queryClient, showToast]);
+  useEffect(() => showChangeToastsWith(queryClient, showToast), [queryClient, showToast]);
 }
 
 interface SlidingToastProps {

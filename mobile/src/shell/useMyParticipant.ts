@@ -1,5 +1,5 @@
 import type { Participant } from '../api/records';
-import { useAuthUser } from './AuthTokenContextProvider';
+import { useAuthUser } from '../queries/session';
 
 export function findMyParticipant(
   participants: readonly Participant[] | Record<string, Participant> | null | undefined,

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
-import { tabKey } from '../api/ReactQueryKeys';
+import { tabKey } from '../queries/tabs';
 
 /**
  * Pull-to-refresh of a tab page: the tab and the given queries are refetched at once, and the

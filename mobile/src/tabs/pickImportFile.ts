@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
-import type { ImportFile } from '../shell/importService';
+import type { ImportFile } from '../queries/imports';
 
 /** The file the user picks, as text; null when they pick none. */
 export async function pickImportFile(): Promise<ImportFile | null> {

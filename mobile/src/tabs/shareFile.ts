@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import type { DownloadedFile } from '../api/request';
+import type { DownloadedFile } from '../queries/tabs';
 
 /** Hands a downloaded file to the user: written to the cache, then offered in the share sheet. */
 export async function shareFile({ name, type, bytes }: DownloadedFile): Promise<void> {

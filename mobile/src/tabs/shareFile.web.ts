@@ -1,4 +1,4 @@
-import type { DownloadedFile } from '../api/request';
+import type { DownloadedFile } from '../queries/tabs';
 
 /** Hands a downloaded file to the user: the browser saves it under its name. */
 export async function shareFile({ name, type, bytes }: DownloadedFile): Promise<void> {

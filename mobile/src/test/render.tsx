@@ -13,18 +13,17 @@ import { ThemeProvider } from '@rneui/themed';
 import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { createQueryClient } from '../api/queryClient';
-import { authUserKey } from '../api/ReactQueryKeys';
 import { ThemeConsumer } from '../app/ThemeConsumer';
+import { createQueryClient } from '../queries/queryClient';
+import { authUserKey, type AuthUser } from '../queries/session';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
-import type { AuthUser } from '../shell/AuthUser';
 import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../shell/paramLists';
-import { ToastHost, useChangeFailureToasts } from '../shell/toast';
+import { ToastHost, useChangeToasts } from '../shell/toast';
 import { themeFor, type UITheme } from '../theme/makeTheme';
 
 function ChangeFailureToasts() {
-  useChangeFailureToasts();
+  useChangeToasts();
   return null;
 }
 

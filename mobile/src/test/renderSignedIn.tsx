@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactElement } from 'react';
-import type { AuthUser } from '../shell/AuthUser';
+import type { AuthUser } from '../queries/session';
 import { ScreenName } from '../shell/ScreenName';
 import { makeTheme } from '../theme/makeTheme';
 import type { FakeApi } from './fakeApi';

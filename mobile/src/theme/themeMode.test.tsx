@@ -3,8 +3,8 @@ import { ThemeProvider, useThemeMode } from '@rneui/themed';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Appearance, Text } from 'react-native';
-import { createQueryClient } from '../api/queryClient';
 import { ThemeConsumer } from '../app/ThemeConsumer';
+import { createQueryClient } from '../queries/queryClient';
 import {
   GlobalStateContextProvider,
   type GlobalStateContextValue,

@@ -9,12 +9,12 @@ import {
 import { Button } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { paymentFieldName } from '../../queries/paymentMethods';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { spacing } from '../../theme/theme';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { SelectInput } from '../../ui/inputs/SelectInput';
 import {
-  paymentFieldName,
   paymentKindLabels,
   type PaymentMethodFormValues,
   paymentValueLabels,

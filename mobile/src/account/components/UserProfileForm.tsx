@@ -4,10 +4,13 @@ import { onlineManager } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
-import type { AuthUser } from '../../shell/AuthUser';
+import {
+  type AuthUser,
+  useDeleteAuthUserMutation,
+  useUpdateAuthUserMutation,
+} from '../../queries/session';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { useDeleteAuthUserMutation, useUpdateAuthUserMutation } from '../../shell/sessionMutations';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from '@rneui/themed';
 import type { ColorValue, TextStyle } from 'react-native';
-import type { AuthUser } from '../../shell/AuthUser';
+import type { AuthUser } from '../../queries/session';
 
 export type UsernameProps = Omit<TextProps, 'children'> & {
   user: Pick<AuthUser, 'name'>;

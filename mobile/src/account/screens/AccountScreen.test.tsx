@@ -5,8 +5,8 @@ import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
 import { WAITING_CHANGES_SCOPE } from '../../api/cachePersistence';
 import { getEndedSessions } from '../../api/persistentStore';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
-import type { AuthUser } from '../../shell/AuthUser';
+import { expenseKeys } from '../../queries/expenses';
+import type { AuthUser } from '../../queries/session';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { fakeApi } from '../../test/fakeApi';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
@@ -142,7 +142,7 @@ describe('AccountScreen', () => {
         void queryClient
           .getMutationCache()
           .build(queryClient, {
-            mutationKey: [ReactQueryKeys.ExpenseRemove],
+            mutationKey: [expenseKeys.ExpenseRemove],
             mutationFn: async () => undefined,
             scope: WAITING_CHANGES_SCOPE,
           })

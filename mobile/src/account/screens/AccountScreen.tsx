@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { isWaitingChange } from '../../api/cachePersistence';
 import type { ThemeMode } from '../../api/persistentStore';
-import { revokeSession } from '../../shell/authService';
+import { revokeSession } from '../../queries/session';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';

@@ -1,6 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { AuthUser } from '../../shell/AuthUser';
+import type { AuthUser } from '../../queries/session';
 import { fakeApi as stub } from '../../test/fakeApi';
 import { renderSignedIn, TOKEN_KEY } from '../../test/renderSignedIn';
 import { retype } from '../../test/retype';

@@ -2,18 +2,12 @@ import { formatIban, MAX_PAYMENT_METHODS, type PaymentMethod } from '@ravelo/led
 import { Button, ListItem, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { usePaymentMethods, useSavePaymentMethodsMutation } from '../../queries/paymentMethods';
 import { AntDesign, FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { PaymentMethodForm } from '../components/PaymentMethodForm';
-import {
-  moveBy,
-  paymentKindLabels,
-  putAt,
-  removeAt,
-  usePaymentMethods,
-  useSavePaymentMethodsMutation,
-} from '../paymentMethodData';
+import { moveBy, paymentKindLabels, putAt, removeAt } from '../paymentMethodData';
 
 export const paymentMethodTitle = (method: PaymentMethod) =>
   method.label

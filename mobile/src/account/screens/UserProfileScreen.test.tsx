@@ -1,6 +1,6 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import type { AuthUser } from '../../shell/AuthUser';
+import type { AuthUser } from '../../queries/session';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi } from '../../test/fakeApi';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';

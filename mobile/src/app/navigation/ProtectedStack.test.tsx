@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { screen, userEvent } from '@testing-library/react-native';
-import { createQueryClient } from '../../api/queryClient';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
+import { createQueryClient } from '../../queries/queryClient';
+import { sessionKeys } from '../../queries/session';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
 import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { serve } from '../../test/fakeApi';
@@ -15,7 +15,7 @@ const queryClient = createQueryClient();
 beforeEach(() => {
   // Every tab list is empty.
   serve(() => ({ data: [] }));
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], {
+  queryClient.setQueryData([sessionKeys.AuthUserGet], {
     id: 'u1',
     name: 'Ada',
     email: 'ada@example.com',

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { isMissingRecordError } from '../../api/errors';
+import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../queries/tabs';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
-import { useTab } from '../../shell/tabQuery';
-import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../tabs/tabQueries';
+import { useViewedTab } from '../../shell/viewedTab';
 import { Alert } from '../../ui/dialogs/Alert';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { TabDetailsPages } from './TabDetailsPages';
@@ -14,7 +14,7 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 
 export function TabDetailsScreen({ route, navigation }: Props) {
   const { id } = route.params;
-  const { tab, error } = useTab({ id });
+  const { tab, error } = useViewedTab({ id });
   // Only a tab that is gone leads away; one the server did not answer for stays on screen.
   useLeaveWhenMissing(isMissingRecordError(error));
   const archiveTab = useArchiveTabMutation(id);

@@ -1,8 +1,8 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import type { Debt } from '../../api/records';
+import { useParticipants } from '../../queries/participants';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { useParticipants } from '../../shell/participantQueries';
 import { spacing } from '../../theme/theme';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { useBalances } from '../debtHooks';

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
+import { useSettleDebtMutation } from '../../queries/expenses';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
-import { useSettleDebtMutation } from '../debtQueries';
 import { WhyDialog } from './WhyDialog';
 
 export interface DebtListItemProps {

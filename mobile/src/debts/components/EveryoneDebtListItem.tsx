@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
+import { useSettleDebtMutation } from '../../queries/expenses';
 import { spacing } from '../../theme/theme';
 import { Alert } from '../../ui/dialogs/Alert';
 import { InterfaceText } from '../../ui/text/direction';
-import { useSettleDebtMutation } from '../debtQueries';
 
 type Props = {
   tab: Tab;

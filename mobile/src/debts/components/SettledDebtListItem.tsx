@@ -1,9 +1,9 @@
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import type { Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
+import { PENDING_ID_PREFIX, type LoggedExpense } from '../../queries/waitingExpenses';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
-import { type LoggedExpense, PENDING_ID_PREFIX } from '../../shell/waitingChanges';
 import { InterfaceText } from '../../ui/text/direction';
 
 export interface SettledDebtListItemProps {

@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Debt, Participant } from '../../api/records';
+import { expenseKeys } from '../../queries/expenses';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { fakeApi, heldAnswer } from '../../test/fakeApi';
@@ -177,7 +177,7 @@ describe('Debts page', () => {
         void queryClient
           .getMutationCache()
           .build(queryClient, {
-            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationKey: [expenseKeys.ExpenseCreate],
             mutationFn: async () => undefined,
           })
           .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });
@@ -206,7 +206,7 @@ describe('Debts page', () => {
         void queryClient
           .getMutationCache()
           .build(queryClient, {
-            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationKey: [expenseKeys.ExpenseCreate],
             mutationFn: async () => undefined,
           })
           .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });

@@ -5,19 +5,20 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
+import { useDebts } from '../../queries/debts';
+import { useSettleDebtMutation } from '../../queries/expenses';
+import { useParticipants } from '../../queries/participants';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
-import { useParticipants } from '../../shell/participantQueries';
-import { useTab } from '../../shell/tabQuery';
 import { ToastDuration, useToast } from '../../shell/toast';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
+import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { Alert } from '../../ui/dialogs/Alert';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { QrCode } from '../components/QrCode';
-import { useDebts, useSettleDebtMutation } from '../debtQueries';
 import { checkPaidAmount, payOption, toPlainAmount, type PayOption } from '../paying';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
@@ -25,7 +26,7 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
 /** Paying what the user owes one creditor: the creditor's ways to be paid, then marking it paid. */
 export function PayScreen({ route, navigation }: Props) {
   const { tabId, creditor, plan } = route.params;
-  const { tab } = useTab({ id: tabId });
+  const { tab } = useViewedTab({ id: tabId });
   const { participants, participantsById } = useParticipants(tab);
   const me = useMyParticipant(participants);
   const { debts } = useDebts(tab?.id, plan !== 'pairwise');

@@ -1,10 +1,12 @@
 import '../../theme/iconSets';
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { debtListKey, participantListKey, tabKey } from '../../api/ReactQueryKeys';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
+import { debtListKey } from '../../queries/debts';
+import { participantListKey } from '../../queries/participants';
+import { tabKey } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
-import { useTab } from '../../shell/tabQuery';
+import { useViewedTab } from '../../shell/viewedTab';
 import type { FakeApi } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
@@ -46,7 +48,7 @@ export function serveTab(stub: FakeApi, tab: Tab, debts: Debt[]) {
 /** Draws a page of the tab details screen for the signed-in user "u1", once its data is in. */
 export async function renderTabPage(page: ReactElement) {
   const view = renderInStack(
-    () => useTab({ id: 't1' }),
+    () => useViewedTab({ id: 't1' }),
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
     { extra: page, user: annLee, screens: [ScreenName.ExpenseUpsert] },
   );

@@ -8,7 +8,7 @@ import {
 import { Input } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
 import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
-import { useCurrencyExchangeRate } from '../../money/currencyQueries';
+import { useCurrencyExchangeRate } from '../../queries/currencies';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { lengthLimitProps } from '../../ui/inputs/LengthCounter';

@@ -1,10 +1,12 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { createQueryClient } from '../../api/queryClient';
-import { ReactQueryKeys, tabKey } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
+import { expenseKeys } from '../../queries/expenses';
+import { createQueryClient } from '../../queries/queryClient';
+import { sessionKeys } from '../../queries/session';
+import { tabKey } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
-import { useTab } from '../../shell/tabQuery';
+import { useViewedTab } from '../../shell/viewedTab';
 import { fakeApi, serve } from '../../test/fakeApi';
 import { expenseRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
@@ -34,9 +36,9 @@ async function openLog(tab: Tab) {
     data: path === '/tabs/t1/participants' ? participants : tab,
   }));
   const queryClient = createQueryClient();
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
+  queryClient.setQueryData([sessionKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
   const view = renderInStack(
-    () => useTab({ id: 't1' }),
+    () => useViewedTab({ id: 't1' }),
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
     { extra: <ExpenseLog />, screens: [ScreenName.ExpenseUpsert], queryClient },
   );
@@ -253,8 +255,8 @@ describe('ExpenseLog', () => {
         .build(queryClient, { mutationKey, mutationFn: async () => undefined })
         .execute(change);
     act(() => {
-      wait([ReactQueryKeys.ExpenseCreate], { tabId: 't1', payload: bus, idempotencyKey: 'k1' });
-      wait([ReactQueryKeys.ExpenseRemove, 't1', taxi.id], {
+      wait([expenseKeys.ExpenseCreate], { tabId: 't1', payload: bus, idempotencyKey: 'k1' });
+      wait([expenseKeys.ExpenseRemove, 't1', taxi.id], {
         tabId: 't1',
         expenseId: taxi.id,
         idempotencyKey: 'k2',

@@ -1,9 +1,10 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { createQueryClient } from '../../api/queryClient';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Participant, Tab } from '../../api/records';
+import { createQueryClient } from '../../queries/queryClient';
+import { sessionKeys } from '../../queries/session';
+import { tabKeys } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
@@ -47,9 +48,9 @@ async function openEditor(
     return { data: null };
   });
   const queryClient = createQueryClient();
-  queryClient.setQueryData([ReactQueryKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
+  queryClient.setQueryData([sessionKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
   // The editor finds its record in the tab that the details screen below has fetched.
-  queryClient.setQueryData([ReactQueryKeys.TabGet, tab.id], stored);
+  queryClient.setQueryData([tabKeys.TabGet, tab.id], stored);
   const params = { tabId: tab.id, expenseId: expense?.id };
   const view = renderInStack(() => null, [...below, { name: ScreenName.ExpenseUpsert, params }], {
     extra: expense && <ExpenseHeaderMenu />,

@@ -4,10 +4,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
-import { useAuthUser } from '../../shell/AuthTokenContextProvider';
+import {
+  useCreateExpenseMutation,
+  useDeleteExpenseMutation,
+  useUpdateExpenseMutation,
+} from '../../queries/expenses';
+import { useParticipants } from '../../queries/participants';
+import { useCreateRecurrenceMutation } from '../../queries/recurrences';
+import { useAuthUser } from '../../queries/session';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
-import { useParticipants } from '../../shell/participantQueries';
 import { useTabRecord } from '../../shell/routeRecords';
 import { ScreenName } from '../../shell/ScreenName';
 import { useToast } from '../../shell/toast';
@@ -27,12 +33,6 @@ import {
   toPayload,
   totalCents,
 } from '../expenseForm';
-import {
-  useCreateExpenseMutation,
-  useDeleteExpenseMutation,
-  useUpdateExpenseMutation,
-} from '../expenseMutations';
-import { useCreateRecurrenceMutation } from '../recurrenceData';
 import { noRepeat, toRecurrenceBody } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;

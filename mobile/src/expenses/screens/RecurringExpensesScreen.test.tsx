@@ -1,9 +1,9 @@
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { Recurrence } from '../../queries/recurrences';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
-import type { Recurrence } from '../recurrenceData';
 import { RecurringExpensesScreen } from './RecurringExpensesScreen';
 
 const template = (title: string, amount: number) => ({

@@ -2,17 +2,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
 import { displayMoney } from '../../money/displayMoney';
-import { useAuthUser } from '../../shell/AuthTokenContextProvider';
-import type { ProtectedStackParamList } from '../../shell/paramLists';
-import { useTab } from '../../shell/tabQuery';
-import { spacing } from '../../theme/theme';
-import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import {
-  frequencyText,
   type Recurrence,
   useRecurrences,
   useStopRecurrenceMutation,
-} from '../recurrenceData';
+} from '../../queries/recurrences';
+import { useAuthUser } from '../../queries/session';
+import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { useViewedTab } from '../../shell/viewedTab';
+import { spacing } from '../../theme/theme';
+import { ThemedView } from '../../ui/scaffolding/ThemedView';
+import { frequencyText } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'RecurringExpenses'>;
 
@@ -34,7 +34,7 @@ const stateText = (recurrence: Recurrence) => {
 export function RecurringExpensesScreen({ route }: Props) {
   const { tabId } = route.params;
   const { theme } = useTheme();
-  const { tab } = useTab({ id: tabId });
+  const { tab } = useViewedTab({ id: tabId });
   const { data: user } = useAuthUser();
   const { data: recurrences } = useRecurrences(tabId);
   const stop = useStopRecurrenceMutation(tabId);

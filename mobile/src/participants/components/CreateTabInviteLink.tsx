@@ -3,12 +3,12 @@ import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
-import { ToastDuration, useToast } from '../../shell/toast';
 import {
   useCreateTabInviteLinkMutation,
   useDeleteTabInviteLinkMutation,
   useTabInviteLinks,
-} from '../inviteLinkQueries';
+} from '../../queries/inviteLinks';
+import { ToastDuration, useToast } from '../../shell/toast';
 import { toTabInviteLinkUrl } from '../inviteLinkText';
 
 type Props = {

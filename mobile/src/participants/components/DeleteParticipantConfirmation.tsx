@@ -1,6 +1,6 @@
+import { useDeleteParticipant } from '../../queries/participants';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { Alert } from '../../ui/dialogs/Alert';
-import { useDeleteParticipant } from '../participantMutations';
 import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
 
 type Props = {

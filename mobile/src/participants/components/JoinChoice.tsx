@@ -1,6 +1,6 @@
 import { Button, Text } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
-import { withDistinctNames } from '../../shell/participantNames';
+import { withDistinctNames } from '../../queries/participantNames';
 import type { JoinTab } from '../useJoinTab';
 
 /**

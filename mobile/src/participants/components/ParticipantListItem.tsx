@@ -1,9 +1,9 @@
 import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
-import { useAuthUser } from '../../shell/AuthTokenContextProvider';
+import type { ListedParticipant } from '../../queries/participants';
+import { useAuthUser } from '../../queries/session';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import type { ListedParticipant } from '../../shell/participantChanges';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';

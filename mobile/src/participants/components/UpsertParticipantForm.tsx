@@ -2,11 +2,11 @@ import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
 import { onlineManager } from '@tanstack/react-query';
 import { useForm } from 'react-hook-form';
 import type { Participant, Tab } from '../../api/records';
+import { useCreateParticipant, useUpdateParticipant } from '../../queries/participants';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { useSubmission } from '../../ui/inputs/submission';
 import { SubmitButton } from '../../ui/inputs/SubmitButton';
-import { useCreateParticipant, useUpdateParticipant } from '../participantMutations';
 
 type Props = { tab: Tab; participant?: Participant; onSaved: () => void };
 

@@ -1,5 +1,5 @@
+import { useParticipants } from '../../queries/participants';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { useParticipants } from '../../shell/participantQueries';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { DeleteParticipantConfirmation } from './DeleteParticipantConfirmation';
 

@@ -1,11 +1,11 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import {
-  participantChangeOptions,
-  type ParticipantNameChange,
+  participantKeys,
   sendParticipantName,
-} from '../../shell/participantChanges';
+  type ParticipantNameChange,
+} from '../../queries/participants';
+import { waitingChangeOptions } from '../../queries/waiting';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import {
@@ -143,8 +143,8 @@ describe('participants page', () => {
       void view.queryClient
         .getMutationCache()
         .build(view.queryClient, {
-          ...participantChangeOptions,
-          mutationKey: [ReactQueryKeys.ParticipantName],
+          ...waitingChangeOptions,
+          mutationKey: [participantKeys.ParticipantName],
           mutationFn: sendParticipantName,
         })
         .execute(change);

@@ -1,6 +1,5 @@
+import { useParticipants, useParticipantsWithWaitingNames } from '../../queries/participants';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
-import { useParticipantsWithWaitingNames } from '../../shell/participantChanges';
-import { useParticipants } from '../../shell/participantQueries';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { usePageRefresh } from '../../shell/usePageRefresh';

@@ -2,9 +2,9 @@ import '../../theme/iconSets';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Participant, Tab } from '../../api/records';
-import { useParticipants } from '../../shell/participantQueries';
+import { useParticipants } from '../../queries/participants';
 import { ScreenName } from '../../shell/ScreenName';
-import { useTab } from '../../shell/tabQuery';
+import { useViewedTab } from '../../shell/viewedTab';
 import { serve, type Answer } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, type ProtectedScreen, renderInStack, type Route } from '../../test/render';
@@ -42,7 +42,7 @@ export async function renderParticipantScreen(
   const isScreen = typeof content === 'function';
   const view = renderInStack(
     () => {
-      const { tab } = useTab({ id: 't1' });
+      const { tab } = useViewedTab({ id: 't1' });
       return useParticipants(tab);
     },
     [{ name: ScreenName.Tabs }, ...routes],

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { Tab } from '../../api/records';
 import { toShownBalance } from '../../money/balances';
 import { displayMoney } from '../../money/displayMoney';
-import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
+import { useTabWithWaitingChanges } from '../../queries/expenses';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';

@@ -1,15 +1,16 @@
+import { useExportTabMutation } from '../../queries/tabs';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
-import { useTab } from '../../shell/tabQuery';
+import { useViewedTab } from '../../shell/viewedTab';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
-import { useExportTabMutation } from '../tabQueries';
+import { shareFile } from '../shareFile';
 
 export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
   const navigation = useStackNavigation();
-  const { tab } = useTab({ id: tabId });
+  const { tab } = useViewedTab({ id: tabId });
   const { setArchiveConfirmationVisible } = useGlobalStateContext();
-  const exportTab = useExportTabMutation(tabId);
+  const exportTab = useExportTabMutation(tabId, shareFile);
   if (!tab) return null;
   return (
     <ThemedMenu

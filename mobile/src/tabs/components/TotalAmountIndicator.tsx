@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { displayMoney } from '../../money/displayMoney';
 import { useTabAmount } from '../../money/moneyHooks';
-import { useTabWithWaitingChanges } from '../../shell/tabWithWaitingChanges';
+import { useTabWithWaitingChanges } from '../../queries/expenses';
 import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';

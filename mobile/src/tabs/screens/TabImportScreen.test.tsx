@@ -5,7 +5,7 @@ import {
   renderParticipantScreen,
   serveTab,
 } from '../../participants/testing/renderParticipantScreen';
-import type { ImportPreview } from '../../shell/importService';
+import type { ImportPreview } from '../../queries/imports';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { pickImportFile } from '../pickImportFile';

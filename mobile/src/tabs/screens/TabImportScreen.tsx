@@ -3,14 +3,18 @@ import { Button, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { displayMoney } from '../../money/displayMoney';
-import type { ImportPreview } from '../../shell/importService';
+import {
+  type ImportPreview,
+  useCommitImportMutation,
+  usePreviewImportMutation,
+} from '../../queries/imports';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { CheckBox } from '../../ui/inputs/CheckBox';
 import { SubmitButton } from '../../ui/inputs/SubmitButton';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { useCommitImportMutation, usePreviewImportMutation } from '../importQueries';
+import { pickImportFile } from '../pickImportFile';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabImport'>;
 
@@ -22,7 +26,7 @@ function Failure({ error }: { error: Error | null }) {
 
 /** A file picked, shown as the tab it would make, then made once the user confirms. */
 export function TabImportScreen({ navigation }: Props) {
-  const reading = usePreviewImportMutation();
+  const reading = usePreviewImportMutation(pickImportFile);
   const making = useCommitImportMutation();
   const [me, setMe] = useState<string>();
   const preview = reading.data ?? undefined;

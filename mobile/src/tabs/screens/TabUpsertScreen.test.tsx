@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { authUserKey } from '../../api/ReactQueryKeys';
 import type { Tab } from '../../api/records';
+import { authUserKey } from '../../queries/session';
 import { ScreenName } from '../../shell/ScreenName';
 import { takeErrorLog } from '../../test/errorLog';
 import { serve } from '../../test/fakeApi';

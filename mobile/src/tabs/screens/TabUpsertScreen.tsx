@@ -7,12 +7,13 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { isMissingRecordError } from '../../api/errors';
 import type { Tab } from '../../api/records';
+import { useCreateTabMutation, useUpdateTabMutation } from '../../queries/tabs';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { ScreenName } from '../../shell/ScreenName';
-import { useTab } from '../../shell/tabQuery';
+import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
@@ -26,7 +27,6 @@ import {
   toDefaultSplit,
   toDefaultSplitValues,
 } from '../components/DefaultSplitField';
-import { useCreateTabMutation, useUpdateTabMutation } from '../tabQueries';
 
 type TabFormValues = { id?: string; title: string; currency: string } & DefaultSplitValues;
 
@@ -43,7 +43,7 @@ export function TabUpsertScreen({ route, navigation }: Props) {
 }
 
 function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigation }) {
-  const { tab, error } = useTab({ id: tabId });
+  const { tab, error } = useViewedTab({ id: tabId });
   // Only a tab that is gone leads away; one the server did not answer for stays on screen.
   useLeaveWhenMissing(isMissingRecordError(error));
   return tab ? <TabForm tab={tab} navigation={navigation} /> : null;

@@ -1,8 +1,8 @@
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Expense, Tab } from '../../api/records';
+import { expenseKeys } from '../../queries/expenses';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
@@ -129,7 +129,7 @@ describe('TabsScreen', () => {
         void queryClient
           .getMutationCache()
           .build(queryClient, {
-            mutationKey: [ReactQueryKeys.ExpenseCreate],
+            mutationKey: [expenseKeys.ExpenseCreate],
             mutationFn: async () => undefined,
           })
           .execute({ tabId: 't1', payload, idempotencyKey: 'k1' });

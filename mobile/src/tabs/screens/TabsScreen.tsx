@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { useTabs } from '../../queries/tabs';
 import { spacing } from '../../theme/theme';
 import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { TabList, type TabListSection } from '../components/TabList';
-import { useTabs } from '../tabQueries';
 
 export function TabsScreen() {
   const active = useTabs();

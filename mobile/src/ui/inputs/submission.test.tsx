@@ -1,10 +1,10 @@
 import { act, configure, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
-import { ReactQueryKeys } from '../../api/ReactQueryKeys';
 import type { Participant } from '../../api/records';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
+import { tabKeys } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
 import { takeErrorLog } from '../../test/errorLog';
@@ -99,7 +99,7 @@ function open(form: Form) {
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }, form.route],
     { screen: form.screen, user, screens: [ScreenName.TabDetails] },
   );
-  view.queryClient.setQueryData([ReactQueryKeys.TabGet, 't1'], tab);
+  view.queryClient.setQueryData([tabKeys.TabGet, 't1'], tab);
   const writes = () => requests.sent.filter((request) => !request.startsWith('GET'));
   return { ...view, release: slow.open, writes };
 }

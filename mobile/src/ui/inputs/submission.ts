@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { newIdempotencyKey } from '../../api/request';
+import { newIdempotencyKey } from '../../api/idempotencyKey';
 
 /** Sends one submission's change under the key it is given; settles when the change has. */
 export type SendSubmission = (idempotencyKey: string) => Promise<unknown>;

@@ -1,7 +1,26 @@
-import { toComponentExchangeRate } from '@ravelo/ledger';
+import { type CurrencyExchangeRate, toComponentExchangeRate } from '@ravelo/ledger';
 import { useQuery } from '@tanstack/react-query';
-import { currencyExchangeRateKey } from '../api/ReactQueryKeys';
-import { fetchCurrencyExchangeRate } from './currencyService';
+import { request } from '../api/request';
+
+// Exchange rates between currencies, as the server has them.
+
+export const currencyKeys = { CurrencyExchangeRateQuery: 'CurrencyExchangeRate/Query' } as const;
+
+export const currencyExchangeRateKey = (from: string, to: string) => [
+  currencyKeys.CurrencyExchangeRateQuery,
+  from,
+  to,
+];
+
+// The value of one unit of `from` in units of `to`; null when the server has no rate.
+export function fetchCurrencyExchangeRate(
+  from: string,
+  to: string,
+): Promise<CurrencyExchangeRate | null> {
+  return request<CurrencyExchangeRate | null>(
+    `/currencies/${encodeURIComponent(from)}/exchange-rates/${encodeURIComponent(to)}`,
+  );
+}
 
 // Failures go through the cache's own handler (sign-out or nothing) and on to the error boundary.
 export function useCurrencyExchangeRate({

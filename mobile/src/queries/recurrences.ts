@@ -1,7 +1,15 @@
 import type { ExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { ReactQueryKeys, tabKey } from '../api/ReactQueryKeys';
 import { request } from '../api/request';
+import { tabKey } from './tabs';
+
+// A tab's recurring expenses.
+
+export const recurrenceKeys = {
+  RecurrenceQuery: 'Recurrence/Query',
+  RecurrenceCreate: 'Recurrence/Create',
+  RecurrenceStop: 'Recurrence/Stop',
+} as const;
 
 export type Frequency = 'weekly' | 'monthly' | 'yearly';
 
@@ -25,16 +33,7 @@ export type RecurrenceBody = Pick<
   'template' | 'frequency' | 'interval' | 'startDate' | 'endDate' | 'count'
 >;
 
-export const recurrenceListKey = (tabId: string) => [ReactQueryKeys.RecurrenceQuery, tabId];
-
-const units: Record<Frequency, string> = { weekly: 'week', monthly: 'month', yearly: 'year' };
-
-/** "Every month", "Every 2 weeks". */
-export const frequencyText = ({
-  frequency,
-  interval,
-}: Pick<Recurrence, 'frequency' | 'interval'>) =>
-  interval === 1 ? `Every ${units[frequency]}` : `Every ${interval} ${units[frequency]}s`;
+export const recurrenceListKey = (tabId: string) => [recurrenceKeys.RecurrenceQuery, tabId];
 
 export function useRecurrences(tabId: string) {
   return useQuery({
@@ -67,7 +66,7 @@ function useRecurrenceChange<T>(
 export const useCreateRecurrenceMutation = (tabId: string) =>
   useRecurrenceChange(
     tabId,
-    ReactQueryKeys.RecurrenceCreate,
+    recurrenceKeys.RecurrenceCreate,
     // The submission's key: its retries are one change.
     ({ body, idempotencyKey }: { body: RecurrenceBody; idempotencyKey: string }) =>
       request<Recurrence>(`/tabs/${tabId}/recurrences`, { method: 'POST', body, idempotencyKey }),
@@ -81,7 +80,7 @@ export const useCreateRecurrenceMutation = (tabId: string) =>
 export const useStopRecurrenceMutation = (tabId: string) =>
   useRecurrenceChange(
     tabId,
-    ReactQueryKeys.RecurrenceStop,
+    recurrenceKeys.RecurrenceStop,
     (id: string) => request<null>(`/tabs/${tabId}/recurrences/${id}`, { method: 'DELETE' }),
     {
       title: 'Recurring expense could not be stopped',

@@ -1,11 +1,13 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { createQueryClient } from '../api/queryClient';
-import { currencyExchangeRateKey } from '../api/ReactQueryKeys';
 import { serve } from '../test/fakeApi';
-import { useCurrencyExchangeRate } from './currencyQueries';
-import { fetchCurrencyExchangeRate } from './currencyService';
+import {
+  currencyExchangeRateKey,
+  fetchCurrencyExchangeRate,
+  useCurrencyExchangeRate,
+} from './currencies';
+import { createQueryClient } from './queryClient';
 
 const answerWith = (body: unknown) => serve(() => body);
 

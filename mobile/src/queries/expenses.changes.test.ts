@@ -1,19 +1,18 @@
 import { hydrate, type DehydratedState } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
-import { showChangeFailuresWith } from '../api/changeFailures';
-import { createQueryClient } from '../api/queryClient';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
 import { expensePayload } from '../test/fixtures';
-import { expenseFailureToast, setExpenseChangeDefaults } from './expenseChanges';
+import { expenseFailureToast, expenseKeys, setExpenseChangeDefaults } from './expenses';
+import { createQueryClient } from './queryClient';
+import { showChangeToastsWith } from './toasts';
 
 const payload = expensePayload();
 
 // A change as the saved cache holds it after a restart: paused, waiting for the connection.
 const savedChange = (title: string, idempotencyKey: string) => ({
-  mutationKey: [ReactQueryKeys.ExpenseCreate],
+  mutationKey: [expenseKeys.ExpenseCreate],
   scope: WAITING_CHANGES_SCOPE,
   meta: { failureToast: expenseFailureToast('Expense could not be created', 'creating') },
   state: {
@@ -41,7 +40,7 @@ describe('changes restored from the saved cache', () => {
     );
     const queryClient = createQueryClient();
     const showToast = jest.fn();
-    showChangeFailuresWith(queryClient, showToast);
+    showChangeToastsWith(queryClient, showToast);
     setExpenseChangeDefaults(queryClient);
     hydrate(queryClient, {
       queries: [],
@@ -77,7 +76,7 @@ describe('changes restored from the saved cache', () => {
     );
     const queryClient = createQueryClient();
     const showToast = jest.fn();
-    showChangeFailuresWith(queryClient, showToast);
+    showChangeToastsWith(queryClient, showToast);
     setExpenseChangeDefaults(queryClient);
     hydrate(queryClient, {
       queries: [],

@@ -1,8 +1,8 @@
 import type { MutationMeta } from '@tanstack/react-query';
-import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
-import { showChangeFailuresWith } from './changeFailures';
+import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
 import { createQueryClient } from './queryClient';
-import { activeTabListKey, tabKey } from './ReactQueryKeys';
+import { activeTabListKey, tabKey } from './tabs';
+import { showChangeToastsWith } from './toasts';
 
 const refused = { statusCode: 409, message: 'Only a tab without expenses.', code: 'conflict' };
 const unavailable = { statusCode: 503, message: 'Database down.', code: 'unavailable' };
@@ -20,7 +20,7 @@ async function failChange(error: unknown, meta: MutationMeta | undefined) {
   const showToast = jest.fn();
   const signOut = jest.fn();
   const stopListening = AuthEventEmitter.on(AuthEvent.SignOut, signOut);
-  showChangeFailuresWith(queryClient, showToast);
+  showChangeToastsWith(queryClient, showToast);
   await queryClient
     .getMutationCache()
     .build(queryClient, { mutationFn: () => Promise.reject(error), meta })
@@ -134,7 +134,7 @@ describe('a waiting change whose tab or record is gone', () => {
     queryClient.setQueryData(tabKey('t1'), { id: 't1', title: 'Lisbon' });
     queryClient.setQueryData(activeTabListKey, []);
     const showToast = jest.fn();
-    showChangeFailuresWith(queryClient, showToast);
+    showChangeToastsWith(queryClient, showToast);
     await queryClient
       .getMutationCache()
       .build(queryClient, {

@@ -1,11 +1,11 @@
 import { act, waitFor } from '@testing-library/react-native';
 import type { Participant } from '../api/records';
 import { usePermissions } from '../participants/permissions';
+import { ScreenName } from '../shell/ScreenName';
 import { serve } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
-import { useParticipants } from './participantQueries';
-import { ScreenName } from './ScreenName';
+import { useParticipants } from './participants';
 
 const ann: Participant = { id: 'p1', name: 'Ann', userId: 'u1', isUser: true };
 const bo: Participant = { id: 'p2', name: 'Bo', isUser: false };

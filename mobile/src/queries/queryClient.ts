@@ -5,10 +5,15 @@ import {
   QueryCache,
   QueryClient,
 } from '@tanstack/react-query';
-import { PERSISTED_CACHE_MAX_AGE_MS } from './cachePersistence';
-import { type FailureToast, reportChangeFailure } from './changeFailures';
-import { handleReactQueryErrors, isTransportFailure, raisesOnScreen } from './errors';
-import { followConnectivity } from './onlineStatus';
+import { PERSISTED_CACHE_MAX_AGE_MS } from '../api/cachePersistence';
+import { handleReactQueryErrors, isTransportFailure, raisesOnScreen } from '../api/errors';
+import { followConnectivity } from '../api/onlineStatus';
+import {
+  type FailureToast,
+  reportChangeFailure,
+  reportChangeSuccess,
+  type SuccessToast,
+} from './toasts';
 
 declare module '@tanstack/react-query' {
   interface Register {
@@ -20,6 +25,9 @@ declare module '@tanstack/react-query' {
      */
     mutationMeta: {
       failureToast?: FailureToast | ((error: unknown) => FailureToast | undefined);
+      /** What it shows once through; a function decides by the answer (none: nothing). */
+      successToast?:
+        SuccessToast | ((data: unknown, variables: unknown) => SuccessToast | undefined);
       /** Fields, as the server names them, whose refusals the change's form shows itself. */
       formFields?: readonly string[];
     };
@@ -34,6 +42,10 @@ export function createQueryClient() {
     mutationCache: new MutationCache({
       onError: (error, _variables, _context, mutation) =>
         reportChangeFailure(queryClient, error, mutation),
+      // The cache's onSettled runs after the change's own onSuccess: the toast follows its refetches.
+      onSettled: (data, error, variables, _context, mutation) => {
+        if (error === null) reportChangeSuccess(queryClient, data, variables, mutation);
+      },
     }),
     defaultOptions: {
       queries: {

@@ -1,6 +1,6 @@
 import { serve } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
-import * as tabService from './tabService';
+import * as tabService from './tabs';
 
 const tab = tabRecord();
 

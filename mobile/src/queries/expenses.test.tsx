@@ -1,20 +1,20 @@
 import { useRoute } from '@react-navigation/native';
 import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { ReactQueryKeys } from '../api/ReactQueryKeys';
 import { request } from '../api/request';
 import { ScreenName } from '../shell/ScreenName';
-import { useTab } from '../shell/tabQuery';
-import { useTabs } from '../tabs/tabQueries';
+import { useViewedTab } from '../shell/viewedTab';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
 import { expensePayload, tabRecord } from '../test/fixtures';
 import { renderInStack } from '../test/render';
+import { debtKeys } from './debts';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
-} from './expenseMutations';
+} from './expenses';
+import { useTabs } from './tabs';
 
 const tab = tabRecord();
 
@@ -22,9 +22,9 @@ const payload = expensePayload();
 
 // What the tab details screen keeps open while the editor is on top: the tab, its debts, the lists.
 function useEditor() {
-  useTab({ id: tab.id });
+  useViewedTab({ id: tab.id });
   useQuery({
-    queryKey: [ReactQueryKeys.DebtQuery, tab.id],
+    queryKey: [debtKeys.DebtQuery, tab.id],
     queryFn: () => request('/tabs/t1/debts'),
   });
   useTabs();

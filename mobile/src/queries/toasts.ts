@@ -5,8 +5,12 @@ import {
   handleReactQueryErrors,
   isNeedsConnectionError,
   refusalReasonOf,
-} from './errors';
-import { ReactQueryKeys, tabKey } from './ReactQueryKeys';
+} from '../api/errors';
+import { tabKey, tabKeys } from './tabs';
+
+// Every change declares its toasts in its `meta`, kept with the change (one restored from the
+// saved cache shows them too): `failureToast` when it fails, `successToast` once it has gone
+// through and its own success steps (refetches) are done. The cache shows them, here.
 
 export interface FailureToast {
   title: string;
@@ -16,16 +20,23 @@ export interface FailureToast {
   ownDescription?: boolean;
 }
 
-export type ShowFailureToast = (
-  toast: FailureToast & { status: 'error'; duration: number },
+export interface SuccessToast {
+  title: string;
+  description: string;
+}
+
+export type ShowChangeToast = (
+  toast: (FailureToast | SuccessToast) & { status: 'success' | 'error'; duration: number },
 ) => void;
 
-// Toasts are drawn inside the element tree, the cache lives outside it: the tree hands over its
-// toast once it is drawn (see `useChangeFailureToasts`).
-const failureToasts = new WeakMap<QueryClient, ShowFailureToast>();
+const TOAST_MS = 3000;
 
-export const showChangeFailuresWith = (queryClient: QueryClient, show: ShowFailureToast) => {
-  failureToasts.set(queryClient, show);
+// Toasts are drawn inside the element tree, the cache lives outside it: the tree hands over its
+// toast once it is drawn (see `useChangeToasts`).
+const changeToasts = new WeakMap<QueryClient, ShowChangeToast>();
+
+export const showChangeToastsWith = (queryClient: QueryClient, show: ShowChangeToast) => {
+  changeToasts.set(queryClient, show);
 };
 
 // Matches the server's reason for a tab that is gone or no longer the user's.
@@ -50,7 +61,7 @@ function goneDescription(queryClient: QueryClient, error: unknown, variables: un
   const what = typeof typed === 'string' && typed.trim() !== '' ? typed : 'The change';
   if ((error as { message?: unknown }).message === TAB_NOT_FOUND) {
     const tab = queryClient.getQueryData<{ title?: string }>(tabKey(tabId))?.title ?? 'the tab';
-    void queryClient.invalidateQueries({ queryKey: [ReactQueryKeys.TabQuery] });
+    void queryClient.invalidateQueries({ queryKey: [tabKeys.TabQuery] });
     return `${what} could not be saved: ${tab} is gone, or you are no longer in it.`;
   }
   return `${what} could not be saved: it has been deleted.`;
@@ -65,9 +76,9 @@ export function reportChangeFailure(
   error: unknown,
   mutation: Mutation<unknown, unknown, unknown>,
 ) {
-  const show = failureToasts.get(queryClient);
+  const show = changeToasts.get(queryClient);
   if (isNeedsConnectionError(error)) {
-    show?.({ title: 'Not sent', description: error.message, status: 'error', duration: 3000 });
+    show?.({ title: 'Not sent', description: error.message, status: 'error', duration: TOAST_MS });
     return;
   }
   const meta = mutation.meta?.failureToast;
@@ -81,6 +92,18 @@ export function reportChangeFailure(
     goneDescription(queryClient, error, mutation.state.variables) ??
     ((!ownDescription && refusalReasonOf(error)) || toast.description);
   handleReactQueryErrors(error, () =>
-    show?.({ ...shown, description, status: 'error', duration: 3000 }),
+    show?.({ ...shown, description, status: 'error', duration: TOAST_MS }),
   );
+}
+
+/** A change that went through: its success toast, when it declares one for this answer. */
+export function reportChangeSuccess(
+  queryClient: QueryClient,
+  data: unknown,
+  variables: unknown,
+  mutation: Mutation<unknown, unknown, unknown>,
+) {
+  const meta = mutation.meta?.successToast;
+  const toast = typeof meta === 'function' ? meta(data, variables) : meta;
+  if (toast) changeToasts.get(queryClient)?.({ ...toast, status: 'success', duration: TOAST_MS });
 }

@@ -1,23 +1,26 @@
 import { useRoute } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { activeTabListKey, archivedTabListKey, tabKey } from '../api/ReactQueryKeys';
 import type { Tab } from '../api/records';
 import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ScreenName } from '../shell/ScreenName';
-import { useTab } from '../shell/tabQuery';
+import { useViewedTab } from '../shell/viewedTab';
+import { shareFile } from '../tabs/shareFile';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve, type Answer } from '../test/fakeApi';
 import { tabRecord } from '../test/fixtures';
 import { renderInStack, type Route } from '../test/render';
 import {
+  activeTabListKey,
+  archivedTabListKey,
+  tabKey,
   useArchiveTabMutation,
   useCreateTabMutation,
   useExportTabMutation,
   useTabs,
   useUnarchiveTabMutation,
   useUpdateTabMutation,
-} from './tabQueries';
+} from './tabs';
 
 const makeTab = (id: string, title: string, isArchived: boolean) =>
   tabRecord({ id, title, isArchived });
@@ -41,13 +44,13 @@ function useEverything(id: string) {
   return {
     active: useTabs(),
     archived: useTabs({ isArchived: true }),
-    tab: useTab({ id }),
+    tab: useViewedTab({ id }),
     global: useGlobalStateContext(),
     create: useCreateTabMutation(),
     update: useUpdateTabMutation({ id }),
     archive: useArchiveTabMutation(id),
     unarchive: useUnarchiveTabMutation(id),
-    export: useExportTabMutation(id),
+    export: useExportTabMutation(id, shareFile),
   };
 }
 type Everything = ReturnType<typeof useEverything>;
@@ -81,7 +84,7 @@ describe('tab queries', () => {
     serve(answerWith(ok));
     const { result, navigation, queryClient } = renderInStack(() => {
       const { id } = useRoute().params as { id: string };
-      return { tab: useTab({ id }), global: useGlobalStateContext() };
+      return { tab: useViewedTab({ id }), global: useGlobalStateContext() };
     }, [tabs, details('t2'), details('t1')]);
     await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(active));
     act(() => navigation.goBack());

@@ -1,5 +1,5 @@
 import { serve } from '../test/fakeApi';
-import * as participantService from './participantService';
+import * as participantService from './participants';
 
 const answerWith = (body: unknown) => serve(() => body);
 

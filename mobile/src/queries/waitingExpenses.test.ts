@@ -1,7 +1,7 @@
 import { ExpenseCategory } from '@ravelo/ledger';
 import type { ExpenseUpsertPayload } from '../api/records';
 import { expenseRecord } from '../test/fixtures';
-import { countedExpenses, withWaitingChanges, type WaitingChange } from './waitingChanges';
+import { countedExpenses, type WaitingChange, withWaitingChanges } from './waitingExpenses';
 
 const lunch = expenseRecord({ id: 'e1', title: 'Lunch', amount: 1000 });
 const taxi = expenseRecord({ id: 'e2', title: 'Taxi', amount: 500 });

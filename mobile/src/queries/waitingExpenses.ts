@@ -1,5 +1,28 @@
-import type { Expense } from '../api/records';
-import type { ExpenseChange } from './expenseChanges';
+import { ExpenseCategory } from '@ravelo/ledger';
+import type { Debt, Expense, ExpenseUpsertPayload, Participant, Tab } from '../api/records';
+import { PENDING_ID_PREFIX } from './waiting';
+
+// The expense records the log and the changes draw on: pure, in the shape the server answers.
+
+// What a waiting expense change carries (see `expenses`).
+export interface ExpenseCreateChange {
+  tabId: string;
+  payload: ExpenseUpsertPayload;
+  idempotencyKey: string;
+}
+export interface ExpenseUpdateChange extends ExpenseCreateChange {
+  expenseId: string;
+}
+export interface ExpenseRemoveChange {
+  tabId: string;
+  expenseId: string;
+  idempotencyKey: string;
+}
+/** A settlement made before the participants' names were known carries no payload. */
+export type SettlementChange = Omit<ExpenseCreateChange, 'payload'> & {
+  payload: ExpenseUpsertPayload | undefined;
+};
+export type ExpenseChange = ExpenseCreateChange | ExpenseUpdateChange | ExpenseRemoveChange;
 
 /** An expense change not yet answered by the server, as the log draws it. */
 export interface WaitingChange {
@@ -19,8 +42,7 @@ export type LoggedExpense = Expense & { isPending?: boolean; isDeleting?: boolea
 export const countedExpenses = <T extends LoggedExpense>(expenses: readonly T[]): T[] =>
   expenses.filter((expense) => !expense.isDeleting);
 
-/** The id a waiting new expense is drawn with until the server gives it its own. */
-export const PENDING_ID_PREFIX = 'pending-';
+export { PENDING_ID_PREFIX };
 
 /** The tab's expenses with its waiting changes applied, in the order they were made. */
 export function withWaitingChanges(
@@ -51,4 +73,23 @@ export function withWaitingChanges(
     }
   }
   return result;
+}
+
+/** The expense that pays a debt off: the debtor pays the creditor the whole amount. */
+export function toSettlementPayload(
+  tab: Pick<Tab, 'currency'>,
+  debt: Debt,
+  participantsById: Record<string, Participant>,
+): ExpenseUpsertPayload {
+  const creditor = participantsById[debt.creditor];
+  return {
+    amount: debt.amount,
+    currency: tab.currency,
+    exchangeRate: 1,
+    category: ExpenseCategory.DEBT_SETTLEMENT,
+    title: `Settled debt with ${creditor?.name ?? ''}`,
+    paidBy: debt.debtor,
+    // A single share of whole cents is the amount itself.
+    transactions: [{ amount: debt.amount, appliesTo: debt.creditor }],
+  };
 }

@@ -1,6 +1,0 @@
-export interface AuthUser {
-  id: string;
-  name: string;
-  email: string;
-  preferredCurrency?: string;
-}
