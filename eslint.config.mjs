@@ -74,7 +74,12 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     settings: {
       'import-x/resolver-next': [
-        createNodeResolver({ extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.json'] }),
+        // The tsconfig's paths too: `@rneui/themed` is ui/elementKit.ts, and an import of it is
+        // an import of ui/.
+        createNodeResolver({
+          extensions: ['.ts', '.tsx', '.web.ts', '.web.tsx', '.json'],
+          tsconfig: { configFile: import.meta.dirname + '/mobile/tsconfig.json' },
+        }),
       ],
     },
     rules: {
@@ -88,6 +93,11 @@ export default tseslint.config(
               from: ['./app', './shell', './queries', ...features],
               message: 'A lower layer: pass what it needs down, or move the shared piece here.',
             })),
+            {
+              target: './theme',
+              from: ['./ui'],
+              message: 'The screen elements draw with the theme: it imports none of them.',
+            },
             {
               target: './queries',
               from: ['./app', './shell', ...features],
@@ -117,6 +127,8 @@ export default tseslint.config(
         'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          // A package by name, though the layer rules resolve it to ui/elementKit.ts.
+          pathGroups: [{ pattern: '@rneui/themed', group: 'external' }],
           'newlines-between': 'never',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

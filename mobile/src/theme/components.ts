@@ -1,4 +1,5 @@
-import type { CreateThemeOptions, IconProps } from '@rneui/themed';
+import type { CreateThemeOptions } from '@rneui/themed/dist/config';
+import type { IconProps } from '@rneui/themed/dist/Icon';
 import { borderRadius, DEFAULT_FONT } from './theme';
 
 /** Defaults every element of a kind gets unless a screen overrides them. */

@@ -1,4 +1,4 @@
-import { registerCustomIconType } from '@rneui/themed';
+import { registerCustomIconType } from '@rneui/themed/dist/config';
 import {
   AntDesign,
   FontAwesome,

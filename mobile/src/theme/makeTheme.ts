@@ -1,4 +1,4 @@
-import { createTheme } from '@rneui/themed';
+import { createTheme } from '@rneui/themed/dist/config';
 import { getThemeMode } from '../api/persistentStore';
 import { darkColors, lightColors } from './colors';
 import { componentDefaults } from './components';
