@@ -148,3 +148,50 @@ describe('a waiting change whose tab or record is gone', () => {
     queryClient.clear();
   });
 });
+
+describe('a change that went through', () => {
+  const done = { title: 'Joined', description: 'You are in.' };
+  const answered = { kind: 'joined' };
+
+  // [what, answer or failure, meta, toast shown (none: no toast)]
+  it.each<[string, { answer: unknown } | { failure: unknown }, MutationMeta, unknown]>([
+    ['shows its toast', { answer: answered }, { successToast: done }, done],
+    [
+      'with a toast chosen by the answer shows it',
+      { answer: answered },
+      { successToast: (data) => ((data as typeof answered).kind === 'joined' ? done : undefined) },
+      done,
+    ],
+    [
+      'whose answer waives the toast shows nothing',
+      { answer: {} },
+      { successToast: () => undefined },
+      undefined,
+    ],
+    ['that failed shows no success toast', { failure: refused }, { successToast: done }, undefined],
+  ])('%s', async (_name, outcome, meta, shown) => {
+    const queryClient = createQueryClient();
+    const steps: string[] = [];
+    showChangeToastsWith(queryClient, (toast) =>
+      steps.push(`toast ${toast.title} ${toast.status}`),
+    );
+    await queryClient
+      .getMutationCache()
+      .build(queryClient, {
+        mutationFn: () =>
+          'answer' in outcome ? Promise.resolve(outcome.answer) : Promise.reject(outcome.failure),
+        // The change's own success steps (its refetches) come before its toast.
+        onSuccess: async () => {
+          await Promise.resolve();
+          steps.push('refetched');
+        },
+        meta,
+      })
+      .execute(undefined)
+      .catch(() => {});
+    const toasts = steps.filter((step) => step.startsWith('toast') && step.endsWith('success'));
+    expect(toasts).toEqual(shown ? [`toast ${(shown as typeof done).title} success`] : []);
+    if (shown) expect(steps).toEqual(['refetched', `toast ${done.title} success`]);
+    queryClient.clear();
+  });
+});
