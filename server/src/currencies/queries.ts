@@ -1,4 +1,4 @@
-import type { Executor } from '../tabs/access.js';
+import type { Executor } from '../db/transaction.js';
 import type { RateTableStore } from './ecb.js';
 
 /** Keeps each provider's last table in the database, so a restart does not refetch. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import type { Executor } from '../db/transaction.js';
 import { ok } from '../http/envelope.js';
 import type { Settings } from '../settings.js';
-import type { Executor } from '../tabs/access.js';
 import { ecbProvider } from './ecb.js';
 import { fileProvider } from './file.js';
 import { noRates, withIdentity, type ExchangeRateProvider } from './provider.js';

@@ -1,4 +1,4 @@
-import type { Executor } from '../tabs/access.js';
+import type { Executor } from '../db/transaction.js';
 import { balancesOf, type PairTotal } from './simplify.js';
 
 /**

@@ -1,6 +1,6 @@
 import type { PaymentMethod } from '@ravelo/ledger';
+import type { Executor } from '../db/transaction.js';
 import { tabPaymentMethods } from '../payment-methods/queries.js';
-import type { Executor } from '../tabs/access.js';
 import { toAnswer, type Answer } from '../tabs/answers.js';
 import { snapshot } from '../tabs/queries.js';
 import type { DebtAnswers, DebtCache } from './cache.js';

@@ -6,18 +6,12 @@ import {
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
 import { sql } from 'kysely';
-import { inTransaction } from '../db/transaction.js';
+import { isForeignKeyViolation } from '../db/failures.js';
+import { newId } from '../db/ids.js';
+import { inTransaction, type Executor } from '../db/transaction.js';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError, invalidField } from '../http/errors.js';
-import {
-  bumpTabVersion,
-  isForeignKeyViolation,
-  memberTab,
-  newId,
-  participantIdsOf,
-  type Executor,
-  type TabRow,
-} from '../tabs/access.js';
+import { bumpTabVersion, memberTab, participantIdsOf, type TabRow } from '../tabs/access.js';
 import { expenseMoney } from './money.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';

@@ -6,11 +6,13 @@ import {
 } from '@ravelo/ledger';
 import { defaultSplitSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
+import { isUniqueViolation } from '../db/failures.js';
+import { newId } from '../db/ids.js';
+import type { Executor } from '../db/transaction.js';
 import { expenseMoney } from '../expenses/money.js';
 import { writeExpenseIn } from '../expenses/queries.js';
 import { expensePayloadSchema } from '../expenses/schemas.js';
 import { HttpError, invalidField } from '../http/errors.js';
-import { isUniqueViolation, newId, type Executor } from '../tabs/access.js';
 import { tabBodySchema } from '../tabs/schemas.js';
 import { NOT_AN_EXPORT, unreadable, type ImportPlan, type PlannedExpense } from './plan.js';
 import { readRavelo } from './ravelo.js';

@@ -1,16 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { InvitedParticipant, TabInvitation, TabInviteLink } from '@ravelo/ledger';
 import { CODE_ALPHABET } from '../auth/secrets.js';
-import { inTransaction } from '../db/transaction.js';
+import { isForeignKeyViolation } from '../db/failures.js';
+import { newId } from '../db/ids.js';
+import { inTransaction, type Executor } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
-import {
-  isForeignKeyViolation,
-  memberTab,
-  newId,
-  PARTICIPANT_NOT_FOUND,
-  requireCreator,
-  type Executor,
-} from '../tabs/access.js';
+import { memberTab, PARTICIPANT_NOT_FOUND, requireCreator } from '../tabs/access.js';
 
 export const INVITE_LINK_NOT_FOUND = 'Tab invite link not found.';
 export const PARTICIPANT_CLAIMED = 'Someone has already joined the tab as this participant.';

@@ -1,5 +1,7 @@
 import { isSameName, type Participant } from '@ravelo/ledger';
-import { inTransaction } from '../db/transaction.js';
+import { isForeignKeyViolation, isUniqueViolation } from '../db/failures.js';
+import { newId } from '../db/ids.js';
+import { inTransaction, type Executor } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
 import {
   INVITE_LINK_NOT_FOUND,
@@ -8,13 +10,9 @@ import {
 } from '../invite-links/queries.js';
 import {
   bumpTabVersion,
-  isForeignKeyViolation,
-  isUniqueViolation,
   memberTab,
-  newId,
   PARTICIPANT_NOT_FOUND,
   requireCreator,
-  type Executor,
 } from '../tabs/access.js';
 import { selectParticipants, toParticipant } from '../tabs/queries.js';
 

@@ -1,6 +1,6 @@
 import type { PaymentMethod, PaymentMethodKind } from '@ravelo/ledger';
 import type { PaymentMethodsTable } from '../db/schema.js';
-import type { Executor } from '../tabs/access.js';
+import type { Executor } from '../db/transaction.js';
 
 type Row = Omit<PaymentMethodsTable, 'user_id' | 'position'>;
 

@@ -5,11 +5,13 @@ import {
   type Frequency,
 } from '@ravelo/ledger';
 import type { Selectable } from 'kysely';
+import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import type { RecurrencesTable } from '../db/schema.js';
+import type { Executor } from '../db/transaction.js';
 import { checkExpenseWrite, writeExpenseIn } from '../expenses/queries.js';
 import { HttpError } from '../http/errors.js';
-import { newId, type Executor, type TabRow } from '../tabs/access.js';
+import { type TabRow } from '../tabs/access.js';
 
 export type RecurrenceRow = Selectable<RecurrencesTable>;
 type Tab = Pick<TabRow, 'id' | 'currency'>;

@@ -1,8 +1,9 @@
 import { occurrencesUntil, type ExpenseWritePayload } from '@ravelo/ledger';
-import { inTransaction } from '../db/transaction.js';
+import { newId } from '../db/ids.js';
+import { inTransaction, type Executor } from '../db/transaction.js';
 import { checkExpenseWrite } from '../expenses/queries.js';
 import { HttpError } from '../http/errors.js';
-import { memberTab, newId, type Executor, type TabRow } from '../tabs/access.js';
+import { memberTab, type TabRow } from '../tabs/access.js';
 import {
   catchUpTab,
   makeDueOccurrences,

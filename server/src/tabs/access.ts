@@ -1,13 +1,8 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
-import { monotonicFactory } from 'ulid';
+import type { ExpressionBuilder } from 'kysely';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
+import type { Executor } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
-
-export type Executor = Kysely<Database>;
-
-// Monotonic, so ids sort in the order rows were made, also within one millisecond.
-export const newId = monotonicFactory();
 
 export const TAB_NOT_FOUND = 'Tab not found.';
 export const PARTICIPANT_NOT_FOUND = 'Participant not found.';
@@ -96,18 +91,4 @@ export const NOT_CREATOR = "Only the tab's creator can do this.";
 
 export function requireCreator(tab: TabRow, userId: string): void {
   if (tab.created_by !== userId) throw new HttpError(403, NOT_CREATOR);
-}
-
-export function isForeignKeyViolation(error: unknown): boolean {
-  const e = error as { code?: string };
-  return e?.code === '23503' || e?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY';
-}
-
-export function isUniqueViolation(error: unknown): boolean {
-  const e = error as { code?: string };
-  return (
-    e?.code === '23505' ||
-    e?.code === 'SQLITE_CONSTRAINT_UNIQUE' ||
-    e?.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-  );
 }

@@ -1,20 +1,19 @@
 import type { DefaultSplit, Participant } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
+import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
+import { inTransaction, type Executor } from '../db/transaction.js';
 import { balancesOfTabs } from '../debts/balances.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import {
   bumpTabVersion,
   isMember,
   memberTab,
-  newId,
   participantIdsOf,
   requireCreator,
   TAB_COLUMNS,
   TAB_NOT_FOUND,
-  type Executor,
   type TabReader,
   type TabRow,
 } from './access.js';
