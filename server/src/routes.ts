@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { accountRoutes } from './account/routes.js';
 import { authenticated } from './auth/require-user.js';
-import { accountRoutes, signInRoutes } from './auth/routes.js';
+import { signInRoutes } from './auth/routes.js';
 import { currencyRoutes } from './currencies/routes.js';
 import { debtRoutes } from './debts/routes.js';
 import { expenseRoutes } from './expenses/routes.js';

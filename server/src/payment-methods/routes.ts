@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { touchUserTabs } from '../auth/ledger-hooks.js';
+import { touchUserTabs } from '../account/tabs.js';
 import { ok } from '../http/envelope.js';
 import { answerChange } from '../idempotency/change.js';
 import { paymentMethodsOf, replacePaymentMethods } from './queries.js';
