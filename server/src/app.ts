@@ -30,6 +30,7 @@ import { catchUpAll } from './recurrences/catch-up.js';
 import { routes } from './routes.js';
 import type { Settings } from './settings.js';
 import { createTabJsonCache } from './tabs/answers.js';
+import { sendTab } from './tabs/json.js';
 import { isAppRoute, sendAppPage, serveWebApp } from './web/serve.js';
 import { wellKnownRoutes } from './well-known/routes.js';
 
@@ -162,7 +163,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       // mid-request, say) is handed to the next handler up, which must be this one again.
       errorHandler(api);
       // First, so that its onSend keeps answers as sent, before they are compressed.
-      await api.register(idempotencyPlugin);
+      await api.register(idempotencyPlugin, { sendTab });
       // Before compression, so that tags and 304s are about the answer, not its encoding.
       etags(api);
       // Answers are made per request: a quick brotli level; the web app's files come compressed.

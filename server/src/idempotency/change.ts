@@ -2,8 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { ok } from '../http/envelope.js';
-import { sendAnswer } from '../tabs/json.js';
-import { getTabAnswer } from '../tabs/queries.js';
 import { answerKnownKey } from './plugin.js';
 import { dropOldestKeys, readKey, storeAnswer, takeKey } from './queries.js';
 
@@ -24,7 +22,7 @@ export async function answerChange(
   reply: FastifyReply,
   make: (trx: Transaction<Database>) => Promise<Made>,
 ) {
-  const { db, clock, caches } = request.server;
+  const { db, clock } = request.server;
   const claim = request.idempotencyClaim;
   let made: Made;
   let body = '';
@@ -61,8 +59,7 @@ export async function answerChange(
     );
   }
   if ('tab' in made) {
-    const answer = await getTabAnswer(db, caches.tabs, made.tab, request.user.id);
-    return sendAnswer(reply, answer, reply.statusCode);
+    return request.server.sendTab(reply, made.tab, request.user.id, reply.statusCode);
   }
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -4,8 +4,6 @@ import fastifyPlugin from 'fastify-plugin';
 import stableStringify from 'safe-stable-stringify';
 import { requireSession } from '../auth/require-user.js';
 import { HttpError } from '../http/errors.js';
-import { sendAnswer } from '../tabs/json.js';
-import { getTabAnswer } from '../tabs/queries.js';
 import { keepAnswer, readKey, sweepExpiredKeys, type KeyClaim, type KeyState } from './queries.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
@@ -17,7 +15,26 @@ const IN_FLIGHT_WAIT_MS = 5000;
 const IN_FLIGHT_POLL_MS = 100;
 const SWEEP_EVERY_MS = 10 * 60 * 1000;
 
+/**
+ * Sends the tab as it reads now to the user, with `status`: the answer of a change that names
+ * the tab it changed, which is kept as the tab's id and made anew when given again.
+ */
+export type SendTab = (
+  reply: FastifyReply,
+  tabId: string,
+  userId: string,
+  status: number,
+) => Promise<FastifyReply>;
+
+export interface IdempotencyOptions {
+  sendTab: SendTab;
+}
+
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** How changes that answer with their tab are answered (see `SendTab`). */
+    sendTab: SendTab;
+  }
   interface FastifyRequest {
     /** The request's key, while no answer to it is kept. */
     idempotencyClaim: KeyClaim | undefined;
@@ -63,7 +80,6 @@ export async function answerKnownKey(
   state: Exclude<KeyState, { kind: 'free' }>,
   userId: string,
 ) {
-  const { db, caches } = request.server;
   switch (state.kind) {
     case 'mismatch':
       throw new HttpError(422, KEY_MISMATCH, { code: 'idempotency_key_reused' });
@@ -71,11 +87,7 @@ export async function answerKnownKey(
       throw new HttpError(409, KEY_IN_FLIGHT, { code: 'in_progress' });
     case 'replay-tab':
       reply.header('idempotent-replayed', 'true');
-      return sendAnswer(
-        reply,
-        await getTabAnswer(db, caches.tabs, state.tabId, userId),
-        state.statusCode,
-      );
+      return request.server.sendTab(reply, state.tabId, userId, state.statusCode);
     case 'replay':
       return reply
         .status(state.statusCode)
@@ -91,7 +103,8 @@ export async function answerKnownKey(
  * keeps its key and answer in its own transaction (`answerChange`); this plugin answers keys
  * already kept, and keeps refusals, which change nothing.
  */
-const idempotency: FastifyPluginAsync = async (app) => {
+const idempotency: FastifyPluginAsync<IdempotencyOptions> = async (app, { sendTab }) => {
+  app.decorate('sendTab', sendTab);
   app.decorateRequest('idempotencyClaim', undefined);
   const keyed = new Set<string>();
   keyedRoutes.set(app.server, keyed);

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { COMPRESS_THRESHOLD_BYTES, pickEncoding } from '../http/encoding.js';
 import { encodedBody, type Answer } from './answers.js';
+import { getTabAnswer } from './queries.js';
 
 /** Sends `{"data": ...}` around a JSON text that is already made. */
 export function sendJsonData(reply: FastifyReply, json: string, status = 200) {
@@ -22,4 +23,10 @@ export function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
     .header('content-encoding', encoding)
     .header('vary', 'accept-encoding')
     .send(encodedBody(answer, encoding));
+}
+
+/** The tab as it reads now to the user: what a change answers that names the tab it changed. */
+export async function sendTab(reply: FastifyReply, tabId: string, userId: string, status: number) {
+  const { db, caches } = reply.server;
+  return sendAnswer(reply, await getTabAnswer(db, caches.tabs, tabId, userId), status);
 }
