@@ -12,6 +12,7 @@ import { inviteLinkRoutes } from './invite-links/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
 import { paymentMethodRoutes } from './payment-methods/routes.js';
+import { catchUpTab } from './recurrences/catch-up.js';
 import { recurrenceRoutes } from './recurrences/routes.js';
 import { tabReaders } from './tabs/reader.js';
 import { tabReadRoutes, tabRoutes } from './tabs/routes.js';
@@ -38,5 +39,5 @@ export const routes: FastifyPluginAsync[] = [
     currencyRoutes,
     importRoutes,
   ]),
-  tabReaders([tabReadRoutes, debtRoutes]),
+  tabReaders([tabReadRoutes, debtRoutes], { catchUp: catchUpTab }),
 ];

@@ -8,10 +8,16 @@ import {
 } from '../auth/require-user.js';
 import { keepSession, sessionsWithUsers } from '../auth/sessions.js';
 import { batched } from '../db/batched.js';
+import type { Executor } from '../db/transaction.js';
 import { HttpError } from '../http/errors.js';
 import { documentAsSignedIn } from '../http/openapi.js';
-import { catchUpTab } from '../recurrences/catch-up.js';
 import { TAB_NOT_FOUND, type TabReader } from './access.js';
+
+/**
+ * Makes what has fallen due in the tab (the occurrences of its recurring expenses), given by
+ * the module that owns them; a reader then reads the tab at its new version.
+ */
+export type CatchUp = (db: Executor, tabId: string, now: Date) => Promise<unknown>;
 
 const readerRow = batched(['token_hash', 'tab_id'], (db) =>
   sessionsWithUsers(db)
@@ -49,6 +55,7 @@ const readerRow = batched(['token_hash', 'tab_id'], (db) =>
 async function requireTabReader(
   request: FastifyRequest,
   tabId: string,
+  catchUp: CatchUp,
   caughtUp = false,
 ): Promise<TabReader> {
   const tokenHash = bearerTokenHash(request);
@@ -69,12 +76,12 @@ async function requireTabReader(
   const now = clock();
   if (!caughtUp && row.recurrence_due !== null && row.recurrence_due <= toUtcDay(now)) {
     try {
-      await catchUpTab(db, tab_id, now);
+      await catchUp(db, tab_id, now);
     } catch (error) {
       // The tab is answered as it is; the hourly catch-up tries again.
       request.log.error({ err: error }, 'Recurring expenses not caught up');
     }
-    return requireTabReader(request, tabId, true);
+    return requireTabReader(request, tabId, catchUp, true);
   }
   return {
     userId: row.user_id,
@@ -96,7 +103,10 @@ declare module 'fastify' {
  * session is checked first all the same, so that a caller without a valid session still gets
  * 403 rather than 400: validation errors wait for this hook.
  */
-export function tabReaders(plugins: FastifyPluginAsync[]): FastifyPluginAsync {
+export function tabReaders(
+  plugins: FastifyPluginAsync[],
+  { catchUp }: { catchUp: CatchUp },
+): FastifyPluginAsync {
   return async (scope) => {
     scope.decorateRequest('reader', null as unknown as TabReader);
     documentAsSignedIn(scope);
@@ -109,7 +119,7 @@ export function tabReaders(plugins: FastifyPluginAsync[]): FastifyPluginAsync {
         throw request.validationError;
       }
       const params = request.params as { id?: string; tabId?: string };
-      request.reader = await requireTabReader(request, params.tabId ?? params.id ?? '');
+      request.reader = await requireTabReader(request, params.tabId ?? params.id ?? '', catchUp);
     });
     for (const plugin of plugins) await scope.register(plugin);
   };
