@@ -6,4 +6,5 @@ export * from './parts';
 export * from './payload';
 export * from './rounding';
 export * from './split';
+export * from './sums';
 export * from './transactions';

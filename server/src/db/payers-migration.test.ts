@@ -1,6 +1,6 @@
+import { expenseMoney } from '@ravelo/ledger';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { expenseMoney } from '../expenses/money.js';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
 import { expectData } from '../test/ledger.js';
 import type { Db } from './connect.js';

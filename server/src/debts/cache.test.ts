@@ -1,9 +1,10 @@
 import { toAmountInTabCurrency, type Expense } from '@ravelo/ledger';
+import { balancesOf, type PairTotal } from '@ravelo/ledger';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { api, type TestServer, useTwoInstances } from '../test/harness.js';
 import { expectData, expense, sharedTab } from '../test/ledger.js';
-import { balancesOf, pairwiseDebts, simplifyDebts, type Debt, type PairTotal } from './simplify.js';
+import { pairwiseDebts, simplifyDebts, type Debt } from './simplify.js';
 
 const two = useTwoInstances();
 

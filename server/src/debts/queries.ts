@@ -1,11 +1,11 @@
-import type { PaymentMethod } from '@ravelo/ledger';
+import { balancesOf, type PairTotal, type PaymentMethod } from '@ravelo/ledger';
 import type { Executor } from '../db/transaction.js';
 import { tabPaymentMethods } from '../payment-methods/queries.js';
 import { toAnswer, type Answer } from '../tabs/answers.js';
 import { snapshot } from '../tabs/queries.js';
 import type { DebtAnswers, DebtCache } from './cache.js';
 import type { SearchPool } from './pool.js';
-import { balancesOf, pairwiseDebts, type Debt, type PairTotal } from './simplify.js';
+import { pairwiseDebts, type Debt } from './simplify.js';
 
 /** What each participant owes each payer over the whole tab, as the expense writes keep it
  * (an expense of several payers owes each of them their part). */

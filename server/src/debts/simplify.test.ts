@@ -1,6 +1,7 @@
+import { balancesOf } from '@ravelo/ledger';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { balancesOf, greedyDebts, pairwiseDebts, simplifyDebts, type Debt } from './simplify.js';
+import { greedyDebts, pairwiseDebts, simplifyDebts, type Debt } from './simplify.js';
 
 const balances = (values: number[]) =>
   new Map(values.map((v, i) => [`p${String(i).padStart(2, '0')}`, v]));

@@ -1,3 +1,4 @@
+import type { PairTotal } from '@ravelo/ledger';
 import { cancelPairs, exactGroups } from './exact.js';
 
 // Debt computation over whole cents. Balances are positive for participants who are owed.
@@ -6,13 +7,6 @@ export interface Debt {
   amount: number;
   debtor: string;
   creditor: string;
-}
-
-/** Sum owed by `debtor` to `creditor` over all shares, before netting. */
-export interface PairTotal {
-  debtor: string;
-  creditor: string;
-  amount: number;
 }
 
 /** Above this many balances (exact opposites paired) the exact search is not attempted. */
@@ -46,16 +40,6 @@ export function pairwiseDebts(totals: readonly PairTotal[]): Debt[] {
     else if (amount < 0) debts.push({ amount: -amount, debtor: b, creditor: a });
   }
   return debts.sort(byDebt);
-}
-
-export function balancesOf(totals: readonly PairTotal[]): Map<string, number> {
-  const balances = new Map<string, number>();
-  for (const t of totals) {
-    if (t.debtor === t.creditor) continue;
-    balances.set(t.creditor, (balances.get(t.creditor) ?? 0) + t.amount);
-    balances.set(t.debtor, (balances.get(t.debtor) ?? 0) - t.amount);
-  }
-  return balances;
 }
 
 interface Entry {

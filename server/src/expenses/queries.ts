@@ -1,4 +1,5 @@
 import {
+  expenseMoney,
   resolveExpenseWrite,
   toUtcDay,
   type CompleteExpense,
@@ -12,7 +13,6 @@ import { inTransaction, type Executor } from '../db/transaction.js';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import { bumpTabVersion, memberTab, participantIdsOf, type TabRow } from '../tabs/access.js';
-import { expenseMoney } from './money.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
 const NOT_A_PARTICIPANT = 'not a participant of this tab';

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import {
+  expenseMoney,
   MAX_PARTICIPANT_NAME_LENGTH,
   toAmountInTabCurrency,
   type ExpenseWritePayload,
@@ -9,7 +10,6 @@ import { z } from 'zod';
 import { isUniqueViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
 import type { Executor } from '../db/transaction.js';
-import { expenseMoney } from '../expenses/money.js';
 import { writeExpenseIn } from '../expenses/queries.js';
 import { expensePayloadSchema } from '../expenses/schemas.js';
 import { HttpError, invalidField } from '../http/errors.js';

@@ -4,7 +4,6 @@ import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import { inTransaction, type Executor } from '../db/transaction.js';
-import { balancesOfTabs } from '../debts/balances.js';
 import { HttpError, invalidField } from '../http/errors.js';
 import {
   bumpTabVersion,
@@ -25,6 +24,7 @@ import {
   type TabJson,
   type TabJsonCache,
 } from './answers.js';
+import { balancesOfTabs } from './balances.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
 const CHUNK = 500;

@@ -1,6 +1,11 @@
-import { resolveExpenseWrite, toUtcDay, type CompleteExpense, type Expense } from '@ravelo/ledger';
+import {
+  expenseMoney,
+  resolveExpenseWrite,
+  toUtcDay,
+  type CompleteExpense,
+  type Expense,
+} from '@ravelo/ledger';
 import type { Kysely } from 'kysely';
-import { expenseMoney } from '../../expenses/money.js';
 
 const BATCH = 500;
 

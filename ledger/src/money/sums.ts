@@ -1,11 +1,9 @@
-import {
-  payersInTabCurrency,
-  toAmountInTabCurrency,
-  toDebtParts,
-  type DebtPart,
-  type Payer,
-  type Transaction,
-} from '@ravelo/ledger';
+import type { Payer, Transaction } from '../records';
+import { toAmountInTabCurrency } from './exchange';
+import { payersInTabCurrency, toDebtParts, type DebtPart } from './split';
+
+// What a tab keeps of its expenses' money, so that its debts and balances never need the
+// expenses again.
 
 /** What one expense puts in its tab's sums, all in the tab's currency. */
 export interface ExpenseMoney {
@@ -19,7 +17,7 @@ export interface ExpenseMoney {
   weight: number;
 }
 
-// Converted once, when written, so that balances never need the expenses again.
+// Converted once, when written.
 export function expenseMoney(expense: {
   amount: number;
   exchangeRate: number;
@@ -38,4 +36,22 @@ export function expenseMoney(expense: {
     paidInTab,
   );
   return { sharesInTab, paidInTab, debts, weight: sharesTotal + toAmountInTabCurrency(expense) };
+}
+
+/** Sum owed by `debtor` to `creditor` over all shares, before netting. */
+export interface PairTotal {
+  debtor: string;
+  creditor: string;
+  amount: number;
+}
+
+/** Each participant's balance (positive when owed) from the tab's pair totals. */
+export function balancesOf(totals: readonly PairTotal[]): Map<string, number> {
+  const balances = new Map<string, number>();
+  for (const t of totals) {
+    if (t.debtor === t.creditor) continue;
+    balances.set(t.creditor, (balances.get(t.creditor) ?? 0) + t.amount);
+    balances.set(t.debtor, (balances.get(t.debtor) ?? 0) - t.amount);
+  }
+  return balances;
 }

@@ -1,5 +1,5 @@
+import { balancesOf, type PairTotal } from '@ravelo/ledger';
 import type { Executor } from '../db/transaction.js';
-import { balancesOf, type PairTotal } from './simplify.js';
 
 /**
  * Each participant's balance in each of the tabs (positive when owed), from the pair totals
