@@ -7,6 +7,19 @@ import tseslint from 'typescript-eslint';
 
 const features = ['./tabs', './expenses', './debts', './participants', './account', './auth'];
 
+// The server's resources (folders of server/src), lowest row first: a resource imports those
+// of rows below its own; those of one row know nothing of each other.
+const serverResources = [
+  ['tabs', 'currencies', 'mail', 'health', 'well-known', 'web'],
+  ['account', 'invite-links', 'export'],
+  ['payment-methods', 'participants'],
+  ['debts'],
+  ['expenses'],
+  ['recurrences', 'imports'],
+];
+// Start-up and the assembly of the app and its routes, which nothing imports back.
+const serverTop = ['./main.ts', './app.ts', './routes.ts', './context.ts', './backup.ts'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -112,6 +125,61 @@ export default tseslint.config(
               target,
               from: ['./app', ...features.filter((from) => from !== target)],
               message: 'Features meet through the shell or a lower layer.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The server's layers, top to bottom: start-up and the routes' assembly (the files at the top
+    // of src/); the resources; idempotency/ (changes kept with their keys); auth/ (sessions,
+    // sign-in, `authenticated`); db/ and http/, which know nothing of each other; settings.ts.
+    // A file imports from its own folder or a layer below.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts', 'server/src/test/**'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The server's sources name each other by the .js files they are compiled to.
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.js'],
+          extensionAlias: { '.js': ['.ts', '.js'] },
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname + '/server/src',
+          zones: [
+            ...serverResources.flatMap((row, i) =>
+              row.map((target) => ({
+                target: `./${target}`,
+                from: [
+                  ...serverTop,
+                  ...serverResources
+                    .slice(i)
+                    .flat()
+                    .filter((from) => from !== target)
+                    .map((from) => `./${from}`),
+                ],
+                message:
+                  'A resource builds on those of rows below it (eslint.config.mjs); hand it what it needs from above, or move the shared piece down.',
+              })),
+            ),
+            ...[
+              ['./idempotency', ['./idempotency', './auth', './db', './http', './settings.ts']],
+              ['./auth', ['./auth', './db', './http', './settings.ts']],
+              ['./db', ['./db', './settings.ts']],
+              ['./http', ['./http', './settings.ts']],
+              ['./settings.ts', []],
+            ].map(([target, except]) => ({
+              target,
+              from: '.',
+              except,
+              message: 'A lower layer: pass what it needs down, or move the shared piece here.',
             })),
           ],
         },
