@@ -10,12 +10,21 @@ const features = ['./tabs', './expenses', './debts', './participants', './accoun
 // The server's resources (folders of server/src), lowest row first: a resource imports those
 // of rows below its own; those of one row know nothing of each other.
 const serverResources = [
-  ['tabs', 'currencies', 'mail', 'health', 'well-known', 'web'],
-  ['account', 'invite-links', 'export'],
-  ['payment-methods', 'participants'],
-  ['debts'],
-  ['expenses'],
-  ['recurrences', 'imports'],
+  ['./tabs', './currencies', './health', './well-known', './web'],
+  ['./account', './invite-links', './export'],
+  ['./payment-methods', './participants'],
+  ['./debts'],
+  ['./expenses'],
+  ['./recurrences', './imports'],
+];
+// Below the resources, top to bottom: each imports only from the rows after it (so db/ and
+// http/ know nothing of each other).
+const serverBase = [
+  ['./idempotency'],
+  ['./auth'],
+  ['./mail'],
+  ['./db', './http'],
+  ['./settings.ts'],
 ];
 // Start-up and the assembly of the app and its routes, which nothing imports back.
 const serverTop = ['./main.ts', './app.ts', './routes.ts', './context.ts', './backup.ts'];
@@ -134,8 +143,8 @@ export default tseslint.config(
   {
     // The server's layers, top to bottom: start-up and the routes' assembly (the files at the top
     // of src/); the resources; idempotency/ (changes kept with their keys); auth/ (sessions,
-    // sign-in, `authenticated`); db/ and http/, which know nothing of each other; settings.ts.
-    // A file imports from its own folder or a layer below.
+    // sign-in, `authenticated`); mail/ (the mailers, the development mailbox); db/ and http/;
+    // settings.ts. A file imports from its own folder or a layer below.
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts', 'server/src/test/**'],
     plugins: { 'import-x': importX },
@@ -156,31 +165,26 @@ export default tseslint.config(
           zones: [
             ...serverResources.flatMap((row, i) =>
               row.map((target) => ({
-                target: `./${target}`,
+                target,
                 from: [
                   ...serverTop,
                   ...serverResources
                     .slice(i)
                     .flat()
-                    .filter((from) => from !== target)
-                    .map((from) => `./${from}`),
+                    .filter((from) => from !== target),
                 ],
                 message:
                   'A resource builds on those of rows below it (eslint.config.mjs); hand it what it needs from above, or move the shared piece down.',
               })),
             ),
-            ...[
-              ['./idempotency', ['./idempotency', './auth', './db', './http', './settings.ts']],
-              ['./auth', ['./auth', './db', './http', './settings.ts']],
-              ['./db', ['./db', './settings.ts']],
-              ['./http', ['./http', './settings.ts']],
-              ['./settings.ts', []],
-            ].map(([target, except]) => ({
-              target,
-              from: '.',
-              except,
-              message: 'A lower layer: pass what it needs down, or move the shared piece here.',
-            })),
+            ...serverBase.flatMap((row, i) =>
+              row.map((target) => ({
+                target,
+                from: '.',
+                except: [target, ...serverBase.slice(i + 1).flat()],
+                message: 'A lower layer: pass what it needs down, or move the shared piece here.',
+              })),
+            ),
           ],
         },
       ],

@@ -28,6 +28,7 @@ describe("lint keeps the server's imports running down", () => {
     ['currencies/probe.ts', '../tabs/access.js'],
     ['debts/probe.ts', '../expenses/queries.js'],
     ['db/probe.ts', '../http/errors.js'],
+    ['mail/probe.ts', '../auth/users.js'],
     ['http/probe.ts', '../auth/require-user.js'],
     ['expenses/probe.ts', '../routes.js'],
     ['account/probe.ts', '../app.js'],
@@ -43,7 +44,8 @@ describe("lint keeps the server's imports running down", () => {
     ['account/probe.ts', '../tabs/access.js'],
     ['tabs/probe.ts', '../idempotency/change.js'],
     ['idempotency/probe.ts', '../auth/require-user.js'],
-    ['auth/probe.ts', '../db/transaction.js'],
+    ['auth/probe.ts', '../mail/mailer.js'],
+    ['mail/probe.ts', '../db/connect.js'],
     ['db/probe.ts', '../settings.js'],
     ['routes.ts', './recurrences/catch-up.js'],
   ])('lets %s import %s', async (file, from) => {
