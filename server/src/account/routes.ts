@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { appleGrants } from '../auth/apple-grants.js';
 import { userNotFound } from '../auth/require-user.js';
+import { authUserSchema, updateMeBody } from '../auth/schemas.js';
 import { revokeSession } from '../auth/sessions.js';
 import { toAuthUser } from '../auth/users.js';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { answerChange } from '../idempotency/change.js';
 import { deleteUserAccount } from './queries.js';
-import { authUserSchema, updateMeBody } from './schemas.js';
 import { touchUserTabs } from './tabs.js';
 
 /** The signed-in caller's own account and session. */

@@ -1,3 +1,4 @@
+import { isCurrencyCode, MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { z } from 'zod';
 import { chosenBy } from '../http/validate.js';
 import { appleLoginBody, googleLoginBody, isProviderLogin } from './provider-login.js';
@@ -13,6 +14,15 @@ export const codeRequestBody = z.object({ email, deviceToken });
 
 export const codeLoginBody = z.object({ email, code: z.string().max(32), deviceToken });
 
+export const updateMeBody = z.object({
+  name: z.string().trim().min(1).max(MAX_USER_NAME_LENGTH),
+  preferredCurrency: z
+    .string()
+    .refine(isCurrencyCode, 'not a currency code of the catalogue')
+    .nullable()
+    .optional(),
+});
+
 /** A sign-in with a code, or with a Google or Apple token when the body holds one. */
 export const loginBody = chosenBy(
   (body) => {
@@ -21,6 +31,13 @@ export const loginBody = chosenBy(
   },
   [codeLoginBody, googleLoginBody, appleLoginBody],
 );
+
+export const authUserSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  email: z.string(),
+  preferredCurrency: z.string().optional(),
+});
 
 /** A session token; after a sign-in with a code, also the device's token for the address. */
 export const tokenSchema = z.object({ token: z.string(), deviceToken: z.string().optional() });
