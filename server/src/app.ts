@@ -23,6 +23,8 @@ import { ApiDocument } from './http/openapi.js';
 import { securityHeaders } from './http/security-headers.js';
 import { validatorCompiler } from './http/validate.js';
 import { idempotencyPlugin } from './idempotency/plugin.js';
+import { isEventStream } from './live/routes.js';
+import { liveUpdates } from './live/updates.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
@@ -43,6 +45,8 @@ export interface AppDeps {
   clock?: Clock;
   /** Where the JSON log lines go (default standard output); the level defaults to LOG_LEVEL. */
   log?: { level?: string; stream?: DestinationStream };
+  /** How often event streams get a comment (default 25 s). */
+  heartbeatMs?: number;
 }
 
 export const BODY_LIMIT_BYTES = 100 * 1024;
@@ -87,7 +91,8 @@ class OneLinePerRequest extends LogController {
   }
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
-    if (this.isLogDisabled(request)) return;
+    // An event stream says when it ended, once, itself.
+    if (this.isLogDisabled(request) || isEventStream(reply)) return;
     const line = { req: request, res: reply, responseTime: reply.elapsedTime };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request completed');
@@ -139,7 +144,13 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const exports = createExportPool();
   app.decorate('exports', exports);
   scheduleCatchUps(app, deps.db, clock);
+  const live = liveUpdates(deps.db, settings, app.log, { heartbeatMs: deps.heartbeatMs });
+  app.decorate('live', live);
+  // Open streams would keep the server from closing: they end first, and clients reconnect
+  // elsewhere.
+  app.addHook('preClose', () => live.endStreams());
   app.addHook('onClose', async () => {
+    await live.close();
     await searches.close();
     await exports.close();
     await mailer.close();

@@ -2,6 +2,7 @@ import type { Db } from './db/connect.js';
 import type { DebtCache } from './debts/cache.js';
 import type { SearchPool } from './debts/pool.js';
 import type { ExportPool } from './export/pool.js';
+import type { LiveUpdates } from './live/updates.js';
 import type { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import type { Settings } from './settings.js';
@@ -24,5 +25,7 @@ declare module 'fastify' {
     searches: SearchPool;
     /** The worker thread that makes the CSV exports. */
     exports: ExportPool;
+    /** This process's event streams of tabs. */
+    live: LiveUpdates;
   }
 }

@@ -9,6 +9,7 @@ import { exportRoutes } from './export/routes.js';
 import { healthRoutes } from './health/routes.js';
 import { importRoutes } from './imports/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
+import { liveRoutes } from './live/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
 import { participantRoutes } from './participants/routes.js';
 import { paymentMethodRoutes } from './payment-methods/routes.js';
@@ -39,5 +40,5 @@ export const routes: FastifyPluginAsync[] = [
     currencyRoutes,
     importRoutes,
   ]),
-  tabReaders([tabReadRoutes, debtRoutes], { catchUp: catchUpTab }),
+  tabReaders([tabReadRoutes, debtRoutes, liveRoutes], { catchUp: catchUpTab }),
 ];

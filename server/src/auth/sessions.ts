@@ -1,4 +1,5 @@
 import { batched, type WithAsked } from '../db/batched.js';
+import { ENDED_SESSION_USER } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
 import type { UsersTable } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
@@ -91,5 +92,10 @@ export async function findSession(
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  await db
+    .deleteFrom('sessions')
+    .where('token_hash', '=', tokenHash)
+    // Tells the user's live streams to check their sessions once this commits.
+    .returning(`user_id as ${ENDED_SESSION_USER}`)
+    .execute();
 }

@@ -2,6 +2,7 @@ import { accessSync, constants as fs, mkdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Kysely } from 'kysely';
 import type { Settings } from '../settings.js';
+import { withChangeSignal } from './changes.js';
 import { StartError, withPlainFailures } from './failures.js';
 import { WorkingSchemaPostgresDialect } from './introspection.js';
 import type { Database } from './schema.js';
@@ -32,17 +33,19 @@ export function createDb(
   if (options.schema) checkIdentifier(options.schema);
   if (DATABASE_URL) {
     return new Kysely<Database>({
-      dialect: withPlainFailures(
-        new WorkingSchemaPostgresDialect({
-          pool: () => postgresPool(DATABASE_URL, settings, options),
-        }),
+      dialect: withChangeSignal(
+        withPlainFailures(
+          new WorkingSchemaPostgresDialect({
+            pool: () => postgresPool(DATABASE_URL, settings, options),
+          }),
+        ),
       ),
     });
   }
   prepareDataDir(settings.DATA_DIR);
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
   return new Kysely<Database>({
-    dialect: withPlainFailures(sqliteDialect(file)),
+    dialect: withChangeSignal(withPlainFailures(sqliteDialect(file))),
   });
 }
 

@@ -1,4 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
+import { CHANGED_TAB } from '../db/changes.js';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
 import type { Executor } from '../db/transaction.js';
@@ -84,6 +85,8 @@ export async function bumpTabVersion(db: Executor, tabIds: string | readonly str
     .updateTable('tabs')
     .set((eb) => ({ version: eb('version', '+', 1) }))
     .where('id', 'in', ids)
+    // Tells the tabs' live streams of the change once it commits.
+    .returning(`id as ${CHANGED_TAB}`)
     .execute();
 }
 

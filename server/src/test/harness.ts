@@ -44,6 +44,8 @@ export interface TestServerOverrides {
   migrate?: (db: Db) => Promise<unknown>;
   /** The database as the app sees it (one with a Kysely plugin, say); default: as it is. */
   appDb?: (db: Db) => Db;
+  /** How often event streams get a comment. */
+  heartbeatMs?: number;
 }
 
 /**
@@ -90,6 +92,7 @@ export async function startTestServer(overrides: TestServerOverrides = {}): Prom
     db: overrides.appDb ? overrides.appDb(db) : db,
     clock: overrides.clock,
     log: overrides.logStream ? { stream: overrides.logStream } : { level: 'silent' },
+    heartbeatMs: overrides.heartbeatMs,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
