@@ -4,3 +4,4 @@ export * from './limits';
 export * from './names';
 export * from './records';
 export * from './payment-methods';
+export * from './tab-changes';

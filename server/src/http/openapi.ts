@@ -37,6 +37,7 @@ const RATE_LIMITED = new Set([
   'POST /api/auth/login',
   'GET /api/tabs/{tabId}/invite-links/{id}',
   'POST /api/tabs/{tabId}/participants',
+  'GET /api/tabs/{tabId}/events',
 ]);
 
 const NOT_MODIFIED = 'Not modified: the answer of the given ETag is still current.';

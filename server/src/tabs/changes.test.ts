@@ -1,48 +1,10 @@
+import { applyTabChanges, type TabChanges, type VersionedTab } from '@ravelo/ledger';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
 import { expectData } from '../test/ledger.js';
 
-interface Expense {
-  id: string;
-  createdAt: string;
-  [member: string]: unknown;
-}
-
-interface FullTab {
-  version: number;
-  expenses: Expense[];
-  participants: unknown[];
-  [member: string]: unknown;
-}
-
-interface Changes {
-  version: number;
-  tab: Record<string, unknown>;
-  participants: unknown[];
-  expenses: Expense[];
-  deletedExpenseIds: string[];
-}
-
-const inTabOrder = (expenses: Expense[]) =>
-  [...expenses].sort((a, b) =>
-    a.createdAt === b.createdAt ? (a.id < b.id ? -1 : 1) : a.createdAt < b.createdAt ? -1 : 1,
-  );
-
-/** A cached full read brought up to date with an answer of what changed since its version. */
-function apply(cached: FullTab, changes: Changes): FullTab {
-  const byId = new Map(cached.expenses.map((e) => [e.id, e]));
-  for (const id of changes.deletedExpenseIds) byId.delete(id);
-  for (const e of changes.expenses) byId.set(e.id, e);
-  return {
-    ...cached,
-    ...changes.tab,
-    version: changes.version,
-    participants: changes.participants,
-    expenses: inTabOrder([...byId.values()]),
-  };
-}
-
+type FullTab = VersionedTab;
 let server: TestServer;
 let token: string;
 beforeAll(async () => {
@@ -59,6 +21,7 @@ type Step =
   | { kind: 'delete'; pick: number }
   | { kind: 'participant'; name: string }
   | { kind: 'rename'; title: string }
+  | { kind: 'split'; pick: number }
   | { kind: 'read' };
 
 // Reads and additions more often than the rest, so that most writes come after some read.
@@ -82,6 +45,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
     name: fc.stringMatching(/^[A-Za-z]{1,12}$/),
   }),
   fc.record({ kind: fc.constant('rename' as const), title: fc.stringMatching(/^[A-Za-z]{1,20}$/) }),
+  fc.record({ kind: fc.constant('split' as const), pick: fc.nat() }),
   { weight: 3, arbitrary: fc.constant({ kind: 'read' as const }) },
 );
 
@@ -130,14 +94,19 @@ describe('what changed in a tab since a version', () => {
             );
           } else if (s.kind === 'rename') {
             expectData(await me.put(path, { title: s.title, currency: 'EUR' }));
+          } else if (s.kind === 'split') {
+            const share = people[s.pick % people.length];
+            const defaultSplit =
+              s.pick % 3 === 0 ? null : { mode: 'shares', weights: { [share]: 2 } };
+            expectData(await me.put(path, { title: 'Changes', currency: 'EUR', defaultSplit }));
           } else {
             reads.push(expectData<FullTab>(await me.get(path)));
           }
         }
         const now = expectData<FullTab>(await me.get(path));
         for (const earlier of [...reads, now]) {
-          const changes = expectData<Changes>(await me.get(`${path}?since=${earlier.version}`));
-          expect(apply(earlier, changes)).toEqual(now);
+          const changes = expectData<TabChanges>(await me.get(`${path}?since=${earlier.version}`));
+          expect(applyTabChanges(earlier, changes)).toEqual(now);
         }
       }),
       { numRuns: 30 },
@@ -153,7 +122,7 @@ describe('what changed in a tab since a version', () => {
     const path = `/tabs/${tab.id}`;
     const payer = (tab.participants[0] as { id: string }).id;
     const add = async (amount: number) =>
-      expectData<Expense>(
+      expectData<TabChanges['expenses'][number]>(
         await me.post(`${path}/expenses`, {
           amount,
           currency: 'EUR',
@@ -171,7 +140,7 @@ describe('what changed in a tab since a version', () => {
     await me.delete(`${path}/expenses/${gone.id}`);
     const added = await add(300);
 
-    const changes = expectData<Changes>(await me.get(`${path}?since=${before.version}`));
+    const changes = expectData<TabChanges>(await me.get(`${path}?since=${before.version}`));
     expect(changes).toEqual({
       version: before.version + 2,
       tab: {
@@ -180,13 +149,14 @@ describe('what changed in a tab since a version', () => {
         currency: 'EUR',
         isArchived: false,
         createdBy: tab.createdBy,
+        defaultSplit: null,
       },
       participants: before.participants,
       expenses: [added],
       deletedExpenseIds: [gone.id],
     });
     expect(changes.expenses.map((e) => e.id)).not.toContain(kept.id);
-    const current = expectData<Changes>(await me.get(`${path}?since=${changes.version}`));
+    const current = expectData<TabChanges>(await me.get(`${path}?since=${changes.version}`));
     expect(current).toMatchObject({ expenses: [], deletedExpenseIds: [] });
   });
 

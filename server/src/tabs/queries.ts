@@ -226,8 +226,8 @@ export const SINCE_TOO_NEW = "is newer than the tab's version";
 
 /**
  * JSON text of what changed in the tab since its version `since` (a version a read of it
- * answered): the tab's own fields and its participants as they are, the expenses created or
- * changed since, and the ids of those deleted since.
+ * answered): the tab's own fields (its default split too) and its participants as they are,
+ * the expenses created or changed since, and the ids of those deleted since.
  */
 export function readerTabChangesJson(
   db: Executor,
@@ -241,7 +241,7 @@ export function readerTabChangesJson(
         field: 'since',
       });
     }
-    const [people, changed, deleted] = await Promise.all([
+    const [people, changed, deleted, split] = await Promise.all([
       selectParticipants(trx)
         .where('participants.tab_id', '=', tab.id)
         .orderBy('participants.id')
@@ -261,12 +261,15 @@ export function readerTabChangesJson(
         .where('version', '>', since)
         .orderBy('expense_id')
         .execute(),
+      trx.selectFrom('tabs').select('default_split').where('id', '=', tab.id).executeTakeFirst(),
     ]);
+    const participants = people.map(toParticipant);
     const own = { id: tab.id, title: tab.title, currency: tab.currency, isArchived: archived };
+    const defaultSplit = currentDefaultSplit(split?.default_split ?? null, participants);
     const head = JSON.stringify({
       version: tab.version,
-      tab: { ...own, createdBy: tab.created_by },
-      participants: people.map(toParticipant),
+      tab: { ...own, createdBy: tab.created_by, defaultSplit },
+      participants,
     });
     const deletedIds = JSON.stringify(deleted.map((row) => row.expense_id));
     return `${head.slice(0, -1)},"expenses":[${changed.map((row) => row.record).join(',')}],"deletedExpenseIds":${deletedIds}}`;

@@ -52,6 +52,7 @@ export const tabChangesAnswer = answerOf(
       currency: true,
       isArchived: true,
       createdBy: true,
+      defaultSplit: true,
     }),
     participants: z.array(participantRecord),
     expenses: z.array(expenseRecord),
