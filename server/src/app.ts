@@ -144,7 +144,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const exports = createExportPool();
   app.decorate('exports', exports);
   scheduleCatchUps(app, deps.db, clock);
-  const live = liveUpdates(deps.db, settings, app.log, { heartbeatMs: deps.heartbeatMs });
+  const live = liveUpdates(deps.db, settings, {
+    log: app.log,
+    clock,
+    heartbeatMs: deps.heartbeatMs,
+  });
   app.decorate('live', live);
   // Open streams would keep the server from closing: they end first, and clients reconnect
   // elsewhere.

@@ -225,6 +225,13 @@ export interface DevMailTable {
   sent_at: string;
 }
 
+/** An open event stream's lease, renewed by its process while it is open. */
+export interface EventStreamsTable {
+  id: string;
+  user_id: string;
+  expires_at: string;
+}
+
 /** One of a user's ways to be paid; `position` orders them from 0. */
 export interface PaymentMethodsTable {
   user_id: string;
@@ -306,4 +313,5 @@ export interface Database {
   recurrence_occurrences: RecurrenceOccurrencesTable;
   import_previews: ImportPreviewsTable;
   tab_imports: TabImportsTable;
+  event_streams: EventStreamsTable;
 }

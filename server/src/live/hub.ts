@@ -1,11 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../context.js';
 import type { Changes } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
 import { RetryLaterError } from '../http/errors.js';
-
-/** Streams one user may keep open on one server process; the next is refused with 429. */
-export const MAX_STREAMS_PER_USER = 10;
-export const TOO_MANY_STREAMS = 'Too many open event streams. Close one and try again.';
+import { StreamLeases } from './leases.js';
 
 /** Why a stream ended, as its log line says. */
 export type EndReason = 'client closed' | 'access ended' | 'server stopping';
@@ -29,6 +27,8 @@ export interface LiveStream {
 }
 
 interface Stream extends StreamOptions {
+  /** Its lease in the database, which counts it towards its user's limit on every server. */
+  lease: string;
   /** The version last sent, or the one the client said it has. */
   sent: number | undefined;
   ended: boolean;
@@ -36,12 +36,15 @@ interface Stream extends StreamOptions {
 
 export interface LiveHubOptions {
   db: Db;
+  clock: Clock;
   log: FastifyBaseLogger;
   /** A comment this often keeps proxies from closing a quiet stream; each also checks every stream. */
   heartbeatMs?: number;
   /** Set: every stream is checked this often too (processes that hear of no one's writes). */
   pollMs?: number;
 }
+
+const stoppingError = () => new RetryLaterError('The server is stopping.', 1);
 
 /** How one tab's change is told to a stream: its version, also as the event's id. */
 export const tabEvent = (version: number) =>
@@ -59,14 +62,17 @@ const CHECK_CHUNK = 200;
  */
 export class LiveHub {
   private readonly streams = new Set<Stream>();
-  private readonly byUser = new Map<string, number>();
+  private readonly leases: StreamLeases;
   private readonly waiting = { all: false, tabs: new Set<string>(), users: new Set<string>() };
   private checking: Promise<void> | undefined;
   private readonly timers: NodeJS.Timeout[] = [];
   private stopped = false;
 
   constructor(private readonly options: LiveHubOptions) {
-    const heartbeat = setInterval(() => this.heartbeat(), options.heartbeatMs ?? 25_000);
+    const heartbeatMs = options.heartbeatMs ?? 25_000;
+    // Renewed at each heartbeat: a lease outlives a few missed ones, not a dead process long.
+    this.leases = new StreamLeases(options.db, options.clock, Math.max(3 * heartbeatMs, 60_000));
+    const heartbeat = setInterval(() => this.heartbeat(), heartbeatMs);
     this.timers.push(heartbeat);
     if (options.pollMs) {
       this.timers.push(setInterval(() => this.streams.size > 0 && this.checkAll(), options.pollMs));
@@ -79,13 +85,15 @@ export class LiveHub {
   }
 
   /** Starts a stream: its first event comes once its state is read. 429 past the user's limit. */
-  open(options: StreamOptions): LiveStream {
-    if (this.stopped) throw new RetryLaterError('The server is stopping.', 1);
-    const count = this.byUser.get(options.userId) ?? 0;
-    if (count >= MAX_STREAMS_PER_USER) throw new RetryLaterError(TOO_MANY_STREAMS, 30);
-    const stream: Stream = { ...options, sent: options.knownVersion, ended: false };
+  async open(options: StreamOptions): Promise<LiveStream> {
+    if (this.stopped) throw stoppingError();
+    const lease = await this.leases.take(options.userId);
+    if (this.stopped) {
+      await this.leases.release([lease]);
+      throw stoppingError();
+    }
+    const stream: Stream = { ...options, lease, sent: options.knownVersion, ended: false };
     this.streams.add(stream);
-    this.byUser.set(options.userId, count + 1);
     this.changed({ tabIds: [options.tabId], userIds: [] });
     return { close: () => this.end(stream, 'client closed') };
   }
@@ -106,25 +114,40 @@ export class LiveHub {
 
   /** Ends every stream and takes no more; the clients reconnect to another process. */
   async stop() {
+    if (this.stopped) return this.stopping;
     this.stopped = true;
     for (const timer of this.timers) clearInterval(timer);
-    for (const stream of this.streams) this.end(stream, 'server stopping');
-    await this.checking;
+    const leases = [...this.streams].map((s) => s.lease);
+    for (const stream of this.streams) this.end(stream, 'server stopping', false);
+    this.stopping = Promise.all([
+      this.checking,
+      this.leases.release(leases).catch((error: unknown) => this.leaseFailed(error)),
+    ]).then(() => undefined);
+    return this.stopping;
   }
+
+  private stopping: Promise<void> | undefined;
 
   private heartbeat() {
     if (this.streams.size === 0) return;
     for (const stream of this.streams) stream.write(HEARTBEAT);
+    this.leases
+      .renew([...this.streams].map((s) => s.lease))
+      .catch((error: unknown) => this.leaseFailed(error));
     this.checkAll();
   }
 
-  private end(stream: Stream, reason: EndReason) {
+  private leaseFailed(error: unknown) {
+    this.options.log.warn({ err: error }, 'event stream leases not kept');
+  }
+
+  private end(stream: Stream, reason: EndReason, release = true) {
     if (stream.ended) return;
     stream.ended = true;
     this.streams.delete(stream);
-    const left = (this.byUser.get(stream.userId) ?? 1) - 1;
-    if (left === 0) this.byUser.delete(stream.userId);
-    else this.byUser.set(stream.userId, left);
+    if (release) {
+      this.leases.release([stream.lease]).catch((error: unknown) => this.leaseFailed(error));
+    }
     stream.end(reason);
   }
 

@@ -1,9 +1,16 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openEvents, settlesWithin } from '../test/events.js';
-import { api, signIn, startTestServer, useTwoInstances, type TestServer } from '../test/harness.js';
+import {
+  api,
+  manualClock,
+  signIn,
+  startTestServer,
+  useTwoInstances,
+  type TestServer,
+} from '../test/harness.js';
 import { expectData, expense, sharedTab } from '../test/ledger.js';
-import { MAX_STREAMS_PER_USER } from './hub.js';
+import { MAX_STREAMS_PER_USER, StreamLeases } from './leases.js';
 
 const versionOf = (event: { data?: string }) =>
   (JSON.parse(event.data ?? '{}') as { version: number }).version;
@@ -167,6 +174,18 @@ describe('a tab event stream', () => {
   });
 });
 
+test('the leases of a process that died lapse, and count no more', async () => {
+  const clock = manualClock();
+  const leases = new StreamLeases(server.db, clock.now, 60_000);
+  const userId = expectData<{ id: string }>(
+    await api(server, await signIn(server, 'lapsed@example.com')).get('/auth/me'),
+  ).id;
+  for (let i = 0; i < MAX_STREAMS_PER_USER; i++) await leases.take(userId);
+  await expect(leases.take(userId)).rejects.toMatchObject({ statusCode: 429 });
+  clock.advance(60_000);
+  await expect(leases.take(userId)).resolves.toEqual(expect.any(String));
+});
+
 test('a server stopping ends its open streams instead of waiting for them', async () => {
   const own = await startTestServer();
   const token = await signIn(own, 'stopping@example.com');
@@ -218,6 +237,20 @@ describe('two servers on one database', () => {
 
     expectData(await t.creator.delete(`/tabs/${t.tabId}/participants/${t.them}`));
     expect(await settlesWithin(stream.ended, 1_000)).toBe(true);
+  });
+
+  test(`the ${MAX_STREAMS_PER_USER}-stream limit holds over both`, async () => {
+    const { a, b } = servers;
+    const t = await sharedTab(a);
+    const open = await Promise.all(
+      Array.from({ length: MAX_STREAMS_PER_USER }, (_, i) =>
+        openEvents(i % 2 ? a : b, t.tokens.member, t.tabId),
+      ),
+    );
+    expect(open.map((s) => s.status)).toEqual(open.map(() => 200));
+    expect((await openEvents(a, t.tokens.member, t.tabId)).status).toBe(429);
+    expect((await openEvents(b, t.tokens.member, t.tabId)).status).toBe(429);
+    for (const stream of open) stream.close();
   });
 
   test('signing out through one ends the stream on the other', async () => {

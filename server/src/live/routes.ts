@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bearerTokenHash } from '../auth/require-user.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
-import type { EndReason } from './hub.js';
+import type { EndReason, LiveStream } from './hub.js';
 
 export const EVENT_STREAM = 'text/event-stream';
 
@@ -70,7 +70,13 @@ export const liveRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const started = Date.now();
       const res = reply.raw;
-      const stream = app.live.open({
+      // The client may leave while the stream's lease is taken.
+      const client: { left: boolean; stream?: LiveStream } = { left: false };
+      res.once('close', () => {
+        client.left = true;
+        client.stream?.close();
+      });
+      const stream = await app.live.open({
         tabId: request.reader.tab.id,
         userId: request.reader.userId,
         tokenHash: bearerTokenHash(request),
@@ -94,7 +100,8 @@ export const liveRoutes: FastifyPluginAsyncZod = async (app) => {
       res.setHeader('x-accel-buffering', 'no');
       res.writeHead(200);
       res.write(`retry: ${RETRY_MS}\n\n`);
-      res.on('close', () => stream.close());
+      client.stream = stream;
+      if (client.left) stream.close();
     },
   );
 };

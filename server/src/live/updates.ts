@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Clock } from '../context.js';
 import { listenToChanges } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
 import type { Settings } from '../settings.js';
@@ -12,7 +13,7 @@ import { listenNow, postgresRelay } from './postgres.js';
 export const SHARED_SQLITE_POLL_MS = 250;
 
 export interface LiveUpdates {
-  open(options: StreamOptions): LiveStream;
+  open(options: StreamOptions): Promise<LiveStream>;
   /** Ends every stream (before the server stops taking connections). */
   endStreams(): Promise<void>;
   /** Stops hearing of changes (once nothing is written any more). */
@@ -27,13 +28,13 @@ export interface LiveUpdates {
 export function liveUpdates(
   db: Db,
   settings: Pick<Settings, 'DATABASE_URL' | 'WEB_CONCURRENCY'>,
-  log: FastifyBaseLogger,
-  { heartbeatMs }: { heartbeatMs?: number } = {},
+  { log, clock, heartbeatMs }: { log: FastifyBaseLogger; clock: Clock; heartbeatMs?: number },
 ): LiveUpdates {
   const { DATABASE_URL } = settings;
   const shared = !DATABASE_URL && settings.WEB_CONCURRENCY > 1;
   const hub = new LiveHub({
     db,
+    clock,
     log,
     heartbeatMs,
     pollMs: shared ? SHARED_SQLITE_POLL_MS : undefined,

@@ -14,6 +14,7 @@ import * as m012 from './012_expense_changes.js';
 import * as m013 from './013_payment_methods.js';
 import * as m014 from './014_recurrences.js';
 import * as m015 from './015_imports.js';
+import * as m021 from './021_event_streams.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_payment_methods': m013,
   '014_recurrences': m014,
   '015_imports': m015,
+  '021_event_streams': m021,
 };
