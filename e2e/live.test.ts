@@ -50,7 +50,10 @@ describe('live updates', () => {
     });
     await expenseRow(ben, 'Wine').waitFor({ timeout: LIVE_MS });
     await expenseRow(ana, 'Wine').waitFor({ timeout: LIVE_MS });
-    await harness().api(`/tabs/${tabId}/expenses/${wine.id}`, { method: 'DELETE', token: anaToken });
+    await harness().api(`/tabs/${tabId}/expenses/${wine.id}`, {
+      method: 'DELETE',
+      token: anaToken,
+    });
     await expenseRow(ben, 'Wine').waitFor({ state: 'detached', timeout: LIVE_MS });
     await expenseRow(ben, 'Pizza').waitFor();
   });

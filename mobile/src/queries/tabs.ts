@@ -1,4 +1,9 @@
-import type { DefaultSplit } from '@ravelo/ledger';
+import {
+  applyTabChanges,
+  type DefaultSplit,
+  type TabChanges,
+  type VersionedTab,
+} from '@ravelo/ledger';
 import {
   onlineManager,
   type QueryClient,
@@ -7,7 +12,7 @@ import {
   useQueryClient,
 } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
-import { isMissingRecordError, raisesOnScreen } from '../api/errors';
+import { errorFieldOf, isMissingRecordError, raisesOnScreen } from '../api/errors';
 import type { Keyed } from '../api/idempotencyKey';
 import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import type { Tab } from '../api/records';
@@ -61,6 +66,34 @@ export function query(filters?: TabFilters): Promise<Tab[]> {
 // Enable-Participants goes as it always has; the server does not read it.
 export function get(id: string): Promise<Tab> {
   return request<Tab>(`/tabs/${id}`, { headers: { 'Enable-Participants': 'true' } });
+}
+
+/** What changed in the tab after `version`, a version a read of it answered. */
+export function changesSince(id: string, version: number): Promise<TabChanges> {
+  return request<TabChanges>(`/tabs/${id}?since=${version}`);
+}
+
+/** The version a cached tab is as of, if the server that answered it tells versions. */
+export const versionOf = (tab: Tab | undefined): number | undefined => {
+  const version = (tab as Partial<VersionedTab> | undefined)?.version;
+  return typeof version === 'number' ? version : undefined;
+};
+
+/**
+ * The tab as the server has it now: the cached copy brought up to date with what changed since
+ * its version (a few records, whatever the tab's size), or the whole tab when none is cached or
+ * the server no longer knows that version (a database restored from a backup, say).
+ */
+export async function readTab(queryClient: QueryClient, id: string): Promise<Tab> {
+  const cached = queryClient.getQueryData<Tab>(tabKey(id));
+  const version = versionOf(cached);
+  if (!cached || version === undefined) return get(id);
+  try {
+    return applyTabChanges(cached as VersionedTab, await changesSince(id, version));
+  } catch (error) {
+    if (errorFieldOf(error) === 'since') return get(id);
+    throw error;
+  }
 }
 
 export function create(payload: TabCreatePayload, idempotencyKey?: string): Promise<Tab> {
@@ -137,6 +170,7 @@ export function useTabs(filters?: TabFilters) {
 }
 
 export function useTab({ id }: { id: string }) {
+  const queryClient = useQueryClient();
   const {
     data,
     isPending: isLoading,
@@ -144,7 +178,8 @@ export function useTab({ id }: { id: string }) {
     refetch,
   } = useQuery({
     queryKey: tabKey(id),
-    queryFn: () => get(id),
+    // Every fetch of the tab (after a change, on a pull, live) asks only for what changed.
+    queryFn: () => readTab(queryClient, id),
     // A missing tab (an old address) leads to the tab list rather than the error screen.
     throwOnError: (failure, query) =>
       raisesOnScreen(failure, query) && !isMissingRecordError(failure),

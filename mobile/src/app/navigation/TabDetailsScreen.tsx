@@ -1,7 +1,9 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { isMissingRecordError } from '../../api/errors';
 import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../queries/tabs';
+import { useTabUpdates } from '../../queries/tabUpdates';
 import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
@@ -15,6 +17,8 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 export function TabDetailsScreen({ route, navigation }: Props) {
   const { id } = route.params;
   const { tab, error } = useViewedTab({ id });
+  // Others' changes show while the tab is on screen.
+  useTabUpdates(id, useIsFocused());
   // Only a tab that is gone leads away; one the server did not answer for stays on screen.
   useLeaveWhenMissing(isMissingRecordError(error));
   const archiveTab = useArchiveTabMutation(id);
