@@ -93,7 +93,9 @@ function signallingDriver(driver: Driver, signal: ChangeSignal): Driver {
     const wrapper: DatabaseConnection = {
       async executeQuery<R>(...args: Parameters<DatabaseConnection['executeQuery']>) {
         const result: QueryResult<R> = await connection.executeQuery<R>(...args);
-        if (result.rows.length > 0) {
+        // A statement's rows all have the same columns: the first tells whether it is one.
+        const first = result.rows[0] as object | undefined;
+        if (first && (CHANGED_TAB in first || ENDED_SESSION_USER in first)) {
           collect(pending, result.rows);
           if (!pending.inTransaction) signal.emit(taken(pending));
         }

@@ -91,6 +91,7 @@ describe('a tab event stream', () => {
     const t = await sharedTab(server);
     const stream = await openEvents(server, token, t.tabId, { viaQuery: true });
     expect(stream.status).toBe(status);
+    if (token) expect(JSON.stringify(lines)).not.toContain(token);
   });
 
   test('is not for someone outside the tab', async () => {
