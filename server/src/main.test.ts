@@ -77,6 +77,63 @@ test.each([1, 2])(
   30_000,
 );
 
+test('SIGTERM ends open event streams at once: the stop does not wait for them', async () => {
+  const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-streams-'));
+  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      PATH: process.env.PATH,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      NODE_ENV: 'development',
+      EXCHANGE_RATES_PROVIDER: 'none',
+      WEB_CONCURRENCY: '2',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: 'ignore',
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  try {
+    await healthy(url);
+    const json = { 'Content-Type': 'application/json' };
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(`${url}/api${path}`, {
+        method: 'POST',
+        headers: token ? { ...json, Authorization: `Bearer ${token}` } : json,
+        body: JSON.stringify(body),
+      }).then((r) => r.json() as Promise<{ data: Record<string, string> }>);
+    const email = 'streams@example.com';
+    await post('/auth/codes', { email });
+    const mailbox = (await (await fetch(`${url}/api/dev/mailbox`)).json()) as {
+      data: { text: string }[];
+    };
+    const code = /sign-in code is ([0-9A-Z]{4})/.exec(mailbox.data[0].text)![1];
+    const { token } = (await post('/auth/login', { email, code })).data;
+    const tab = (await post('/tabs', { title: 'Streams', currency: 'EUR' }, token)).data;
+    const answers = await Promise.all(
+      [1, 2, 3].map(() => fetch(`${url}/api/tabs/${tab.id}/events?token=${token}`)),
+    );
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const ended = answers.map(async (answer) => {
+      const reader = answer.body!.getReader();
+      while (!(await reader.read()).done) {
+        // read until the server ends it
+      }
+    });
+    const started = Date.now();
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    // Well inside the 10 s that requests in flight get.
+    expect(Date.now() - started).toBeLessThan(5_000);
+    await Promise.all(ended);
+  } finally {
+    child.kill('SIGKILL');
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}, 30_000);
+
 // Root may write anywhere: the folders below are refused to another user instead.
 const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
 
