@@ -115,6 +115,14 @@ export const settingsSchema = z
         .optional(),
     ),
     DATABASE_POOL_MAX: wholeNumber(1, 1000, 10),
+    // A pooler in transaction mode cannot keep a session listening: live updates may go around it.
+    DATABASE_LISTEN_URL: z.preprocess(
+      unsetIfEmpty,
+      z
+        .string()
+        .regex(/^postgres(ql)?:\/\//, 'must be a postgres:// or postgresql:// URL')
+        .optional(),
+    ),
     // One process per core, up to 8: beyond that the database is the limit, not the server.
     WEB_CONCURRENCY: wholeNumber(1, 64, Math.min(availableParallelism(), 8)),
     SMTP_URL: z.preprocess(
@@ -223,7 +231,7 @@ export class SettingsError extends Error {}
 export function loadSettings(env: Record<string, string | undefined>): Settings {
   const result = settingsSchema.safeParse(env);
   if (result.success) return result.data;
-  // Values are left out on purpose: SMTP_URL and DATABASE_URL may hold passwords.
+  // Values are left out on purpose: SMTP_URL and the database URLs may hold passwords.
   const lines = result.error.issues.map(
     (issue) => `  ${issue.path.join('.') || '(settings)'}: ${issue.message}`,
   );

@@ -27,7 +27,7 @@ export interface LiveUpdates {
  */
 export function liveUpdates(
   db: Db,
-  settings: Pick<Settings, 'DATABASE_URL' | 'WEB_CONCURRENCY'>,
+  settings: Pick<Settings, 'DATABASE_URL' | 'DATABASE_LISTEN_URL' | 'WEB_CONCURRENCY'>,
   { log, clock, heartbeatMs }: { log: FastifyBaseLogger; clock: Clock; heartbeatMs?: number },
 ): LiveUpdates {
   const { DATABASE_URL } = settings;
@@ -43,7 +43,7 @@ export function liveUpdates(
     DATABASE_URL === undefined
       ? undefined
       : postgresRelay({
-          connectionString: DATABASE_URL,
+          connectionString: settings.DATABASE_LISTEN_URL ?? DATABASE_URL,
           log,
           onChanges: (changes) => hub.changed(changes),
           onListening: () => hub.checkAll(),
