@@ -329,7 +329,8 @@ describe('offline', () => {
       'Taxi could not be saved: Lagos is gone, or you are no longer in it.',
     ).waitFor();
     await saveScreenshot(page, 'offline-removed');
-    await backArrow(page).click();
+    // Back online, the open tab is read again: gone for this user, it leads to the tab list.
+    await page.getByRole('heading', { name: 'Tabs' }).waitFor();
     await text(page, 'Lagos').waitFor({ state: 'detached' });
     const held = await call<Tab>(`/tabs/${tabId}`, annToken);
     expect(held.expenses).toEqual([]);
