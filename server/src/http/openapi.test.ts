@@ -120,6 +120,17 @@ describe('the OpenAPI document', () => {
     expect(Boolean(operation.requestBody)).toBe(body);
   });
 
+  it("documents a tab's event stream: the token in the query, Last-Event-ID, its refusals", async () => {
+    const operation = (await readDocument()).paths['/api/tabs/{tabId}/events']?.get;
+    expect(operation.security).toEqual([{ bearer: [] }]);
+    const names = (operation.parameters ?? []).map((p) => `${p.in} ${p.name}`);
+    expect(names).toEqual(expect.arrayContaining(['query token', 'header last-event-id']));
+    expect(Object.keys(operation.responses)).toEqual(
+      expect.arrayContaining(['200', '403', '404', '429']),
+    );
+    expect(JSON.stringify(operation.responses['200'])).toContain('text/event-stream');
+  });
+
   it('shows each form of a body that takes several', async () => {
     const operation = (await readDocument()).paths['/api/auth/login'].post;
     const text = JSON.stringify(operation.requestBody);
