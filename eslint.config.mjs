@@ -11,7 +11,7 @@ const features = ['./tabs', './expenses', './debts', './participants', './accoun
 // of rows below its own; those of one row know nothing of each other.
 const serverResources = [
   ['./tabs', './currencies', './health', './well-known', './web'],
-  ['./account', './invite-links', './export'],
+  ['./account', './invite-links', './export', './live'],
   ['./payment-methods', './participants'],
   ['./debts'],
   ['./expenses'],

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../context.js';
 import type { Changes } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
 import { RetryLaterError } from '../http/errors.js';
@@ -36,7 +35,7 @@ interface Stream extends StreamOptions {
 
 export interface LiveHubOptions {
   db: Db;
-  clock: Clock;
+  clock: () => Date;
   log: FastifyBaseLogger;
   /** A comment this often keeps proxies from closing a quiet stream; each also checks every stream. */
   heartbeatMs?: number;

@@ -1,9 +1,8 @@
-import type { Clock } from '../context.js';
 import type { Db } from '../db/connect.js';
+import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import { inTransaction } from '../db/transaction.js';
 import { RetryLaterError } from '../http/errors.js';
-import { newId } from '../tabs/access.js';
 
 /** Streams one user may keep open, on all servers together; the next is refused with 429. */
 export const MAX_STREAMS_PER_USER = 10;
@@ -18,7 +17,7 @@ const CHUNK = 500;
 export class StreamLeases {
   constructor(
     private readonly db: Db,
-    private readonly clock: Clock,
+    private readonly clock: () => Date,
     private readonly leaseMs: number,
   ) {}
 

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Clock } from '../context.js';
 import { listenToChanges } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
 import type { Settings } from '../settings.js';
@@ -28,7 +27,7 @@ export interface LiveUpdates {
 export function liveUpdates(
   db: Db,
   settings: Pick<Settings, 'DATABASE_URL' | 'DATABASE_LISTEN_URL' | 'WEB_CONCURRENCY'>,
-  { log, clock, heartbeatMs }: { log: FastifyBaseLogger; clock: Clock; heartbeatMs?: number },
+  { log, clock, heartbeatMs }: { log: FastifyBaseLogger; clock: () => Date; heartbeatMs?: number },
 ): LiveUpdates {
   const { DATABASE_URL } = settings;
   const shared = !DATABASE_URL && settings.WEB_CONCURRENCY > 1;
