@@ -124,6 +124,14 @@ describe('a tab event stream', () => {
     staying.close();
   });
 
+  test('ends when its user deletes the account', async () => {
+    const t = await sharedTab(server);
+    const stream = await openEvents(server, t.tokens.member, t.tabId);
+    await stream.next();
+    expectData(await t.member.delete('/auth/me'));
+    expect(await settlesWithin(stream.ended, 1_000)).toBe(true);
+  });
+
   test(`allows ${MAX_STREAMS_PER_USER} open streams a user, then 429 until one closes`, async () => {
     const t = await sharedTab(server);
     const open = await Promise.all(
