@@ -66,6 +66,7 @@ export class LiveHub {
   private checking: Promise<void> | undefined;
   private readonly timers: NodeJS.Timeout[] = [];
   private stopped = false;
+  private stopping: Promise<void> | undefined;
 
   constructor(private readonly options: LiveHubOptions) {
     const heartbeatMs = options.heartbeatMs ?? 25_000;
@@ -77,10 +78,6 @@ export class LiveHub {
       this.timers.push(setInterval(() => this.streams.size > 0 && this.checkAll(), options.pollMs));
     }
     for (const timer of this.timers) timer.unref();
-  }
-
-  get size() {
-    return this.streams.size;
   }
 
   /** Starts a stream: its first event comes once its state is read. 429 past the user's limit. */
@@ -124,8 +121,6 @@ export class LiveHub {
     ]).then(() => undefined);
     return this.stopping;
   }
-
-  private stopping: Promise<void> | undefined;
 
   private heartbeat() {
     if (this.streams.size === 0) return;
