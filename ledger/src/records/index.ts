@@ -5,3 +5,4 @@ export * from './names';
 export * from './records';
 export * from './payment-methods';
 export * from './tab-changes';
+export * from './activity';
