@@ -10,6 +10,8 @@ const features = ['./tabs', './expenses', './debts', './participants', './accoun
 // The server's resources (folders of server/src), lowest row first: a resource imports those
 // of rows below its own; those of one row know nothing of each other.
 const serverResources = [
+  // A tab's history: every resource that changes a tab records its change there.
+  ['./activity'],
   ['./tabs', './currencies', './health', './well-known', './web'],
   ['./account', './invite-links', './export', './live'],
   ['./payment-methods', './participants'],

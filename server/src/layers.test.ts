@@ -32,6 +32,8 @@ describe("lint keeps the server's imports running down", () => {
     ['http/probe.ts', '../auth/require-user.js'],
     ['expenses/probe.ts', '../routes.js'],
     ['account/probe.ts', '../app.js'],
+    // The history sits below every resource that records a change.
+    ['activity/probe.ts', '../tabs/access.js'],
   ])('refuses %s importing %s', async (file, from) => {
     expect(await layerErrors(file, from)).toEqual([
       expect.stringContaining('imported in restricted zone'),
@@ -48,6 +50,7 @@ describe("lint keeps the server's imports running down", () => {
     ['mail/probe.ts', '../db/connect.js'],
     ['db/probe.ts', '../settings.js'],
     ['routes.ts', './recurrences/catch-up.js'],
+    ['tabs/probe.ts', '../activity/record.js'],
   ])('lets %s import %s', async (file, from) => {
     expect(await layerErrors(file, from)).toEqual([]);
   });

@@ -15,6 +15,7 @@ import { participantRoutes } from './participants/routes.js';
 import { paymentMethodRoutes } from './payment-methods/routes.js';
 import { catchUpTab } from './recurrences/catch-up.js';
 import { recurrenceRoutes } from './recurrences/routes.js';
+import { activityRoutes } from './tabs/activity.js';
 import { tabReaders } from './tabs/reader.js';
 import { tabReadRoutes, tabRoutes } from './tabs/routes.js';
 
@@ -39,6 +40,7 @@ export const routes: FastifyPluginAsync[] = [
     exportRoutes,
     currencyRoutes,
     importRoutes,
+    activityRoutes,
   ]),
   tabReaders([tabReadRoutes, debtRoutes, liveRoutes], { catchUp: catchUpTab }),
 ];

@@ -1,3 +1,4 @@
+import { DELETED_USER_NAME } from '@ravelo/ledger';
 import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { bumpTabVersion } from '../tabs/access.js';
@@ -56,4 +57,10 @@ export async function detachUserFromLedger(
     .where('user_id', '=', userId)
     .execute();
   await trx.deleteFrom('tab_archives').where('user_id', '=', userId).execute();
+  // The history keeps what they did, no longer who they were.
+  await trx
+    .updateTable('tab_activity')
+    .set({ actor_name: DELETED_USER_NAME, actor_user: null })
+    .where('actor_user', '=', userId)
+    .execute();
 }

@@ -139,6 +139,27 @@ export interface DeletedExpensesTable {
   tab_id: string;
   expense_id: string;
   version: number;
+  /** The `Expense` record as it was, in JSON, to restore it; null on rows from before. */
+  record: ColumnType<string | null, string | null | undefined, string | null>;
+  deleted_at: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+/** One entry of a tab's history (`ActivityEntry`); `version`, `id` order them. */
+export interface TabActivityTable {
+  id: string;
+  tab_id: string;
+  /** The tab's version its change made. */
+  version: number;
+  at: string;
+  actor_participant: string | null;
+  /** The author's account, until it is deleted (then the name becomes "Deleted user"). */
+  actor_user: string | null;
+  actor_name: string;
+  kind: string;
+  subject: string;
+  /** JSON records, or null. */
+  before: string | null;
+  after: string | null;
 }
 
 /** One share (paid_by: the expense's largest payer); amount_in_tab is amount at the expense's rate, in the tab's currency. */
@@ -308,6 +329,7 @@ export interface Database {
   health_checks: HealthChecksTable;
   dev_mail: DevMailTable;
   deleted_expenses: DeletedExpensesTable;
+  tab_activity: TabActivityTable;
   payment_methods: PaymentMethodsTable;
   recurrences: RecurrencesTable;
   recurrence_occurrences: RecurrenceOccurrencesTable;

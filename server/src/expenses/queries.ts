@@ -1,12 +1,14 @@
 import {
   expenseMoney,
   resolveExpenseWrite,
+  type ExpenseCategory,
   toUtcDay,
   type CompleteExpense,
   type Expense,
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
 import { sql } from 'kysely';
+import { authorIn, recordChange, type Author, type Change } from '../activity/record.js';
 import { isForeignKeyViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
 import { inTransaction, type Executor } from '../db/transaction.js';
@@ -45,7 +47,8 @@ export async function writeExpense(
 ): Promise<CompleteExpense> {
   return inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
-    return writeExpenseIn(trx, tab, payload, now, { expenseId });
+    const author = await authorIn(trx, tabId, userId);
+    return writeExpenseIn(trx, tab, payload, now, { expenseId, author });
   });
 }
 
@@ -67,6 +70,8 @@ export async function checkExpenseWrite(
 }
 
 export interface ExpenseWriteOptions {
+  /** Who makes the change, for the tab's history. */
+  author: Author;
   /** The expense to replace; without it, one is created. */
   expenseId?: string;
   /** The id of the expense to create, when the caller needs it first. */
@@ -75,6 +80,8 @@ export interface ExpenseWriteOptions {
   recurrence?: string;
   /** When the created expense was made, if not now (one brought from elsewhere). */
   createdAt?: string;
+  /** The created expense brings a deleted one back (under its id, `newId`). */
+  restores?: boolean;
 }
 
 /** `writeExpense` inside a transaction that holds the tab's lock. */
@@ -83,13 +90,20 @@ export async function writeExpenseIn(
   tab: Pick<TabRow, 'id' | 'currency'>,
   payload: ExpenseWritePayload,
   now: Date,
-  { expenseId, newId: givenId, recurrence, createdAt: givenAt }: ExpenseWriteOptions = {},
+  {
+    expenseId,
+    newId: givenId,
+    recurrence,
+    createdAt: givenAt,
+    author,
+    restores,
+  }: ExpenseWriteOptions,
 ): Promise<CompleteExpense> {
   const tabId = tab.id;
   {
     let createdAt = givenAt ?? now.toISOString();
     let oldWeight = 0;
-    let kept: Pick<Expense, 'date' | 'notes' | 'recurrence'> = {};
+    let kept: Expense | undefined;
     if (expenseId !== undefined) {
       const existing = await trx
         .selectFrom('expenses')
@@ -125,11 +139,11 @@ export async function writeExpenseIn(
       createdAt,
       payers,
       split,
-      date: payload.date ?? kept.date ?? toUtcDay(createdAt),
-      notes: payload.notes === undefined ? (kept.notes ?? null) : notes,
+      date: payload.date ?? kept?.date ?? toUtcDay(createdAt),
+      notes: payload.notes === undefined ? (kept?.notes ?? null) : notes,
       // An occurrence edited stays one.
-      ...((recurrence ?? kept.recurrence) !== undefined
-        ? { recurrence: recurrence ?? kept.recurrence }
+      ...((recurrence ?? kept?.recurrence) !== undefined
+        ? { recurrence: recurrence ?? kept?.recurrence }
         : {}),
     };
     const row = {
@@ -190,6 +204,16 @@ export async function writeExpenseIn(
       if (isForeignKeyViolation(error)) throw invalidField('paidBy', NOT_A_PARTICIPANT);
       throw error;
     }
+    const change: Change =
+      kept === undefined
+        ? {
+            kind: restores ? 'expense.restored' : 'expense.created',
+            subject: id,
+            before: null,
+            after: expense,
+          }
+        : { kind: 'expense.updated', subject: id, before: kept, after: expense };
+    await recordChange(trx, tabId, author, change, now);
     return expense;
   }
 }
@@ -236,12 +260,13 @@ export async function removeExpense(
   tabId: string,
   expenseId: string,
   userId: string,
+  now: Date,
 ) {
   await inTransaction(db, async (trx) => {
     await memberTab(trx, tabId, userId, { lock: true });
     const existing = await trx
       .selectFrom('expenses')
-      .select('money_weight')
+      .select(['money_weight', 'record'])
       .where('id', '=', expenseId)
       .where('tab_id', '=', tabId)
       .executeTakeFirst();
@@ -251,8 +276,112 @@ export async function removeExpense(
     await bumpTabVersion(trx, tabId);
     await trx
       .insertInto('deleted_expenses')
-      .values({ tab_id: tabId, expense_id: expenseId, version: tabVersion(tabId) })
+      .values({
+        tab_id: tabId,
+        expense_id: expenseId,
+        version: tabVersion(tabId),
+        record: existing.record,
+        deleted_at: now.toISOString(),
+      })
       .execute();
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));
+    const before = JSON.parse(existing.record) as Expense;
+    const author = await authorIn(trx, tabId, userId);
+    await recordChange(
+      trx,
+      tabId,
+      author,
+      { kind: 'expense.deleted', subject: expenseId, before, after: null },
+      now,
+    );
   });
+}
+
+/** How long a deleted expense can be brought back. */
+export const RESTORABLE_DAYS = 30;
+export const NOT_RESTORABLE =
+  'Expense not found: only expenses deleted in the last 30 days can be restored.';
+
+/**
+ * Brings a deleted expense back as it was, under its id, with its debts: a creation made from
+ * the record kept at its deletion. Refused (409) when a participant it names has been removed
+ * since, naming them.
+ */
+export async function restoreExpense(
+  db: Executor,
+  tabId: string,
+  expenseId: string,
+  userId: string,
+  now: Date,
+): Promise<CompleteExpense> {
+  return inTransaction(db, async (trx) => {
+    const tab = await memberTab(trx, tabId, userId, { lock: true });
+    const since = new Date(now.getTime() - RESTORABLE_DAYS * 24 * 3600_000).toISOString();
+    const deleted = await trx
+      .selectFrom('deleted_expenses')
+      .select(['record', 'deleted_at'])
+      .where('tab_id', '=', tabId)
+      .where('expense_id', '=', expenseId)
+      .executeTakeFirst();
+    if (!deleted?.record || !deleted.deleted_at || deleted.deleted_at < since) {
+      throw new HttpError(404, NOT_RESTORABLE);
+    }
+    const record = JSON.parse(deleted.record) as Expense;
+    await requireStillParticipants(trx, tabId, record);
+    await trx
+      .deleteFrom('deleted_expenses')
+      .where('tab_id', '=', tabId)
+      .where('expense_id', '=', expenseId)
+      .execute();
+    const author = await authorIn(trx, tabId, userId);
+    const payload: ExpenseWritePayload = {
+      title: record.title,
+      amount: record.amount,
+      currency: record.currency,
+      exchangeRate: record.exchangeRate,
+      category: record.category as ExpenseCategory,
+      paidBy: record.paidBy,
+      transactions: record.transactions,
+      // Records from before several payers or splits lack them: the write makes them again.
+      ...(record.payers ? { payers: record.payers } : {}),
+      ...(record.split ? { split: record.split } : {}),
+      date: record.date,
+      notes: record.notes ?? null,
+    };
+    return writeExpenseIn(trx, tab, payload, now, {
+      newId: expenseId,
+      createdAt: record.createdAt,
+      recurrence: record.recurrence,
+      author,
+      restores: true,
+    });
+  });
+}
+
+/** Every participant the record names must still be one of the tab's. */
+async function requireStillParticipants(trx: Executor, tabId: string, record: Expense) {
+  const named = new Set([
+    record.paidBy,
+    ...(record.payers ?? []).map((p) => p.participant),
+    ...record.transactions.map((t) => t.appliesTo),
+    ...Object.keys(record.split?.weights ?? {}),
+  ]);
+  const present = new Set(await participantIdsOf(trx, tabId));
+  const gone = [...named].filter((id) => !present.has(id));
+  if (gone.length === 0) return;
+  const removals = await trx
+    .selectFrom('tab_activity')
+    .select(['subject', 'before'])
+    .where('tab_id', '=', tabId)
+    .where('kind', '=', 'participant.removed')
+    .where('subject', 'in', gone)
+    .execute();
+  const nameOf = new Map(
+    removals.map((r) => [r.subject, (JSON.parse(r.before ?? '{}') as { name?: string }).name]),
+  );
+  const names = gone.map((id) => nameOf.get(id) ?? 'a participant');
+  throw new HttpError(
+    409,
+    `The expense cannot be restored: ${names.join(', ')} ${names.length === 1 ? 'has' : 'have'} been removed from the tab.`,
+  );
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { emptyAnswer } from '../http/envelope.js';
 import { answerChange } from '../idempotency/change.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
-import { removeExpense, writeExpense } from './queries.js';
+import { removeExpense, restoreExpense, writeExpense } from './queries.js';
 import { expenseAnswer, expenseParamsSchema, expensePayloadSchema } from './schemas.js';
 
 export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -46,8 +46,21 @@ export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) =>
       answerChange(request, reply, async (trx) => {
         const { tabId, expenseId } = request.params;
-        await removeExpense(trx, tabId, expenseId, request.user.id);
+        await removeExpense(trx, tabId, expenseId, request.user.id, app.clock());
         return { data: null };
+      }),
+  );
+
+  // A deleted expense back as it was, for 30 days after its deletion.
+  app.post(
+    '/tabs/:tabId/expenses/:expenseId/restore',
+    { schema: { params: expenseParamsSchema, response: { 200: expenseAnswer } } },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, expenseId } = request.params;
+        return {
+          data: await restoreExpense(trx, tabId, expenseId, request.user.id, app.clock()),
+        };
       }),
   );
 };

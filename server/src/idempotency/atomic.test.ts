@@ -13,6 +13,8 @@ afterAll(() => server.close());
 
 interface Fixture extends SharedTab {
   expenseId: string;
+  /** An expense deleted, to restore. */
+  deletedId: string;
   linkId: string;
   recurrenceId: string;
 }
@@ -30,6 +32,11 @@ async function fixture(): Promise<Fixture> {
     await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 300]])),
     201,
   );
+  const deleted = expectData<{ id: string }>(
+    await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.them, 200]])),
+    201,
+  );
+  expectData(await t.creator.delete(`/tabs/${t.tabId}/expenses/${deleted.id}`));
   const link = expectData<{ id: string }>(
     await t.creator.post(`/tabs/${t.tabId}/invite-links`),
     201,
@@ -38,7 +45,13 @@ async function fixture(): Promise<Fixture> {
     await t.creator.post(`/tabs/${t.tabId}/recurrences`, recurrence(t, 400)),
     201,
   );
-  return { ...t, expenseId: created.id, linkId: link.id, recurrenceId: repeated.id };
+  return {
+    ...t,
+    expenseId: created.id,
+    deletedId: deleted.id,
+    linkId: link.id,
+    recurrenceId: repeated.id,
+  };
 }
 
 type Send = (f: Fixture, key: string) => Promise<ApiAnswer>;
@@ -76,6 +89,12 @@ const writes: [route: string, send: Send][] = [
   [
     'DELETE /api/tabs/:tabId/expenses/:expenseId',
     as(creator, (c, f, o) => c.delete(`/tabs/${f.tabId}/expenses/${f.expenseId}`, o)),
+  ],
+  [
+    'POST /api/tabs/:tabId/expenses/:expenseId/restore',
+    as(creator, (c, f, o) =>
+      c.post(`/tabs/${f.tabId}/expenses/${f.deletedId}/restore`, undefined, o),
+    ),
   ],
   [
     'POST /api/tabs/:tabId/participants',
@@ -148,6 +167,8 @@ const TABLES = [
   'tab_archives',
   'expenses',
   'transactions',
+  'deleted_expenses',
+  'tab_activity',
   'idempotency_keys',
   'apple_grants',
   'payment_methods',

@@ -7,6 +7,7 @@ import {
 } from '@ravelo/ledger';
 import { defaultSplitSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
+import { authorIn } from '../activity/record.js';
 import { isUniqueViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
 import type { Executor } from '../db/transaction.js';
@@ -259,6 +260,7 @@ export async function commitImport(
           .where('id', '=', tabId)
           .execute();
       }
+      const author = await authorIn(trx, tabId, user.id);
       for (const [at, e] of plan.expenses.entries()) {
         const body = {
           amount: e.amount,
@@ -287,6 +289,7 @@ export async function commitImport(
         }
         await writeExpenseIn(trx, tab, checked.data as ExpenseWritePayload, now, {
           createdAt: e.createdAt,
+          author,
         });
       }
       await trx

@@ -1,4 +1,5 @@
 import { isSameName, type Participant } from '@ravelo/ledger';
+import { authorIn, recordChange } from '../activity/record.js';
 import { isForeignKeyViolation, isUniqueViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
 import { inTransaction, type Executor } from '../db/transaction.js';
@@ -58,7 +59,15 @@ export async function addNamedParticipant(
     const row = { id: newId(), tab_id: tabId, name, user_id: null, created_at: now.toISOString() };
     await trx.insertInto('participants').values(row).execute();
     await bumpTabVersion(trx, tabId);
-    return toParticipant(row);
+    const participant = toParticipant(row);
+    await recordChange(
+      trx,
+      tabId,
+      await authorIn(trx, tabId, userId),
+      { kind: 'participant.added', subject: row.id, before: null, after: participant },
+      now,
+    );
+    return participant;
   });
 }
 
@@ -87,11 +96,14 @@ export async function joinTab(
   try {
     // The unique key on (tab, user) settles two joins at once: one row, one 409.
     await inTransaction(db, async (trx) => {
+      let before: Participant | null = null;
+      let id: string;
       if (claimed === null) {
+        id = newId();
         await trx
           .insertInto('participants')
           .values({
-            id: newId(),
+            id,
             tab_id: tabId,
             name: user.name,
             user_id: user.id,
@@ -99,9 +111,18 @@ export async function joinTab(
           })
           .execute();
       } else {
-        await claimParticipant(trx, tabId, claimed, user);
+        before = await claimParticipant(trx, tabId, claimed, user);
+        id = claimed;
       }
       await bumpTabVersion(trx, tabId);
+      const after = toParticipant({ id, name: user.name, user_id: user.id });
+      await recordChange(
+        trx,
+        tabId,
+        { participant: id, name: user.name, user: user.id },
+        { kind: 'participant.joined', subject: id, before, after },
+        now,
+      );
     });
   } catch (error) {
     if (isUniqueViolation(error)) throw new HttpError(409, ALREADY_PARTICIPANT);
@@ -122,7 +143,7 @@ async function claimParticipant(
   tabId: string,
   participantId: string,
   user: { id: string; name: string },
-) {
+): Promise<Participant> {
   const member = await trx
     .selectFrom('participants')
     .select('id')
@@ -130,6 +151,12 @@ async function claimParticipant(
     .where('user_id', '=', user.id)
     .executeTakeFirst();
   if (member) throw new HttpError(409, ALREADY_PARTICIPANT);
+  const named = await trx
+    .selectFrom('participants')
+    .select(['id', 'name', 'user_id'])
+    .where('id', '=', participantId)
+    .where('tab_id', '=', tabId)
+    .executeTakeFirst();
   // The row keeps the user's name as a joining user's row does (the name of last resort).
   const taken = await trx
     .updateTable('participants')
@@ -138,16 +165,8 @@ async function claimParticipant(
     .where('tab_id', '=', tabId)
     .where('user_id', 'is', null)
     .executeTakeFirst();
-  if (Number(taken.numUpdatedRows) === 1) return;
-  const exists = await trx
-    .selectFrom('participants')
-    .select('id')
-    .where('id', '=', participantId)
-    .where('tab_id', '=', tabId)
-    .executeTakeFirst();
-  throw exists
-    ? new HttpError(409, PARTICIPANT_CLAIMED)
-    : new HttpError(404, PARTICIPANT_NOT_FOUND);
+  if (named && Number(taken.numUpdatedRows) === 1) return toParticipant(named);
+  throw named ? new HttpError(409, PARTICIPANT_CLAIMED) : new HttpError(404, PARTICIPANT_NOT_FOUND);
 }
 
 async function participantOf(trx: Executor, tabId: string, participantId: string) {
@@ -165,6 +184,7 @@ export async function renameParticipant(
   participantId: string,
   userId: string,
   name: string,
+  now: Date,
 ): Promise<Participant> {
   return inTransaction(db, async (trx) => {
     requireCreator(await memberTab(trx, tabId, userId, { lock: true }), userId);
@@ -174,7 +194,15 @@ export async function renameParticipant(
     await requireFreeName(trx, tabId, name, participantId);
     await trx.updateTable('participants').set({ name }).where('id', '=', participantId).execute();
     await bumpTabVersion(trx, tabId);
-    return toParticipant({ ...row, name });
+    const after = toParticipant({ ...row, name });
+    await recordChange(
+      trx,
+      tabId,
+      await authorIn(trx, tabId, userId),
+      { kind: 'participant.renamed', subject: participantId, before: toParticipant(row), after },
+      now,
+    );
+    return after;
   });
 }
 
@@ -183,6 +211,7 @@ export async function removeParticipant(
   tabId: string,
   participantId: string,
   userId: string,
+  now: Date,
 ): Promise<void> {
   await inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
@@ -225,5 +254,17 @@ export async function removeParticipant(
       if (isForeignKeyViolation(error)) throw new HttpError(403, INVOLVED_IN_EXPENSES);
       throw error;
     }
+    await recordChange(
+      trx,
+      tabId,
+      await authorIn(trx, tabId, userId),
+      {
+        kind: 'participant.removed',
+        subject: participantId,
+        before: toParticipant(row),
+        after: null,
+      },
+      now,
+    );
   });
 }

@@ -70,7 +70,16 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
       answerChange(request, reply, async (trx) => {
         const { tabId, participantId } = request.params;
         const { name } = request.body;
-        return { data: await renameParticipant(trx, tabId, participantId, request.user.id, name) };
+        return {
+          data: await renameParticipant(
+            trx,
+            tabId,
+            participantId,
+            request.user.id,
+            name,
+            app.clock(),
+          ),
+        };
       }),
   );
 
@@ -80,7 +89,7 @@ export const participantRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) =>
       answerChange(request, reply, async (trx) => {
         const { tabId, participantId } = request.params;
-        await removeParticipant(trx, tabId, participantId, request.user.id);
+        await removeParticipant(trx, tabId, participantId, request.user.id, app.clock());
         return { data: null };
       }),
   );

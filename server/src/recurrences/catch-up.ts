@@ -5,6 +5,7 @@ import {
   type Frequency,
 } from '@ravelo/ledger';
 import type { Selectable } from 'kysely';
+import { authorIn } from '../activity/record.js';
 import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import type { RecurrencesTable } from '../db/schema.js';
@@ -51,6 +52,8 @@ export async function makeDueOccurrences(
       .execute();
     return 0;
   }
+  // Occurrences are the recurrence's author's changes.
+  const author = await authorIn(trx, tab.id, row.created_by);
   let made = 0;
   for (const { date } of dates) {
     const expenseId = newId();
@@ -63,6 +66,7 @@ export async function makeDueOccurrences(
     await writeExpenseIn(trx, tab, { ...template, date }, now, {
       newId: expenseId,
       recurrence: row.id,
+      author,
     });
     made++;
   }

@@ -1,5 +1,6 @@
-import type { DefaultSplit, Participant } from '@ravelo/ledger';
+import type { DefaultSplit, Participant, TabSettings } from '@ravelo/ledger';
 import type { ExpressionBuilder } from 'kysely';
+import { authorIn, recordChange } from '../activity/record.js';
 import { newId } from '../db/ids.js';
 import { isPostgres } from '../db/migrate.js';
 import type { Database } from '../db/schema.js';
@@ -350,14 +351,27 @@ export async function createTab(
 export const CURRENCY_LOCKED =
   "The currency of a tab with expenses cannot be changed: their exchange rates are into the tab's currency.";
 
-export async function updateTab(db: Executor, tabId: string, userId: string, input: TabInput) {
+export async function updateTab(
+  db: Executor,
+  tabId: string,
+  userId: string,
+  input: TabInput,
+  now: Date,
+) {
   await inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
+    const { default_split } = await trx
+      .selectFrom('tabs')
+      .select('default_split')
+      .where('id', '=', tabId)
+      .executeTakeFirstOrThrow();
+    let defaultSplit = default_split;
     if (input.defaultSplit !== undefined) {
       requireCreator(tab, userId);
+      defaultSplit = await storedDefaultSplit(trx, tabId, input.defaultSplit);
       await trx
         .updateTable('tabs')
-        .set({ default_split: await storedDefaultSplit(trx, tabId, input.defaultSplit) })
+        .set({ default_split: defaultSplit })
         .where('id', '=', tabId)
         .execute();
     }
@@ -376,6 +390,24 @@ export async function updateTab(db: Executor, tabId: string, userId: string, inp
       .where('id', '=', tabId)
       .execute();
     await bumpTabVersion(trx, tabId);
+    const settings = (title: string, currency: string, split: string | null): TabSettings => ({
+      title,
+      currency,
+      defaultSplit: split === null ? null : (JSON.parse(split) as DefaultSplit),
+    });
+    const before = settings(tab.title, tab.currency, default_split);
+    const after = settings(input.title, input.currency, defaultSplit);
+    // A save that changed nothing is no change to tell.
+    if (JSON.stringify(before) !== JSON.stringify(after)) {
+      const author = await authorIn(trx, tabId, userId);
+      await recordChange(
+        trx,
+        tabId,
+        author,
+        { kind: 'tab.updated', subject: tabId, before, after },
+        now,
+      );
+    }
   });
 }
 

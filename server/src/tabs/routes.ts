@@ -59,7 +59,7 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) =>
       answerChange(request, reply, async (trx) => {
         const { id } = request.params;
-        await updateTab(trx, id, request.user.id, request.body);
+        await updateTab(trx, id, request.user.id, request.body, app.clock());
         return { tab: id };
       }),
   );

@@ -15,6 +15,7 @@ import * as m013 from './013_payment_methods.js';
 import * as m014 from './014_recurrences.js';
 import * as m015 from './015_imports.js';
 import * as m021 from './021_event_streams.js';
+import * as m022 from './022_activity.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '014_recurrences': m014,
   '015_imports': m015,
   '021_event_streams': m021,
+  '022_activity': m022,
 };
