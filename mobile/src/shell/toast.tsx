@@ -28,14 +28,22 @@ export const ToastDuration = { Short: 3000, Medium: 5000, Long: 8000 } as const;
 
 export type ToastStatus = 'success' | 'error' | 'info';
 
+/** A button on the toast ("Undo"); pressing it also closes the toast. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface ToastMessage {
   title: string;
   description: string;
   status?: ToastStatus;
   duration?: number;
+  action?: ToastAction;
 }
 
-interface ShownToast extends Required<ToastMessage> {
+interface ShownToast extends Required<Omit<ToastMessage, 'action'>> {
+  action?: ToastAction;
   id: number;
   /** False once pressed: it fades out, then goes. */
   open: boolean;
@@ -93,8 +101,14 @@ export function ToastHost({ children }: { children: ReactNode }) {
 export function useToast() {
   const show = useContext(ShowToastContext);
   return useCallback(
-    ({ title, description, status = 'success', duration = ToastDuration.Short }: ToastMessage) =>
-      show({ id: ++lastId, title, description, status, duration, open: true }),
+    ({
+      title,
+      description,
+      status = 'success',
+      duration = ToastDuration.Short,
+      action,
+    }: ToastMessage) =>
+      show({ id: ++lastId, title, description, status, duration, action, open: true }),
     [show],
   );
 }
@@ -192,9 +206,23 @@ function ToastCard({ toast, onPress }: { toast: ShownToast; onPress: () => void 
         generateBoxShadowStyle(0, 2, '#171717', 0.25, 5, 8),
       ]}
     >
-      <View>
-        <Text style={[text, styles.title]}>{toast.title}</Text>
-        <Text style={text}>{toast.description}</Text>
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={[text, styles.title]}>{toast.title}</Text>
+          {toast.description !== '' && <Text style={text}>{toast.description}</Text>}
+        </View>
+        {toast.action && (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              toast.action?.onPress();
+              onPress();
+            }}
+            style={styles.action}
+          >
+            <Text style={[text, styles.title, styles.actionLabel]}>{toast.action.label}</Text>
+          </Pressable>
+        )}
       </View>
     </Pressable>
   );
@@ -220,4 +248,8 @@ const styles = StyleSheet.create({
     opacity: 1,
   },
   title: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  action: { marginStart: 12, paddingHorizontal: 8, paddingVertical: 6 },
+  actionLabel: { textDecorationLine: 'underline' },
 });

@@ -112,16 +112,25 @@ describe('Idempotency-Key', () => {
 });
 
 /** Bytes the database takes: SQLite's pages, or PostgreSQL's tables with their indexes. */
+// The tab's history grows by an entry per change whatever the keys do: it is left out.
 async function databaseBytes(db: TestServer['db'], postgres: boolean): Promise<number> {
   if (!postgres) {
     const pages = await sql<{ page_count: number }>`pragma page_count`.execute(db);
     const size = await sql<{ page_size: number }>`pragma page_size`.execute(db);
-    return Number(pages.rows[0].page_count) * Number(size.rows[0].page_size);
+    const history = await sql<{ bytes: number | null }>`
+      select sum(pgsize) as bytes from dbstat where name = 'tab_activity' or name like 'tab_activity_%'
+        or name = 'sqlite_autoindex_tab_activity_1'`.execute(db);
+    return (
+      Number(pages.rows[0].page_count) * Number(size.rows[0].page_size) -
+      Number(history.rows[0].bytes ?? 0)
+    );
   }
   const total = await sql<{ bytes: string }>`
     select sum(pg_total_relation_size(c.oid)) as bytes from pg_class c
     join pg_namespace n on n.oid = c.relnamespace
-    where n.nspname = current_schema() and c.relkind = 'r'`.execute(db);
+    where n.nspname = current_schema() and c.relkind = 'r' and c.relname <> 'tab_activity'`.execute(
+    db,
+  );
   return Number(total.rows[0].bytes);
 }
 
