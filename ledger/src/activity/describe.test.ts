@@ -112,6 +112,40 @@ describe('describeActivity', () => {
       'Ana changed Dinner: rate 0.9 → 0.95, split changed, dated 2027-01-03, category changed, notes changed',
     ],
     [
+      'the amount of a single payer changed',
+      entry('expense.updated', dinner, {
+        ...dinner,
+        amount: 9500,
+        payers: [{ participant: 'ana', amount: 9500 }],
+        transactions: [
+          { appliesTo: 'ana', amount: 4750 },
+          { appliesTo: 'ben', amount: 4750 },
+        ],
+      }),
+      'Ana changed Dinner: €90.00 → €95.00',
+    ],
+    [
+      'the same payers, paying other parts',
+      entry(
+        'expense.updated',
+        {
+          ...dinner,
+          payers: [
+            { participant: 'ana', amount: 5000 },
+            { participant: 'ben', amount: 4000 },
+          ],
+        },
+        {
+          ...dinner,
+          payers: [
+            { participant: 'ana', amount: 4000 },
+            { participant: 'ben', amount: 5000 },
+          ],
+        },
+      ),
+      'Ana changed Dinner: paid by Ana and Ben',
+    ],
+    [
       'nothing visible changed',
       entry('expense.updated', dinner, { ...dinner }),
       'Ana changed Dinner',

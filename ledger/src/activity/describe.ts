@@ -37,8 +37,13 @@ function expenseChanges(before: Expense, after: Expense, name: (id: string) => s
   } else if (before.exchangeRate !== after.exchangeRate) {
     parts.push(`rate ${before.exchangeRate} → ${after.exchangeRate}`);
   }
-  const payers = (e: Expense) => payersOf(e).map((p) => [p.participant, p.amount]);
-  if (!sameJson(payers(before), payers(after))) {
+  // Who paid; how much each paid counts only when the amount stayed (else it follows it).
+  const payerIds = (e: Expense) => payersOf(e).map((p) => p.participant);
+  const payerParts = (e: Expense) => payersOf(e).map((p) => [p.participant, p.amount]);
+  if (
+    !sameJson(payerIds(before), payerIds(after)) ||
+    (before.amount === after.amount && !sameJson(payerParts(before), payerParts(after)))
+  ) {
     parts.push(`paid by ${listNames(payersOf(after).map((p) => name(p.participant)))}`);
   }
   const sharers = (e: Expense) => e.transactions.map((t) => t.appliesTo).sort();

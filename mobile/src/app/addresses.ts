@@ -58,6 +58,7 @@ export const addressConfig: Config = {
         [ScreenName.PaymentMethods]: 'account/payment-details',
         [ScreenName.DebtPay]: 'tabs/:tabId/pay/:creditor',
         [ScreenName.RecurringExpenses]: 'tabs/:tabId/recurring',
+        [ScreenName.TabActivity]: 'tabs/:tabId/activity',
       },
     },
   },

@@ -7,8 +7,9 @@ import {
 import { useMemo } from 'react';
 import { refreshAfterChange } from '../api/afterChange';
 import { newIdempotencyKey } from '../api/idempotencyKey';
-import type { Debt, ExpenseUpsertPayload, Tab } from '../api/records';
+import type { Debt, Expense, ExpenseUpsertPayload, Tab } from '../api/records';
 import { request } from '../api/request';
+import { activityListKey } from './activity';
 import { debtListKey, pairwiseDebtListKey } from './debts';
 import { useParticipants } from './participants';
 import { activeTabListKey, archivedTabListKey, tabKey } from './tabs';
@@ -18,6 +19,7 @@ import {
   type ExpenseChange,
   type ExpenseCreateChange,
   type ExpenseRemoveChange,
+  type ExpenseRestoreChange,
   type ExpenseUpdateChange,
   type SettlementChange,
   toSettlementPayload,
@@ -29,6 +31,7 @@ export type {
   ExpenseChange,
   ExpenseCreateChange,
   ExpenseRemoveChange,
+  ExpenseRestoreChange,
   ExpenseUpdateChange,
   SettlementChange,
 };
@@ -40,6 +43,7 @@ export const expenseKeys = {
   ExpenseCreate: 'Expense/Create',
   ExpenseUpdate: 'Expense/Update',
   ExpenseRemove: 'Expense/Remove',
+  ExpenseRestore: 'Expense/Restore',
 } as const;
 
 const expensesPath = (tabId: string) => `/tabs/${tabId}/expenses`;
@@ -92,6 +96,19 @@ export async function remove(
   });
 }
 
+/** A deleted expense back as it was (for 30 days after its deletion). */
+export async function restore(
+  tabId: string,
+  expenseId: string,
+  idempotencyKey?: string,
+): Promise<void> {
+  await request<unknown>(`${expensesPath(tabId)}/${expenseId}/restore`, {
+    method: 'POST',
+    idempotencyKey,
+    sendsAgainItself: true,
+  });
+}
+
 // Expense changes and settlements wait in the queue of `waiting`.
 
 const answeredAt = new WeakMap<object, number>();
@@ -114,12 +131,19 @@ export const sendExpenseUpdate = (change: ExpenseUpdateChange) =>
   sent(change, (c) => update(c.tabId, c.expenseId, c.payload, c.idempotencyKey));
 export const sendExpenseRemove = (change: ExpenseRemoveChange) =>
   sent(change, (c) => remove(c.tabId, c.expenseId, c.idempotencyKey));
+export const sendExpenseRestore = (change: ExpenseRestoreChange) =>
+  sent(change, (c) => restore(c.tabId, c.expenseId, c.idempotencyKey));
 
 /** The tab carries its expenses and the debts follow from them; the lists only show totals. */
 export const refetchAfterExpenseChange = (queryClient: QueryClient, tabId: string) =>
   refreshAfterChange(queryClient, {
     refetch: [tabKey(tabId), debtListKey(tabId)],
-    stale: [archivedTabListKey, activeTabListKey, pairwiseDebtListKey(tabId)],
+    stale: [
+      archivedTabListKey,
+      activeTabListKey,
+      pairwiseDebtListKey(tabId),
+      activityListKey(tabId),
+    ],
   });
 
 export const expenseFailureToast = (title: string, doing: string) => ({
@@ -150,6 +174,10 @@ export function setExpenseChangeDefaults(queryClient: QueryClient) {
   queryClient.setMutationDefaults([expenseKeys.ExpenseRemove], {
     ...common,
     mutationFn: sendExpenseRemove,
+  });
+  queryClient.setMutationDefaults([expenseKeys.ExpenseRestore], {
+    ...common,
+    mutationFn: sendExpenseRestore,
   });
 }
 
@@ -212,6 +240,21 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
   return { ...mutation, mutate };
 }
 
+/**
+ * Brings a deleted expense back (the Undo of a delete, Restore in the tab's activity); in the
+ * queue of the other expense changes, so an Undo made offline goes after its delete.
+ */
+export function useRestoreExpenseMutation(tabId: string) {
+  const mutation = useEditorChange(
+    [expenseKeys.ExpenseRestore],
+    sendExpenseRestore,
+    expenseFailureToast('Expense could not be restored', 'restoring'),
+  );
+  const mutate = (expenseId: string, expense?: Expense) =>
+    mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey(), expense });
+  return { ...mutation, mutate };
+}
+
 /** Pays a debt off with an expense; in the queue of the other expense changes. */
 export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: Debt) {
   const queryClient = useQueryClient();
@@ -242,6 +285,7 @@ const kindOf: Record<string, WaitingChange['kind'] | undefined> = {
   [expenseKeys.ExpenseCreate]: 'create',
   [expenseKeys.ExpenseUpdate]: 'update',
   [expenseKeys.ExpenseRemove]: 'remove',
+  [expenseKeys.ExpenseRestore]: 'restore',
 };
 
 /**

@@ -67,6 +67,38 @@ describe('withWaitingChanges', () => {
         { id: 'pending-k-Bus', isPending: true },
       ],
     ],
+    [
+      'a remove undone while it waits: the row stays, pending, and counts again',
+      [
+        {
+          kind: 'remove',
+          change: { tabId: 't1', expenseId: 'e1', idempotencyKey: 'r' },
+          submittedAt: at,
+        },
+        {
+          kind: 'restore',
+          change: { tabId: 't1', expenseId: 'e1', idempotencyKey: 'u', expense: lunch },
+          submittedAt: at,
+        },
+      ],
+      [{ id: 'e1', isPending: true, isDeleting: false }, { id: 'e2' }],
+    ],
+    [
+      'a restore of an expense deleted earlier: its record comes back, pending',
+      [
+        {
+          kind: 'restore',
+          change: {
+            tabId: 't1',
+            expenseId: 'e9',
+            idempotencyKey: 'u',
+            expense: { ...lunch, id: 'e9', title: 'Hotel' },
+          },
+          submittedAt: at,
+        },
+      ],
+      [{ id: 'e1' }, { id: 'e2' }, { id: 'e9', title: 'Hotel', isPending: true }],
+    ],
   ])('%s', (_name, waiting, expected) => {
     const result = withWaitingChanges([lunch, taxi], waiting);
     expect(result).toHaveLength(expected.length);

@@ -18,15 +18,23 @@ export interface ExpenseRemoveChange {
   expenseId: string;
   idempotencyKey: string;
 }
+/** Brings a deleted expense back; `expense`, its record as last seen, is drawn while it waits. */
+export interface ExpenseRestoreChange {
+  tabId: string;
+  expenseId: string;
+  idempotencyKey: string;
+  expense?: Expense;
+}
 /** A settlement made before the participants' names were known carries no payload. */
 export type SettlementChange = Omit<ExpenseCreateChange, 'payload'> & {
   payload: ExpenseUpsertPayload | undefined;
 };
-export type ExpenseChange = ExpenseCreateChange | ExpenseUpdateChange | ExpenseRemoveChange;
+export type ExpenseChange =
+  ExpenseCreateChange | ExpenseUpdateChange | ExpenseRemoveChange | ExpenseRestoreChange;
 
 /** An expense change not yet answered by the server, as the log draws it. */
 export interface WaitingChange {
-  kind: 'create' | 'update' | 'remove';
+  kind: 'create' | 'update' | 'remove' | 'restore';
   change: ExpenseChange;
   /** When the user made it (milliseconds since the epoch). */
   submittedAt: number;
@@ -70,6 +78,16 @@ export function withWaitingChanges(
           ? { ...expense, isPending: true, isDeleting: true }
           : expense,
       );
+    } else if (kind === 'restore' && 'expenseId' in change) {
+      // Undoing a delete that waits too: the row stays, pending; else the record comes back.
+      const shown = result.find((expense) => expense.id === change.expenseId);
+      if (shown) {
+        result = result.map((expense) =>
+          expense === shown ? { ...expense, isPending: true, isDeleting: false } : expense,
+        );
+      } else if ('expense' in change && change.expense) {
+        result.push({ ...change.expense, isPending: true });
+      }
     }
   }
   return result;

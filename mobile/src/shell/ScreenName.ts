@@ -22,6 +22,7 @@ export const ScreenName = {
   PaymentMethods: 'PaymentMethods',
   DebtPay: 'DebtPay',
   RecurringExpenses: 'RecurringExpenses',
+  TabActivity: 'TabActivity',
 } as const;
 
 export type ScreenNameValue = (typeof ScreenName)[keyof typeof ScreenName];

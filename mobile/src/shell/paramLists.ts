@@ -33,4 +33,5 @@ export type ProtectedStackParamList = {
   // `plan` "pairwise": the debt is one of those pair by pair, not of the simplified plan.
   DebtPay: { tabId: string; creditor: string; plan?: 'pairwise' };
   RecurringExpenses: { tabId: string };
+  TabActivity: { tabId: string };
 };

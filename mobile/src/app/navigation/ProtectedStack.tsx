@@ -10,6 +10,7 @@ import { PayScreen } from '../../debts/screens/PayScreen';
 import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { RecurringExpensesScreen } from '../../expenses/screens/RecurringExpensesScreen';
+import { TabActivityScreen } from '../../expenses/screens/TabActivityScreen';
 import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
@@ -135,6 +136,11 @@ export function ProtectedStackNavigation() {
         name={ScreenName.RecurringExpenses}
         component={RecurringExpensesScreen}
         options={textTitle('Recurring expenses')}
+      />
+      <Stack.Screen
+        name={ScreenName.TabActivity}
+        component={TabActivityScreen}
+        options={textTitle('Activity')}
       />
     </Stack.Navigator>
   );

@@ -7,6 +7,7 @@ import { useRemovedParticipantIds } from '../../money/moneyHooks';
 import {
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
+  useRestoreExpenseMutation,
   useUpdateExpenseMutation,
 } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
@@ -84,6 +85,9 @@ type EditorProps = LoaderProps & {
   defaultValues: ExpenseFormValues;
 };
 
+/** How long a deleted expense's toast offers Undo. */
+const UNDO_MS = 6000;
+
 /**
  * The editor closes once its change is done, or at once when the change has to wait for the
  * connection (the log then shows it as pending); it closes once either way, to the tab's details:
@@ -142,6 +146,7 @@ function ExpenseEditor({
   const createExpense = useCreateExpenseMutation(tab.id);
   const updateExpense = useUpdateExpenseMutation(tab.id, expense?.id ?? '');
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
+  const restoreExpense = useRestoreExpenseMutation(tab.id);
   const createRecurrence = useCreateRecurrenceMutation(tab.id);
   const [repeat, setRepeat] = useState(noRepeat);
   const [repeatError, setRepeatError] = useState<string>();
@@ -247,9 +252,19 @@ function ExpenseEditor({
           isVisible
           setVisible={setDeleteExpenseConfirmationVisible}
           title="Delete expense?"
-          message="Are you sure you would like to delete this expense? This action is irreversible."
+          message="Are you sure you would like to delete this expense? It can be restored from the tab's Activity for 30 days."
           confirmText="Delete"
-          onConfirm={() => deleteExpense.mutate({ onSuccess: leave })}
+          onConfirm={() => {
+            deleteExpense.mutate({ onSuccess: leave });
+            // Shown at once, also offline: the restore then waits behind the delete.
+            showToast({
+              title: 'Expense deleted',
+              description: '',
+              status: 'info',
+              duration: UNDO_MS,
+              action: { label: 'Undo', onPress: () => restoreExpense.mutate(expense.id, expense) },
+            });
+          }}
         />
       )}
     </ThemedView>

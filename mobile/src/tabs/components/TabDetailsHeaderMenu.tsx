@@ -24,6 +24,10 @@ export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
           onPress: () => setArchiveConfirmationVisible(true),
         },
         {
+          label: 'Activity',
+          onPress: () => navigation.push(ScreenName.TabActivity, { tabId: tab.id }),
+        },
+        {
           label: 'Recurring expenses',
           onPress: () => navigation.push(ScreenName.RecurringExpenses, { tabId: tab.id }),
         },
