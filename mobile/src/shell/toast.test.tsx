@@ -49,6 +49,20 @@ describe('ToastHost', () => {
       expect(screen.queryByText('Offline')).toBeNull();
     });
 
+    it("runs a toast's action once and takes the toast away", async () => {
+      const onPress = jest.fn();
+      renderAsking({
+        title: 'Expense deleted',
+        description: '',
+        duration: 36000000,
+        action: { label: 'Undo', onPress },
+      });
+      await user().press(await screen.findByRole('button', { name: 'Undo' }));
+      await fadeOut();
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText('Expense deleted')).toBeNull();
+    });
+
     it('takes a toast away once its time is up', async () => {
       renderAsking({ title: 'Saved', description: 'Done.' });
       expect(await screen.findByText('Saved')).toBeTruthy();
