@@ -376,3 +376,18 @@ describe('a write refused', () => {
     expect((await page(t)).data).toHaveLength(before);
   });
 });
+
+describe('pages of the history', () => {
+  it('count against the expensive-read limit', async () => {
+    const limited = await startTestServer({ settings: { EXPENSIVE_LIMIT_PER_USER: 2 } });
+    try {
+      const t = await sharedTab(limited);
+      const read = () => t.creator.get(`/tabs/${t.tabId}/activity`);
+      expect([(await read()).status, (await read()).status, (await read()).status]).toEqual([
+        200, 200, 429,
+      ]);
+    } finally {
+      await limited.close();
+    }
+  });
+});

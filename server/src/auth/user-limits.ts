@@ -15,7 +15,8 @@ declare module 'fastify' {
 const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export const TOO_MANY_WRITES = 'Too many changes in a short time. Please wait a moment.';
-export const TOO_MANY_EXPENSIVE = 'Too many exports in a short time. Please wait a moment.';
+export const TOO_MANY_EXPENSIVE =
+  'Too many exports or history pages in a short time. Please wait a moment.';
 
 // Per process: users known to be over a limit, until their window ends. Their requests are
 // refused without a query, so one account's flood costs the database nothing more.
