@@ -254,6 +254,32 @@ describe('the history of a tab', () => {
     ]);
   });
 
+  it("has one entry per expense of an imported tab, the importer's", async () => {
+    const t = await sharedTab(server);
+    for (const amount of [100, 200]) {
+      expectData(
+        await t.creator.post(`/tabs/${t.tabId}/expenses`, expense(t.me, [[t.me, amount]])),
+        201,
+      );
+    }
+    const content = await (await t.creator.raw(`/tabs/${t.tabId}/export.json`)).text();
+    const shown = expectData<{ id: string }>(
+      await t.member.post('/imports', { fileName: 'trip.json', content }),
+      201,
+    );
+    const made = expectData<{ id: string; participants: { id: string; userId?: string }[] }>(
+      await t.member.post(`/imports/${shown.id}`, {}),
+      201,
+    );
+    const mine = made.participants.find((p) => p.userId === t.memberId)!.id;
+    const { member } = await names(t);
+    const entries = (await page({ ...t, tabId: made.id }, '', t.member)).data;
+    expect(entries.map((e) => [e.kind, e.actor, (e.after as Expense).amount])).toEqual([
+      ['expense.created', { participant: mine, name: member }, 200],
+      ['expense.created', { participant: mine, name: member }, 100],
+    ]);
+  });
+
   it('keeps the entries of a deleted account, its author named "Deleted user"', async () => {
     const t = await sharedTab(server);
     const { creator } = await names(t);

@@ -6,7 +6,8 @@ import { columnGutter, type ColumnKind } from '../../ui/scaffolding/Column';
 /** The column a signed-in screen's content stands in; the bar's pages place their own. */
 export function screenColumn(routeName: string): ColumnKind | undefined {
   if (routeName === ScreenName.Tabs) return undefined;
-  return routeName === ScreenName.TabDetails ? 'list' : 'form';
+  const lists: string[] = [ScreenName.TabDetails, ScreenName.TabActivity];
+  return lists.includes(routeName) ? 'list' : 'form';
 }
 
 /**

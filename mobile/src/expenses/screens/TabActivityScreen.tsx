@@ -53,7 +53,6 @@ export function TabActivityScreen({ route, navigation }: Props) {
         onPress={open}
         disabled={!open}
         disabledStyle={{ opacity: 1 }}
-        accessibilityRole={open ? 'link' : undefined}
         containerStyle={{ backgroundColor: theme.colors.white }}
       >
         <ListItem.Content>
