@@ -8,8 +8,8 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../queries/queryClient';
+import { AppWideProviders } from '../shell/AppWideProviders';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
-import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import { rootNavigationRef } from '../shell/rootNavigation';
 import { ToastHost } from '../shell/toast';
 import { readTokenAtStart } from '../shell/tokenAtStart';
@@ -58,7 +58,7 @@ export default function App() {
             documentTitle={documentTitle}
           >
             <AuthTokenContextProvider>
-              <GlobalStateContextProvider>
+              <AppWideProviders>
                 <ThemeConsumer>
                   <SafeAreaProvider initialMetrics={safeAreaMetrics}>
                     <ToastHost>
@@ -71,7 +71,7 @@ export default function App() {
                     </ToastHost>
                   </SafeAreaProvider>
                 </ThemeConsumer>
-              </GlobalStateContextProvider>
+              </AppWideProviders>
             </AuthTokenContextProvider>
           </NavigationContainer>
         </ThemeProvider>

@@ -3,7 +3,7 @@ import { useIsMutating } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWaitingChange } from '../api/cachePersistence';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { useIsOnline } from '../shell/connectivity';
 import { spacing } from '../theme/theme';
 
 const waitingText = (count: number) =>
@@ -15,7 +15,7 @@ const waitingText = (count: number) =>
  * connection is back.
  */
 export function OfflineBanner() {
-  const { isOnline } = useGlobalStateContext();
+  const isOnline = useIsOnline();
   const waiting = useIsMutating({ predicate: isWaitingChange });
   const { theme } = useTheme();
   const { top } = useSafeAreaInsets();

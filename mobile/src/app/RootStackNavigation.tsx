@@ -8,7 +8,7 @@ import {
 import { AuthScreen } from '../auth/AuthScreen';
 import { CodeLoginScreen } from '../auth/CodeLoginScreen';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { useIsOnline } from '../shell/connectivity';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 import { NewVersionBanner } from './NewVersionBanner';
@@ -23,7 +23,7 @@ const SIDE_EDGES = ['left', 'right'] as const;
 export function RootStackNavigation() {
   const { theme } = useTheme();
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
-  const { isOnline } = useGlobalStateContext();
+  const isOnline = useIsOnline();
   const insets = useSafeAreaInsets();
 
   if (isLoadingLoggedIn) return null;

@@ -1,13 +1,13 @@
 import { useTheme, useThemeMode } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { useThemeModeChoice } from '../shell/themeModeChoice';
 import { makeTheme } from '../theme/makeTheme';
 
 /** Rebuilds the theme whenever the theme's mode and the stored choice disagree. */
 export function ThemeConsumer({ children }: { children: ReactNode }) {
   const { mode } = useThemeMode();
   const { replaceTheme } = useTheme();
-  const { persistedThemeMode } = useGlobalStateContext();
+  const { persistedThemeMode } = useThemeModeChoice();
 
   useEffect(() => {
     if (mode === persistedThemeMode) return;

@@ -5,8 +5,8 @@ import {
   useIsFocused,
 } from '@react-navigation/native';
 import { createElement, type ReactElement, useEffect } from 'react';
+import { useScreenAfterSignIn } from '../shell/afterSignIn';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { authState, protectedAppState } from '../shell/rootNavigation';
 import { ScreenName, type ScreenRoute } from '../shell/ScreenName';
 
@@ -43,7 +43,7 @@ type GateProps = {
  */
 function SessionGate({ route, navigation, children }: GateProps) {
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
-  const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useGlobalStateContext();
+  const { screenToNavigateAfterLogin, setScreenToNavigateAfterLogin } = useScreenAfterSignIn();
   const isSignedInArea = route.name === ScreenName.ProtectedApp;
   const isMisplaced = !isLoadingLoggedIn && isSignedInArea !== isLoggedIn;
   // Only the screen on top moves the user; the code screen's sign-in screen below stays quiet.

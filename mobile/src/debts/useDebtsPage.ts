@@ -2,8 +2,8 @@ import { useMemo } from 'react';
 import { useDebts } from '../queries/debts';
 import { useTabWithWaitingChanges } from '../queries/expenses';
 import { useParticipants } from '../queries/participants';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { usePageRefresh } from '../shell/usePageRefresh';
+import { useViewedTab } from '../shell/viewedTab';
 import { toShownDebts, toWaitingSettlements } from './waitingDebts';
 
 /**
@@ -13,7 +13,7 @@ import { toShownDebts, toWaitingSettlements } from './waitingDebts';
  * such a change pays off.
  */
 export function useDebtsPage(simplified = true) {
-  const { tabBeingViewed: fetched, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { tab: fetched, isLoading: isLoadingTabBeingViewed } = useViewedTab();
   const tab = useTabWithWaitingChanges(fetched);
   const {
     participants,

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
+import { useScreenAfterSignIn } from '../shell/afterSignIn';
 import type { TabsParams } from '../shell/paramLists';
 import { ScreenName } from '../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../test/errorLog';
@@ -20,7 +20,7 @@ const user = { id: 'u1', name: 'Ann', email: 'ann@example.com' };
 function useTabsScreen() {
   const params = useRoute().params as TabsParams | undefined;
   const joining = useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
-  return { ...useGlobalStateContext(), joining };
+  return { ...useScreenAfterSignIn(), joining };
 }
 
 const linkRoute = {

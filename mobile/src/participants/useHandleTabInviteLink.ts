@@ -1,8 +1,8 @@
 import { tabIdRegex } from '@ravelo/ledger';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+import { useScreenAfterSignIn } from '../shell/afterSignIn';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { replaceProtectedApp, resetToAuth } from '../shell/rootNavigation';
 import { ScreenName } from '../shell/ScreenName';
 import { replaceTop, toTabList, useRewriteStack } from './participantStackNavigation';
@@ -23,7 +23,7 @@ export function isInviteLink(tabId?: string, tabInviteLinkId?: string): boolean 
  */
 export function useHandleTabInviteLink(tabId?: string, tabInviteLinkId?: string): JoinTab {
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
-  const { setScreenToNavigateAfterLogin } = useGlobalStateContext();
+  const { setScreenToNavigateAfterLogin } = useScreenAfterSignIn();
   const rewriteStack = useRewriteStack();
   const [mustSignIn, setMustSignIn] = useState(false);
   const hasLink = isInviteLink(tabId, tabInviteLinkId);

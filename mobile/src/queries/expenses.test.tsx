@@ -3,7 +3,6 @@ import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { request } from '../api/request';
 import { ScreenName } from '../shell/ScreenName';
-import { useViewedTab } from '../shell/viewedTab';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve } from '../test/fakeApi';
 import { expensePayload, tabRecord } from '../test/fixtures';
@@ -14,7 +13,7 @@ import {
   useDeleteExpenseMutation,
   useUpdateExpenseMutation,
 } from './expenses';
-import { useTabs } from './tabs';
+import { useTab, useTabs } from './tabs';
 
 const tab = tabRecord();
 
@@ -22,7 +21,7 @@ const payload = expensePayload();
 
 // What the tab details screen keeps open while the editor is on top: the tab, its debts, the lists.
 function useEditor() {
-  useViewedTab({ id: tab.id });
+  useTab({ id: tab.id });
   useQuery({
     queryKey: [debtKeys.DebtQuery, tab.id],
     queryFn: () => request('/tabs/t1/debts'),

@@ -1,10 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { onlineManager } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Tab } from '../api/records';
-import { useGlobalStateContext } from '../shell/GlobalStateContextProvider';
 import { ScreenName } from '../shell/ScreenName';
-import { useViewedTab } from '../shell/viewedTab';
+import { useViewedTab, ViewedTabProvider } from '../shell/viewedTab';
 import { shareFile } from '../tabs/shareFile';
 import { failureWith, takeErrorLog } from '../test/errorLog';
 import { serve, type Answer } from '../test/fakeApi';
@@ -17,6 +15,7 @@ import {
   useArchiveTabMutation,
   useCreateTabMutation,
   useExportTabMutation,
+  useTab,
   useTabs,
   useUnarchiveTabMutation,
   useUpdateTabMutation,
@@ -44,8 +43,7 @@ function useEverything(id: string) {
   return {
     active: useTabs(),
     archived: useTabs({ isArchived: true }),
-    tab: useViewedTab({ id }),
-    global: useGlobalStateContext(),
+    tab: useTab({ id }),
     create: useCreateTabMutation(),
     update: useUpdateTabMutation({ id }),
     archive: useArchiveTabMutation(id),
@@ -71,24 +69,36 @@ const editor: Route = { name: ScreenName.TabUpsert };
 afterEach(() => jest.restoreAllMocks());
 
 describe('tab queries', () => {
-  it('publishes the fetched tab as the tab being viewed', async () => {
+  it('fetches the tab and both lists', async () => {
     const { result, queryClient } = await openWith(answerWith(ok), [tabs, details('t1')]);
-    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(active));
-    expect(result.current.global.isLoadingTabBeingViewed).toBe(false);
+    expect(result.current.tab.tab).toEqual(active);
+    expect(result.current.tab.isLoading).toBe(false);
     expect(result.current.active.tabs).toEqual([active]);
     expect(result.current.archived.tabs).toEqual([archived]);
     queryClient.clear();
   });
 
-  it('publishes the tab of the details screen on top, and the one below again once it is back on top', async () => {
+  it("gives each details screen's pages that screen's own tab", async () => {
     serve(answerWith(ok));
-    const { result, navigation, queryClient } = renderInStack(() => {
-      const { id } = useRoute().params as { id: string };
-      return { tab: useViewedTab({ id }), global: useGlobalStateContext() };
-    }, [tabs, details('t2'), details('t1')]);
-    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(active));
-    act(() => navigation.goBack());
-    await waitFor(() => expect(result.current.global.tabBeingViewed).toEqual(archived));
+    const viewed: Record<string, Tab | undefined> = {};
+    function Page({ name }: { name: string }) {
+      viewed[name] = useViewedTab().tab;
+      return null;
+    }
+    // Two screens' pages drawn at once, as a details screen under another one keeps its own.
+    const { queryClient } = renderInStack(() => null, [tabs, details('t1')], {
+      extra: (
+        <>
+          <ViewedTabProvider id="t2">
+            <Page name="below" />
+          </ViewedTabProvider>
+          <ViewedTabProvider id="t1">
+            <Page name="top" />
+          </ViewedTabProvider>
+        </>
+      ),
+    });
+    await waitFor(() => expect(viewed).toEqual({ below: archived, top: active }));
     queryClient.clear();
   });
 });

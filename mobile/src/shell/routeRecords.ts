@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { useTab } from '../queries/tabs';
 import { ScreenName } from './ScreenName';
 import { useStackNavigation } from './stackNavigation';
-import { useViewedTab } from './viewedTab';
 
 /**
  * A screen opened by its address finds its records itself. A record that is gone, or not the
@@ -28,9 +28,9 @@ export function useLeaveWhenMissing(isMissing: boolean) {
 export function useTabRecord<T extends { id: string }>(
   tabId: string,
   recordId: string | undefined,
-  records: (tab: NonNullable<ReturnType<typeof useViewedTab>['tab']>) => T[] | undefined,
+  records: (tab: NonNullable<ReturnType<typeof useTab>['tab']>) => T[] | undefined,
 ) {
-  const { tab, error } = useViewedTab({ id: tabId });
+  const { tab, error } = useTab({ id: tabId });
   const found = tab && recordId ? records(tab)?.find(({ id }) => id === recordId) : undefined;
   const last = useRef<T | undefined>(undefined);
   if (found) last.current = found;

@@ -16,8 +16,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { ThemeConsumer } from '../app/ThemeConsumer';
 import { createQueryClient } from '../queries/queryClient';
 import { authUserKey, type AuthUser } from '../queries/session';
+import { AppWideProviders } from '../shell/AppWideProviders';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
-import { GlobalStateContextProvider } from '../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../shell/paramLists';
 import { ToastHost, useChangeToasts } from '../shell/toast';
 import { themeFor, type UITheme } from '../theme/makeTheme';
@@ -99,7 +99,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
       <ThemeProvider theme={theme}>
         <NavigationContainer ref={navigation} initialState={{ index: routes.length - 1, routes }}>
           <AuthTokenContextProvider>
-            <GlobalStateContextProvider>
+            <AppWideProviders>
               <ThemeConsumer>
                 <ToastHost>
                   <ChangeFailureToasts />
@@ -114,7 +114,7 @@ export function renderInStack<T>(useHook: () => T, routes: Route[], options: Sta
                   </Stack.Navigator>
                 </ToastHost>
               </ThemeConsumer>
-            </GlobalStateContextProvider>
+            </AppWideProviders>
           </AuthTokenContextProvider>
         </NavigationContainer>
       </ThemeProvider>

@@ -6,10 +6,10 @@ import { Appearance, Text } from 'react-native';
 import { ThemeConsumer } from '../app/ThemeConsumer';
 import { createQueryClient } from '../queries/queryClient';
 import {
-  GlobalStateContextProvider,
-  type GlobalStateContextValue,
-  useGlobalStateContext,
-} from '../shell/GlobalStateContextProvider';
+  type ThemeModeChoice,
+  ThemeModeChoiceProvider,
+  useThemeModeChoice,
+} from '../shell/themeModeChoice';
 import { darkColors, lightColors } from './colors';
 import { makeTheme } from './makeTheme';
 
@@ -41,9 +41,9 @@ test.each([
   expect(theme.darkColors).toMatchObject(darkColors);
 });
 
-let state: GlobalStateContextValue;
+let state: ThemeModeChoice;
 function Probe() {
-  state = useGlobalStateContext();
+  state = useThemeModeChoice();
   const { mode } = useThemeMode();
   return <Text testID="mode">{`${mode}/${state.persistedThemeMode ?? 'system'}`}</Text>;
 }
@@ -53,11 +53,11 @@ async function renderWithTheme() {
   render(
     <QueryClientProvider client={queryClient}>
       <ThemeProvider theme={theme}>
-        <GlobalStateContextProvider>
+        <ThemeModeChoiceProvider>
           <ThemeConsumer>
             <Probe />
           </ThemeConsumer>
-        </GlobalStateContextProvider>
+        </ThemeModeChoiceProvider>
       </ThemeProvider>
     </QueryClientProvider>,
   );

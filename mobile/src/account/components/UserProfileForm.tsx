@@ -1,7 +1,7 @@
 import { MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { Button, Input, useTheme } from '@rneui/themed';
 import { onlineManager } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -10,7 +10,6 @@ import {
   useUpdateAuthUserMutation,
 } from '../../queries/session';
 import { showRefusalUnderField } from '../../shell/formRefusals';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { FormInput } from '../../ui/inputs/FormInput';
@@ -24,8 +23,9 @@ export function Form({ authUser }: { authUser: AuthUser }) {
   const { theme } = useTheme();
   const [isEditing, setEditing] = useState(false);
   const [typedConfirmation, setTypedConfirmation] = useState('');
-  const { isDeleteAuthUserConfirmationVisible, setDeleteAuthUserConfirmationVisible } =
-    useGlobalStateContext();
+  // The form's own: it goes with the screen, so no later user finds it open.
+  const [isDeleteAuthUserConfirmationVisible, setDeleteAuthUserConfirmationVisible] =
+    useState(false);
   // Taken once: a save does not make the saved values the new starting point.
   const [initial] = useState(() => toProfileFormValues(authUser));
   const { control, handleSubmit, setError } = useForm<ProfileFormValues>({
@@ -33,12 +33,6 @@ export function Form({ authUser }: { authUser: AuthUser }) {
   });
   const updateAuthUser = useUpdateAuthUserMutation();
   const deleteAuthUser = useDeleteAuthUserMutation();
-
-  // A flag left set when the screen goes away must not reopen the dialog for the next user.
-  useEffect(
-    () => () => setDeleteAuthUserConfirmationVisible(false),
-    [setDeleteAuthUserConfirmationVisible],
-  );
 
   // The fields lock at once; the button stays "Save", busy, until the change has settled.
   const submission = useSubmission();

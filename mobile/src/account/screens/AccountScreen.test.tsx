@@ -7,7 +7,7 @@ import { WAITING_CHANGES_SCOPE } from '../../api/cachePersistence';
 import { getEndedSessions } from '../../api/persistentStore';
 import { expenseKeys } from '../../queries/expenses';
 import type { AuthUser } from '../../queries/session';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useThemeModeChoice } from '../../shell/themeModeChoice';
 import { fakeApi } from '../../test/fakeApi';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { storePageUrl } from '../storePage';
@@ -21,11 +21,11 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 const wait = { timeout: 10000 };
 const stub = fakeApi;
 let clear = () => {};
-let setThemeMode: ReturnType<typeof useGlobalStateContext>['setThemeMode'];
+let setThemeMode: ReturnType<typeof useThemeModeChoice>['setThemeMode'];
 
 // Draws the screen and keeps hold of the global state it reads.
 function AccountWithState() {
-  setThemeMode = useGlobalStateContext().setThemeMode;
+  setThemeMode = useThemeModeChoice().setThemeMode;
   return <AccountScreen />;
 }
 

@@ -6,9 +6,9 @@ import { isWaitingChange } from '../../api/cachePersistence';
 import type { ThemeMode } from '../../api/persistentStore';
 import { revokeSession } from '../../queries/session';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
 import { ScreenName } from '../../shell/ScreenName';
+import { useThemeModeChoice } from '../../shell/themeModeChoice';
 import { useMailLink } from '../../shell/useMailLink';
 import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
 import {
@@ -37,7 +37,7 @@ const discardQuestion = (count: number) =>
 export function AccountScreen() {
   const { theme } = useTheme();
   const { authUser, token, signOutAndRedirect } = useAuthContext();
-  const { persistedThemeMode } = useGlobalStateContext();
+  const { persistedThemeMode } = useThemeModeChoice();
   const openUrl = useOpenUrlInBrowser();
   const supportMail = useMailLink(SUPPORT_MAIL_URL);
   const [isSignOutVisible, setSignOutVisible] = useState(false);

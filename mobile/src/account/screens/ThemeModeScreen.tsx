@@ -2,7 +2,7 @@ import { ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { ThemeMode } from '../../api/persistentStore';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useThemeModeChoice } from '../../shell/themeModeChoice';
 import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
@@ -23,7 +23,7 @@ const choices: readonly Choice[] = [
 export function ThemeModeScreen() {
   const { theme } = useTheme();
   const { authUser } = useAuthContext();
-  const { persistedThemeMode, setThemeMode } = useGlobalStateContext();
+  const { persistedThemeMode, setThemeMode } = useThemeModeChoice();
   if (!authUser) return null;
 
   const line = { borderColor: theme.colors.grey1 };

@@ -3,8 +3,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { screen, userEvent } from '@testing-library/react-native';
 import { createQueryClient } from '../../queries/queryClient';
 import { sessionKeys } from '../../queries/session';
+import { AppWideProviders } from '../../shell/AppWideProviders';
 import { AuthTokenContextProvider } from '../../shell/AuthTokenContextProvider';
-import { GlobalStateContextProvider } from '../../shell/GlobalStateContextProvider';
 import { serve } from '../../test/fakeApi';
 import { renderWithTheme } from '../../test/render';
 import { MenuHost } from '../../ui/portal/menuLayer';
@@ -29,11 +29,11 @@ async function renderStack(initialParams?: object) {
     <QueryClientProvider client={queryClient}>
       <NavigationContainer initialState={{ routes: [{ name: 'Tabs', params: initialParams }] }}>
         <AuthTokenContextProvider>
-          <GlobalStateContextProvider>
+          <AppWideProviders>
             <MenuHost>
               <ProtectedStackNavigation />
             </MenuHost>
-          </GlobalStateContextProvider>
+          </AppWideProviders>
         </AuthTokenContextProvider>
       </NavigationContainer>
     </QueryClientProvider>,

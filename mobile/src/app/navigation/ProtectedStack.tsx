@@ -7,16 +7,13 @@ import { PaymentMethodsScreen } from '../../account/screens/PaymentMethodsScreen
 import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
 import { PayScreen } from '../../debts/screens/PayScreen';
-import { ExpenseHeaderMenu } from '../../expenses/components/ExpenseHeaderMenu';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { RecurringExpensesScreen } from '../../expenses/screens/RecurringExpensesScreen';
 import { TabActivityScreen } from '../../expenses/screens/TabActivityScreen';
-import { UpsertParticipantsHeaderMenu } from '../../participants/components/UpsertParticipantsHeaderMenu';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
-import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { TabsHeaderMenu } from '../../tabs/components/TabsHeaderMenu';
 import { TabImportScreen } from '../../tabs/screens/TabImportScreen';
 import { TabUpsertScreen } from '../../tabs/screens/TabUpsertScreen';
@@ -72,10 +69,8 @@ export function ProtectedStackNavigation() {
       <Stack.Screen
         name={ScreenName.TabDetails}
         component={TabDetailsScreen}
-        options={({ route }) => ({
-          title: '',
-          headerRight: () => <TabDetailsHeaderMenu tabId={route.params.id} />,
-        })}
+        // The screen sets its title and its menu once its tab is known.
+        options={{ title: '' }}
       />
       <Stack.Screen
         name={ScreenName.TabJoin}
@@ -95,26 +90,16 @@ export function ProtectedStackNavigation() {
       <Stack.Screen
         name={ScreenName.ExpenseUpsert}
         component={ExpenseUpsertScreen}
-        options={({ route }) => {
-          const { expenseId } = route.params;
-          return {
-            ...textTitle(expenseId ? 'Edit expense' : 'Log expense'),
-            headerRight: expenseId ? () => <ExpenseHeaderMenu /> : undefined,
-          };
-        }}
+        // An expense that exists gets its menu from the editor.
+        options={({ route }) => textTitle(route.params.expenseId ? 'Edit expense' : 'Log expense')}
       />
       <Stack.Screen
         name={ScreenName.UpsertParticipants}
         component={UpsertParticipantsScreen}
-        options={({ route }) => {
-          const { tabId, participantId } = route.params;
-          return {
-            ...textTitle(participantId ? 'Edit participant' : 'Add participants'),
-            headerRight: participantId
-              ? () => <UpsertParticipantsHeaderMenu tabId={tabId} participantId={participantId} />
-              : undefined,
-          };
-        }}
+        // A participant being edited gets its menu from the editor.
+        options={({ route }) =>
+          textTitle(route.params.participantId ? 'Edit participant' : 'Add participants')
+        }
       />
       <Stack.Screen
         name={ScreenName.UserProfile}

@@ -1,6 +1,5 @@
 import { screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ScreenName } from '../../shell/ScreenName';
-import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
@@ -24,12 +23,11 @@ describe('TabDetailsScreen', () => {
       [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: tab.id } }],
       {
         user: annLee,
-        extra: <TabDetailsHeaderMenu tabId={tab.id} />,
         screen: TabDetailsScreen,
         around: (content) => <MenuHost>{content}</MenuHost>,
       },
     );
-    // The menu comes with the tab, which may take more than one turn to arrive.
+    // The screen puts its menu in its header once its tab has arrived (maybe more than one turn).
     await userEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
     await press(option);
     await press(confirm);

@@ -1,13 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { isMissingRecordError } from '../../api/errors';
-import { useArchiveTabMutation, useUnarchiveTabMutation } from '../../queries/tabs';
+import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../../queries/tabs';
 import { useTabUpdates } from '../../queries/tabUpdates';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
-import { useViewedTab } from '../../shell/viewedTab';
+import { ViewedTabProvider } from '../../shell/viewedTab';
+import { TabDetailsHeaderMenu } from '../../tabs/components/TabDetailsHeaderMenu';
 import { Alert } from '../../ui/dialogs/Alert';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { TabDetailsPages } from './TabDetailsPages';
@@ -16,24 +16,35 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 
 export function TabDetailsScreen({ route, navigation }: Props) {
   const { id } = route.params;
-  const { tab, error } = useViewedTab({ id });
+  const { tab, error } = useTab({ id });
   // Others' changes show while the tab is on screen.
   useTabUpdates(id, useIsFocused());
   // Only a tab that is gone leads away; one the server did not answer for stays on screen.
   useLeaveWhenMissing(isMissingRecordError(error));
   const archiveTab = useArchiveTabMutation(id);
   const unarchiveTab = useUnarchiveTabMutation(id);
-  const { isArchiveConfirmationVisible, setArchiveConfirmationVisible } = useGlobalStateContext();
+  const [isArchiveConfirmationVisible, setArchiveConfirmationVisible] = useState(false);
 
+  // The header's menu is this screen's: it opens the screen's own confirmation.
+  const title = tab?.title;
   useEffect(() => {
-    if (tab) navigation.setOptions({ title: tab.title });
-  }, [navigation, tab]);
+    if (title === undefined) return;
+    navigation.setOptions({
+      title,
+      headerRight: () => (
+        <TabDetailsHeaderMenu tabId={id} onArchive={() => setArchiveConfirmationVisible(true)} />
+      ),
+    });
+  }, [navigation, id, title]);
 
   const isArchived = tab?.isArchived ?? false;
   const action = isArchived ? 'unarchive' : 'archive';
   return (
     <ThemedView>
-      <TabDetailsPages title={tab?.title} />
+      {/* The pages read this screen's tab, whatever screen stands above it. */}
+      <ViewedTabProvider id={id}>
+        <TabDetailsPages title={tab?.title} />
+      </ViewedTabProvider>
       {isArchiveConfirmationVisible && (
         <Alert
           isVisible

@@ -2,14 +2,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import type { Debt } from '../../api/records';
 import { useParticipants } from '../../queries/participants';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { Note, NoteType } from '../../ui/scaffolding/Note';
 import { useBalances } from '../debtHooks';
 import { Balance } from './Balance';
 
 export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<ViewStyle> }) {
-  const { tabBeingViewed: tab } = useGlobalStateContext();
+  const { tab } = useViewedTab();
   const { participants } = useParticipants(tab);
   const { getBalance, maxAbsBalance } = useBalances(debts, participants);
 

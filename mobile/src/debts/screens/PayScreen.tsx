@@ -8,11 +8,11 @@ import { displayMoney } from '../../money/displayMoney';
 import { useDebts } from '../../queries/debts';
 import { useSettleDebtMutation } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
+import { useTab } from '../../queries/tabs';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ToastDuration, useToast } from '../../shell/toast';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { useOpenUrlInBrowser } from '../../shell/useOpenUrlInBrowser';
-import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { Alert } from '../../ui/dialogs/Alert';
 import { AmountInput } from '../../ui/inputs/AmountInput';
@@ -26,7 +26,7 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
 /** Paying what the user owes one creditor: the creditor's ways to be paid, then marking it paid. */
 export function PayScreen({ route, navigation }: Props) {
   const { tabId, creditor, plan } = route.params;
-  const { tab } = useViewedTab({ id: tabId });
+  const { tab } = useTab({ id: tabId });
   const { participants, participantsById } = useParticipants(tab);
   const me = useMyParticipant(participants);
   const { debts } = useDebts(tab?.id, plan !== 'pairwise');

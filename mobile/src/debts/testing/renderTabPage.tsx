@@ -4,9 +4,9 @@ import type { ReactElement } from 'react';
 import type { Debt, Expense, Participant, Tab } from '../../api/records';
 import { debtListKey } from '../../queries/debts';
 import { participantListKey } from '../../queries/participants';
-import { tabKey } from '../../queries/tabs';
+import { tabKey, useTab } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
-import { useViewedTab } from '../../shell/viewedTab';
+import { ViewedTabProvider } from '../../shell/viewedTab';
 import type { FakeApi } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, renderInStack } from '../../test/render';
@@ -48,9 +48,13 @@ export function serveTab(stub: FakeApi, tab: Tab, debts: Debt[]) {
 /** Draws a page of the tab details screen for the signed-in user "u1", once its data is in. */
 export async function renderTabPage(page: ReactElement) {
   const view = renderInStack(
-    () => useViewedTab({ id: 't1' }),
+    () => useTab({ id: 't1' }),
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
-    { extra: page, user: annLee, screens: [ScreenName.ExpenseUpsert] },
+    {
+      extra: <ViewedTabProvider id="t1">{page}</ViewedTabProvider>,
+      user: annLee,
+      screens: [ScreenName.ExpenseUpsert],
+    },
   );
   await waitFor(() => {
     for (const key of [tabKey('t1'), participantListKey('t1'), debtListKey('t1')]) {

@@ -1,14 +1,6 @@
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 
-// The editor draws the confirmation; the flag lives in the global state so the header can set it.
-export function ExpenseHeaderMenu() {
-  const { setDeleteExpenseConfirmationVisible } = useGlobalStateContext();
-  return (
-    <ThemedMenu
-      options={[
-        { label: 'Delete expense', onPress: () => setDeleteExpenseConfirmationVisible(true) },
-      ]}
-    />
-  );
+// Set by the editor as its header's right element; the editor draws the confirmation.
+export function ExpenseHeaderMenu({ onDelete }: { onDelete: () => void }) {
+  return <ThemedMenu options={[{ label: 'Delete expense', onPress: onDelete }]} />;
 }

@@ -4,9 +4,9 @@ import type { Expense, Participant, Tab } from '../../api/records';
 import { expenseKeys } from '../../queries/expenses';
 import { createQueryClient } from '../../queries/queryClient';
 import { sessionKeys } from '../../queries/session';
-import { tabKey } from '../../queries/tabs';
+import { tabKey, useTab } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
-import { useViewedTab } from '../../shell/viewedTab';
+import { ViewedTabProvider } from '../../shell/viewedTab';
 import { fakeApi, serve } from '../../test/fakeApi';
 import { expenseRecord } from '../../test/fixtures';
 import { renderInStack } from '../../test/render';
@@ -38,9 +38,17 @@ async function openLog(tab: Tab) {
   const queryClient = createQueryClient();
   queryClient.setQueryData([sessionKeys.AuthUserGet], { id: 'u1', name: 'Ann', email: 'a@b.c' });
   const view = renderInStack(
-    () => useViewedTab({ id: 't1' }),
+    () => useTab({ id: 't1' }),
     [{ name: ScreenName.Tabs }, { name: ScreenName.TabDetails, params: { id: 't1' } }],
-    { extra: <ExpenseLog />, screens: [ScreenName.ExpenseUpsert], queryClient },
+    {
+      extra: (
+        <ViewedTabProvider id="t1">
+          <ExpenseLog />
+        </ViewedTabProvider>
+      ),
+      screens: [ScreenName.ExpenseUpsert],
+      queryClient,
+    },
   );
   await waitFor(() => expect(requests.sent).toContain('GET /tabs/t1/participants'));
   return { ...view, ...requests };

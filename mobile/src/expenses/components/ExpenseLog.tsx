@@ -8,9 +8,9 @@ import { useTabWithWaitingChanges } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
 import { tabKey } from '../../queries/tabs';
 import { countedExpenses } from '../../queries/waitingExpenses';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
+import { useViewedTab } from '../../shell/viewedTab';
 import { AboveBottomAdd, BottomAdd } from '../../ui/scaffolding/BottomAdd';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
@@ -22,7 +22,7 @@ import { ExpenseLogItem } from './ExpenseLogItem';
 export function ExpenseLog() {
   const navigation = useStackNavigation();
   const queryClient = useQueryClient();
-  const { tabBeingViewed, isLoadingTabBeingViewed } = useGlobalStateContext();
+  const { tab: tabBeingViewed, isLoading: isLoadingTabBeingViewed } = useViewedTab();
   // Changes still waiting to be sent are drawn, and counted, as they will be.
   const tab = useTabWithWaitingChanges(tabBeingViewed, { keepDeleting: true });
   const { participantsById, isLoading: isLoadingParticipants } = useParticipants(tab);

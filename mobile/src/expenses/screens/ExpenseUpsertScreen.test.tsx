@@ -10,7 +10,6 @@ import { serve } from '../../test/fakeApi';
 import { expenseRecord, tabRecord } from '../../test/fixtures';
 import { renderInStack, type Route } from '../../test/render';
 import { retype } from '../../test/retype';
-import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { localDay } from '../expenseForm';
 import { ExpenseUpsertScreen } from './ExpenseUpsertScreen';
 
@@ -53,7 +52,6 @@ async function openEditor(
   queryClient.setQueryData([tabKeys.TabGet, tab.id], stored);
   const params = { tabId: tab.id, expenseId: expense?.id };
   const view = renderInStack(() => null, [...below, { name: ScreenName.ExpenseUpsert, params }], {
-    extra: expense && <ExpenseHeaderMenu />,
     screen: ExpenseUpsertScreen,
     screens: [ScreenName.TabDetails],
     queryClient,
@@ -594,6 +592,12 @@ describe('ExpenseUpsertScreen', () => {
       uneven().getByText('A transaction can only apply to a participant of the tab.'),
     ).toBeTruthy();
     expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+    queryClient.clear();
+  });
+
+  it('puts no menu in the header while logging a new expense', async () => {
+    const { queryClient } = await openEditor();
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     queryClient.clear();
   });
 

@@ -13,7 +13,6 @@ import {
 import { useParticipants } from '../../queries/participants';
 import { useCreateRecurrenceMutation } from '../../queries/recurrences';
 import { useAuthUser } from '../../queries/session';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
 import { ScreenName } from '../../shell/ScreenName';
@@ -23,6 +22,7 @@ import { Alert } from '../../ui/dialogs/Alert';
 import { useSubmission } from '../../ui/inputs/submission';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { ExpenseForm } from '../components/ExpenseForm';
+import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { RepeatFields } from '../components/RepeatFields';
 import {
   emptyRow,
@@ -150,13 +150,23 @@ function ExpenseEditor({
   const createRecurrence = useCreateRecurrenceMutation(tab.id);
   const [repeat, setRepeat] = useState(noRepeat);
   const [repeatError, setRepeatError] = useState<string>();
-  const { isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible } =
-    useGlobalStateContext();
+  const [isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible] = useState(false);
   const leave = useLeaveAfterChange(
     navigation,
     tab.id,
     createExpense.isWaiting || updateExpense.isWaiting || deleteExpense.isWaiting,
   );
+
+  // Only an expense that exists can be deleted: the header's menu is there for it alone.
+  const isUpdate = expense !== undefined;
+  useEffect(() => {
+    if (!isUpdate) return;
+    navigation.setOptions({
+      headerRight: () => (
+        <ExpenseHeaderMenu onDelete={() => setDeleteExpenseConfirmationVisible(true)} />
+      ),
+    });
+  }, [navigation, isUpdate]);
 
   // A mode chosen starts from what the mode shown describes, as far as it can.
   const onModeChange = (next: SplitMode) => {

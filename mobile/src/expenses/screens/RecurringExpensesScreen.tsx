@@ -8,8 +8,8 @@ import {
   useStopRecurrenceMutation,
 } from '../../queries/recurrences';
 import { useAuthUser } from '../../queries/session';
+import { useTab } from '../../queries/tabs';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
-import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { frequencyText } from '../repeat';
@@ -34,7 +34,7 @@ const stateText = (recurrence: Recurrence) => {
 export function RecurringExpensesScreen({ route }: Props) {
   const { tabId } = route.params;
   const { theme } = useTheme();
-  const { tab } = useViewedTab({ id: tabId });
+  const { tab } = useTab({ id: tabId });
   const { data: user } = useAuthUser();
   const { data: recurrences } = useRecurrences(tabId);
   const stop = useStopRecurrenceMutation(tabId);

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import type { ListedParticipant } from '../../queries/participants';
 import { useAuthUser } from '../../queries/session';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
 import { ParticipantName } from '../../shell/ParticipantName';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
@@ -11,18 +10,18 @@ import { AntDesign } from '../../theme/icons';
 import { participantRole, rowControls } from '../participantRole';
 import { usePermissions } from '../permissions';
 
-type Props = { participant: ListedParticipant; tab: Tab };
+type Props = {
+  participant: ListedParticipant;
+  tab: Tab;
+  /** Asks the page to confirm the removal; the page draws the confirmation. */
+  onRemove: (participant: ListedParticipant) => void;
+};
 
-export function ParticipantListItem({ participant, tab }: Props) {
+export function ParticipantListItem({ participant, tab, onRemove }: Props) {
   const { theme } = useTheme();
   const navigation = useStackNavigation();
   const { data: authUser } = useAuthUser();
   const { checkTabCreator } = usePermissions();
-  const {
-    setParticipantBeingDeleted,
-    setDeleteParticipantConfirmationVisible,
-    setShouldDeleteParticipantRedirect,
-  } = useGlobalStateContext();
   const controls = rowControls(participant, checkTabCreator(tab), authUser?.id);
   // A waiting change is sent first; until then the row offers nothing more.
   const { canRename, canInvite, canRemove } = participant.isPending
@@ -33,12 +32,6 @@ export function ParticipantListItem({ participant, tab }: Props) {
       tabId: tab.id,
       participantId: participant.id,
     });
-
-  const askToRemove = () => {
-    setParticipantBeingDeleted(participant);
-    setDeleteParticipantConfirmationVisible(true);
-    setShouldDeleteParticipantRedirect(false);
-  };
 
   return (
     <ListItem containerStyle={{ backgroundColor: theme.colors.white }}>
@@ -84,7 +77,7 @@ export function ParticipantListItem({ participant, tab }: Props) {
               role="button"
               accessibilityLabel={`Remove ${participant.name}`}
               style={styles.control}
-              onPress={askToRemove}
+              onPress={() => onRemove(participant)}
             >
               {/* The icon set's current name for its "deleteuser" glyph. */}
               <AntDesign name="user-delete" size={20} color={theme.colors.grey3} />

@@ -2,7 +2,6 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { ScreenName } from '../../shell/ScreenName';
 import { failureWith, takeErrorLog } from '../../test/errorLog';
 import { retype } from '../../test/retype';
-import { UpsertParticipantsHeaderMenu } from '../components/UpsertParticipantsHeaderMenu';
 import {
   bo,
   closeAll,
@@ -10,7 +9,6 @@ import {
   renderParticipantScreen,
   serveTab,
 } from '../testing/renderParticipantScreen';
-import { Participants } from './Participants';
 import { UpsertParticipantsScreen } from './UpsertParticipantsScreen';
 
 const tab = makeTab();
@@ -126,20 +124,21 @@ describe('participant editor', () => {
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
+  it('puts no menu in the header while adding participants', async () => {
+    await openEditor();
+    expect(screen.queryByLabelText('Open menu')).toBeNull();
+  });
+
   it("the menu's removal asks over the editor, then returns to the Participants page", async () => {
     const requests = serveTab(tab);
     const params = { tabId: tab.id, participantId: bo.id };
-    // The page below draws the confirmation; the menu sits in the editor's header.
-    const view = await renderParticipantScreen(
-      <>
-        <Participants />
-        <UpsertParticipantsHeaderMenu tabId={tab.id} participantId={bo.id} />
-      </>,
-      [details, { name: ScreenName.UpsertParticipants, params }],
-    );
-    await screen.findByText('ann lee (me)');
+    // The editor puts the menu in its header and draws the confirmation itself.
+    const view = await renderParticipantScreen(UpsertParticipantsScreen, [
+      details,
+      { name: ScreenName.UpsertParticipants, params },
+    ]);
+    await userEvent.press(await screen.findByLabelText('Open menu'));
     requests.sent.length = 0;
-    await userEvent.press(screen.getByLabelText('Open menu'));
     await userEvent.press(screen.getByText('Remove participant'));
     expect(
       screen.getByText(

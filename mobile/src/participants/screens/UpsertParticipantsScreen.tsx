@@ -1,17 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from '@rneui/themed';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
 import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { CreateTabInviteLink } from '../components/CreateTabInviteLink';
+import { DeleteParticipantConfirmation } from '../components/DeleteParticipantConfirmation';
 import { UpsertParticipantForm } from '../components/UpsertParticipantForm';
+import { UpsertParticipantsHeaderMenu } from '../components/UpsertParticipantsHeaderMenu';
 import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'UpsertParticipants'>;
 
-export function UpsertParticipantsScreen({ route }: Props) {
+export function UpsertParticipantsScreen({ route, navigation }: Props) {
   const { tabId, participantId } = route.params;
   const rewriteStack = useRewriteStack();
   const {
@@ -20,6 +23,16 @@ export function UpsertParticipantsScreen({ route }: Props) {
     isReady,
   } = useTabRecord(tabId, participantId, (found) => found.participants);
   const isCreating = !participantId;
+  const [isRemoving, setRemoving] = useState(false);
+  // A participant being edited can be removed from the header's menu; the removal then returns
+  // to the Participants page.
+  const hasParticipant = participant !== undefined;
+  useEffect(() => {
+    if (!hasParticipant) return;
+    navigation.setOptions({
+      headerRight: () => <UpsertParticipantsHeaderMenu onRemove={() => setRemoving(true)} />,
+    });
+  }, [navigation, hasParticipant]);
   if (!tab || !isReady) return null;
   return (
     <ThemedView scrollable style={styles.frame} keyboardShouldPersistTaps="handled">
@@ -40,6 +53,12 @@ export function UpsertParticipantsScreen({ route }: Props) {
           <CreateTabInviteLink tab={tab} participant={participant} />
         </View>
       )}
+      <DeleteParticipantConfirmation
+        tabId={tabId}
+        participant={isRemoving ? participant : undefined}
+        fromEditor
+        onClose={() => setRemoving(false)}
+      />
     </ThemedView>
   );
 }

@@ -3,8 +3,9 @@ import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { Participant, Tab } from '../../api/records';
 import { useParticipants } from '../../queries/participants';
+import { useTab } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
-import { useViewedTab } from '../../shell/viewedTab';
+import { ViewedTabProvider } from '../../shell/viewedTab';
 import { serve, type Answer } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
 import { annLee, type ProtectedScreen, renderInStack, type Route } from '../../test/render';
@@ -42,7 +43,7 @@ export async function renderParticipantScreen(
   const isScreen = typeof content === 'function';
   const view = renderInStack(
     () => {
-      const { tab } = useViewedTab({ id: 't1' });
+      const { tab } = useTab({ id: 't1' });
       return useParticipants(tab);
     },
     [{ name: ScreenName.Tabs }, ...routes],
@@ -51,7 +52,12 @@ export async function renderParticipantScreen(
       screens: [ScreenName.TabDetails, ScreenName.UpsertParticipants],
       extra: isScreen ? undefined : content,
       screen: isScreen ? content : undefined,
-      around: (drawn) => <MenuHost>{drawn}</MenuHost>,
+      // A page reads the tab of the details screen it stands in.
+      around: (drawn) => (
+        <MenuHost>
+          <ViewedTabProvider id="t1">{drawn}</ViewedTabProvider>
+        </MenuHost>
+      ),
     },
   );
   await act(async () => {});

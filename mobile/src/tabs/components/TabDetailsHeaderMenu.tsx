@@ -1,15 +1,19 @@
-import { useExportTabMutation } from '../../queries/tabs';
-import { useGlobalStateContext } from '../../shell/GlobalStateContextProvider';
+import { useExportTabMutation, useTab } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
-import { useViewedTab } from '../../shell/viewedTab';
 import { ThemedMenu } from '../../ui/menu/ThemedMenu';
 import { shareFile } from '../shareFile';
 
-export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
+type Props = {
+  tabId: string;
+  /** Asks the screen to confirm archiving (or unarchiving) the tab. */
+  onArchive: () => void;
+};
+
+// Set by the tab details screen as its header's right element.
+export function TabDetailsHeaderMenu({ tabId, onArchive }: Props) {
   const navigation = useStackNavigation();
-  const { tab } = useViewedTab({ id: tabId });
-  const { setArchiveConfirmationVisible } = useGlobalStateContext();
+  const { tab } = useTab({ id: tabId });
   const exportTab = useExportTabMutation(tabId, shareFile);
   if (!tab) return null;
   return (
@@ -21,7 +25,7 @@ export function TabDetailsHeaderMenu({ tabId }: { tabId: string }) {
         },
         {
           label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
-          onPress: () => setArchiveConfirmationVisible(true),
+          onPress: onArchive,
         },
         {
           label: 'Activity',

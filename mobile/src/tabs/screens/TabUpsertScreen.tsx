@@ -7,13 +7,12 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { isMissingRecordError } from '../../api/errors';
 import type { Tab } from '../../api/records';
-import { useCreateTabMutation, useUpdateTabMutation } from '../../queries/tabs';
+import { useCreateTabMutation, useTab, useUpdateTabMutation } from '../../queries/tabs';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useLeaveWhenMissing } from '../../shell/routeRecords';
 import { ScreenName } from '../../shell/ScreenName';
-import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
@@ -43,7 +42,7 @@ export function TabUpsertScreen({ route, navigation }: Props) {
 }
 
 function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigation }) {
-  const { tab, error } = useViewedTab({ id: tabId });
+  const { tab, error } = useTab({ id: tabId });
   // Only a tab that is gone leads away; one the server did not answer for stays on screen.
   useLeaveWhenMissing(isMissingRecordError(error));
   return tab ? <TabForm tab={tab} navigation={navigation} /> : null;
