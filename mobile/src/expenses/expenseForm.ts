@@ -17,6 +17,7 @@ import {
 } from '@ravelo/ledger';
 import type { Expense, ExpenseUpsertPayload } from '../api/records';
 import { weightAsNumber } from '../money/splitWeights';
+import { noRepeat, type RepeatValues } from './repeat';
 
 export type { TransactionRow };
 
@@ -29,8 +30,21 @@ export interface ParticipantEntry {
   value: string;
 }
 
-// The editor's one form: the fields every mode shares, and each mode's own entries, kept while
-// another mode is shown so that switching back loses nothing.
+/**
+ * How the expense is split: the mode shown, and each mode's own entries, kept while another mode
+ * is shown so that switching back loses nothing.
+ */
+export interface ExpenseSplitValues {
+  mode: SplitMode;
+  /** Equally: the participants who share, in the tab's order. */
+  appliesTo: string[];
+  /** By amounts: one row per participant. */
+  transactions: TransactionRow[];
+  /** By shares or by percent: a number typed per participant. */
+  weights: ParticipantEntry[];
+}
+
+// The editor's one form: each field once, those every split has, then the split.
 export interface ExpenseFormValues {
   title: string;
   currency: string;
@@ -44,10 +58,9 @@ export interface ExpenseFormValues {
   /** A participant's id, or SEVERAL_PAYERS. */
   paidBy: string;
   payers: ParticipantEntry[];
-  splitMode: SplitMode;
-  appliesTo: string[];
-  transactions: TransactionRow[];
-  weights: ParticipantEntry[];
+  /** Whether a new expense repeats; an edited one keeps the default, which never does. */
+  repeat: RepeatValues;
+  split: ExpenseSplitValues;
 }
 
 export const splitModeOptions: { value: SplitMode; label: string }[] = [
@@ -103,10 +116,13 @@ export function toDefaultValues(
       notes: '',
       paidBy: payerId,
       payers: entriesFor(participantIds),
-      splitMode: split.mode,
-      appliesTo: split.mode === 'equal' ? participantIds.filter((id) => id in split.weights) : [],
-      transactions: [emptyRow()],
-      weights: entriesFor(participantIds, split.mode === 'equal' ? {} : split.weights),
+      repeat: noRepeat,
+      split: {
+        mode: split.mode,
+        appliesTo: split.mode === 'equal' ? participantIds.filter((id) => id in split.weights) : [],
+        transactions: [emptyRow()],
+        weights: entriesFor(participantIds, split.mode === 'equal' ? {} : split.weights),
+      },
     };
   }
   const { split, shares } = keptSplit(expense, participantIds);
@@ -129,19 +145,22 @@ export function toDefaultValues(
       const paid = payers.find((payer) => payer.participant === participant);
       return { participant, value: paid && payers.length > 1 ? centsText(paid.amount) : '' };
     }),
-    splitMode: split.mode,
-    appliesTo:
-      split.mode === 'equal'
-        ? Object.keys(weights)
-        : [...new Set(shares.filter((s) => s.amount > 0).map((s) => s.appliesTo))],
-    transactions: shares.map((share) => ({
-      amount: centsText(share.amount),
-      appliesTo: share.appliesTo,
-    })),
-    weights:
-      split.mode === 'shares' || split.mode === 'percent'
-        ? entriesFor(everyone, weights)
-        : entriesFor(everyone),
+    repeat: noRepeat,
+    split: {
+      mode: split.mode,
+      appliesTo:
+        split.mode === 'equal'
+          ? Object.keys(weights)
+          : [...new Set(shares.filter((s) => s.amount > 0).map((s) => s.appliesTo))],
+      transactions: shares.map((share) => ({
+        amount: centsText(share.amount),
+        appliesTo: share.appliesTo,
+      })),
+      weights:
+        split.mode === 'shares' || split.mode === 'percent'
+          ? entriesFor(everyone, weights)
+          : entriesFor(everyone),
+    },
   };
 }
 
@@ -170,32 +189,34 @@ function oneSharePerParticipant(transactions: Expense['transactions']): Expense[
 }
 
 /** The weights typed in the mode by shares or percent, those left blank (or 0 shares) out. */
-export function typedWeights(values: Pick<ExpenseFormValues, 'splitMode' | 'weights'>) {
+export function typedWeights(split: Pick<ExpenseSplitValues, 'mode' | 'weights'>) {
   const weights: Record<string, number> = {};
-  for (const entry of values.weights) {
+  for (const entry of split.weights) {
     const weight = weightAsNumber(entry.value);
-    if (weight === undefined || (values.splitMode === 'shares' && weight === 0)) continue;
+    if (weight === undefined || (split.mode === 'shares' && weight === 0)) continue;
     weights[entry.participant] = weight;
   }
   return weights;
 }
 
+type Totalled = Pick<ExpenseFormValues, 'amount'> & {
+  split: Pick<ExpenseSplitValues, 'mode' | 'transactions'>;
+};
+
 /** The total of the expense in cents, as the mode shown gives it. */
-export function totalCents(
-  values: Pick<ExpenseFormValues, 'splitMode' | 'amount' | 'transactions'>,
-) {
-  return values.splitMode === 'amounts'
-    ? values.transactions.reduce((sum, row) => sum + formTextToCents(row.amount), 0)
-    : formTextToCents(values.amount);
+export function totalCents({ amount, split }: Totalled) {
+  return split.mode === 'amounts'
+    ? split.transactions.reduce((sum, row) => sum + formTextToCents(row.amount), 0)
+    : formTextToCents(amount);
 }
 
 /** Each participant's share as the weights give it, live; nothing while they cannot. */
 export function liveShares(
-  values: Pick<ExpenseFormValues, 'splitMode' | 'amount' | 'weights' | 'transactions'>,
+  values: Pick<ExpenseFormValues, 'amount' | 'split'>,
   participantIds: readonly string[],
 ): Map<string, number> | undefined {
   const amount = totalCents(values);
-  const weights = typedWeights(values);
+  const weights = typedWeights(values.split);
   const numbers = Object.values(weights);
   if (!Number.isInteger(amount) || amount < 0 || numbers.length === 0) return undefined;
   if (!numbers.every((w) => Number.isFinite(w) && w >= 0)) return undefined;
@@ -227,16 +248,17 @@ export function toDraft(values: ExpenseFormValues): ExpenseDraft {
           }))
           .filter((payer) => payer.amount > 0)
       : [{ participant: values.paidBy, amount }];
-  const transactions: Transaction[] = values.transactions.map((row) => ({
+  const shown = values.split;
+  const transactions: Transaction[] = shown.transactions.map((row) => ({
     amount: formTextToCents(row.amount),
     appliesTo: row.appliesTo,
   }));
   const split: ExpenseDraft['split'] =
-    values.splitMode === 'amounts'
+    shown.mode === 'amounts'
       ? { mode: 'amounts', transactions }
-      : values.splitMode === 'equal'
-        ? { mode: 'equal', weights: Object.fromEntries(values.appliesTo.map((id) => [id, 1])) }
-        : { mode: values.splitMode, weights: typedWeights(values) };
+      : shown.mode === 'equal'
+        ? { mode: 'equal', weights: Object.fromEntries(shown.appliesTo.map((id) => [id, 1])) }
+        : { mode: shown.mode, weights: typedWeights(shown) };
   return {
     amount,
     currency: values.currency,
@@ -269,17 +291,59 @@ export function toAmountRows(
 ): TransactionRow[] | undefined {
   const amount = formTextToCents(values.amount);
   if (!Number.isInteger(amount) || amount <= 0) return undefined;
+  const { split } = values;
   const weights =
-    values.splitMode === 'equal'
-      ? Object.fromEntries(values.appliesTo.map((id) => [id, 1]))
-      : typedWeights(values);
+    split.mode === 'equal'
+      ? Object.fromEntries(split.appliesTo.map((id) => [id, 1]))
+      : typedWeights(split);
   if (Object.keys(weights).length === 0) return undefined;
-  const shares = liveShares(
-    { ...values, splitMode: 'shares', weights: entriesFor(Object.keys(weights), weights) },
-    participantIds,
-  );
+  const asShares = {
+    ...split,
+    mode: 'shares' as const,
+    weights: entriesFor(Object.keys(weights), weights),
+  };
+  const shares = liveShares({ amount: values.amount, split: asShares }, participantIds);
   if (!shares) return undefined;
   return [...shares].map(([appliesTo, cents]) => ({ amount: centsText(cents), appliesTo }));
+}
+
+/**
+ * The amount and split once another mode is chosen: the mode chosen starts from what the mode
+ * shown describes, as far as it can, and keeps what was typed in it before.
+ */
+export function withSplitMode(
+  values: ExpenseFormValues,
+  next: SplitMode,
+  participantIds: readonly string[],
+): Pick<ExpenseFormValues, 'amount' | 'split'> {
+  const { split } = values;
+  if (next === 'amounts') {
+    const computed = toAmountRows(values, participantIds);
+    const transactions =
+      computed ?? (split.transactions.length === 0 ? [emptyRow()] : split.transactions);
+    return { amount: values.amount, split: { ...split, mode: next, transactions } };
+  }
+  let { amount } = values;
+  if (split.mode === 'amounts') {
+    const total = totalCents(values);
+    if (Number.isInteger(total) && total > 0) amount = String(total / 100);
+  }
+  const chosen =
+    split.mode === 'amounts'
+      ? split.transactions.filter((row) => formTextToCents(row.amount) > 0).map((r) => r.appliesTo)
+      : split.appliesTo;
+  let { appliesTo, weights } = split;
+  if (next === 'equal' && appliesTo.length === 0) {
+    appliesTo = participantIds.filter((id) => chosen.includes(id));
+  }
+  if (next === 'shares' && weights.every((entry) => entry.value.trim() === '')) {
+    const sharing = chosen.length > 0 ? chosen : participantIds;
+    weights = weights.map((entry) => ({
+      ...entry,
+      value: sharing.includes(entry.participant) ? '1' : '',
+    }));
+  }
+  return { amount, split: { ...split, mode: next, appliesTo, weights } };
 }
 
 // The server keeps no larger amount; the field says so rather than the save failing later.

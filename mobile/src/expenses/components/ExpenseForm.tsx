@@ -40,7 +40,7 @@ type Props = {
   isSubmitting: boolean;
   rows: {
     keys: string[];
-    append: (row: ExpenseFormValues['transactions'][number]) => void;
+    append: (row: ExpenseFormValues['split']['transactions'][number]) => void;
     remove: (index: number) => void;
   };
   onModeChange: (mode: SplitMode) => void;
@@ -53,7 +53,7 @@ export function ExpenseForm(props: Props) {
   const { participants, tabCurrency, isUpdate, onSubmit, isSubmitting } = props;
   const { control } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'currency' });
-  const mode = useWatch({ control, name: 'splitMode' });
+  const mode = useWatch({ control, name: 'split.mode' });
   const me = useMyParticipant(participants);
   return (
     <ThemedView
@@ -70,20 +70,23 @@ export function ExpenseForm(props: Props) {
             rules={{
               validate: {
                 required: (amount, values) =>
-                  values.splitMode === 'amounts' || (amount ?? '') !== '' || ErrorMessage.Required,
+                  values.split.mode === 'amounts' || (amount ?? '') !== '' || ErrorMessage.Required,
                 pattern: (amount, values) =>
-                  values.splitMode === 'amounts' ||
+                  values.split.mode === 'amounts' ||
                   validFormAmountRegex.test(amount ?? '') ||
                   'Amount must be a positive number with up to 2 decimals.',
                 minimum: (amount, values) =>
-                  values.splitMode === 'amounts' ||
+                  values.split.mode === 'amounts' ||
                   toCents(amountAsNumber(amount)) >=
-                    Math.max(1, values.splitMode === 'equal' ? values.appliesTo.length : 1) ||
-                  (values.splitMode === 'equal'
+                    Math.max(
+                      1,
+                      values.split.mode === 'equal' ? values.split.appliesTo.length : 1,
+                    ) ||
+                  (values.split.mode === 'equal'
                     ? 'Amount must be at least 1 cent per selected participant.'
                     : 'Amount must be at least 1 cent.'),
                 limit: (amount, values) =>
-                  values.splitMode === 'amounts' ||
+                  values.split.mode === 'amounts' ||
                   isWithinAmountLimit(amount) ||
                   ErrorMessage.AmountTooLarge,
               },

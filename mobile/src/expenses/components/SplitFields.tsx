@@ -43,12 +43,12 @@ const weightPattern = (mode: SplitMode) =>
   weightPatternMessage(mode === 'percent' ? 'percent' : 'shares');
 
 /** What keeps the split as a whole from being saved, if anything. */
-export function splitMessage(values: ExpenseFormValues): string | undefined {
-  if (values.splitMode === 'shares' && Object.keys(typedWeights(values)).length === 0) {
+export function splitMessage({ split }: Pick<ExpenseFormValues, 'split'>): string | undefined {
+  if (split.mode === 'shares' && Object.keys(typedWeights(split)).length === 0) {
     return NO_SHARES;
   }
-  if (values.splitMode === 'percent') {
-    const weights = typedWeights(values);
+  if (split.mode === 'percent') {
+    const weights = typedWeights(split);
     if (!Object.values(weights).every(Number.isFinite)) return undefined;
     return percentLeftMessage(percentTotal(weights));
   }
@@ -57,7 +57,7 @@ export function splitMessage(values: ExpenseFormValues): string | undefined {
 
 type Rows = {
   keys: string[];
-  append: (row: ExpenseFormValues['transactions'][number]) => void;
+  append: (row: ExpenseFormValues['split']['transactions'][number]) => void;
   remove: (index: number) => void;
 };
 
@@ -74,12 +74,12 @@ type Props = {
 
 export function SplitFields(props: Props) {
   const { control } = useFormContext<ExpenseFormValues>();
-  const mode = useWatch({ control, name: 'splitMode' });
+  const mode = useWatch({ control, name: 'split.mode' });
   return (
     <View>
       <Controller
         control={control}
-        name="splitMode"
+        name="split.mode"
         rules={{ validate: (_mode, values) => splitMessage(values) ?? true }}
         render={({ field, fieldState: { error } }) => (
           <View style={styles.section}>
@@ -120,10 +120,10 @@ function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: P
   return (
     <Controller
       control={control}
-      name="appliesTo"
+      name="split.appliesTo"
       rules={{
         validate: (chosen, values) =>
-          values.splitMode !== 'equal' ||
+          values.split.mode !== 'equal' ||
           (chosen.length === 0
             ? ErrorMessage.Required
             : chosen.every((id) => ids.includes(id)) || ROW_FOREIGN),
@@ -177,7 +177,7 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
     value: id,
     label: nameOf(id),
   }));
-  const rowErrors = formState.errors.transactions;
+  const rowErrors = formState.errors.split?.transactions;
   const listError = rowErrors?.root?.message ?? rowErrors?.message;
   return (
     <View>
@@ -196,20 +196,21 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
             <View style={styles.row}>
               <Controller
                 control={control}
-                name={`transactions.${index}.appliesTo`}
+                name={`split.transactions.${index}.appliesTo`}
                 rules={{
                   validate: {
                     required: (id, values) =>
-                      values.splitMode !== 'amounts' || id !== '' || ROW_REQUIRED,
+                      values.split.mode !== 'amounts' || id !== '' || ROW_REQUIRED,
                     participant: (id, values) =>
-                      values.splitMode !== 'amounts' ||
+                      values.split.mode !== 'amounts' ||
                       id === '' ||
                       ids.includes(id) ||
                       ROW_FOREIGN,
                     // A later row naming someone again is the one that repeats.
                     once: (id, values) =>
-                      values.splitMode !== 'amounts' ||
-                      values.transactions.findIndex((row) => row.appliesTo === id) === index ||
+                      values.split.mode !== 'amounts' ||
+                      values.split.transactions.findIndex((row) => row.appliesTo === id) ===
+                        index ||
                       ROW_REPEATED,
                   },
                 }}
@@ -224,7 +225,7 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
                         // A choice in one row can end or start another row's repeat.
                         if (formState.isSubmitted) {
                           void trigger(
-                            rows.keys.map((_, at) => `transactions.${at}.appliesTo` as const),
+                            rows.keys.map((_, at) => `split.transactions.${at}.appliesTo` as const),
                           );
                         }
                       }}
@@ -235,21 +236,21 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
               />
               <Controller
                 control={control}
-                name={`transactions.${index}.amount`}
+                name={`split.transactions.${index}.amount`}
                 rules={{
                   validate: {
                     required: (amount, values) =>
-                      values.splitMode !== 'amounts' || (amount ?? '') !== '' || ROW_REQUIRED,
+                      values.split.mode !== 'amounts' || (amount ?? '') !== '' || ROW_REQUIRED,
                     pattern: (amount, values) =>
-                      values.splitMode !== 'amounts' ||
+                      values.split.mode !== 'amounts' ||
                       validFormAmountRegex.test(amount ?? '') ||
                       ROW_PATTERN,
                     minimum: (amount, values) =>
-                      values.splitMode !== 'amounts' ||
+                      values.split.mode !== 'amounts' ||
                       amountAsNumber(amount) >= 0.01 ||
                       ROW_MINIMUM,
                     limit: (amount, values) =>
-                      values.splitMode !== 'amounts' ||
+                      values.split.mode !== 'amounts' ||
                       isWithinAmountLimit(amount) ||
                       ErrorMessage.AmountTooLarge,
                   },
@@ -316,18 +317,18 @@ function WeightRows({
   const left = mode === 'percent' ? splitMessage(values) : undefined;
   return (
     <View>
-      {values.weights.map((entry, index) => (
+      {values.split.weights.map((entry, index) => (
         <Controller
           key={entry.participant}
           control={control}
-          name={`weights.${index}.value`}
+          name={`split.weights.${index}.value`}
           rules={{
             validate: (text, all) =>
-              (all.splitMode !== 'shares' && all.splitMode !== 'percent') ||
+              (all.split.mode !== 'shares' && all.split.mode !== 'percent') ||
               text.trim() === '' ||
               (weightRegex.test(text.trim()) &&
-                (all.splitMode !== 'percent' || amountAsNumber(text) <= 100)) ||
-              weightPattern(all.splitMode),
+                (all.split.mode !== 'percent' || amountAsNumber(text) <= 100)) ||
+              weightPattern(all.split.mode),
           }}
           render={({ field, fieldState: { error } }) => {
             const cents = shares?.get(entry.participant);

@@ -1,7 +1,7 @@
 import { type SplitMode, toUtcDay } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FormProvider, useFieldArray, useForm } from 'react-hook-form';
+import { Controller, FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
 import {
@@ -25,16 +25,13 @@ import { ExpenseForm } from '../components/ExpenseForm';
 import { ExpenseHeaderMenu } from '../components/ExpenseHeaderMenu';
 import { RepeatFields } from '../components/RepeatFields';
 import {
-  emptyRow,
   type ExpenseFormValues,
-  formTextToCents,
   removedParticipantName,
-  toAmountRows,
   toDefaultValues,
   toPayload,
-  totalCents,
+  withSplitMode,
 } from '../expenseForm';
-import { noRepeat, toRecurrenceBody } from '../repeat';
+import { toRecurrenceBody } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;
 type Navigation = Props['navigation'];
@@ -124,10 +121,10 @@ function ExpenseEditor({
   const form = useForm<ExpenseFormValues>({ defaultValues });
   const rows = useFieldArray({
     control: form.control,
-    name: 'transactions',
+    name: 'split.transactions',
     rules: {
       validate: (list) =>
-        form.getValues('splitMode') !== 'amounts' || list.length > 0 || 'This field is required.',
+        form.getValues('split.mode') !== 'amounts' || list.length > 0 || 'This field is required.',
     },
   });
   const participantIds = participants.map((participant) => participant.id);
@@ -135,7 +132,7 @@ function ExpenseEditor({
   const removedIds = [
     ...new Set([
       ...removedParticipantIds,
-      ...[...defaultValues.payers, ...defaultValues.weights]
+      ...[...defaultValues.payers, ...defaultValues.split.weights]
         .map((entry) => entry.participant)
         .filter((id) => !participantIds.includes(id)),
     ]),
@@ -148,7 +145,6 @@ function ExpenseEditor({
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
   const restoreExpense = useRestoreExpenseMutation(tab.id);
   const createRecurrence = useCreateRecurrenceMutation(tab.id);
-  const [repeat, setRepeat] = useState(noRepeat);
   const [repeatError, setRepeatError] = useState<string>();
   const [isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible] = useState(false);
   const leave = useLeaveAfterChange(
@@ -168,41 +164,16 @@ function ExpenseEditor({
     });
   }, [navigation, isUpdate]);
 
-  // A mode chosen starts from what the mode shown describes, as far as it can.
+  // A mode chosen starts from what the mode shown describes; only what changes is written, the
+  // rows through their field array. The mode itself is the mode field's own change.
   const onModeChange = (next: SplitMode) => {
     const values = form.getValues();
-    if (next === 'amounts') {
-      const computed = toAmountRows(values, participantIds);
-      if (computed) rows.replace(computed);
-      else if (values.transactions.length === 0) rows.append(emptyRow());
-      return;
-    }
-    if (values.splitMode === 'amounts') {
-      const total = totalCents(values);
-      if (Number.isInteger(total) && total > 0) form.setValue('amount', String(total / 100));
-    }
-    const chosen =
-      values.splitMode === 'amounts'
-        ? values.transactions
-            .filter((row) => formTextToCents(row.amount) > 0)
-            .map((r) => r.appliesTo)
-        : values.appliesTo;
-    if (next === 'equal' && values.appliesTo.length === 0) {
-      form.setValue(
-        'appliesTo',
-        participantIds.filter((id) => chosen.includes(id)),
-      );
-    }
-    if (next === 'shares' && values.weights.every((entry) => entry.value.trim() === '')) {
-      const sharing = chosen.length > 0 ? chosen : participantIds;
-      form.setValue(
-        'weights',
-        values.weights.map((entry) => ({
-          ...entry,
-          value: sharing.includes(entry.participant) ? '1' : '',
-        })),
-      );
-    }
+    const { amount, split } = withSplitMode(values, next, participantIds);
+    if (split.transactions !== values.split.transactions) rows.replace(split.transactions);
+    if (amount !== values.amount) form.setValue('amount', amount);
+    if (split.appliesTo !== values.split.appliesTo)
+      form.setValue('split.appliesTo', split.appliesTo);
+    if (split.weights !== values.split.weights) form.setValue('split.weights', split.weights);
   };
 
   // One submission at a time, each under its own key; it ends when its change has settled (or
@@ -224,7 +195,9 @@ function ExpenseEditor({
           }
           const options = { idempotencyKey, onSuccess: leave, onSettled: () => settled() };
           // A repeating expense is logged by its recurrence, which makes its first occurrence.
-          const recurrence = expense ? {} : toRecurrenceBody(payload, repeat, toUtcDay(new Date()));
+          const recurrence = expense
+            ? {}
+            : toRecurrenceBody(payload, values.repeat, toUtcDay(new Date()));
           setRepeatError(recurrence.error);
           if (recurrence.error) return settled();
           if (recurrence.body)
@@ -247,13 +220,21 @@ function ExpenseEditor({
           nameOf={nameOf}
           tabCurrency={tab.currency}
           rows={{
-            keys: rows.fields.map((field) => field.id),
+            keys: rows.fields.map((row) => row.id),
             append: rows.append,
             remove: rows.remove,
           }}
           onModeChange={onModeChange}
           footer={
-            !expense && <RepeatFields value={repeat} onChange={setRepeat} error={repeatError} />
+            !expense && (
+              <Controller
+                control={form.control}
+                name="repeat"
+                render={({ field }) => (
+                  <RepeatFields value={field.value} onChange={field.onChange} error={repeatError} />
+                )}
+              />
+            )
           }
         />
       </FormProvider>
