@@ -23,7 +23,7 @@ const stub = fakeApi;
 let clear = () => {};
 let setThemeMode: ReturnType<typeof useThemeModeChoice>['setThemeMode'];
 
-// Draws the screen and keeps hold of the global state it reads.
+// Draws the screen and keeps hold of the theme mode choice it reads.
 function AccountWithState() {
   setThemeMode = useThemeModeChoice().setThemeMode;
   return <AccountScreen />;
@@ -56,7 +56,7 @@ describe('AccountScreen', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('UserProfile');
   });
 
-  it('reads the theme mode from the global state', async () => {
+  it('reads the theme mode from the stored choice', async () => {
     await openAccount({ id: 'u1', name: 'Ann', email: '' });
     expect(screen.getByText('System')).toBeTruthy();
     await act(() => setThemeMode('dark'));
