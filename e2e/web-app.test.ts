@@ -165,6 +165,37 @@ describe('the web app keeps its place', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('a confirmation left open by Back stays with its screen: the screen opened again asks nothing', async () => {
+    const { page, tabId } = await signedInWithTab('confirm@example.com');
+    const openMenu = () =>
+      page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).click();
+    await page.goto(`/tabs/${tabId}/expenses`);
+    await text(page, 'Taxi').click();
+    await text(page, 'Edit expense').first().waitFor();
+    await openMenu();
+    await text(page, 'Delete expense').click();
+    await text(page, 'Delete expense?').waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses`);
+    await text(page, 'Edit expense').first().waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await text(page, 'Taxi').click();
+    await page.getByTestId('expense-form').waitFor();
+    expect(await text(page, 'Delete expense?').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe(`/tabs/${tabId}/expenses`);
+    await openMenu();
+    await text(page, 'Archive tab').click();
+    await text(page, 'Archive tab?').waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/tabs');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await text(page, 'Porto').click();
+    await heading(page, 'Porto').waitFor();
+    expect(await text(page, 'Archive tab?').count()).toBe(0);
+  });
+
   it('"Privacy policy" opens a second page and leaves the app where it was', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     // The product's website is out of reach here: the browser gets a stand-in page.
