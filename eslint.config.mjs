@@ -13,7 +13,7 @@ const serverResources = [
   // A tab's history: every resource that changes a tab records its change there.
   ['./activity'],
   ['./tabs', './currencies', './health', './well-known', './web'],
-  ['./account', './invite-links', './export', './live'],
+  ['./account', './invite-links', './export', './live', './notifications'],
   ['./payment-methods', './participants'],
   ['./debts'],
   ['./expenses'],

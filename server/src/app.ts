@@ -28,6 +28,8 @@ import { liveUpdates } from './live/updates.js';
 import { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
 import { createSmtpMailer } from './mail/smtp.js';
+import { mailLinkSigner } from './notifications/links.js';
+import { changeMailSender } from './notifications/sender.js';
 import { catchUpAll } from './recurrences/catch-up.js';
 import { routes } from './routes.js';
 import type { Settings } from './settings.js';
@@ -153,6 +155,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // Open streams would keep the server from closing: they end first, and clients reconnect
   // elsewhere.
   app.addHook('preClose', () => live.endStreams());
+  scheduleChangeMails(app, deps.db, mailer, clock);
   app.addHook('onClose', async () => {
     await live.close();
     await searches.close();
@@ -244,6 +247,36 @@ function scheduleCatchUps(app: FastifyInstance, db: Db, clock: Clock) {
     timer.unref();
   });
   app.addHook('preClose', async () => clearInterval(timer));
+}
+
+/**
+ * Mails about changes go out at the end of their window: each process looks for those due
+ * every few seconds (more often for a short window). Sending is never part of a request.
+ */
+function scheduleChangeMails(app: FastifyInstance, db: Db, mailer: Mailer, clock: Clock) {
+  const sender = changeMailSender({
+    db,
+    settings: app.settings,
+    mailer,
+    clock,
+    log: app.log,
+    links: mailLinkSigner(db),
+  });
+  app.decorate('changeMails', sender);
+  const everyMs = Math.min(30_000, Math.max(1000, app.settings.NOTIFY_DELAY_SECONDS * 100));
+  let timer: NodeJS.Timeout | undefined;
+  let last: Promise<void> = Promise.resolve();
+  const run = () => {
+    last = sender.run().catch((err: unknown) => app.log.error({ err }, 'Change mails not sent'));
+  };
+  app.addHook('onReady', async () => {
+    timer = setInterval(run, everyMs);
+    timer.unref();
+  });
+  app.addHook('preClose', async () => {
+    clearInterval(timer);
+    await last;
+  });
 }
 
 function defaultMailer(settings: Settings, db: Db, clock: Clock): Mailer {

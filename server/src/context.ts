@@ -5,6 +5,7 @@ import type { ExportPool } from './export/pool.js';
 import type { LiveUpdates } from './live/updates.js';
 import type { DevMailbox } from './mail/dev-mailbox.js';
 import type { Mailer } from './mail/mailer.js';
+import type { ChangeMailSender } from './notifications/sender.js';
 import type { Settings } from './settings.js';
 import type { TabJsonCache } from './tabs/answers.js';
 
@@ -27,5 +28,7 @@ declare module 'fastify' {
     exports: ExportPool;
     /** This process's event streams of tabs. */
     live: LiveUpdates;
+    /** The queue of mails about changes, as this process works it (every few seconds). */
+    changeMails: ChangeMailSender;
   }
 }

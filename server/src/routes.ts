@@ -11,6 +11,7 @@ import { importRoutes } from './imports/routes.js';
 import { inviteLinkRoutes } from './invite-links/routes.js';
 import { liveRoutes } from './live/routes.js';
 import { devMailboxRoutes } from './mail/routes.js';
+import { unsubscribeRoutes } from './notifications/routes.js';
 import { participantRoutes } from './participants/routes.js';
 import { paymentMethodRoutes } from './payment-methods/routes.js';
 import { catchUpTab } from './recurrences/catch-up.js';
@@ -29,6 +30,7 @@ export const routes: FastifyPluginAsync[] = [
   healthRoutes,
   signInRoutes,
   devMailboxRoutes,
+  unsubscribeRoutes,
   authenticated([
     accountRoutes,
     paymentMethodRoutes,

@@ -18,13 +18,19 @@ describe('settings', () => {
       SESSION_IDLE_DAYS: 60,
       LOG_LEVEL: 'info',
       WEB_CONCURRENCY: Math.min(availableParallelism(), 8),
+      PUBLIC_URL: 'http://localhost:8080',
+      NOTIFY_DELAY_SECONDS: 600,
     });
     expect(loadSettings({ SMTP_URL: '' }).SMTP_URL).toBeUndefined();
     expect(loadSettings({ TRUST_PROXY: '' }).TRUST_PROXY).toBeUndefined();
     expect(loadSettings({ PORT: '9000', CODE_LIMIT_PER_CLIENT: '7' })).toMatchObject({
       PORT: 9000,
       CODE_LIMIT_PER_CLIENT: 7,
+      PUBLIC_URL: 'http://localhost:9000',
     });
+    expect(loadSettings({ PUBLIC_URL: 'https://ravelo.example/app/' }).PUBLIC_URL).toBe(
+      'https://ravelo.example/app',
+    );
   });
 
   test('TRUST_PROXY takes addresses and ranges', () => {
@@ -51,6 +57,8 @@ describe('settings', () => {
     [{ NODE_ENV: 'production' }, 'SMTP_URL'],
     [{ GOOGLE_TOKENINFO_URL: 'ftp://example.com' }, 'GOOGLE_TOKENINFO_URL'],
     [{ APPLE_TEAM_ID: 'team' }, 'APPLE_TEAM_ID'],
+    [{ PUBLIC_URL: 'ravelo.example' }, 'PUBLIC_URL'],
+    [{ NOTIFY_DELAY_SECONDS: '-1' }, 'NOTIFY_DELAY_SECONDS'],
     [{ ANDROID_SHA256_CERT_FINGERPRINTS: 'AB:CD' }, 'ANDROID_SHA256_CERT_FINGERPRINTS'],
   ])('%o is refused, naming %s and not echoing values', (env, name) => {
     expect(() => loadSettings(env)).toThrow(name);

@@ -133,6 +133,16 @@ export const settingsSchema = z
         .optional(),
     ),
     MAIL_FROM: z.preprocess(unsetIfEmpty, z.string().default('Ravelo <no-reply@ravelo.localhost>')),
+    // The address users reach the app at, for the links in mails; unset: this server on localhost.
+    PUBLIC_URL: z.preprocess(
+      unsetIfEmpty,
+      z
+        .url({ protocol: /^https?$/, error: 'must be an http(s) URL' })
+        .transform((text) => text.replace(/\/+$/, ''))
+        .optional(),
+    ),
+    // Changes within this many seconds of the first go out in one mail, at the end of them.
+    NOTIFY_DELAY_SECONDS: wholeNumber(0, 7 * 24 * 3600, 600),
     NODE_ENV: z.preprocess(
       unsetIfEmpty,
       z
@@ -196,6 +206,10 @@ export const settingsSchema = z
         ),
     ),
   })
+  .transform(({ PUBLIC_URL, ...settings }) => ({
+    ...settings,
+    PUBLIC_URL: PUBLIC_URL ?? `http://localhost:${settings.PORT}`,
+  }))
   .superRefine((settings, context) => {
     if (settings.NODE_ENV === 'production' && !settings.SMTP_URL) {
       context.addIssue({

@@ -21,7 +21,7 @@ describe("the signed-in user's account", () => {
     for (const [body, field] of [
       [{ name: 'Pat', preferredCurrency: 'XXX' }, 'preferredCurrency'],
       [{ name: '   ', preferredCurrency: 'USD' }, 'name'],
-      [{ preferredCurrency: 'USD' }, 'name'],
+      [{ notifyByEmail: 'no' }, 'notifyByEmail'],
       [{ name: 'x'.repeat(101) }, 'name'],
     ] as const) {
       const answer = await me.put('/auth/me', body);
@@ -34,6 +34,19 @@ describe("the signed-in user's account", () => {
       });
     }
     expect((await me.get('/auth/me')).body.data.name).toBe('Pat');
+
+    // What a body leaves out stays as it is.
+    for (const [body, after] of [
+      [
+        { preferredCurrency: 'USD' },
+        { name: 'Pat', preferredCurrency: 'USD', notifyByEmail: true },
+      ],
+      [{ notifyByEmail: false }, { name: 'Pat', preferredCurrency: 'USD', notifyByEmail: false }],
+      [{ name: 'Sam' }, { name: 'Sam', preferredCurrency: 'USD', notifyByEmail: false }],
+    ] as const) {
+      expect((await me.put('/auth/me', body)).body.data).toMatchObject(after);
+      expect((await me.get('/auth/me')).body.data).toMatchObject(after);
+    }
   });
 
   test('deleting the account ends its sessions and leaves other users alone', async () => {

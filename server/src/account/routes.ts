@@ -32,18 +32,24 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.put('/auth/me', { schema: { body: updateMeBody, ...userAnswer } }, async (request, reply) =>
     answerChange(request, reply, async (trx) => {
       const { user } = request;
-      const { name, preferredCurrency } = request.body;
-      const row = await trx
-        .updateTable('users')
-        .set({
-          name,
-          ...(preferredCurrency !== undefined ? { preferred_currency: preferredCurrency } : {}),
-        })
-        .where('id', '=', user.id)
-        .returningAll()
-        .executeTakeFirst();
+      const { name, preferredCurrency, notifyByEmail } = request.body;
+      const changes = {
+        ...(name !== undefined ? { name } : {}),
+        ...(preferredCurrency !== undefined ? { preferred_currency: preferredCurrency } : {}),
+        ...(notifyByEmail !== undefined ? { notify_by_email: notifyByEmail ? 1 : 0 } : {}),
+      };
+      const row =
+        Object.keys(changes).length > 0
+          ? await trx
+              .updateTable('users')
+              .set(changes)
+              .where('id', '=', user.id)
+              .returningAll()
+              .executeTakeFirst()
+          : await trx.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirst();
       if (!row) throw userNotFound();
-      await touchUserTabs(trx, user.id);
+      // Tabs show the user's name: only a new one changes them.
+      if (name !== undefined) await touchUserTabs(trx, user.id);
       return { data: toAuthUser(row) };
     }),
   );

@@ -39,7 +39,12 @@ describe('e-mail code sign-in and the session', () => {
     expect(me).toEqual({
       status: 200,
       body: {
-        data: { id: expect.any(String), name: 'Mixed.Case', email: 'mixed.case@example.com' },
+        data: {
+          id: expect.any(String),
+          name: 'Mixed.Case',
+          email: 'mixed.case@example.com',
+          notifyByEmail: true,
+        },
       },
     });
 

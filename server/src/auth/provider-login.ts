@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, preValidationHookHandler } from 'fastify';
 import { z } from 'zod';
-import type { UsersTable } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import type { Settings } from '../settings.js';
 import { appleGrants } from './apple-grants.js';
@@ -56,7 +56,7 @@ export function providerSignIn(app: FastifyInstance) {
   return async function signInWithProvider(
     body: ProviderLogin,
     log: FastifyBaseLogger,
-  ): Promise<UsersTable> {
+  ): Promise<UserRow> {
     const now = app.clock();
     if ('googleToken' in body) {
       const { email } = await verifyGoogleToken(body.googleToken, settings, now);

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { UsersTable } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { HttpError } from '../http/errors.js';
 import { documentAsSignedIn } from '../http/openapi.js';
 import { sha256 } from './secrets.js';
@@ -22,7 +22,7 @@ export const userNotFound = () => new HttpError(404, USER_NOT_FOUND, { code: 'se
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,256})$/;
 
-export type Session = { user: UsersTable; tokenHash: string };
+export type Session = { user: UserRow; tokenHash: string };
 
 declare module 'fastify' {
   interface FastifyRequest {

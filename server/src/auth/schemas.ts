@@ -14,13 +14,15 @@ export const codeRequestBody = z.object({ email, deviceToken });
 
 export const codeLoginBody = z.object({ email, code: z.string().max(32), deviceToken });
 
+/** What is left out stays as it is. */
 export const updateMeBody = z.object({
-  name: z.string().trim().min(1).max(MAX_USER_NAME_LENGTH),
+  name: z.string().trim().min(1).max(MAX_USER_NAME_LENGTH).optional(),
   preferredCurrency: z
     .string()
     .refine(isCurrencyCode, 'not a currency code of the catalogue')
     .nullable()
     .optional(),
+  notifyByEmail: z.boolean().optional(),
 });
 
 /** A sign-in with a code, or with a Google or Apple token when the body holds one. */
@@ -37,6 +39,7 @@ export const authUserSchema = z.object({
   name: z.string(),
   email: z.string(),
   preferredCurrency: z.string().optional(),
+  notifyByEmail: z.boolean(),
 });
 
 /** A session token; after a sign-in with a code, also the device's token for the address. */

@@ -1,7 +1,7 @@
 import { batched, type WithAsked } from '../db/batched.js';
 import { ENDED_SESSION_USER } from '../db/changes.js';
 import type { Db } from '../db/connect.js';
-import type { UsersTable } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { generateToken, sha256 } from './secrets.js';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -66,6 +66,7 @@ const sessionRow = batched(['token_hash'], (db) =>
     'users.name',
     'users.preferred_currency',
     'users.created_at',
+    'users.notify_by_email',
   ]),
 );
 
@@ -79,16 +80,25 @@ export async function findSession(
   tokenHash: string,
   now: Date,
   idleDays: number,
-): Promise<{ user: UsersTable | undefined } | undefined> {
+): Promise<{ user: UserRow | undefined } | undefined> {
   const [row] = await sessionRow(db, { token_hash: tokenHash });
   if (!row || !(await keepSession(db, tokenHash, row.last_used_at, now, idleDays))) {
     return undefined;
   }
-  const { id, email, name, preferred_currency, created_at } = row;
+  const { id, email, name, preferred_currency, created_at, notify_by_email } = row;
   if (id === null || email === null || name === null || created_at === null) {
     return { user: undefined };
   }
-  return { user: { id, email, name, preferred_currency, created_at } };
+  return {
+    user: {
+      id,
+      email,
+      name,
+      preferred_currency,
+      created_at,
+      notify_by_email: notify_by_email ?? 1,
+    },
+  };
 }
 
 export async function revokeSession(db: Db, tokenHash: string): Promise<void> {

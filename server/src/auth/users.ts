@@ -1,6 +1,6 @@
 import { ulid } from 'ulid';
 import type { Db } from '../db/connect.js';
-import type { UsersTable } from '../db/schema.js';
+import type { UserRow } from '../db/schema.js';
 import { sha256 } from './secrets.js';
 
 export interface AuthUser {
@@ -8,10 +8,17 @@ export interface AuthUser {
   name: string;
   email: string;
   preferredCurrency?: string;
+  /** Whether mails about changes in the user's tabs are sent. */
+  notifyByEmail: boolean;
 }
 
-export function toAuthUser(row: UsersTable): AuthUser {
-  const user: AuthUser = { id: row.id, name: row.name, email: row.email };
+export function toAuthUser(row: UserRow): AuthUser {
+  const user: AuthUser = {
+    id: row.id,
+    name: row.name,
+    email: row.email,
+    notifyByEmail: Number(row.notify_by_email) !== 0,
+  };
   if (row.preferred_currency) user.preferredCurrency = row.preferred_currency;
   return user;
 }
@@ -31,7 +38,7 @@ export async function findOrCreateUser(
   email: string,
   now: Date,
   name?: string,
-): Promise<UsersTable> {
+): Promise<UserRow> {
   const normalized = normalizeEmail(email);
   await db
     .insertInto('users')

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 
 // Table types for Kysely. Column names are snake_case; points in time are ISO 8601 texts
 // in UTC (they sort and compare as texts the same way on SQLite and PostgreSQL).
@@ -10,7 +10,12 @@ export interface UsersTable {
   name: string;
   preferred_currency: string | null;
   created_at: string;
+  /** 1: mails about changes in the user's tabs are sent; 0: turned off. */
+  notify_by_email: Generated<number>;
 }
+
+/** A user as read. */
+export type UserRow = Selectable<UsersTable>;
 
 /** Only the SHA-256 of a session token is kept; the token itself exists only on the client. */
 export interface SessionsTable {
@@ -244,6 +249,35 @@ export interface DevMailTable {
   subject: string;
   text: string;
   sent_at: string;
+  /** JSON object of the message's extra headers; null for messages without any. */
+  headers: string | null;
+}
+
+/**
+ * One mail to a user about changes of one tab: collecting while `mail` is null, then the mail
+ * as made (JSON), until it is sent. A claim holds it for one sender until `claimed_until`.
+ */
+export interface ChangeMailsTable {
+  id: string;
+  user_id: string;
+  tab_id: string;
+  /** The user's participant in the tab. */
+  participant_id: string;
+  /** When the first change came: the window starts then. */
+  opened_at: string;
+  /** The tab's version that change made: the changes are history entries from it on. */
+  from_version: number;
+  mail: string | null;
+  attempts: Generated<number>;
+  /** When to try sending again after a failure; null: as soon as made. */
+  retry_at: string | null;
+  claimed_until: string | null;
+}
+
+/** Secrets the servers make themselves and share through the database. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
 }
 
 /** An open event stream's lease, renewed by its process while it is open. */
@@ -328,6 +362,8 @@ export interface Database {
   device_tokens: DeviceTokensTable;
   health_checks: HealthChecksTable;
   dev_mail: DevMailTable;
+  change_mails: ChangeMailsTable;
+  server_secrets: ServerSecretsTable;
   deleted_expenses: DeletedExpensesTable;
   tab_activity: TabActivityTable;
   payment_methods: PaymentMethodsTable;

@@ -14,6 +14,7 @@ import { newId } from '../db/ids.js';
 import { inTransaction, type Executor } from '../db/transaction.js';
 import { addToPairTotals } from '../debts/queries.js';
 import { HttpError, invalidField } from '../http/errors.js';
+import { queueChangeMails } from '../notifications/queue.js';
 import { bumpTabVersion, memberTab, participantIdsOf, type TabRow } from '../tabs/access.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
@@ -214,6 +215,7 @@ export async function writeExpenseIn(
           }
         : { kind: 'expense.updated', subject: id, before: kept, after: expense };
     await recordChange(trx, tabId, author, change, now);
+    await queueChangeMails(trx, tabId, author.user, change, now);
     return expense;
   }
 }
@@ -287,13 +289,9 @@ export async function removeExpense(
     await addToTabTotal(trx, tabId, -Number(existing.money_weight));
     const before = JSON.parse(existing.record) as Expense;
     const author = await authorIn(trx, tabId, userId);
-    await recordChange(
-      trx,
-      tabId,
-      author,
-      { kind: 'expense.deleted', subject: expenseId, before, after: null },
-      now,
-    );
+    const change: Change = { kind: 'expense.deleted', subject: expenseId, before, after: null };
+    await recordChange(trx, tabId, author, change, now);
+    await queueChangeMails(trx, tabId, author.user, change, now);
   });
 }
 

@@ -174,6 +174,7 @@ const TABLES = [
   'payment_methods',
   'recurrences',
   'recurrence_occurrences',
+  'change_mails',
 ] as const satisfies (keyof Database)[];
 
 /** Every row the routes may change, as text (per-request counters aside). */

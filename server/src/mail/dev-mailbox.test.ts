@@ -27,6 +27,7 @@ describe('the development mailbox', () => {
       to: 'second@example.com',
       subject: expect.any(String),
       text: expect.stringMatching(/sign-in code is [0-9A-Z]{4}/),
+      headers: {},
       sentAt: expect.any(String),
     });
     expect(server.mails).toEqual([]);
@@ -41,6 +42,15 @@ describe('the development mailbox', () => {
     });
     expect(remote.statusCode).toBe(404);
     expect(remote.json()).toMatchObject({ statusCode: 404, code: 'not_found' });
+  });
+
+  test("shows each message's headers", async () => {
+    const headers = { 'List-Unsubscribe': '<http://localhost/u>', 'X-Other': 'a & b' };
+    await server.app.mailer.send({ to: 'headers@example.com', subject: 'S', text: 'T', headers });
+    const listed = await api(server).get('/dev/mailbox');
+    expect(listed.body.data[0]).toMatchObject({ to: 'headers@example.com', headers });
+    const page = await fetch(`${server.url}/api/dev/mailbox`, { headers: { Accept: 'text/html' } });
+    expect(await page.text()).toContain('<li>X-Other: a &amp; b</li>');
   });
 });
 

@@ -3,6 +3,7 @@ import type { Db } from '../db/connect.js';
 import type { Mail, Mailer } from './mailer.js';
 
 export interface MailboxEntry extends Mail {
+  headers: Record<string, string>;
   sentAt: string;
 }
 
@@ -27,6 +28,7 @@ export class DevMailbox implements Mailer {
         to_address: mail.to,
         subject: mail.subject,
         text: mail.text,
+        headers: mail.headers ? JSON.stringify(mail.headers) : null,
         sent_at: sentAt,
       })
       .execute();
@@ -52,6 +54,7 @@ export class DevMailbox implements Mailer {
       to: row.to_address,
       subject: row.subject,
       text: row.text,
+      headers: row.headers ? (JSON.parse(row.headers) as Record<string, string>) : {},
       sentAt: row.sent_at,
     }));
   }

@@ -39,11 +39,18 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
+function headerList(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(
+    ([name, value]) => `<li>${escapeHtml(name)}: ${escapeHtml(value)}</li>`,
+  );
+  return lines.length > 0 ? `<ul>${lines.join('')}</ul>` : '';
+}
+
 function page(entries: MailboxEntry[]): string {
   const items = entries
     .map(
       (e) =>
-        `<article><h2>${escapeHtml(e.subject)}</h2><p>To ${escapeHtml(e.to)} at ${escapeHtml(e.sentAt)}</p><pre>${escapeHtml(e.text)}</pre></article>`,
+        `<article><h2>${escapeHtml(e.subject)}</h2><p>To ${escapeHtml(e.to)} at ${escapeHtml(e.sentAt)}</p>${headerList(e.headers)}<pre>${escapeHtml(e.text)}</pre></article>`,
     )
     .join('\n');
   return `<!doctype html><html><head><meta charset="utf-8"><title>Development mailbox</title></head>

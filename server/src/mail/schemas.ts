@@ -2,7 +2,13 @@ import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
 
 const entries = z.array(
-  z.object({ to: z.string(), subject: z.string(), text: z.string(), sentAt: z.string() }),
+  z.object({
+    to: z.string(),
+    subject: z.string(),
+    text: z.string(),
+    headers: z.record(z.string(), z.string()),
+    sentAt: z.string(),
+  }),
 );
 
 /** A page for a browser, else the list. */

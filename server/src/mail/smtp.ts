@@ -18,7 +18,13 @@ export function createSmtpMailer(url: string, from: string): Mailer {
       transport ??= open();
       await (
         await transport
-      ).sendMail({ from, to: mail.to, subject: mail.subject, text: mail.text });
+      ).sendMail({
+        from,
+        to: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        ...(mail.headers ? { headers: mail.headers } : {}),
+      });
     },
     async close() {
       if (transport) (await transport).close();

@@ -5,6 +5,8 @@ export interface ReceivedMail {
   to: string[];
   subject: string;
   text: string;
+  /** Every header field, by its name in lower case. */
+  headers: Record<string, string>;
 }
 
 /** Recipients at this domain are refused by the test SMTP server, to exercise failed delivery. */
@@ -50,7 +52,7 @@ export async function startTestSmtp(): Promise<TestSmtp> {
 }
 
 // Enough MIME for the single-part plain-text messages this server sends.
-function parseMessage(raw: string): { subject: string; text: string } {
+function parseMessage(raw: string): Omit<ReceivedMail, 'to'> {
   const split = raw.indexOf('\r\n\r\n');
   const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ');
   const body = raw.slice(split + 4);
@@ -66,5 +68,11 @@ function parseMessage(raw: string): { subject: string; text: string } {
       .replace(/=([0-9A-F]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     text = Buffer.from(bytes, 'latin1').toString('utf8');
   }
-  return { subject: header('Subject'), text: text.replace(/\r\n/g, '\n') };
+  const headers = Object.fromEntries(
+    head.split('\r\n').map((line) => {
+      const colon = line.indexOf(':');
+      return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
+    }),
+  );
+  return { subject: header('Subject'), text: text.replace(/\r\n/g, '\n'), headers };
 }
