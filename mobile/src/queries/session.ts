@@ -35,6 +35,8 @@ export interface AuthUser {
   name: string;
   email: string;
   preferredCurrency?: string;
+  /** Whether the server mails the user about others' changes to their expenses (absent: yes). */
+  notifyByEmail?: boolean;
 }
 
 export type LoginPayload =
@@ -48,9 +50,11 @@ export interface LoginAnswer {
   deviceToken?: string;
 }
 
+/** A change of the profile: what it leaves out stays as it is. */
 export interface UpdateMePayload {
-  name: string;
+  name?: string;
   preferredCurrency?: string;
+  notifyByEmail?: boolean;
 }
 
 // The answer is read like any other, so a refused request (rate limit, bad address) is a failure.
@@ -129,11 +133,20 @@ export type ProfileChange = UpdateMePayload & { idempotencyKey: string };
 export const sendProfile = ({ idempotencyKey, ...payload }: ProfileChange) =>
   updateMe(payload, idempotencyKey);
 
-/** Shows the new name (and currency) on every screen before the server answers. */
-export function showProfile(queryClient: QueryClient, { name, preferredCurrency }: ProfileChange) {
+/** Shows the new name (currency, mail choice) on every screen before the server answers. */
+export function showProfile(
+  queryClient: QueryClient,
+  { name, preferredCurrency, notifyByEmail }: ProfileChange,
+) {
   queryClient.setQueryData<AuthUser>(
     authUserKey,
-    (user) => user && { ...user, name, ...(preferredCurrency ? { preferredCurrency } : {}) },
+    (user) =>
+      user && {
+        ...user,
+        ...(name !== undefined ? { name } : {}),
+        ...(preferredCurrency ? { preferredCurrency } : {}),
+        ...(notifyByEmail !== undefined ? { notifyByEmail } : {}),
+      },
   );
 }
 

@@ -1,5 +1,5 @@
 import { onlineManager } from '@tanstack/react-query';
-import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
@@ -8,7 +8,8 @@ import { getEndedSessions } from '../../api/persistentStore';
 import { expenseKeys } from '../../queries/expenses';
 import type { AuthUser } from '../../queries/session';
 import { useThemeModeChoice } from '../../shell/themeModeChoice';
-import { fakeApi } from '../../test/fakeApi';
+import { failureWith, takeErrorLog } from '../../test/errorLog';
+import { fakeApi, heldAnswer } from '../../test/fakeApi';
 import { renderSignedIn, storedToken, TOKEN_KEY } from '../../test/renderSignedIn';
 import { storePageUrl } from '../storePage';
 import { AccountScreen } from './AccountScreen';
@@ -54,6 +55,38 @@ describe('AccountScreen', () => {
     expect(screen.getByText(/^App version: \S+$/)).toBeTruthy();
     await press('ann van lee');
     expect(navigation.getCurrentRoute()?.name).toBe('UserProfile');
+  });
+
+  it('turns the mails about changes off and on with its switch, and back when refused', async () => {
+    // An answer without the field (an older server) counts as on.
+    const ann = { id: 'u1', name: 'Ann', email: 'a@b.c' };
+    await openAccount(ann);
+    let kept = true;
+    stub.answer('GET', '/auth/me', () => ({ body: { data: { ...ann, notifyByEmail: kept } } }));
+    const answer = heldAnswer({ body: { data: { ...ann, notifyByEmail: false } } });
+    stub.answer('PUT', '/auth/me', answer.route);
+    const toggle = () => screen.getByLabelText('E-mail me about changes');
+    const puts = () => stub.received.filter((r) => r.method === 'PUT').map((r) => r.body);
+    expect(toggle().props.value).toBe(true);
+
+    fireEvent(toggle(), 'valueChange', false);
+    // Shown before the answer, kept once the server has it.
+    await waitFor(() => expect(puts()).toEqual([{ notifyByEmail: false }]), wait);
+    expect(toggle().props.value).toBe(false);
+    kept = false;
+    answer.release();
+    await waitFor(() => expect(stub.received.filter((r) => r.method === 'GET')).toHaveLength(2));
+    expect(toggle().props.value).toBe(false);
+
+    const log = takeErrorLog();
+    stub.answer('PUT', '/auth/me', {
+      status: 500,
+      body: { statusCode: 500, message: 'Internal server error.' },
+    });
+    fireEvent(toggle(), 'valueChange', true);
+    expect(await screen.findByText('User preferences could not be updated', {}, wait)).toBeTruthy();
+    expect(toggle().props.value).toBe(false);
+    expect(log).toHaveBeenCalledWith(failureWith(500));
   });
 
   it('reads the theme mode from the stored choice', async () => {

@@ -23,6 +23,7 @@ import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { appVersion } from '../appVersion';
 import { Link } from '../components/Link';
+import { NotifyByEmailRow } from '../components/NotifyByEmailRow';
 import { Username } from '../components/Username';
 import { storePageUrl } from '../storePage';
 
@@ -85,6 +86,17 @@ export function AccountScreen() {
         titleElement="Theme mode"
         subtitle={themeModeLabel(persistedThemeMode)}
         to={{ name: ScreenName.ThemeMode }}
+      />
+      <NotifyByEmailRow
+        user={authUser}
+        icon={
+          <MaterialCommunityIcons
+            name="email-outline"
+            size={34}
+            color={grey3}
+            style={styles.icon}
+          />
+        }
       />
       <SectionHeading text="Help & Feedback" style={styles.heading} />
       <Link
