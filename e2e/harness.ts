@@ -33,6 +33,7 @@ export interface MailboxMessage {
   to: string | string[];
   subject: string;
   text: string;
+  headers: Record<string, string>;
   sentAt: string;
 }
 

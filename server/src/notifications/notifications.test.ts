@@ -116,6 +116,27 @@ describe('mails about changes', () => {
     expect(mail.text).toContain(`\n\n${line} ${t.title}.\n\nOpen ${t.title}: `);
   });
 
+  it('with a window of 0 seconds, mails each change by itself', async () => {
+    const instant = await startTestServer({
+      clock: clock.now,
+      settings: { NOTIFY_DELAY_SECONDS: 0 },
+    });
+    try {
+      const t = await tab(instant);
+      for (const title of ['Bread', 'Milk']) {
+        await add(t, t.creator, expense(t.me, [[t.them, 100]], { title }));
+        await instant.app.changeMails.run();
+        clock.advance(1);
+      }
+      expect(changeMails(instant, t.memberUser.email).map((m) => m.text.split('\n')[0])).toEqual([
+        `- ${t.creatorUser.name} added Bread (€1.00)`,
+        `- ${t.creatorUser.name} added Milk (€1.00)`,
+      ]);
+    } finally {
+      await instant.close();
+    }
+  });
+
   it('sends none to a user who turned them off', async () => {
     const t = await tab();
     const off = expectData<{ notifyByEmail: boolean; name: string }>(

@@ -151,8 +151,9 @@ export function changeMailSender(deps: ChangeMailDeps) {
       .filter((e) => e.actor_user !== row.user_id)
       .map((e) => ({ ...e, before: parse(e.before), after: parse(e.after) }))
       .filter((e) => concerns({ ...e, kind: e.kind as ActivityKind }, row.participant_id));
-    const inWindow = entries.filter((e) => e.at < windowEnd);
-    const next = entries.find((e) => e.at >= windowEnd);
+    // The window holds its first change and those up to its end.
+    const inWindow = entries.filter((e) => e.at <= windowEnd);
+    const next = entries.find((e) => e.at > windowEnd);
     if (inWindow.length === 0) return { next };
     const participants = await selectParticipants(trx)
       .where('participants.tab_id', '=', row.tab_id)
