@@ -156,6 +156,20 @@ describe('mails about changes', () => {
     expect((await t.member.get('/auth/me')).body.data.notifyByEmail).toBe(false);
   });
 
+  it('sends none to a user who deleted the account meanwhile, and keeps nothing of theirs', async () => {
+    const t = await tab();
+    await add(t, t.creator, dinner(t, 1000));
+    expectData(await t.member.delete('/auth/me'));
+    const kept = await server.db
+      .selectFrom('change_mails')
+      .select('id')
+      .where('user_id', '=', t.memberId)
+      .execute();
+    expect(kept).toEqual([]);
+    await windowEnds();
+    expect(changeMails(server, t.memberUser.email)).toEqual([]);
+  });
+
   it('counts a recurrence’s occurrences as its author’s changes', async () => {
     const t = await tab();
     const today = clock.now().toISOString().slice(0, 10);

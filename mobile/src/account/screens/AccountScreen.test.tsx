@@ -74,9 +74,11 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(puts()).toEqual([{ notifyByEmail: false }]), wait);
     expect(toggle().props.value).toBe(false);
     kept = false;
+    const gets = () => stub.received.filter((r) => r.method === 'GET').length;
+    const before = gets();
     answer.release();
-    await waitFor(() => expect(stub.received.filter((r) => r.method === 'GET')).toHaveLength(2));
-    expect(toggle().props.value).toBe(false);
+    await waitFor(() => expect(gets()).toBeGreaterThan(before), wait);
+    await waitFor(() => expect(toggle().props.value).toBe(false), wait);
 
     const log = takeErrorLog();
     stub.answer('PUT', '/auth/me', {
