@@ -16,7 +16,7 @@ import * as m014 from './014_recurrences.js';
 import * as m015 from './015_imports.js';
 import * as m021 from './021_event_streams.js';
 import * as m022 from './022_activity.js';
-import * as m022b from './022_change_mails.js';
+import * as m023 from './023_change_mails.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -37,5 +37,5 @@ export const migrations: Record<string, Migration> = {
   '015_imports': m015,
   '021_event_streams': m021,
   '022_activity': m022,
-  '022_change_mails': m022b,
+  '023_change_mails': m023,
 };
