@@ -17,7 +17,23 @@ interface Fixture extends SharedTab {
   deletedId: string;
   linkId: string;
   recurrenceId: string;
+  previewId: string;
 }
+
+// A small group's file, each time another (a file is imported once by its content).
+let files = 0;
+const previewedFile = {
+  fileName: 'Group.csv',
+  content:
+    'Date,Description,Category,Cost,Currency,Ana,Ben\n2024-03-01,Lunch,Dining out,8.00,EUR,4.00,-4.00\n',
+};
+const groupFile = () => {
+  files += 1;
+  return {
+    fileName: `Group ${files}.csv`,
+    content: `Date,Description,Category,Cost,Currency,Ana,Ben\n2024-03-01,Dinner ${files},Dining out,30.00,EUR,15.00,-15.00\n`,
+  };
+};
 
 const recurrence = (f: SharedTab, amount: number) => ({
   template: expense(f.me, [[f.them, amount]]),
@@ -45,12 +61,14 @@ async function fixture(): Promise<Fixture> {
     await t.creator.post(`/tabs/${t.tabId}/recurrences`, recurrence(t, 400)),
     201,
   );
+  const preview = expectData<{ id: string }>(await t.creator.post('/imports', groupFile()), 201);
   return {
     ...t,
     expenseId: created.id,
     deletedId: deleted.id,
     linkId: link.id,
     recurrenceId: repeated.id,
+    previewId: preview.id,
   };
 }
 
@@ -144,16 +162,17 @@ const writes: [route: string, send: Send][] = [
       c.put('/auth/me/payment-methods', { paymentMethods: [{ kind: 'paypal', value: 'Ana' }] }, o),
     ),
   ],
+  ['POST /api/imports', as(creator, (c, _f, o) => c.post('/imports', previewedFile, o))],
+  [
+    'POST /api/imports/:id',
+    as(creator, (c, f, o) => c.post(`/imports/${f.previewId}`, { title: 'Imported' }, o)),
+  ],
   ['POST /api/auth/logout', as(creator, (c, _f, o) => c.post('/auth/logout', undefined, o))],
 ];
 // Keyed routes the table leaves out, and why.
 const untabled = [
   // Its keys go with the account (and a request sent again finds no session to answer).
   'DELETE /api/auth/me',
-  // Not yet through `answerChange`: a preview is a throwaway row, and a file is imported once
-  // by its content whatever the key.
-  'POST /api/imports',
-  'POST /api/imports/:id',
 ];
 
 const TABLES = [
@@ -175,6 +194,8 @@ const TABLES = [
   'recurrences',
   'recurrence_occurrences',
   'change_mails',
+  'import_previews',
+  'tab_imports',
 ] as const satisfies (keyof Database)[];
 
 /** Every row the routes may change, as text (per-request counters aside). */

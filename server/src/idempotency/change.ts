@@ -5,10 +5,18 @@ import { ok } from '../http/envelope.js';
 import { answerKnownKey } from './plugin.js';
 import { dropOldestKeys, readKey, storeAnswer, takeKey } from './queries.js';
 
-/** What a change answers: `data` in the envelope, or the whole tab it changed (by id). */
-export type Made = { status?: number } & ({ data: unknown } | { tab: string });
+/**
+ * What a change answers: `data` in the envelope, or the whole tab it changed (by id), with
+ * `fields` of the change's own ahead of the tab's.
+ */
+export type Made = { status?: number } & (
+  { data: unknown } | { tab: string; fields?: Record<string, string | number | boolean> }
+);
 
 class KeyTaken extends Error {}
+
+const fieldsText = (fields: Record<string, unknown> | undefined) =>
+  fields && Object.keys(fields).length > 0 ? JSON.stringify(fields) : undefined;
 
 /**
  * Runs a route's change and answers it. The change, its Idempotency-Key and the answer kept
@@ -34,7 +42,8 @@ export async function answerChange(
       // Made here, by the route's response schema, so that the bytes kept are the bytes sent.
       if ('data' in result) body = String(reply.serialize(ok(result.data)));
       if (claim) {
-        const kept = 'tab' in result ? { tabId: result.tab } : { body };
+        const kept =
+          'tab' in result ? { tabId: result.tab, fields: fieldsText(result.fields) } : { body };
         await storeAnswer(trx, claim, reply.statusCode, kept);
       }
       return result;
@@ -59,7 +68,13 @@ export async function answerChange(
     );
   }
   if ('tab' in made) {
-    return request.server.sendTab(reply, made.tab, request.user.id, reply.statusCode);
+    return request.server.sendTab(
+      reply,
+      made.tab,
+      request.user.id,
+      reply.statusCode,
+      fieldsText(made.fields),
+    );
   }
   return reply.type('application/json; charset=utf-8').send(body);
 }

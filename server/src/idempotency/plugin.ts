@@ -24,6 +24,8 @@ export type SendTab = (
   tabId: string,
   userId: string,
   status: number,
+  /** Members of the change's own ahead of the tab's, as a JSON object's text. */
+  fields?: string,
 ) => Promise<FastifyReply>;
 
 export interface IdempotencyOptions {
@@ -87,7 +89,7 @@ export async function answerKnownKey(
       throw new HttpError(409, KEY_IN_FLIGHT, { code: 'in_progress' });
     case 'replay-tab':
       reply.header('idempotent-replayed', 'true');
-      return request.server.sendTab(reply, state.tabId, userId, state.statusCode);
+      return request.server.sendTab(reply, state.tabId, userId, state.statusCode, state.fields);
     case 'replay':
       return reply
         .status(state.statusCode)
@@ -95,6 +97,37 @@ export async function answerKnownKey(
         .header('idempotent-replayed', 'true')
         .send(state.body);
   }
+}
+
+/**
+ * Looks up the request's Idempotency-Key, as its body now is: an answer already kept for it is
+ * sent (and the reply returned); a key still free becomes the request's claim, for the change
+ * to take in its transaction (`answerChange`). Runs before every keyed write but an upload,
+ * whose route calls it once the file is read.
+ */
+export async function checkKey(request: FastifyRequest, reply: FastifyReply) {
+  if (!WRITES.has(request.method) || request.routeOptions.config.keepsNoAnswers) return;
+  const key = request.headers[IDEMPOTENCY_HEADER];
+  if (key === undefined) return;
+  if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
+    throw new HttpError(400, 'Invalid header "Idempotency-Key": send 1 to 255 visible characters.');
+  }
+  const userId = await signedInUserId(request);
+  if (!userId) return;
+  const { db, clock } = request.server;
+  const claim = { userId, key, fingerprint: fingerprintOf(request) };
+
+  const waitUntil = Date.now() + IN_FLIGHT_WAIT_MS;
+  let state = await readKey(db, claim, clock());
+  while (state.kind === 'in-flight' && Date.now() < waitUntil) {
+    await sleep(IN_FLIGHT_POLL_MS);
+    state = await readKey(db, claim, clock());
+  }
+  if (state.kind === 'free') {
+    request.idempotencyClaim = claim;
+    return;
+  }
+  return answerKnownKey(request, reply, state, userId);
 }
 
 /**
@@ -126,32 +159,9 @@ const idempotency: FastifyPluginAsync<IdempotencyOptions> = async (app, { sendTa
   // Before the routes' own checks (the session, then params and body), as the first answer
   // to a key, whatever it was, is the one given again.
   app.addHook('preValidation', async (request, reply) => {
-    if (!WRITES.has(request.method) || request.routeOptions.config.keepsNoAnswers) return;
-    // An upload's body is read after this hook: its fingerprint could not tell two files apart.
+    // An upload's body is read after this hook: its route checks the key once it has the file.
     if (request.headers['content-type']?.startsWith('multipart/')) return;
-    const key = request.headers[IDEMPOTENCY_HEADER];
-    if (key === undefined) return;
-    if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
-      throw new HttpError(
-        400,
-        'Invalid header "Idempotency-Key": send 1 to 255 visible characters.',
-      );
-    }
-    const userId = await signedInUserId(request);
-    if (!userId) return;
-    const claim = { userId, key, fingerprint: fingerprintOf(request) };
-
-    const waitUntil = Date.now() + IN_FLIGHT_WAIT_MS;
-    let state = await readKey(app.db, claim, app.clock());
-    while (state.kind === 'in-flight' && Date.now() < waitUntil) {
-      await sleep(IN_FLIGHT_POLL_MS);
-      state = await readKey(app.db, claim, app.clock());
-    }
-    if (state.kind === 'free') {
-      request.idempotencyClaim = claim;
-      return;
-    }
-    return answerKnownKey(request, reply, state, userId);
+    return checkKey(request, reply);
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -161,10 +171,9 @@ const idempotency: FastifyPluginAsync<IdempotencyOptions> = async (app, { sendTa
     const status = reply.statusCode;
     const body = typeof payload === 'string' || Buffer.isBuffer(payload) ? String(payload) : null;
     // A refusal changed nothing and is given again; a server fault or a refusal for now (429)
-    // is not an answer: the same request may succeed when sent again. A change made outside
-    // `answerChange` (the imports, made once per file by its content) has its answer kept
-    // here, after the fact.
-    if (status < 500 && status !== 429 && body !== null) {
+    // is not an answer: the same request may succeed when sent again. A change keeps its
+    // answer in its own transaction (`answerChange`), never here after the fact.
+    if (status >= 400 && status < 500 && status !== 429 && body !== null) {
       await keepAnswer(app.db, claim, app.clock(), status, body);
     }
     return payload;

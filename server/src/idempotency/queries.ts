@@ -28,11 +28,11 @@ export type KeyState =
   | { kind: 'mismatch' }
   | { kind: 'in-flight' }
   | { kind: 'replay'; statusCode: number; body: string }
-  /** The answer was the tab: its current state is answered. */
-  | { kind: 'replay-tab'; statusCode: number; tabId: string };
+  /** The answer was the tab (after `fields`, a JSON object's text): its current state is answered. */
+  | { kind: 'replay-tab'; statusCode: number; tabId: string; fields?: string };
 
-/** What is kept of an answer: its bytes, or the id of the tab it was. */
-export type KeptAnswer = { body: string } | { tabId: string };
+/** What is kept of an answer: its bytes, or the id of the tab it was and the fields before it. */
+export type KeptAnswer = { body: string } | { tabId: string; fields?: string };
 
 const expiredBefore = (now: Date) => new Date(now.getTime() - KEY_RETENTION_MS).toISOString();
 const abandonedBefore = (now: Date) => new Date(now.getTime() - ABANDONED_CLAIM_MS).toISOString();
@@ -60,7 +60,8 @@ export async function readKey(db: Db, claim: KeyClaim, now: Date): Promise<KeySt
   if (!row || row.created_at < expiredBefore(now)) return { kind: 'free' };
   if (row.fingerprint !== claim.fingerprint) return { kind: 'mismatch' };
   if (row.status_code !== null && row.tab_id !== null) {
-    return { kind: 'replay-tab', statusCode: row.status_code, tabId: row.tab_id };
+    const fields = row.body === null ? {} : { fields: row.body };
+    return { kind: 'replay-tab', statusCode: row.status_code, tabId: row.tab_id, ...fields };
   }
   if (row.status_code !== null && row.body !== null) {
     return { kind: 'replay', statusCode: row.status_code, body: row.body };
@@ -107,7 +108,9 @@ export async function storeAnswer(trx: Db, claim: KeyClaim, statusCode: number, 
     .updateTable('idempotency_keys')
     .set({
       status_code: statusCode,
-      ...('tabId' in kept ? { body: null, tab_id: kept.tabId } : { body: kept.body }),
+      ...('tabId' in kept
+        ? { body: kept.fields ?? null, tab_id: kept.tabId }
+        : { body: kept.body }),
     })
     .where('user_id', '=', claim.userId)
     .where('key', '=', claim.key)

@@ -187,6 +187,19 @@ describe('a Splitwise group export', () => {
     );
     expect(theirs.id).not.toBe(first.id);
   });
+
+  it('a commit sent again with its Idempotency-Key answers the tab it made, as made', async () => {
+    const client = await newUser();
+    const shown = await preview(client, inEurosOnly(await fixture('group.csv')));
+    const key = { headers: { 'Idempotency-Key': 'commit-1' } };
+    const first = await client.post(`/imports/${shown.id}`, {}, key);
+    const before = await ledgerRowCounts(server);
+    const again = await client.post(`/imports/${shown.id}`, {}, key);
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect(await ledgerRowCounts(server)).toEqual(before);
+  });
 });
 
 describe('refusals', () => {
@@ -306,15 +319,20 @@ describe('a file uploaded as multipart/form-data', () => {
     expect(uploaded).toEqual(sent);
   });
 
-  it('keeps no answer for an Idempotency-Key: a second file under the same key is its own', async () => {
+  it('honours an Idempotency-Key once the file is read: the file sent again gets the first answer, another file under the key 422', async () => {
     const token = await newToken();
     const csv = inEurosOnly(await fixture('group.csv'));
-    const titles = [];
-    for (const name of ['One.csv', 'Two.csv']) {
-      const answer = await upload(token, [['file', name, bytes(csv)]], { 'Idempotency-Key': 'k1' });
-      titles.push((answer.body as { data: Preview }).data.title);
-    }
-    expect(titles).toEqual(['One', 'Two']);
+    const key = { 'Idempotency-Key': 'upload-1' };
+    const first = await upload(token, [['file', 'One.csv', bytes(csv)]], key);
+    const again = await upload(token, [['file', 'One.csv', bytes(csv)]], key);
+    const other = await upload(token, [['file', 'Two.csv', bytes(csv)]], key);
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(other).toMatchObject({ status: 422, body: { code: 'idempotency_key_reused' } });
+    const kept = await server.db.selectFrom('import_previews').select('id').execute();
+    expect(kept.filter((row) => row.id === (first.body as { data: Preview }).data.id)).toHaveLength(
+      1,
+    );
   });
 
   it.each<[string, ([string, string, Uint8Array] | [string, string])[], number, string]>([

@@ -6,10 +6,11 @@ import {
   type ExpenseWritePayload,
 } from '@ravelo/ledger';
 import { defaultSplitSchema } from '@ravelo/ledger/schemas';
+import type { Transaction } from 'kysely';
 import { z } from 'zod';
 import { authorIn } from '../activity/record.js';
-import { isUniqueViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
+import type { Database } from '../db/schema.js';
 import type { Executor } from '../db/transaction.js';
 import { writeExpenseIn } from '../expenses/queries.js';
 import { expensePayloadSchema } from '../expenses/schemas.js';
@@ -109,17 +110,22 @@ function balancesOf(plan: ImportPlan, currency: string, rates: Rates) {
   return [...balance].map(([key, amount]) => ({ key, amount }));
 }
 
+/** What a preview shows and keeps, read from the file before anything is written. */
+export interface PlannedPreview {
+  shown: Omit<Preview, 'id'>;
+  contentHash: string;
+  /** The plan as kept, rates and warnings included. */
+  plan: string;
+}
+
 /**
- * Reads the file and keeps what it describes for an hour, for this user only; writes nothing
- * else. Each currency other than the tab's gets the rate `rateOf` finds, or 1 with a warning.
+ * Reads the file and what it describes, asking for rates as needed; writes nothing. Each
+ * currency other than the tab's gets the rate `findRate` finds, or 1 with a warning.
  */
-export async function previewImport(
-  db: Executor,
-  userId: string,
+export async function planPreview(
   file: { fileName: string; content: string },
   findRate: (from: string, to: string) => Promise<number | null>,
-  now: Date,
-): Promise<Preview> {
+): Promise<PlannedPreview> {
   const plan = readFile(file.fileName, file.content);
   const warnings = [...plan.warnings];
   const rates: Rates = {};
@@ -134,6 +140,40 @@ export async function previewImport(
       warnings.push(`No exchange rate is known for ${code}: 1 was taken; set it before importing.`);
     rates[code] = rate ?? 1;
   }
+  const spent = plan.expenses.filter((e) => !isSettlement(e));
+  return {
+    shown: {
+      format: plan.format,
+      title: plan.title,
+      currency: plan.currency,
+      participants: plan.participants,
+      expenses: spent.length,
+      settlements: plan.expenses.length - spent.length,
+      total: spent.reduce(
+        (sum, e) =>
+          sum +
+          toAmountInTabCurrency({
+            amount: e.amount,
+            exchangeRate: rateOf(e, plan.currency, rates),
+          }),
+        0,
+      ),
+      balances: balancesOf(plan, plan.currency, rates),
+      rates,
+      warnings,
+    },
+    contentHash: hashOf(file.content),
+    plan: JSON.stringify({ ...plan, warnings, rates }),
+  };
+}
+
+/** Keeps a planned preview for an hour, for this user only; writes nothing else. */
+export async function keepPreview(
+  db: Executor,
+  userId: string,
+  planned: PlannedPreview,
+  now: Date,
+): Promise<Preview> {
   const id = newId();
   await db.deleteFrom('import_previews').where('expires_at', '<', now.toISOString()).execute();
   await db
@@ -141,30 +181,12 @@ export async function previewImport(
     .values({
       id,
       user_id: userId,
-      content_hash: hashOf(file.content),
-      plan: JSON.stringify({ ...plan, warnings, rates }),
+      content_hash: planned.contentHash,
+      plan: planned.plan,
       expires_at: new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString(),
     })
     .execute();
-  const spent = plan.expenses.filter((e) => !isSettlement(e));
-  return {
-    id,
-    format: plan.format,
-    title: plan.title,
-    currency: plan.currency,
-    participants: plan.participants,
-    expenses: spent.length,
-    settlements: plan.expenses.length - spent.length,
-    total: spent.reduce(
-      (sum, e) =>
-        sum +
-        toAmountInTabCurrency({ amount: e.amount, exchangeRate: rateOf(e, plan.currency, rates) }),
-      0,
-    ),
-    balances: balancesOf(plan, plan.currency, rates),
-    rates,
-    warnings,
-  };
+  return { id, ...planned.shown };
 }
 
 export interface CommitInput {
@@ -175,17 +197,18 @@ export interface CommitInput {
 }
 
 /**
- * Makes the previewed tab, its creator the user, all in one transaction. The same file
- * content committed again by the same user makes nothing and names the tab made before.
+ * Makes the previewed tab, its creator the user, in the transaction `trx` (which the caller
+ * commits with the request's key). The same file content committed again by the same user
+ * makes nothing and names the tab made before.
  */
 export async function commitImport(
-  db: Executor,
+  trx: Transaction<Database>,
   user: { id: string; name: string },
   previewId: string,
   input: CommitInput,
   now: Date,
 ): Promise<{ tabId: string; alreadyImported: boolean }> {
-  const row = await db
+  const row = await trx
     .selectFrom('import_previews')
     .select(['content_hash', 'plan'])
     .where('id', '=', previewId)
@@ -194,7 +217,7 @@ export async function commitImport(
     .executeTakeFirst();
   if (!row) throw new HttpError(404, IMPORT_NOT_FOUND);
   const earlier = () =>
-    db
+    trx
       .selectFrom('tab_imports')
       .select('tab_id')
       .where('user_id', '=', user.id)
@@ -209,102 +232,35 @@ export async function commitImport(
   }
   const currency = input.currency ?? plan.currency;
   const rates = { ...plan.rates, ...input.rates };
+  const tabId = newId();
+  const at = now.toISOString();
+  await trx
+    .insertInto('tabs')
+    .values({
+      id: tabId,
+      title: input.title ?? plan.title,
+      currency,
+      created_by: user.id,
+      created_at: at,
+    })
+    .execute();
+  // Claimed before the rest is written: the same file committed at the same moment waits here
+  // for the other commit (PostgreSQL) and, once that one has made its tab, names it instead.
+  const claimed = await trx
+    .insertInto('tab_imports')
+    .values({ user_id: user.id, content_hash: row.content_hash, tab_id: tabId })
+    .onConflict((oc) => oc.columns(['user_id', 'content_hash']).doNothing())
+    .returning('tab_id')
+    .executeTakeFirst();
+  if (!claimed) {
+    await trx.deleteFrom('tabs').where('id', '=', tabId).execute();
+    const made = await earlier();
+    if (made) return { tabId: made.tab_id, alreadyImported: true };
+    throw new Error('An import of this file was claimed but its tab is missing.');
+  }
   try {
-    const tabId = await db.transaction().execute(async (trx) => {
-      const tabId = newId();
-      const tab = { id: tabId, currency };
-      const at = now.toISOString();
-      await trx
-        .insertInto('tabs')
-        .values({
-          id: tabId,
-          title: input.title ?? plan.title,
-          currency,
-          created_by: user.id,
-          created_at: at,
-        })
-        .execute();
-      const ids = new Map<string, string>();
-      if (input.me === undefined) {
-        await trx
-          .insertInto('participants')
-          .values({ id: newId(), tab_id: tabId, name: user.name, user_id: user.id, created_at: at })
-          .execute();
-      }
-      for (const p of plan.participants) {
-        const id = newId();
-        ids.set(p.key, id);
-        const mine = p.key === input.me;
-        await trx
-          .insertInto('participants')
-          .values({
-            id,
-            tab_id: tabId,
-            name: mine ? user.name : p.name,
-            user_id: mine ? user.id : null,
-            created_at: at,
-          })
-          .execute();
-      }
-      const idOf = (key: string) => ids.get(key)!;
-      const reweighed = (weights: Record<string, number>) =>
-        Object.fromEntries(Object.entries(weights).map(([key, w]) => [idOf(key), w]));
-      if (plan.defaultSplit) {
-        const split = {
-          mode: plan.defaultSplit.mode,
-          weights: reweighed(plan.defaultSplit.weights),
-        };
-        await trx
-          .updateTable('tabs')
-          .set({ default_split: JSON.stringify(split) })
-          .where('id', '=', tabId)
-          .execute();
-      }
-      const author = await authorIn(trx, tabId, user.id);
-      for (const [at, e] of plan.expenses.entries()) {
-        const body = {
-          amount: e.amount,
-          currency: e.currency,
-          exchangeRate: rateOf(e, currency, rates),
-          category: e.category,
-          title: e.title,
-          payers: e.payers.map((p) => ({ participant: idOf(p.participant), amount: p.amount })),
-          split: e.split?.weights
-            ? { mode: e.split.mode, weights: reweighed(e.split.weights) }
-            : e.split,
-          transactions: e.transactions.map((t) => ({
-            appliesTo: idOf(t.appliesTo),
-            amount: t.amount,
-          })),
-          date: e.date,
-          notes: e.notes,
-        };
-        const checked = expensePayloadSchema.safeParse(body);
-        if (!checked.success) {
-          const issue = checked.error.issues[0];
-          throw unreadable(
-            `Expense ${at + 1} ("${e.title}")`,
-            `${issue.path.join('.')} ${issue.message}`,
-          );
-        }
-        await writeExpenseIn(trx, tab, checked.data as ExpenseWritePayload, now, {
-          createdAt: e.createdAt,
-          author,
-        });
-      }
-      await trx
-        .insertInto('tab_imports')
-        .values({ user_id: user.id, content_hash: row.content_hash, tab_id: tabId })
-        .execute();
-      return tabId;
-    });
-    return { tabId, alreadyImported: false };
+    await writePlan(trx, { id: tabId, currency }, user, plan, input, rates, now);
   } catch (error) {
-    // The same file committed at the same moment: the other commit made the tab.
-    if (isUniqueViolation(error)) {
-      const made = await earlier();
-      if (made) return { tabId: made.tab_id, alreadyImported: true };
-    }
     if (
       error instanceof HttpError &&
       error.statusCode === 400 &&
@@ -313,5 +269,89 @@ export async function commitImport(
       throw unreadable('The file', error.message);
     }
     throw error;
+  }
+  return { tabId, alreadyImported: false };
+}
+
+/** The plan's participants, default split and expenses, written into the new tab. */
+async function writePlan(
+  trx: Transaction<Database>,
+  tab: { id: string; currency: string },
+  user: { id: string; name: string },
+  plan: ImportPlan,
+  input: CommitInput,
+  rates: Rates,
+  now: Date,
+) {
+  const tabId = tab.id;
+  const { currency } = tab;
+  const at = now.toISOString();
+  const ids = new Map<string, string>();
+  if (input.me === undefined) {
+    await trx
+      .insertInto('participants')
+      .values({ id: newId(), tab_id: tabId, name: user.name, user_id: user.id, created_at: at })
+      .execute();
+  }
+  for (const p of plan.participants) {
+    const id = newId();
+    ids.set(p.key, id);
+    const mine = p.key === input.me;
+    await trx
+      .insertInto('participants')
+      .values({
+        id,
+        tab_id: tabId,
+        name: mine ? user.name : p.name,
+        user_id: mine ? user.id : null,
+        created_at: at,
+      })
+      .execute();
+  }
+  const idOf = (key: string) => ids.get(key)!;
+  const reweighed = (weights: Record<string, number>) =>
+    Object.fromEntries(Object.entries(weights).map(([key, w]) => [idOf(key), w]));
+  if (plan.defaultSplit) {
+    const split = {
+      mode: plan.defaultSplit.mode,
+      weights: reweighed(plan.defaultSplit.weights),
+    };
+    await trx
+      .updateTable('tabs')
+      .set({ default_split: JSON.stringify(split) })
+      .where('id', '=', tabId)
+      .execute();
+  }
+  const author = await authorIn(trx, tabId, user.id);
+  for (const [position, e] of plan.expenses.entries()) {
+    const body = {
+      amount: e.amount,
+      currency: e.currency,
+      exchangeRate: rateOf(e, currency, rates),
+      category: e.category,
+      title: e.title,
+      payers: e.payers.map((p) => ({ participant: idOf(p.participant), amount: p.amount })),
+      split: e.split?.weights
+        ? { mode: e.split.mode, weights: reweighed(e.split.weights) }
+        : e.split,
+      transactions: e.transactions.map((t) => ({
+        appliesTo: idOf(t.appliesTo),
+        amount: t.amount,
+      })),
+      date: e.date,
+      notes: e.notes,
+    };
+    const checked = expensePayloadSchema.safeParse(body);
+    if (!checked.success) {
+      const issue = checked.error.issues[0];
+      throw unreadable(
+        `Expense ${position + 1} ("${e.title}")`,
+        `${issue.path.join('.')} ${issue.message}`,
+      );
+    }
+    await writeExpenseIn(trx, tab, checked.data as ExpenseWritePayload, now, {
+      createdAt: e.createdAt,
+      author,
+    });
   }
 }

@@ -4,13 +4,13 @@ import type { FastifyPluginAsyncZod, ZodTypeProvider } from 'fastify-type-provid
 import { z } from 'zod';
 import { withIdentity } from '../currencies/provider.js';
 import { providerFor } from '../currencies/routes.js';
-import { answerOf, ok } from '../http/envelope.js';
+import { answerOf } from '../http/envelope.js';
 import { HttpError } from '../http/errors.js';
-import { sendJsonData } from '../tabs/json.js';
-import { getTabJson } from '../tabs/queries.js';
+import { answerChange } from '../idempotency/change.js';
+import { checkKey } from '../idempotency/plugin.js';
 import { tabRecord } from '../tabs/records.js';
 import { rowIdParam } from '../tabs/schemas.js';
-import { commitImport, previewImport } from './queries.js';
+import { commitImport, keepPreview, planPreview } from './queries.js';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 
@@ -115,21 +115,23 @@ export const importRoutes: FastifyPluginAsyncZod = async (app) => {
         // The file travels as JSON text: room for its escapes past the file's own limit.
         bodyLimit: 3 * MAX_FILE_BYTES,
         config: { expensive: true },
-        // An upload becomes the JSON form's body first, so both are checked by one schema.
-        preValidation: async (request) => {
-          if (request.isMultipart()) request.body = await uploadedFile(request);
+        // An upload becomes the JSON form's body first, so both are checked by one schema, and
+        // its Idempotency-Key is looked up once the file, which the key promises, is known.
+        preValidation: async (request, reply) => {
+          if (!request.isMultipart()) return;
+          request.body = await uploadedFile(request);
+          return checkKey(request, reply);
         },
         schema: { body: fileBodySchema, response: { 201: previewAnswer } },
       },
       async (request, reply) => {
-        const preview = await previewImport(
-          app.db,
-          request.user.id,
-          request.body,
-          (from, to) => rates.rate(from, to),
-          app.clock(),
-        );
-        return reply.status(201).send(ok(preview));
+        // The file is read and its rates asked for before the transaction, which then only
+        // keeps the preview.
+        const planned = await planPreview(request.body, (from, to) => rates.rate(from, to));
+        return answerChange(request, reply, async (trx) => ({
+          status: 201,
+          data: await keepPreview(trx, request.user.id, planned, app.clock()),
+        }));
       },
     );
   });
@@ -144,21 +146,16 @@ export const importRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: importedTabAnswer, 201: importedTabAnswer },
       },
     },
-    async (request, reply) => {
-      const { user } = request;
-      const { tabId, alreadyImported } = await commitImport(
-        app.db,
-        user,
-        request.params.id,
-        request.body,
-        app.clock(),
-      );
-      const tab = await getTabJson(app.db, app.caches.tabs, tabId, user.id);
-      return sendJsonData(
-        reply,
-        `{"alreadyImported":${alreadyImported},${tab.slice(1)}`,
-        alreadyImported ? 200 : 201,
-      );
-    },
+    async (request, reply) =>
+      answerChange(request, reply, async (trx) => {
+        const { tabId, alreadyImported } = await commitImport(
+          trx,
+          request.user,
+          request.params.id,
+          request.body,
+          app.clock(),
+        );
+        return { status: alreadyImported ? 200 : 201, tab: tabId, fields: { alreadyImported } };
+      }),
   );
 };

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { COMPRESS_THRESHOLD_BYTES, pickEncoding } from '../http/encoding.js';
 import { encodedBody, type Answer } from './answers.js';
-import { getTabAnswer } from './queries.js';
+import { getTabAnswer, getTabJson } from './queries.js';
 
 /** Sends `{"data": ...}` around a JSON text that is already made. */
 export function sendJsonData(reply: FastifyReply, json: string, status = 200) {
@@ -25,8 +25,21 @@ export function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
     .send(encodedBody(answer, encoding));
 }
 
-/** The tab as it reads now to the user: what a change answers that names the tab it changed. */
-export async function sendTab(reply: FastifyReply, tabId: string, userId: string, status: number) {
+/**
+ * The tab as it reads now to the user: what a change answers that names the tab it changed,
+ * after the members of `fields` (a JSON object's text) when it has its own.
+ */
+export async function sendTab(
+  reply: FastifyReply,
+  tabId: string,
+  userId: string,
+  status: number,
+  fields?: string,
+) {
   const { db, caches } = reply.server;
-  return sendAnswer(reply, await getTabAnswer(db, caches.tabs, tabId, userId), status);
+  if (fields === undefined) {
+    return sendAnswer(reply, await getTabAnswer(db, caches.tabs, tabId, userId), status);
+  }
+  const tab = await getTabJson(db, caches.tabs, tabId, userId);
+  return sendJsonData(reply, `${fields.slice(0, -1)},${tab.slice(1)}`, status);
 }
