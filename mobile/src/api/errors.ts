@@ -7,15 +7,26 @@ export class ApiError extends Error {
   readonly code: unknown;
   readonly field: unknown;
   readonly body: Record<string, unknown>;
+  /** How long the answer's `Retry-After` asks to wait before trying again, if it does. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(body: Record<string, unknown>) {
+  constructor(body: Record<string, unknown>, retryAfterMs?: number) {
     super(String(body.message));
     this.name = 'ApiError';
     this.statusCode = body.statusCode;
     this.code = body.code;
     this.field = body.field;
     this.body = body;
+    this.retryAfterMs = retryAfterMs;
   }
+}
+
+/** A `Retry-After` header's wait (whole seconds, or an HTTP date); undefined if none or unreadable. */
+export function retryAfterMsOf(header: string | null, now = Date.now()): number | undefined {
+  const value = header?.trim() ?? '';
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 export const isErrorBody = (body: unknown): body is Record<string, unknown> =>

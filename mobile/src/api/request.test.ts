@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { type FakeAnswer, fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
+import { ApiError, retryAfterMsOf } from './errors';
 import { PROBE_DELAYS_MS } from './onlineStatus';
 import { request, resendDelayMs } from './request';
 
@@ -229,8 +230,52 @@ describe('a change that may have been made without its answer arriving', () => {
   });
 
   it('waits twice as long each time, at most 30 s', () => {
-    expect([0, 1, 2, 3, 4, 5, 6, 20].map(resendDelayMs)).toEqual([
+    expect([0, 1, 2, 3, 4, 5, 6, 20].map((attempt) => resendDelayMs(attempt))).toEqual([
       1000, 2000, 4000, 8000, 16000, 30000, 30000, 30000,
     ]);
+  });
+
+  it("waits at least as long as the answer's Retry-After asks, up to a minute", async () => {
+    const asking = (retryAfter: string) => ({
+      ...unavailable,
+      headers: { 'Retry-After': retryAfter },
+    });
+    answerInTurn(asking('5'), asking('600'), { body: { data: 'made' } });
+    const made = request('/things', { method: 'POST' });
+    await jest.advanceTimersByTimeAsync(0);
+    for (const [waited, sentBy] of [
+      [5000, 2],
+      [60_000, 3],
+    ]) {
+      await jest.advanceTimersByTimeAsync(waited - 1);
+      expect(sent()).toHaveLength(sentBy - 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(sent()).toHaveLength(sentBy);
+    }
+    await expect(made).resolves.toBe('made');
+  });
+});
+
+describe("an answer's Retry-After", () => {
+  const now = Date.parse('2027-01-02T10:00:00Z');
+  it.each([
+    ['whole seconds', '120', 120_000],
+    ['an HTTP date', 'Sat, 02 Jan 2027 10:00:30 GMT', 30_000],
+    ['a date gone by', 'Sat, 02 Jan 2027 09:00:00 GMT', 0],
+    ['none', null, undefined],
+    ['unreadable', 'soon', undefined],
+  ])('%s', (_name, header, wait) => {
+    expect(retryAfterMsOf(header, now)).toBe(wait);
+  });
+
+  it('asks for longer than the back-off, or is left for it', () => {
+    const failure = (retryAfterMs?: number) =>
+      new ApiError({ statusCode: 503, message: 'x', code: 'unavailable' }, retryAfterMs);
+    expect([
+      resendDelayMs(0, failure(5000)),
+      resendDelayMs(4, failure(5000)),
+      resendDelayMs(0, failure(3_600_000)),
+      resendDelayMs(2, failure()),
+    ]).toEqual([5000, 16000, 60_000, 4000]);
   });
 });

@@ -1,7 +1,7 @@
 import { onlineManager } from '@tanstack/react-query';
 import contentDisposition from 'content-disposition';
 import { API_BASE_URL } from './config';
-import { ApiError, isErrorBody, isUnansweredChange } from './errors';
+import { ApiError, isErrorBody, isUnansweredChange, retryAfterMsOf } from './errors';
 import { newIdempotencyKey } from './idempotencyKey';
 import { reportServerAnswered, reportServerAway } from './onlineStatus';
 import { getToken } from './persistentStore';
@@ -34,10 +34,19 @@ export interface RequestOptions {
 
 const FIRST_RESEND_MS = 1000;
 const LONGEST_RESEND_MS = 30_000;
+// A server asking for longer is waited for this long at most: the change is still worth sending.
+const LONGEST_ASKED_WAIT_MS = 60_000;
 
-/** How long an unanswered change waits before it is sent again for the `attempt`-th time (0: first). */
-export const resendDelayMs = (attempt: number): number =>
-  Math.min(FIRST_RESEND_MS * 2 ** attempt, LONGEST_RESEND_MS);
+/**
+ * How long an unanswered change waits before it is sent again for the `attempt`-th time (0:
+ * first): twice as long each time, and never less than its answer's `Retry-After` asks (up to a
+ * minute).
+ */
+export function resendDelayMs(attempt: number, failure?: unknown): number {
+  const backOff = Math.min(FIRST_RESEND_MS * 2 ** attempt, LONGEST_RESEND_MS);
+  const asked = failure instanceof ApiError ? failure.retryAfterMs : undefined;
+  return asked === undefined ? backOff : Math.max(backOff, Math.min(asked, LONGEST_ASKED_WAIT_MS));
+}
 
 const untilOnline = () =>
   new Promise<void>((resolve) => {
@@ -63,12 +72,14 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   if (method === 'GET' || !withAuth || sendsAgainItself) return requestOnce<T>(path, options);
   const keyed = { ...options, idempotencyKey: options.idempotencyKey ?? newIdempotencyKey() };
   for (let attempt = 0; ; attempt += 1) {
+    let failure: unknown;
     try {
       return await requestOnce<T>(path, keyed);
     } catch (error) {
       if (!isUnansweredChange(error)) throw error;
+      failure = error;
     }
-    await pause(resendDelayMs(attempt));
+    await pause(resendDelayMs(attempt, failure));
     await untilOnline();
   }
 }
@@ -76,7 +87,8 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
 async function requestOnce<T>(path: string, options: RequestOptions): Promise<T> {
   const response = await send(path, options);
   const json = await readJson(response);
-  handleGatewayErrors(json);
+  if (isErrorBody(json))
+    throw new ApiError(json, retryAfterMsOf(response.headers.get('Retry-After')));
   return unwrapApiResponse<T>(json);
 }
 

@@ -6,6 +6,7 @@ export interface FakeAnswer {
   status?: number;
   /** Sent as JSON unless it is a text. */
   body: unknown;
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
@@ -43,10 +44,13 @@ async function readRequest(request: Request): Promise<ReceivedRequest> {
 
 async function respond(route: Route, entry: ReceivedRequest) {
   try {
-    const { status = 200, body } = await route(entry);
+    const { status = 200, body, headers = {} } = await route(entry);
     return typeof body === 'string'
-      ? new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } })
-      : HttpResponse.json(body ?? null, { status });
+      ? new HttpResponse(body, {
+          status,
+          headers: { 'Content-Type': 'application/json', ...headers },
+        })
+      : HttpResponse.json(body ?? null, { status, headers });
   } catch (error) {
     if (error instanceof TypeError) return HttpResponse.error();
     throw error;
