@@ -4,7 +4,12 @@ import { HttpError } from '../http/errors.js';
 import { documentAsSignedIn } from '../http/openapi.js';
 import { sha256 } from './secrets.js';
 import { findSession } from './sessions.js';
-import { checkUserLimits, REFUSAL_DELAY_MS, refuseKnownOver } from './user-limits.js';
+import {
+  checkUserLimits,
+  countUncountedWrite,
+  REFUSAL_DELAY_MS,
+  refuseKnownOver,
+} from './user-limits.js';
 
 export interface RequestUser {
   id: string;
@@ -76,6 +81,17 @@ export function authenticated(plugins: FastifyPluginAsync[]): FastifyPluginAsync
   return async (scope) => {
     scope.decorateRequest('user', null as unknown as RequestUser);
     scope.decorateRequest('session', null as unknown as Session);
+    scope.decorateRequest('writeToCount', undefined);
+    // A write answered without its change committing still counts against the limit.
+    scope.addHook('onSend', (request, _reply, payload, done) => {
+      if (!request.writeToCount) return done(null, payload);
+      // The answer stands whatever the count does: it is sent as it is, the failure logged.
+      countUncountedWrite(request)
+        .catch((error: Error) =>
+          request.log.warn({ reason: error.message }, 'counting a write failed'),
+        )
+        .then(() => done(null, payload));
+    });
     // Callback style: an async hook costs every request a promise.
     scope.addHook('onRequest', (request, _reply, done) => {
       const refusal = refuseKnownOver(request, bearerHashIfAny);

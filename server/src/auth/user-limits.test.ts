@@ -75,6 +75,28 @@ describe('per-user limits', () => {
     expect((await send(servers.b, token, 'POST', '/auth/logout')).status).toBe(200);
   });
 
+  it('counts a change with its commit: one refused past the limit is not made, one refused for its body still counts', async () => {
+    const t = await freshTab();
+    const token = t.tokens.creator;
+    const path = `/tabs/${t.tabId}`;
+    const title = async () => expectData<{ title: string }>(await t.member.get(path)).title;
+    expect((await send(servers.a, token, 'PUT', path, rename(1))).status).toBe(200);
+    expect((await send(servers.a, token, 'PUT', path, { title: '' })).status).toBe(400);
+    expect(
+      (await send(servers.b, token, 'PUT', '/tabs/01ARZ3NDEKTSV4RRFFQ69G5FAV', rename(2))).status,
+    ).toBe(404);
+    // Server b has not refused this user yet: the change is made, then undone by the count.
+    expect((await send(servers.b, token, 'PUT', path, rename(3))).status).toBe(429);
+    expect(await title()).toBe('Trip 1');
+    const counted = await servers.a.db
+      .selectFrom('rate_limit_counters')
+      .select('count')
+      .where('bucket', 'like', 'user:writes:%')
+      .where('count', '>', 0)
+      .execute();
+    expect(counted.map((row) => row.count)).toContain(4);
+  });
+
   it('does not keep a 429 as the answer to an Idempotency-Key', async () => {
     const t = await freshTab();
     const path = `/tabs/${t.tabId}`;

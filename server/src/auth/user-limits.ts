@@ -4,6 +4,10 @@ import { RetryLaterError } from '../http/errors.js';
 import { countRequest, MINUTE_MS, retryAfterSeconds } from './rate-limit.js';
 
 declare module 'fastify' {
+  interface FastifyRequest {
+    /** A change's count against its user's write limit, until it is counted. */
+    writeToCount: WriteToCount | undefined;
+  }
   interface FastifyContextConfig {
     /** Costly to answer (an export, say): counts against EXPENSIVE_LIMIT_PER_USER. */
     expensive?: boolean;
@@ -28,10 +32,17 @@ function knownOver(db: Db): Map<string, number> {
   return known;
 }
 
+interface WriteToCount {
+  bucket: string;
+  tokenHash: string;
+}
+
 /**
  * Counts a signed-in request against its user's window of a minute, for writes or for
  * expensive reads, and refuses it with 429 and Retry-After past the limit. Counters are in the
- * database, so the limit holds over every server process.
+ * database, so the limit holds over every server process. A write that honours a key is
+ * counted in its change's own transaction instead (`countWriteIn`), which spares it a commit
+ * of its own; one that never gets there (refused first) is counted as it is answered.
  */
 export async function checkUserLimits(
   request: FastifyRequest,
@@ -40,21 +51,62 @@ export async function checkUserLimits(
 ): Promise<void> {
   const kind = limitedAs(request);
   if (!kind) return;
-  const { db, clock, settings } = request.server;
+  const { db, clock } = request.server;
   const now = clock();
   const bucket = `user:${kind}:${userId}`;
   const known = knownOverError(db, kind, bucket, now);
   if (known) throw known;
+  if (kind === 'writes' && !request.routeOptions.config.keepsNoAnswers) {
+    request.writeToCount = { bucket, tokenHash };
+    return;
+  }
+  await count(request, db, kind, { bucket, tokenHash });
+}
+
+/**
+ * Counts the request's write in `trx`, the transaction of its change, and refuses it (rolling
+ * the change back) past the limit. Run it last in the transaction: on PostgreSQL the user's
+ * counter row stays locked until the commit.
+ */
+export async function countWriteIn(request: FastifyRequest, trx: Db): Promise<void> {
+  const write = request.writeToCount;
+  if (!write) return;
+  await count(request, trx, 'writes', write);
+}
+
+/** The change counted in its transaction has committed: nothing is left to count. */
+export function writeCounted(request: FastifyRequest) {
+  request.writeToCount = undefined;
+}
+
+/** Counts a write that was answered without its change committing (refused, or failed). */
+export async function countUncountedWrite(request: FastifyRequest): Promise<void> {
+  const write = request.writeToCount;
+  if (!write) return;
+  request.writeToCount = undefined;
+  await count(request, request.server.db, 'writes', write, { refuse: false });
+}
+
+async function count(
+  request: FastifyRequest,
+  db: Db,
+  kind: Kind,
+  { bucket, tokenHash }: WriteToCount,
+  { refuse = true } = {},
+) {
+  const { clock, settings } = request.server;
+  const now = clock();
   const max =
     kind === 'expensive' ? settings.EXPENSIVE_LIMIT_PER_USER : settings.WRITE_LIMIT_PER_USER;
   const { count, resetsAt } = await countRequest(db, bucket, now, MINUTE_MS);
   if (count <= max) return;
-  const over = knownOver(db);
+  // By the database the request started with: a transaction's own is not the process's.
+  const over = knownOver(request.server.db);
   if (over.size > 10_000) over.clear();
   over.set(bucket, resetsAt);
   // The session too, so that its next requests are refused before the session is looked up.
   over.set(`session:${kind}:${tokenHash}`, resetsAt);
-  throw new RetryLaterError(MESSAGES[kind], retryAfterSeconds(resetsAt, now));
+  if (refuse) throw new RetryLaterError(MESSAGES[kind], retryAfterSeconds(resetsAt, now));
 }
 
 /** How long the repeated refusals of a session over its limit are held back. */

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
+import { countWriteIn, writeCounted } from '../auth/user-limits.js';
 import type { Database } from '../db/schema.js';
 import { ok } from '../http/envelope.js';
 import { answerKnownKey } from './plugin.js';
@@ -46,8 +47,10 @@ export async function answerChange(
           'tab' in result ? { tabId: result.tab, fields: fieldsText(result.fields) } : { body };
         await storeAnswer(trx, claim, reply.statusCode, kept);
       }
+      await countWriteIn(request, trx);
       return result;
     });
+    writeCounted(request);
   } catch (error) {
     if (!(claim && error instanceof KeyTaken)) throw error;
     // Another request with this key made its change meanwhile: its answer is this one's.
