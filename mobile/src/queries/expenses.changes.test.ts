@@ -2,7 +2,7 @@ import { hydrate, type DehydratedState } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react-native';
 import { resumeWaitingChanges, WAITING_CHANGES_SCOPE } from '../api/cachePersistence';
 import { failureWith, takeErrorLog } from '../test/errorLog';
-import { serve } from '../test/fakeApi';
+import { fakeApi, serve } from '../test/fakeApi';
 import { expensePayload } from '../test/fixtures';
 import { expenseFailureToast, expenseKeys, setExpenseChangeDefaults } from './expenses';
 import { createQueryClient } from './queryClient';
@@ -96,6 +96,35 @@ describe('changes restored from the saved cache', () => {
     ]);
     expect(queryClient.getMutationCache().findAll({ status: 'success' })).toHaveLength(1);
     expect(showToast).not.toHaveBeenCalled();
+    queryClient.clear();
+  });
+
+  it('answered 503 with Retry-After, go again no sooner than it asks', async () => {
+    jest.useFakeTimers();
+    let answers = 0;
+    fakeApi.answer('POST', '/tabs/t1/expenses', () =>
+      answers++ === 0
+        ? {
+            status: 503,
+            body: { statusCode: 503, message: 'Down.', code: 'unavailable' },
+            headers: { 'Retry-After': '7' },
+          }
+        : { status: 201, body: { data: null } },
+    );
+    serve(() => ({ data: null }));
+    const queryClient = createQueryClient();
+    setExpenseChangeDefaults(queryClient);
+    hydrate(queryClient, {
+      queries: [],
+      mutations: [savedChange('Taxi', 'k4')],
+    } as unknown as DehydratedState);
+
+    resumeWaitingChanges(queryClient);
+    const posts = () => fakeApi.received.filter((r) => r.method === 'POST').length;
+    await jest.advanceTimersByTimeAsync(6_900);
+    expect(posts()).toBe(1);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(posts()).toBe(2);
     queryClient.clear();
   });
 });
