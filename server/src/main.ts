@@ -1,9 +1,11 @@
 import cluster, { type Worker } from 'node:cluster';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pino from 'pino';
 import { buildApp } from './app.js';
-import { createDb, StartError, type Db } from './db/connect.js';
+import { createDb, SQLITE_FILE_NAME, StartError, type Db } from './db/connect.js';
 import { migrate } from './db/migrate.js';
+import { keepLogShort } from './db/sqlite.js';
 import { loadSettings, SettingsError, type Settings } from './settings.js';
 
 const STOP_GRACE_MS = 10_000;
@@ -38,13 +40,15 @@ const readyText = (settings: Settings, port: number | string) => {
 
 async function main() {
   const settings = loadSettings(process.env);
-  if (cluster.isWorker) return serve(settings, createDb(settings));
+  // The primary keeps an SQLite file's log short for all its processes.
+  if (cluster.isWorker) return serve(settings, createDb(settings, { logKeptShortElsewhere: true }));
   // Once, before any process serves: the processes never race to change the tables.
   const db = createDb(settings);
   await migrate(db);
   if (settings.WEB_CONCURRENCY === 1) return serve(settings, db, { announce: true });
   await db.destroy();
   supervise(settings);
+  if (!settings.DATABASE_URL) await keepLogShort(join(settings.DATA_DIR, SQLITE_FILE_NAME));
 }
 
 /** One process serving the port (alone, or as one of the primary's workers). */

@@ -18,6 +18,8 @@ export interface DbOptions {
   schema?: string;
   /** PostgreSQL only: told of each lost connection (the pool makes new ones as needed). */
   onConnectionLost?: (error: Error) => void;
+  /** SQLite only: another process keeps the file's log short (`keepLogShort`). */
+  logKeptShortElsewhere?: boolean;
 }
 
 export { DATABASE_UNAVAILABLE, isDatabaseUnavailable, StartError } from './failures.js';
@@ -45,7 +47,9 @@ export function createDb(
   prepareDataDir(settings.DATA_DIR);
   const file = join(settings.DATA_DIR, SQLITE_FILE_NAME);
   return new Kysely<Database>({
-    dialect: withChangeSignal(withPlainFailures(sqliteDialect(file))),
+    dialect: withChangeSignal(
+      withPlainFailures(sqliteDialect(file, options.logKeptShortElsewhere)),
+    ),
   });
 }
 

@@ -52,18 +52,30 @@ async function checkIsOurs(file: string) {
   }
 }
 
+/**
+ * Pages of log after which a commit checkpoints it (SQLite's default) when no other process
+ * keeps it short; one that does (`keepLogShort`) leaves this as a last resort.
+ */
+const OWN_CHECKPOINT_PAGES = 1000;
+const FALLBACK_CHECKPOINT_PAGES = 25_000;
+
 /** One connection to the file, its statements prepared once (preparing costs as much as running). */
 class FileConnection {
   // Kysely prepares every query anew; the same few texts come back all the time.
   private readonly statements = new LRUCache<string, Statement>({ max: 500 });
 
-  constructor(readonly database: Database) {
+  constructor(
+    readonly database: Database,
+    logKeptShortElsewhere: boolean,
+  ) {
     database.pragma('journal_mode = WAL');
     database.pragma('foreign_keys = ON');
     // Never waits inside a call, which would hold up every request of the process: a
     // statement that finds the file locked is tried again a moment later (`run`).
     database.pragma('busy_timeout = 0');
     database.pragma('mmap_size = 268435456');
+    const pages = logKeptShortElsewhere ? FALLBACK_CHECKPOINT_PAGES : OWN_CHECKPOINT_PAGES;
+    database.pragma(`wal_autocheckpoint = ${pages}`);
   }
 
   prepare(text: string): Statement {
@@ -144,13 +156,16 @@ class SqliteFileDriver implements Driver {
   // meanwhile would see the snapshot's older state.
   private readonly reading = new Mutex();
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly logKeptShortElsewhere: boolean,
+  ) {}
 
   async init() {
     await checkIsOurs(this.file);
     const SQLite = (await import('better-sqlite3')).default;
-    this.writer = new FileConnection(new SQLite(this.file));
-    this.reader = new FileConnection(new SQLite(this.file));
+    this.writer = new FileConnection(new SQLite(this.file), this.logKeptShortElsewhere);
+    this.reader = new FileConnection(new SQLite(this.file), this.logKeptShortElsewhere);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -230,11 +245,48 @@ class TransactionalDdlSqliteAdapter extends SqliteAdapter {
   }
 }
 
-/** The SQLite file `file`, shared by any number of server processes. */
-export function sqliteDialect(file: string): Dialect {
+/** How often the log of a file several processes share is checkpointed (`keepLogShort`). */
+const CHECKPOINT_EVERY_MS = 50;
+/** How long such a checkpoint waits for readers of older states (writers wait meanwhile). */
+const CHECKPOINT_WAIT_MS = 20;
+
+/**
+ * Keeps the write-ahead log of a file that several processes read and write short. With
+ * readers always under way in one process or another, the checkpoint a commit runs can never
+ * start the log anew (a reader still uses it), so the log grows without end (tens of MB a
+ * minute under load), and every commit after the first thousand pages checkpoints again, on
+ * its process's event loop. Run in the primary, which serves no requests, this checkpoints in
+ * RESTART mode every CHECKPOINT_EVERY_MS: it waits a moment for the readers of older states,
+ * and the next write starts the log from its beginning. Answers how to stop it.
+ */
+export async function keepLogShort(file: string): Promise<() => void> {
+  const SQLite = (await import('better-sqlite3')).default;
+  const database = new SQLite(file, { fileMustExist: true });
+  database.pragma(`busy_timeout = ${CHECKPOINT_WAIT_MS}`);
+  const checkpoint = database.prepare('pragma wal_checkpoint(restart)');
+  const timer = setInterval(() => {
+    try {
+      checkpoint.get();
+    } catch {
+      // Locked or failing for now: the next turn tries again, the processes' own checkpoints
+      // remain meanwhile.
+    }
+  }, CHECKPOINT_EVERY_MS);
+  timer.unref();
+  return () => {
+    clearInterval(timer);
+    database.close();
+  };
+}
+
+/**
+ * The SQLite file `file`, shared by any number of server processes; with
+ * `logKeptShortElsewhere`, another process runs `keepLogShort` on it.
+ */
+export function sqliteDialect(file: string, logKeptShortElsewhere = false): Dialect {
   return {
     createAdapter: () => new TransactionalDdlSqliteAdapter(),
-    createDriver: () => new SqliteFileDriver(file),
+    createDriver: () => new SqliteFileDriver(file, logKeptShortElsewhere),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- sees any database
     createIntrospector: (db: Kysely<any>) => new SqliteIntrospector(db),
