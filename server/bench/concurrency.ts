@@ -1,10 +1,15 @@
 // `npm run bench:concurrency -w server`: what several server processes (WEB_CONCURRENCY) give,
 // side by side at 1 and at 4: requests per second of a mix of 80 % reads and 20 % writes,
 // each client on a tab of its own, and the writes per second into one tab, on SQLite and, when
-// TEST_DATABASE_URL is set, on PostgreSQL. Figures only; nothing is checked. Loopback only.
+// TEST_DATABASE_URL is set, on PostgreSQL; with the server's CPU time per request and the
+// busiest loader's share of a core, which say whether the server or the load ran out. The
+// counts take turns over BENCH_ROUNDS rounds (default 3) and each figure is the median, so that
+// a machine busy with other work weighs on both alike. Figures only; nothing is checked.
+// Loopback only; the CPU times come from /proc (Linux).
 import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -16,6 +21,9 @@ const EXPENSES_PER_TAB = 100;
 const PROCESS_COUNTS = [1, 4];
 const READ_SHARE = 0.8;
 const LOADERS = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Linux counts process CPU time in ticks of 1/100 s (USER_HZ).
+const TICK_MS = 10;
 
 interface Tab {
   id: string;
@@ -62,6 +70,7 @@ interface LoadPart {
 
 /** One loader's share of the load: its connections, each reading or writing its own tab. */
 async function loadPart({ url, token, tabs, readShare, connections }: LoadPart) {
+  const cpuAtStart = process.cpuUsage();
   let n = 0;
   let writes = 0;
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
@@ -100,7 +109,34 @@ async function loadPart({ url, token, tabs, readShare, connections }: LoadPart) 
   if (result.errors > 0 || result.non2xx > 0) {
     throw new Error(`Failed requests: ${JSON.stringify(result.statusCodeStats)}`);
   }
-  return { all: result.requests.total / result.duration, writes: writes / result.duration };
+  const cpu = process.cpuUsage(cpuAtStart);
+  return {
+    all: result.requests.total / result.duration,
+    writes: writes / result.duration,
+    // Of one core, over the run.
+    busy: (cpu.user + cpu.system) / 1000 / (result.duration * 1000),
+  };
+}
+
+/** CPU time in ms of the process `pid` and its children (a cluster's workers), so far. */
+function treeCpuMs(pid: number): number {
+  const statOf = (id: string) => {
+    try {
+      // Fields after the command's closing parenthesis: state, ppid, …, utime (12th), stime.
+      return readFileSync(`/proc/${id}/stat`, 'utf8').split(') ')[1].split(' ');
+    } catch {
+      return undefined;
+    }
+  };
+  let ticks = 0;
+  for (const id of readdirSync('/proc')) {
+    if (!/^\d+$/.test(id)) continue;
+    const fields = statOf(id);
+    if (fields && (Number(id) === pid || Number(fields[1]) === pid)) {
+      ticks += Number(fields[11]) + Number(fields[12]);
+    }
+  }
+  return ticks * TICK_MS;
 }
 
 const LOAD_PART = 'RAVELO_BENCH_LOAD_PART';
@@ -118,7 +154,7 @@ async function load(url: string, token: string, tabs: Tab[], readShare: number) 
     Array.from(
       { length: LOADERS },
       (_, i) =>
-        new Promise<{ all: number; writes: number }>((resolve, reject) => {
+        new Promise<{ all: number; writes: number; busy: number }>((resolve, reject) => {
           const part: LoadPart = {
             url,
             token,
@@ -145,12 +181,17 @@ async function load(url: string, token: string, tabs: Tab[], readShare: number) 
   return {
     all: parts.reduce((sum, p) => sum + p.all, 0),
     writes: parts.reduce((sum, p) => sum + p.writes, 0),
+    busiestLoader: Math.max(...parts.map((p) => p.busy)),
   };
 }
 
 interface Figures {
   mix: number;
   mixWrites: number;
+  /** Milliseconds of the server's CPU (all its processes) per request of the mix. */
+  cpuPerRequest: number;
+  /** The busiest loader's share of one core during the mix. */
+  busiestLoader: number;
   oneTab: number;
 }
 
@@ -167,44 +208,70 @@ async function figures(env: Record<string, string>, processes: number): Promise<
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     const token = await signIn(server.url, 'bench@example.com');
     const tabs = await makeTabs(server.url, token, CLIENTS);
+    const cpuBefore = treeCpuMs(server.child.pid!);
     const mix = await load(server.url, token, tabs, READ_SHARE);
+    const cpuMs = treeCpuMs(server.child.pid!) - cpuBefore;
     const oneTab = await load(server.url, token, tabs.slice(0, 1), 0);
-    return { mix: mix.all, mixWrites: mix.writes, oneTab: oneTab.writes };
+    return {
+      mix: mix.all,
+      mixWrites: mix.writes,
+      cpuPerRequest: cpuMs / (mix.all * SECONDS),
+      busiestLoader: mix.busiestLoader,
+      oneTab: oneTab.writes,
+    };
   } finally {
     await stop(server.child);
   }
 }
 
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/** Each figure at each process count, the median of ROUNDS runs in which the counts alternate. */
 async function column(
   makeEnv: () => Promise<{ env: Record<string, string>; drop(): Promise<void> }>,
 ) {
-  const byCount: Figures[] = [];
-  for (const processes of PROCESS_COUNTS) {
-    const { env, drop } = await makeEnv();
-    try {
-      byCount.push(await figures(env, processes));
-    } finally {
-      await drop();
+  const runs: Figures[][] = PROCESS_COUNTS.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, processes] of PROCESS_COUNTS.entries()) {
+      const { env, drop } = await makeEnv();
+      try {
+        runs[i].push(await figures(env, processes));
+      } finally {
+        await drop();
+      }
     }
   }
-  return byCount;
+  return runs.map((byRun) => {
+    const keys = Object.keys(byRun[0]) as (keyof Figures)[];
+    return Object.fromEntries(
+      keys.map((key) => [key, median(byRun.map((f) => f[key]))]),
+    ) as unknown as Figures;
+  });
 }
 
 function print(title: string, byCount: Figures[]) {
   const rate = (n: number) => `${n.toFixed(0)} req/s`.padStart(12);
+  const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(12);
+  const share = (n: number) => `${(n * 100).toFixed(0)} %`.padStart(12);
   const heads = PROCESS_COUNTS.map((c) => `${c} process${c === 1 ? '' : 'es'}`.padStart(12));
   const ratio = (pick: (f: Figures) => number) =>
     `${(pick(byCount[byCount.length - 1]) / pick(byCount[0])).toFixed(2)}x`.padStart(8);
-  const rows: [string, (f: Figures) => number][] = [
-    [`80 % reads / 20 % writes, ${CLIENTS} clients, a tab each`, (f) => f.mix],
-    ['  of which writes', (f) => f.mixWrites],
-    [`writes into one tab, ${CLIENTS} clients`, (f) => f.oneTab],
+  const rows: [string, (f: Figures) => number, (n: number) => string][] = [
+    [`80 % reads / 20 % writes, ${CLIENTS} clients, a tab each`, (f) => f.mix, rate],
+    ['  of which writes', (f) => f.mixWrites, rate],
+    ['  server CPU per request (all its processes)', (f) => f.cpuPerRequest, ms],
+    ['  busiest of the loaders, of one core', (f) => f.busiestLoader, share],
+    [`writes into one tab, ${CLIENTS} clients`, (f) => f.oneTab, rate],
   ];
   const width = Math.max(...rows.map(([name]) => name.length), title.length);
   console.log(`${title.padEnd(width)}  ${heads.join(' ')}  ${'ratio'.padStart(8)}`);
-  for (const [name, pick] of rows) {
+  for (const [name, pick, shown] of rows) {
     console.log(
-      `${name.padEnd(width)}  ${byCount.map((f) => rate(pick(f))).join(' ')}  ${ratio(pick)}`,
+      `${name.padEnd(width)}  ${byCount.map((f) => shown(pick(f))).join(' ')}  ${ratio(pick)}`,
     );
   }
   console.log();
@@ -219,7 +286,7 @@ async function main() {
     },
   );
   console.log(
-    `Server processes (WEB_CONCURRENCY) at ${PROCESS_COUNTS.join(' and ')}: compiled server, loopback, ${availableParallelism()} cores, load from autocannon in ${LOADERS} processes of its own (${CLIENTS} connections in all, ${SECONDS} s); each client's tab starts with ${EXPENSES_PER_TAB} expenses.\n`,
+    `Server processes (WEB_CONCURRENCY) at ${PROCESS_COUNTS.join(' and ')}: compiled server, loopback, ${availableParallelism()} cores (load average ${loadavg()[0].toFixed(1)} at the start), load from autocannon in ${LOADERS} processes of its own (${CLIENTS} connections in all, ${SECONDS} s); each client's tab starts with ${EXPENSES_PER_TAB} expenses; the median of ${ROUNDS} rounds in which the counts take turns.\n`,
   );
   print(
     'SQLite',

@@ -32,12 +32,17 @@ export interface Running {
   startMs: number;
 }
 
+// BENCH_CPU_PROF=DIR: each server process (workers too) writes a V8 CPU profile into DIR as it
+// stops, to be opened in Chrome's DevTools.
+const profileDir = process.env.BENCH_CPU_PROF;
+const PROFILE_FLAGS = profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [];
+
 /** Starts server/dist/main.js (built beforehand) and waits until it answers /api/health. */
 export async function startServer(env: Record<string, string>): Promise<Running> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const started = performance.now();
-  const child = spawn(process.execPath, [...NODE_FLAGS, 'dist/main.js'], {
+  const child = spawn(process.execPath, [...NODE_FLAGS, ...PROFILE_FLAGS, 'dist/main.js'], {
     cwd: SERVER_DIR,
     env: {
       PATH: process.env.PATH ?? '',
