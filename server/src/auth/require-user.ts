@@ -83,8 +83,16 @@ export function authenticated(plugins: FastifyPluginAsync[]): FastifyPluginAsync
     scope.decorateRequest('session', null as unknown as Session);
     scope.decorateRequest('writeToCount', undefined);
     // A write answered without its change committing still counts against the limit.
-    scope.addHook('onSend', (request, _reply, payload, done) => {
+    scope.addHook('onSend', (request, reply, payload, done) => {
       if (!request.writeToCount) return done(null, payload);
+      // Only a change made outside `answerChange` gets here with a success, and it could not be
+      // refused past the limit: every keyed change is to go through it.
+      if (reply.statusCode < 400) {
+        request.log.error(
+          { route: request.routeOptions.url },
+          'a change counted after it was made',
+        );
+      }
       // The answer stands whatever the count does: it is sent as it is, the failure logged.
       countUncountedWrite(request)
         .catch((error: Error) =>

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import fastifyPlugin from 'fastify-plugin';
 import stableStringify from 'safe-stable-stringify';
 import { requireSession } from '../auth/require-user.js';
+import { countUncountedWrite } from '../auth/user-limits.js';
 import { HttpError } from '../http/errors.js';
 import { keepAnswer, readKey, sweepExpiredKeys, type KeyClaim, type KeyState } from './queries.js';
 
@@ -82,6 +83,8 @@ export async function answerKnownKey(
   state: Exclude<KeyState, { kind: 'free' }>,
   userId: string,
 ) {
+  // An answer given again is no change: it counts as the attempt it is, here.
+  await countUncountedWrite(request);
   switch (state.kind) {
     case 'mismatch':
       throw new HttpError(422, KEY_MISMATCH, { code: 'idempotency_key_reused' });

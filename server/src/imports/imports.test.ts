@@ -188,6 +188,20 @@ describe('a Splitwise group export', () => {
     expect(theirs.id).not.toBe(first.id);
   });
 
+  it('makes one tab of one file committed twice at once', async () => {
+    const client = await newUser();
+    const csv = await fixture('group.csv');
+    const [one, two] = [await preview(client, csv), await preview(client, csv)];
+    const before = await ledgerRowCounts(server);
+    const answers = await Promise.all([one, two].map((p) => client.post(`/imports/${p.id}`, {})));
+    const tabs = answers.map((answer) => expectData<TabRead>(answer, answer.status));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([200, 201]);
+    expect(tabs[0].id).toBe(tabs[1].id);
+    expect(tabs.map((tab) => tab.alreadyImported).sort()).toEqual([false, true]);
+    const after = await ledgerRowCounts(server);
+    expect(after.tabs).toBe(before.tabs + 1);
+  });
+
   it('a commit sent again with its Idempotency-Key answers the tab it made, as made', async () => {
     const client = await newUser();
     const shown = await preview(client, inEurosOnly(await fixture('group.csv')));
