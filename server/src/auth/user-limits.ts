@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/connect.js';
+import { isPostgres } from '../db/migrate.js';
 import { RetryLaterError } from '../http/errors.js';
 import { countRequest, MINUTE_MS, retryAfterSeconds } from './rate-limit.js';
 
@@ -40,9 +41,12 @@ interface WriteToCount {
 /**
  * Counts a signed-in request against its user's window of a minute, for writes or for
  * expensive reads, and refuses it with 429 and Retry-After past the limit. Counters are in the
- * database, so the limit holds over every server process. A write that honours a key is
- * counted in its change's own transaction instead (`countWriteIn`), which spares it a commit
- * of its own; one that never gets there (refused first) is counted as it is answered.
+ * database, so the limit holds over every server process. On SQLite a write that honours a key
+ * is counted in its change's own transaction instead (`countWriteIn`), which spares every
+ * process's one write lock a commit; one that never gets there (refused first) is counted as it
+ * is answered. On PostgreSQL the count commits on its own, before the change: inside it, the
+ * user's counter row would stay locked until the change's commit came back from the server,
+ * and all of one user's writes would wait on each other.
  */
 export async function checkUserLimits(
   request: FastifyRequest,
@@ -56,7 +60,7 @@ export async function checkUserLimits(
   const bucket = `user:${kind}:${userId}`;
   const known = knownOverError(db, kind, bucket, now);
   if (known) throw known;
-  if (kind === 'writes' && !request.routeOptions.config.keepsNoAnswers) {
+  if (kind === 'writes' && !request.routeOptions.config.keepsNoAnswers && !isPostgres(db)) {
     request.writeToCount = { bucket, tokenHash };
     return;
   }
@@ -65,8 +69,7 @@ export async function checkUserLimits(
 
 /**
  * Counts the request's write in `trx`, the transaction of its change, and refuses it (rolling
- * the change back) past the limit. Run it last in the transaction: on PostgreSQL the user's
- * counter row stays locked until the commit.
+ * the change back) past the limit, if it was left to count there.
  */
 export async function countWriteIn(request: FastifyRequest, trx: Db): Promise<void> {
   const write = request.writeToCount;

@@ -47,6 +47,7 @@ export async function answerChange(
           'tab' in result ? { tabId: result.tab, fields: fieldsText(result.fields) } : { body };
         await storeAnswer(trx, claim, reply.statusCode, kept);
       }
+      // Last: a write past its user's limit rolls its change back (where it counts here).
       await countWriteIn(request, trx);
       return result;
     });
