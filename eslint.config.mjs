@@ -90,9 +90,9 @@ export default tseslint.config(
     // The app's layers, top to bottom: start-up and navigators (app/); the features; the shell
     // they share (shell/: screen names, global state, session, toasts, navigation helpers and the
     // records more than one feature reads); the data modules (queries/: one per resource, its
-    // server calls, query keys, queries and changes); ui, api, money and theme; the ledger
-    // package. A file imports from its own folder or a layer below; features reach each other
-    // through the shell.
+    // server calls, query keys, queries and changes); ui, api, money and theme; the texts and
+    // formats (i18n/); the ledger package. A file imports from its own folder or a layer below;
+    // features reach each other through the shell.
     files: ['mobile/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'mobile/src/test/**', 'mobile/src/**/testing/**'],
     plugins: { 'import-x': importX },
@@ -126,6 +126,21 @@ export default tseslint.config(
               target: './queries',
               from: ['./app', './shell', ...features],
               message: 'The data modules serve the shell and the features: they import neither.',
+            },
+            {
+              // The texts and formats every layer uses: they import none of the app.
+              target: './i18n',
+              from: [
+                './app',
+                './shell',
+                './queries',
+                ...features,
+                './ui',
+                './api',
+                './money',
+                './theme',
+              ],
+              message: 'The texts are the lowest layer: they import nothing of the app.',
             },
             {
               target: './shell',

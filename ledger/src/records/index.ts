@@ -6,3 +6,4 @@ export * from './records';
 export * from './payment-methods';
 export * from './tab-changes';
 export * from './activity';
+export * from './languages';

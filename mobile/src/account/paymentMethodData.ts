@@ -17,24 +17,6 @@ export function moveBy(list: readonly PaymentMethod[], index: number, by: -1 | 1
   return moved;
 }
 
-export const paymentKindLabels: Record<PaymentMethodKind, string> = {
-  iban: 'Bank account (IBAN)',
-  paypal: 'PayPal',
-  revolut: 'Revolut',
-  venmo: 'Venmo',
-  upi: 'UPI',
-  other: 'Other',
-};
-
-export const paymentValueLabels: Record<PaymentMethodKind, string> = {
-  iban: 'IBAN',
-  paypal: 'PayPal.me user name',
-  revolut: 'Revolut user name',
-  venmo: 'Venmo user name',
-  upi: 'UPI id (name@bank)',
-  other: 'How to pay you',
-};
-
 export interface PaymentMethodFormValues {
   kind: PaymentMethodKind;
   value: string;

@@ -3,5 +3,6 @@ export const AsyncStorageKey = {
   DeviceTokens: 'ravelo/Auth/DeviceTokens',
   EndedSessions: 'ravelo/Auth/EndedSessions',
   ThemeMode: 'ravelo/Theme/ThemeMode',
+  Language: 'ravelo/I18n/Language',
   QueryCache: 'ravelo/Cache/Queries',
 } as const;

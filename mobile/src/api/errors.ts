@@ -1,4 +1,6 @@
 import { type ApiErrorCode, codeForStatus } from '@ravelo/ledger';
+import type { ParseKeys } from 'i18next';
+import { currentLanguage, t } from '../i18n/i18n';
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
 
 /** The failure raised for an answer whose body is an error body; it carries the body's members. */
@@ -68,7 +70,7 @@ export class NeedsConnectionError extends Error {
   readonly code = 'needs_connection';
 
   constructor() {
-    super('You are offline: this change needs a connection.');
+    super(t('errors.needs_connection'));
     this.name = 'NeedsConnectionError';
   }
 }
@@ -108,9 +110,31 @@ export const isRetryableFailure = (error: unknown) => RETRYABLE.includes(errorCo
  */
 export function refusalReasonOf(error: unknown): string | undefined {
   if (isRetryableFailure(error)) return undefined;
+  // The server writes its reasons in English: other languages say it in their own words, by code.
+  const code = errorCodeOf(error);
+  if (currentLanguage() !== 'en' && code !== undefined && code in codeMessages) {
+    return t(codeMessages[code]);
+  }
   const message = member(error, 'message');
   return typeof message === 'string' && message.trim() !== '' ? message : undefined;
 }
+
+const codeMessages: Record<ApiErrorCode, ParseKeys> = {
+  validation: 'errors.validation',
+  session_invalid: 'errors.session_invalid',
+  sign_in_refused: 'errors.sign_in_refused',
+  not_configured: 'errors.not_configured',
+  forbidden: 'errors.forbidden',
+  not_found: 'errors.not_found',
+  conflict: 'errors.conflict',
+  in_progress: 'errors.in_progress',
+  idempotency_key_reused: 'errors.idempotency_key_reused',
+  payload_too_large: 'errors.payload_too_large',
+  unsupported_media_type: 'errors.unsupported_media_type',
+  rate_limited: 'errors.rate_limited',
+  unavailable: 'errors.unavailable',
+  internal: 'errors.internal',
+};
 
 /**
  * Whether a failed query replaces its screen with the error screen. A failure that ends the

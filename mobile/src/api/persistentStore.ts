@@ -1,3 +1,4 @@
+import { isLanguage, type Language } from '@ravelo/ledger';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Appearance } from 'react-native';
 import { AsyncStorageKey } from './AsyncStorageKey';
@@ -62,6 +63,17 @@ export async function getStoredThemeMode(): Promise<ThemeMode | undefined> {
   const stored = await AsyncStorage.getItem(AsyncStorageKey.ThemeMode);
   return stored === 'light' || stored === 'dark' ? stored : undefined;
 }
+
+/** The language picked on this device; none: the device's own. */
+export async function getStoredLanguage(): Promise<Language | undefined> {
+  const stored = await AsyncStorage.getItem(AsyncStorageKey.Language);
+  return isLanguage(stored) ? stored : undefined;
+}
+
+export const storeLanguage = (language: Language | undefined) =>
+  language
+    ? AsyncStorage.setItem(AsyncStorageKey.Language, language)
+    : AsyncStorage.removeItem(AsyncStorageKey.Language);
 
 /** The chosen mode, or the system's colour scheme when none is stored. */
 export async function getThemeMode(): Promise<ThemeMode | undefined> {

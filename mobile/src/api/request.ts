@@ -1,5 +1,6 @@
 import { onlineManager } from '@tanstack/react-query';
 import contentDisposition from 'content-disposition';
+import { currentLanguage } from '../i18n/i18n';
 import { API_BASE_URL } from './config';
 import { ApiError, isErrorBody, isUnansweredChange, retryAfterMsOf } from './errors';
 import { newIdempotencyKey } from './idempotencyKey';
@@ -124,6 +125,8 @@ async function sendOnce(path: string, options: RequestOptions): Promise<Response
     method,
     headers: {
       'Content-Type': 'application/json',
+      // The language the app is shown in: the server writes its mails in it.
+      'Accept-Language': currentLanguage(),
       ...headers,
       ...(withAuth ? await makeAuthHeader() : {}),
       ...(isWrite ? { 'Idempotency-Key': options.idempotencyKey ?? newIdempotencyKey() } : {}),

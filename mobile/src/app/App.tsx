@@ -10,6 +10,7 @@ import { persistOptions } from '../api/cachePersistence';
 import { queryClient } from '../queries/queryClient';
 import { AppWideProviders } from '../shell/AppWideProviders';
 import { AuthTokenContextProvider } from '../shell/AuthTokenContextProvider';
+import { showPickedLanguageAtStart } from '../shell/languageChoice';
 import { rootNavigationRef } from '../shell/rootNavigation';
 import { ToastHost } from '../shell/toast';
 import { readTokenAtStart } from '../shell/tokenAtStart';
@@ -38,7 +39,9 @@ export default function App() {
     makeTheme().then(setTheme, (error) => {
       console.error('Could not make the theme', error);
     });
-    void readTokenAtStart().then(() => setTokenRead(true));
+    void Promise.all([readTokenAtStart(), showPickedLanguageAtStart()]).then(() =>
+      setTokenRead(true),
+    );
   }, []);
 
   if (isLoadingResources || !theme || !isTokenRead) return null;

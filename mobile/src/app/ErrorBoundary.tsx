@@ -2,6 +2,7 @@ import { onlineManager, QueryErrorResetBoundary } from '@tanstack/react-query';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { isTransportFailure } from '../api/errors';
+import { t } from '../i18n/i18n';
 import { queryClient } from '../queries/queryClient';
 import { lightColors } from '../theme/colors';
 
@@ -55,13 +56,11 @@ function ErrorFallback({ error, onRetry }: { error: unknown; onRetry: () => void
   const message = error instanceof Error ? error.message : undefined;
   return (
     <View style={styles.frame}>
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.text}>
-        The app could not show this screen. Check your connection and try again.
-      </Text>
+      <Text style={styles.title}>{t('errorScreen.title')}</Text>
+      <Text style={styles.text}>{t('errorScreen.text')}</Text>
       {message ? <Text style={styles.detail}>{message}</Text> : null}
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('errorScreen.retry')}</Text>
       </Pressable>
     </View>
   );

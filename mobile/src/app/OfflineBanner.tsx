@@ -3,11 +3,9 @@ import { useIsMutating } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isWaitingChange } from '../api/cachePersistence';
+import { useTranslation } from '../i18n/i18n';
 import { useIsOnline } from '../shell/connectivity';
 import { spacing } from '../theme/theme';
-
-const waitingText = (count: number) =>
-  count === 1 ? '1 change waiting' : `${count} changes waiting`;
 
 /**
  * One quiet line above the screens while the server cannot be reached: it takes its own room at
@@ -15,6 +13,7 @@ const waitingText = (count: number) =>
  * connection is back.
  */
 export function OfflineBanner() {
+  const { t } = useTranslation();
   const isOnline = useIsOnline();
   const waiting = useIsMutating({ predicate: isWaitingChange });
   const { theme } = useTheme();
@@ -28,8 +27,10 @@ export function OfflineBanner() {
       testID="offline-banner"
       style={[styles.banner, { paddingTop: top + spacing.xs, backgroundColor: theme.colors.grey1 }]}
     >
-      <Text style={small}>Offline: changes will be sent when you are back online</Text>
-      {waiting > 0 && <Text style={[small, styles.count]}>{waitingText(waiting)}</Text>}
+      <Text style={small}>{t('offline.banner')}</Text>
+      {waiting > 0 && (
+        <Text style={[small, styles.count]}>{t('offline.waiting', { count: waiting })}</Text>
+      )}
     </View>
   );
 }

@@ -1,7 +1,9 @@
+import { useLanguageOfAccount } from '../shell/languageChoice';
 import { ThemedView } from '../ui/scaffolding/ThemedView';
 import { LazyProtectedStack } from './navigation/LazyProtectedStack';
 
 export function ProtectedAppScreen() {
+  useLanguageOfAccount();
   return (
     <ThemedView>
       <LazyProtectedStack />

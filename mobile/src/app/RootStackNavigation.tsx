@@ -7,6 +7,7 @@ import {
 } from 'react-native-safe-area-context';
 import { AuthScreen } from '../auth/AuthScreen';
 import { CodeLoginScreen } from '../auth/CodeLoginScreen';
+import { useTranslation } from '../i18n/i18n';
 import { useAuthContext } from '../shell/AuthTokenContextProvider';
 import { useIsOnline } from '../shell/connectivity';
 import type { RootStackParamList } from '../shell/rootNavigation';
@@ -21,6 +22,7 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const SIDE_EDGES = ['left', 'right'] as const;
 
 export function RootStackNavigation() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { isLoadingLoggedIn, isLoggedIn } = useAuthContext();
   const isOnline = useIsOnline();
@@ -47,7 +49,7 @@ export function RootStackNavigation() {
           <RootStack.Screen
             name="Auth"
             component={AuthScreen}
-            options={{ title: 'Sign in', headerShown: false }}
+            options={{ title: t('auth.signIn'), headerShown: false }}
           />
           <RootStack.Screen
             name="CodeLogin"
@@ -55,7 +57,7 @@ export function RootStackNavigation() {
             initialParams={{ email: '' }}
             options={{
               // The header stays empty; the title names the screen in the browser tab.
-              title: 'Enter code',
+              title: t('auth.enterCode'),
               headerTitle: '',
               headerTintColor: theme.colors.black,
               headerTitleStyle: { color: theme.colors.black },

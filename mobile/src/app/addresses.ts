@@ -55,6 +55,7 @@ export const addressConfig: Config = {
         },
         [ScreenName.UserProfile]: 'account/profile',
         [ScreenName.ThemeMode]: 'account/theme',
+        [ScreenName.Language]: 'account/language',
         [ScreenName.PaymentMethods]: 'account/payment-details',
         [ScreenName.DebtPay]: 'tabs/:tabId/pay/:creditor',
         [ScreenName.RecurringExpenses]: 'tabs/:tabId/recurring',

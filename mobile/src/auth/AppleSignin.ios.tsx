@@ -1,13 +1,11 @@
 import * as AppleAuthentication from 'expo-apple-authentication';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { useLoginMutation } from '../queries/session';
 import { useSignedIn } from '../shell/signedIn';
 import { ToastDuration, useToast } from '../shell/toast';
 import { toAppleLoginPayload } from './appleLoginPayload';
 import { ProviderButton } from './ProviderButton';
-
-const DEFAULT_DESCRIPTION =
-  'There was an error while attempting a sign-in with Apple. Please try again later or sign in using the email address method.';
 
 // The library names a cancel "ERR_REQUEST_CANCELED"; older releases said "ERR_CANCELED".
 const CANCEL_CODES = ['ERR_REQUEST_CANCELED', 'ERR_CANCELED'];
@@ -18,10 +16,11 @@ const isCancel = (error: unknown) =>
   CANCEL_CODES.includes(String(error.code));
 
 export function AppleSignin() {
+  const { t } = useTranslation();
   const toast = useToast();
-  const showError = (description = DEFAULT_DESCRIPTION) =>
+  const showError = (description = t('auth.apple.failedDescription')) =>
     toast({
-      title: 'Could not sign in with Apple',
+      title: t('auth.apple.failed'),
       description,
       status: 'error',
       duration: ToastDuration.Long,
@@ -44,12 +43,12 @@ export function AppleSignin() {
         ],
       });
     } catch (error) {
-      showError(isCancel(error) ? 'You cancelled the login flow. Please try again' : undefined);
+      showError(isCancel(error) ? t('auth.provider.cancelled') : undefined);
       return;
     }
     const payload = toAppleLoginPayload(credential);
     if (!payload) {
-      showError('Apple authentication credentials do not exist');
+      showError(t('auth.apple.noCredentials'));
       return;
     }
     login.mutate(payload);
@@ -57,7 +56,7 @@ export function AppleSignin() {
 
   return (
     <ProviderButton
-      title="Sign in with Apple"
+      title={t('auth.apple.signIn')}
       logo="apple"
       onPress={() => void onPress()}
       containerStyle={styles.spaced}

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import logoWhite from '../assets/images/ravelo-logo-with-name-white.png';
 import logo from '../assets/images/ravelo-logo-with-name.png';
 import background from '../assets/images/sign-in-background.png';
+import { useTranslation } from '../i18n/i18n';
 import { COLUMN_WIDTH } from '../ui/scaffolding/Column';
 import { DividerWithText } from '../ui/scaffolding/DividerWithText';
 import { ThemedView } from '../ui/scaffolding/ThemedView';
@@ -23,6 +24,7 @@ const LOGO_ASPECT = 600 / 170;
 const offersOtherSignIns = Platform.OS !== 'web';
 
 export function AuthScreen() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   const queryClient = useQueryClient();
@@ -52,13 +54,11 @@ export function AuthScreen() {
           resizeMode="contain"
         />
         <Text h1 style={styles.heading}>
-          Sign in
+          {t('auth.signIn')}
         </Text>
-        <Text style={styles.intro}>
-          You will receive a sign-in code to access your tabs or create new ones ✌️
-        </Text>
+        <Text style={styles.intro}>{t('auth.intro')}</Text>
         <EmailCodeRequest />
-        {offersOtherSignIns && <DividerWithText>or</DividerWithText>}
+        {offersOtherSignIns && <DividerWithText>{t('auth.or')}</DividerWithText>}
         <GoogleSignin />
         <AppleSignin />
         <LegalLinks />

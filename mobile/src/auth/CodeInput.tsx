@@ -6,6 +6,7 @@ import {
   useBlurOnFulfill,
   useClearByFocusCell,
 } from 'react-native-confirmation-code-field';
+import { useTranslation } from '../i18n/i18n';
 import { DEFAULT_FONT } from '../theme/theme';
 
 export const CODE_LENGTH = 4;
@@ -20,6 +21,7 @@ export interface CodeInputProps {
 export const toCodeText = (text: string) => text.toUpperCase().slice(0, CODE_LENGTH);
 
 export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const accent = { color: theme.colors.accent, borderBottomColor: theme.colors.accent };
   const ref = useBlurOnFulfill({ value, cellCount: CODE_LENGTH });
@@ -39,7 +41,7 @@ export function CodeInput({ value, setValue, onFulfill }: CodeInputProps) {
       {...cellProps}
       autoFocus
       testID="code-input"
-      accessibilityLabel="Code"
+      accessibilityLabel={t('auth.code')}
       value={value}
       onChangeText={onChangeText}
       cellCount={CODE_LENGTH}

@@ -3,6 +3,7 @@ import { Image, Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import padlock from '../assets/images/padlock.png';
+import { useTranslation } from '../i18n/i18n';
 import { useLoginMutation } from '../queries/session';
 import type { RootStackParamList } from '../shell/rootNavigation';
 import { useSignedIn } from '../shell/signedIn';
@@ -15,15 +16,15 @@ export function CodeLoginScreen({
 }: NativeStackScreenProps<RootStackParamList, 'CodeLogin'>) {
   const email = route.params?.email ?? '';
   const { width } = useWindowDimensions();
+  const { t } = useTranslation();
   const toast = useToast();
   const [code, setCode] = useState('');
   const loginMutation = useLoginMutation({
     signedIn: useSignedIn(),
     onError: () =>
       toast({
-        title: 'Invalid code',
-        description:
-          'The code you enter is invalid. Please double check the code you received in your email.',
+        title: t('auth.invalidCode.title'),
+        description: t('auth.invalidCode.description'),
         status: 'error',
         duration: ToastDuration.Long,
       }),
@@ -33,7 +34,7 @@ export function CodeLoginScreen({
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
       <Text h1 style={styles.heading}>
-        Enter code
+        {t('auth.enterCode')}
       </Text>
       <Image
         source={padlock}
@@ -41,7 +42,7 @@ export function CodeLoginScreen({
         style={{ width: padlockSize, height: padlockSize }}
         containerStyle={styles.padlock}
       />
-      <Text style={styles.text}>Fill in the code you received in your email.</Text>
+      <Text style={styles.text}>{t('auth.fillInCode')}</Text>
       <CodeInput
         value={code}
         setValue={setCode}

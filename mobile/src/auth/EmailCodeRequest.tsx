@@ -4,13 +4,14 @@ import { Button, Input } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { laxEmailRegex } from '../api/laxEmailRegex';
+import { t, useTranslation } from '../i18n/i18n';
 import { useCreateCodeMutation } from '../queries/session';
 import type { RootStackParamList } from '../shell/rootNavigation';
 
 /** What is wrong with the typed address, if anything. */
 function emailError(email: string): string | undefined {
-  if (email === '') return 'This field is required';
-  if (!laxEmailRegex.test(email)) return 'Please fill in a valid email address';
+  if (email === '') return t('auth.emailRequired');
+  if (!laxEmailRegex.test(email)) return t('auth.emailInvalid');
   return undefined;
 }
 
@@ -20,6 +21,7 @@ function emailError(email: string): string | undefined {
  * would otherwise load and set up before it can draw.
  */
 export function EmailCodeRequest() {
+  const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, 'Auth'>>();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string>();
@@ -45,8 +47,8 @@ export function EmailCodeRequest() {
   return (
     <>
       <Input
-        label="Email address"
-        accessibilityLabel="Email address"
+        label={t('auth.email')}
+        accessibilityLabel={t('auth.email')}
         value={email}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -58,7 +60,7 @@ export function EmailCodeRequest() {
         errorMessage={error}
         renderErrorMessage={!!error}
       />
-      <Button title="Sign in" onPress={onSubmit} containerStyle={styles.button} />
+      <Button title={t('auth.signIn')} onPress={onSubmit} containerStyle={styles.button} />
     </>
   );
 }

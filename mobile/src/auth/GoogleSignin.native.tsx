@@ -1,11 +1,10 @@
 import { useRef } from 'react';
+import { t, useTranslation } from '../i18n/i18n';
 import { useLoginMutation } from '../queries/session';
 import { useSignedIn } from '../shell/signedIn';
 import { ToastDuration, useToast } from '../shell/toast';
 import { google } from './googleSigninModule';
 import { ProviderButton } from './ProviderButton';
-
-const TITLE = 'Could not sign in with Google';
 
 type GoogleSigninLibrary = NonNullable<typeof google>;
 
@@ -14,13 +13,13 @@ const coded = (code: string) => Object.assign(new Error(code), { code });
 function describeFailure({ isErrorWithCode, statusCodes }: GoogleSigninLibrary, error: unknown) {
   switch (isErrorWithCode(error) ? error.code : undefined) {
     case statusCodes.SIGN_IN_CANCELLED:
-      return 'You cancelled the login flow. Please try again';
+      return t('auth.provider.cancelled');
     case statusCodes.IN_PROGRESS:
-      return 'Login flow is already in progress.';
+      return t('auth.provider.inProgress');
     case statusCodes.PLAY_SERVICES_NOT_AVAILABLE:
-      return 'Play services are not available or outdated. Try another login method.';
+      return t('auth.provider.noPlayServices');
     default:
-      return 'An unexpected error occured.';
+      return t('auth.provider.unexpected');
   }
 }
 
@@ -35,6 +34,7 @@ async function googleAccessToken(library: GoogleSigninLibrary): Promise<string> 
 }
 
 export function GoogleSignin() {
+  const { t } = useTranslation();
   const toast = useToast();
   // A ref, not state: a second press in the same turn must already find the flag set.
   const busy = useRef(false);
@@ -43,9 +43,8 @@ export function GoogleSignin() {
     onError: (error) => {
       console.error(error);
       toast({
-        title: TITLE,
-        description:
-          'There was an error while attempting a sign-in with Google. Please try again later or sign in using the email address method.',
+        title: t('auth.google.failed'),
+        description: t('auth.google.failedDescription'),
         status: 'error',
         duration: ToastDuration.Short,
       });
@@ -62,7 +61,7 @@ export function GoogleSignin() {
       accessToken = await googleAccessToken(library);
     } catch (error) {
       toast({
-        title: TITLE,
+        title: t('auth.google.failed'),
         description: describeFailure(library, error),
         status: 'error',
         duration: ToastDuration.Short,
@@ -77,6 +76,6 @@ export function GoogleSignin() {
   };
 
   return (
-    <ProviderButton title="Sign in with Google" logo="google" onPress={() => void onPress()} />
+    <ProviderButton title={t('auth.google.signIn')} logo="google" onPress={() => void onPress()} />
   );
 }

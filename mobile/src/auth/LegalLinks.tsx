@@ -1,10 +1,12 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../shell/legalAddresses';
 import { useMailLink } from '../shell/useMailLink';
 import { useOpenUrlInBrowser } from '../shell/useOpenUrlInBrowser';
 
 export function LegalLinks() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const openUrl = useOpenUrlInBrowser();
   const supportMail = useMailLink(SUPPORT_MAIL_URL);
@@ -17,11 +19,11 @@ export function LegalLinks() {
   return (
     <>
       <Text style={[text, styles.line]}>
-        {link('Privacy policy', () => void openUrl(PRIVACY_POLICY_URL))}
+        {link(t('legal.privacyPolicy'), () => void openUrl(PRIVACY_POLICY_URL))}
         {' | '}
-        {link('Terms of use', () => void openUrl(TERMS_OF_USE_URL))}
+        {link(t('legal.termsOfUse'), () => void openUrl(TERMS_OF_USE_URL))}
         {' | '}
-        {link('Contact us', supportMail.open)}
+        {link(t('legal.contactUs'), supportMail.open)}
       </Text>
       {supportMail.dialog}
     </>

@@ -1,5 +1,6 @@
 import { ExpenseCategory, payersInTabCurrency, toAmountInTabCurrency } from '@ravelo/ledger';
 import type { Expense, Tab } from '../api/records';
+import { t } from '../i18n/i18n';
 import { displayMoney } from '../money/displayMoney';
 
 /** How one expense moved a participant's balance, in cents of the tab's currency. */
@@ -66,26 +67,23 @@ export function balanceStory(
 /** The story in plain sentences, told to the participant ("you"). */
 export function explainBalance(story: BalanceStory, currency: string): string[] {
   const money = (cents: number) => displayMoney(Math.abs(cents), currency);
-  const lines = [
-    `You paid ${money(story.paid)} for the group in all, and your share of the expenses is ${money(story.share)}.`,
-  ];
-  if (story.settlementsPaid > 0) lines.push(`You have paid back ${money(story.settlementsPaid)}.`);
+  const lines = [t('why.paidAndShare', { paid: money(story.paid), share: money(story.share) })];
+  if (story.settlementsPaid > 0) {
+    lines.push(t('why.paidBack', { amount: money(story.settlementsPaid) }));
+  }
   if (story.settlementsReceived > 0) {
-    lines.push(`You have been paid back ${money(story.settlementsReceived)}.`);
+    lines.push(t('why.beenPaidBack', { amount: money(story.settlementsReceived) }));
   }
   lines.push(
     story.balance === 0
-      ? 'So you are even.'
+      ? t('why.even')
       : story.balance > 0
-        ? `So you are owed ${money(story.balance)} in all.`
-        : `So you owe ${money(story.balance)} in all.`,
+        ? t('why.owed', { amount: money(story.balance) })
+        : t('why.owe', { amount: money(story.balance) }),
   );
   for (const { expense, paid, share } of story.biggest) {
-    lines.push(
-      paid > 0
-        ? `"${expense.title}": you paid ${money(paid)} and your share was ${money(share)}.`
-        : `"${expense.title}": someone else paid, and your share was ${money(share)}.`,
-    );
+    const values = { title: expense.title, paid: money(paid), share: money(share) };
+    lines.push(paid > 0 ? t('why.expensePaid', values) : t('why.expenseOther', values));
   }
   return lines;
 }

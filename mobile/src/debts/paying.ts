@@ -5,6 +5,8 @@ import {
   validFormAmountRegex,
   type ReceivedPaymentMethod,
 } from '@ravelo/ledger';
+import { localAmountText } from '../i18n/formats';
+import { t } from '../i18n/i18n';
 
 /** Cents as a decimal with a point and two places: 4234 is "42.34". */
 export function toPlainAmount(cents: number): string {
@@ -77,7 +79,7 @@ export function payOption(
     case 'iban': {
       const text = formatIban(method.value);
       if (currency !== 'EUR') {
-        return { kind: 'text', title: named('Bank transfer'), text, copy: method.value };
+        return { kind: 'text', title: named(t('pay.method.iban')), text, copy: method.value };
       }
       const payload = epcPayload({
         name: method.holder ?? creditorName,
@@ -88,7 +90,7 @@ export function payOption(
       });
       return {
         kind: 'epc',
-        title: named('Bank transfer'),
+        title: named(t('pay.method.iban')),
         payload,
         copy: method.value,
         copyLabel: text,
@@ -117,7 +119,12 @@ export function payOption(
       return { kind: 'link', title: named('UPI'), url: `upi://pay?${query}` };
     }
     case 'other':
-      return { kind: 'text', title: named('Other'), text: method.value, copy: method.value };
+      return {
+        kind: 'text',
+        title: named(t('pay.method.other')),
+        text: method.value,
+        copy: method.value,
+      };
     default:
       return undefined;
   }
@@ -129,10 +136,10 @@ export type PartialAmount = { ok: true; cents: number } | { ok: false; message: 
 export function checkPaidAmount(text: string, debtCents: number): PartialAmount {
   const trimmed = text.trim();
   if (!validFormAmountRegex.test(trimmed)) {
-    return { ok: false, message: 'Enter an amount such as 12.34.' };
+    return { ok: false, message: t('pay.amountExample', { example: localAmountText('12.34') }) };
   }
   const cents = toCents(amountAsNumber(trimmed));
-  if (cents <= 0) return { ok: false, message: 'The amount must be more than zero.' };
-  if (cents > debtCents) return { ok: false, message: 'The amount cannot be more than the debt.' };
+  if (cents <= 0) return { ok: false, message: t('pay.amountPositive') };
+  if (cents > debtCents) return { ok: false, message: t('pay.amountTooMuch') };
   return { ok: true, cents };
 }

@@ -16,6 +16,7 @@ import {
   type TransactionRow,
 } from '@ravelo/ledger';
 import type { Expense, ExpenseUpsertPayload } from '../api/records';
+import { t } from '../i18n/i18n';
 import { weightAsNumber } from '../money/splitWeights';
 import { noRepeat, type RepeatValues } from './repeat';
 
@@ -63,16 +64,17 @@ export interface ExpenseFormValues {
   split: ExpenseSplitValues;
 }
 
-export const splitModeOptions: { value: SplitMode; label: string }[] = [
-  { value: 'equal', label: 'Equally' },
-  { value: 'amounts', label: 'By amounts' },
-  { value: 'shares', label: 'By shares' },
-  { value: 'percent', label: 'By percent' },
+export const splitModeOptions = (): { value: SplitMode; label: string }[] => [
+  { value: 'equal', label: t('split.equally') },
+  { value: 'amounts', label: t('split.byAmounts') },
+  { value: 'shares', label: t('split.byShares') },
+  { value: 'percent', label: t('split.byPercent') },
 ];
 
 export const emptyRow = (): TransactionRow => ({ amount: undefined, appliesTo: '' });
 
-export const removedParticipantName = (index: number) => `Removed user (${index + 1})`;
+export const removedParticipantName = (index: number) =>
+  t('expense.removedUser', { number: index + 1 });
 
 /** The day on the device's calendar, YYYY-MM-DD: what "today" means to the one typing. */
 export function localDay(at: Date = new Date()): string {

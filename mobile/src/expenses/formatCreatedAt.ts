@@ -1,3 +1,6 @@
+import type { Language } from '@ravelo/ledger';
+import { formatClockIn, formatDayIn } from '../i18n/formats';
+import { currentLanguage, t } from '../i18n/i18n';
 import { DATE_FORMAT, DATE_FORMAT_NO_YEAR, TIME_FORMAT } from '../shell/constants';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -33,20 +36,38 @@ function wholeYearsBetween(from: Date, to: Date): number {
   return years;
 }
 
-export function formatCreatedAt(time: string, now: Date = new Date()): string {
+// English keeps the app's own patterns; every other language writes days and times its way.
+const clockIn = (date: Date, language: Language) =>
+  language === 'en' ? formatDate(date, TIME_FORMAT) : formatClockIn(date, language);
+
+const dayIn = (date: Date, withYear: boolean, language: Language) =>
+  language === 'en'
+    ? formatDate(date, withYear ? DATE_FORMAT : DATE_FORMAT_NO_YEAR)
+    : formatDayIn(date, withYear, language);
+
+export function formatCreatedAt(
+  time: string,
+  now: Date = new Date(),
+  language: Language = currentLanguage(),
+): string {
   const date = new Date(time);
-  const clock = formatDate(date, TIME_FORMAT);
+  const clock = clockIn(date, language);
   const days = daysBetween(now, date);
-  if (days === 0) return `Today at ${clock}`;
-  if (days === -1) return `Yesterday at ${clock}`;
-  if (days >= -5 && days <= -2) return `${-days} days ago at ${clock}`;
+  const lng = language;
+  if (days === 0) return t('dates.todayAt', { time: clock, lng });
+  if (days === -1) return t('dates.yesterdayAt', { time: clock, lng });
+  if (days >= -5 && days <= -2) return t('dates.daysAgoAt', { count: -days, time: clock, lng });
   const sameYear = wholeYearsBetween(midnightOf(now), midnightOf(date)) < 1;
-  return `${formatDate(date, sameYear ? DATE_FORMAT_NO_YEAR : DATE_FORMAT)} at ${clock}`;
+  return t('dates.dayAt', { day: dayIn(date, !sameYear, language), time: clock, lng });
 }
 
 /** A day, YYYY-MM-DD, as the log shows it: without the year when it is this year's. */
-export function formatExpenseDay(day: string, now: Date = new Date()): string {
+export function formatExpenseDay(
+  day: string,
+  now: Date = new Date(),
+  language: Language = currentLanguage(),
+): string {
   const [year, month, date] = day.split('-').map(Number);
   const at = new Date(year, month - 1, date);
-  return formatDate(at, year === now.getFullYear() ? DATE_FORMAT_NO_YEAR : DATE_FORMAT);
+  return dayIn(at, year !== now.getFullYear(), language);
 }

@@ -4,6 +4,7 @@ import {
   MAX_OCCURRENCES,
   type ExpenseUpsertPayload,
 } from '@ravelo/ledger';
+import { t } from '../i18n/i18n';
 import type { Frequency, Recurrence, RecurrenceBody } from '../queries/recurrences';
 
 /** The editor's Repeat fields, as typed. */
@@ -39,20 +40,21 @@ export function toRecurrenceBody(
 ): { body?: RecurrenceBody; error?: string } {
   if (values.frequency === 'never') return {};
   const interval = wholeNumber(values.interval, MAX_INTERVAL);
-  if (interval === undefined) return { error: `Repeat every 1 to ${MAX_INTERVAL}.` };
+  if (interval === undefined)
+    return { error: t('recurrence.intervalRange', { max: MAX_INTERVAL }) };
   const { date, ...template } = payload;
   const startDate = date ?? today;
   const body: RecurrenceBody = { template, frequency: values.frequency, interval, startDate };
   if (values.end === 'date') {
     const endDate = values.endDate.trim();
     if (!isExpenseDate(endDate) || endDate < startDate) {
-      return { error: 'Enter an end date (YYYY-MM-DD) on or after the first one.' };
+      return { error: t('recurrence.endDate') };
     }
     return { body: { ...body, endDate } };
   }
   if (values.end === 'count') {
     const count = wholeNumber(values.count, MAX_OCCURRENCES);
-    if (count === undefined) return { error: `Repeat 1 to ${MAX_OCCURRENCES} times.` };
+    if (count === undefined) return { error: t('recurrence.countRange', { max: MAX_OCCURRENCES }) };
     return { body: { ...body, count } };
   }
   return { body };

@@ -1,4 +1,6 @@
 import { amountAsNumber, toDecimalText } from '@ravelo/ledger';
+import { localAmountText } from '../i18n/formats';
+import { t } from '../i18n/i18n';
 
 /** Shares and percentages as typed: digits, then up to two decimals after a point or comma. */
 export const weightRegex = /^[0-9]+(?:[.,][0-9]{1,2})?$/;
@@ -17,10 +19,11 @@ export const percentTotal = (weights: Readonly<Record<string, number>>) =>
 export function percentLeftMessage(totalHundredths: number): string | undefined {
   if (totalHundredths === 10_000) return undefined;
   const gap = toDecimalText(Math.abs(10_000 - totalHundredths) / 100);
-  return totalHundredths < 10_000 ? `${gap}% left to assign` : `${gap}% too much assigned`;
+  const percent = localAmountText(gap);
+  return totalHundredths < 10_000
+    ? t('split.percentLeft', { percent })
+    : t('split.percentTooMuch', { percent });
 }
 
 export const weightPatternMessage = (mode: 'shares' | 'percent') =>
-  mode === 'percent'
-    ? 'A percentage must be a number with up to 2 decimals.'
-    : 'A share must be a number with up to 2 decimals.';
+  mode === 'percent' ? t('split.percentPattern') : t('split.sharePattern');

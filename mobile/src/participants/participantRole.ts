@@ -1,8 +1,11 @@
 import type { Participant, Tab } from '../api/records';
+import { t } from '../i18n/i18n';
 
 export function participantRole(participant: Participant, tab: Pick<Tab, 'createdBy'>): string {
-  if (participant.userId === undefined) return 'Non-user participant';
-  return participant.userId === tab.createdBy ? 'Creator' : 'Participant';
+  if (participant.userId === undefined) return t('participants.role.named');
+  return participant.userId === tab.createdBy
+    ? t('participants.role.creator')
+    : t('participants.role.participant');
 }
 
 export type RowControls = { canRename: boolean; canInvite: boolean; canRemove: boolean };

@@ -1,6 +1,7 @@
 import type { ExpenseUpsertPayload } from '@ravelo/ledger';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 import { tabKey } from './tabs';
 
 // A tab's recurring expenses.
@@ -34,6 +35,18 @@ export type RecurrenceBody = Pick<
 >;
 
 export const recurrenceListKey = (tabId: string) => [recurrenceKeys.RecurrenceQuery, tabId];
+
+const everyKeys = {
+  weekly: 'recurrence.everyWeek',
+  monthly: 'recurrence.everyMonth',
+  yearly: 'recurrence.everyYear',
+} as const satisfies Record<Frequency, string>;
+
+/** "Every month", "Every 2 weeks". */
+export const frequencyText = ({
+  frequency,
+  interval,
+}: Pick<Recurrence, 'frequency' | 'interval'>) => t(everyKeys[frequency], { count: interval });
 
 export function useRecurrences(tabId: string) {
   return useQuery({

@@ -1,3 +1,4 @@
+import type { Language } from '@ravelo/ledger';
 import {
   onlineManager,
   type QueryClient,
@@ -37,6 +38,8 @@ export interface AuthUser {
   preferredCurrency?: string;
   /** Whether the server mails the user about others' changes to their expenses (absent: yes). */
   notifyByEmail?: boolean;
+  /** The language the user picked; none: the device's. */
+  language?: Language;
 }
 
 export type LoginPayload =
@@ -78,6 +81,10 @@ export const updateMe = (payload: UpdateMePayload, idempotencyKey?: string) =>
     idempotencyKey,
     sendsAgainItself: true,
   });
+
+/** Keeps the user's language on the server too, for the mails; null: the device's again. */
+export const updateLanguage = (language: Language | null) =>
+  request<AuthUser>('/auth/me', { method: 'PUT', body: { language } });
 
 export const deleteMe = () => request<unknown>('/auth/me', { method: 'DELETE' });
 

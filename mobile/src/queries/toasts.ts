@@ -6,6 +6,7 @@ import {
   isNeedsConnectionError,
   refusalReasonOf,
 } from '../api/errors';
+import { t } from '../i18n/i18n';
 import { tabKey, tabKeys } from './tabs';
 
 // Every change declares its toasts in its `meta`, kept with the change (one restored from the
@@ -58,13 +59,13 @@ function goneDescription(queryClient: QueryClient, error: unknown, variables: un
   };
   if (typeof tabId !== 'string') return undefined;
   const typed = payload?.title ?? name;
-  const what = typeof typed === 'string' && typed.trim() !== '' ? typed : 'The change';
+  const what = typeof typed === 'string' && typed.trim() !== '' ? typed : t('changes.theChange');
   if ((error as { message?: unknown }).message === TAB_NOT_FOUND) {
-    const tab = queryClient.getQueryData<{ title?: string }>(tabKey(tabId))?.title ?? 'the tab';
+    const tab = queryClient.getQueryData<{ title?: string }>(tabKey(tabId))?.title;
     void queryClient.invalidateQueries({ queryKey: [tabKeys.TabQuery] });
-    return `${what} could not be saved: ${tab} is gone, or you are no longer in it.`;
+    return t('changes.tabGone', { what, tab: tab ?? t('changes.theTab') });
   }
-  return `${what} could not be saved: it has been deleted.`;
+  return t('changes.recordGone', { what });
 }
 
 /**
@@ -78,7 +79,12 @@ export function reportChangeFailure(
 ) {
   const show = changeToasts.get(queryClient);
   if (isNeedsConnectionError(error)) {
-    show?.({ title: 'Not sent', description: error.message, status: 'error', duration: TOAST_MS });
+    show?.({
+      title: t('changes.notSent'),
+      description: error.message,
+      status: 'error',
+      duration: TOAST_MS,
+    });
     return;
   }
   const meta = mutation.meta?.failureToast;

@@ -1,5 +1,6 @@
 import { ExpenseCategory } from '@ravelo/ledger';
 import type { Debt, Expense, ExpenseUpsertPayload, Participant, Tab } from '../api/records';
+import { t } from '../i18n/i18n';
 import { PENDING_ID_PREFIX } from './waiting';
 
 // The expense records the log and the changes draw on: pure, in the shape the server answers.
@@ -105,7 +106,7 @@ export function toSettlementPayload(
     currency: tab.currency,
     exchangeRate: 1,
     category: ExpenseCategory.DEBT_SETTLEMENT,
-    title: `Settled debt with ${creditor?.name ?? ''}`,
+    title: t('debts.settlementTitle', { name: creditor?.name ?? '' }),
     paidBy: debt.debtor,
     // A single share of whole cents is the amount itself.
     transactions: [{ amount: debt.amount, appliesTo: debt.creditor }],

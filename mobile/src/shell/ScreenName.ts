@@ -19,6 +19,7 @@ export const ScreenName = {
   UpsertParticipants: 'UpsertParticipants',
   UserProfile: 'UserProfile',
   ThemeMode: 'ThemeMode',
+  Language: 'Language',
   PaymentMethods: 'PaymentMethods',
   DebtPay: 'DebtPay',
   RecurringExpenses: 'RecurringExpenses',

@@ -29,6 +29,7 @@ export type ProtectedStackParamList = {
   UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;
+  Language: undefined;
   PaymentMethods: undefined;
   // `plan` "pairwise": the debt is one of those pair by pair, not of the simplified plan.
   DebtPay: { tabId: string; creditor: string; plan?: 'pairwise' };

@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as Linking from 'expo-linking';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { spacing } from '../theme/theme';
 import { Dialog } from '../ui/dialogs/Dialog';
 import { ToastDuration, useToast } from './toast';
@@ -17,6 +18,7 @@ export const mailAddressOf = (url: string) =>
  * Answers the opener and the dialog, which the caller draws.
  */
 export function useMailLink(url: string) {
+  const { t } = useTranslation();
   const toast = useToast();
   const [isShown, setShown] = useState(false);
   const address = mailAddressOf(url);
@@ -40,21 +42,21 @@ export function useMailLink(url: string) {
     const duration = ToastDuration.Medium;
     toast(
       copied
-        ? { title: 'Address copied', description: address, status: 'success', duration }
-        : { title: 'Could not copy the address', description: address, status: 'error', duration },
+        ? { title: t('mail.copied'), description: address, status: 'success', duration }
+        : { title: t('mail.notCopied'), description: address, status: 'error', duration },
     );
   };
 
   const dialog = (
     <Dialog
-      title="No mail app found"
+      title={t('mail.noApp')}
       isVisible={isShown}
-      cancelText="Close"
-      confirmText="Copy"
+      cancelText={t('common.close')}
+      confirmText={t('pay.copy')}
       onCancel={() => setShown(false)}
       onConfirm={() => void copy()}
     >
-      <Text style={styles.text}>Write to us at this address:</Text>
+      <Text style={styles.text}>{t('mail.writeTo')}</Text>
       <Text selectable style={styles.address}>
         {address}
       </Text>

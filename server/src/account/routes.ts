@@ -32,11 +32,12 @@ export const accountRoutes: FastifyPluginAsyncZod = async (app) => {
   app.put('/auth/me', { schema: { body: updateMeBody, ...userAnswer } }, async (request, reply) =>
     answerChange(request, reply, async (trx) => {
       const { user } = request;
-      const { name, preferredCurrency, notifyByEmail } = request.body;
+      const { name, preferredCurrency, notifyByEmail, language } = request.body;
       const changes = {
         ...(name !== undefined ? { name } : {}),
         ...(preferredCurrency !== undefined ? { preferred_currency: preferredCurrency } : {}),
         ...(notifyByEmail !== undefined ? { notify_by_email: notifyByEmail ? 1 : 0 } : {}),
+        ...(language !== undefined ? { language } : {}),
       };
       const row =
         Object.keys(changes).length > 0

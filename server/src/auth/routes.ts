@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError, RetryLaterError } from '../http/errors.js';
+import { mailLanguage, mailText, mailTexts } from '../mail/texts.js';
 import { issueCode, pendingCode, redeemCode } from './codes.js';
 import { isKnownDevice, issueDeviceToken } from './devices.js';
 import { providerSignIn, refuseUnconfiguredProvider } from './provider-login.js';
@@ -16,7 +17,7 @@ import {
 } from './rate-limit.js';
 import { codeRequestBody, loginBody, tokenSchema } from './schemas.js';
 import { createSession } from './sessions.js';
-import { emailKey, findOrCreateUser } from './users.js';
+import { emailKey, findOrCreateUser, languageOfAddress } from './users.js';
 
 const TOO_MANY_CODES = 'Too many sign-in code requests. Please try again later.';
 const CODE_PENDING =
@@ -24,7 +25,7 @@ const CODE_PENDING =
 const TOO_MANY_GUESSES =
   'Too many wrong codes were tried for this address. Please sign in on a device you have used before, or try again later.';
 
-export const OWNER_WARNING_SUBJECT = 'Someone is trying to sign in to your Ravelo account';
+export const OWNER_WARNING_SUBJECT = mailTexts.en.signInWarning.subject;
 
 /**
  * Tells the address's owner, once a day at most, that its wrong-code ceiling was reached. A
@@ -35,15 +36,19 @@ async function warnOwner(request: FastifyRequest, email: string, now: Date) {
   const { count } = await countRequest(db, `warned:${emailKey(email)}`, now, DAY_MS);
   if (count > 1) return;
   try {
-    await mailer.send({
-      to: email,
-      subject: OWNER_WARNING_SUBJECT,
-      text: `${OWNER_WARNING_SUBJECT}.\n\nMany wrong sign-in codes were entered for this address today, so for now only devices on which you have signed in before can sign in with a code. If this was not you, you need not do anything: without the codes mailed to you, nobody can sign in.\n`,
-    });
+    const language = await languageOfMail(request, email);
+    await mailer.send({ to: email, ...mailText('signInWarning', language) });
   } catch (error) {
     request.log.warn({ reason: (error as Error).message }, 'sign-in warning mail not delivered');
   }
 }
+
+/** A mail to `email` caused by `request`: in its user's language, else one the request accepts. */
+const languageOfMail = async (request: FastifyRequest, email: string) =>
+  mailLanguage(
+    await languageOfAddress(request.server.db, email),
+    request.headers['accept-language'],
+  );
 
 /** Asking for a code and signing in: the routes open to anyone. */
 export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -88,12 +93,12 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
         }
         if (await overAnyLimit(db, [ceiling], now)) throw new HttpError(429, TOO_MANY_CODES);
       }
+      const language = await languageOfMail(request, email);
       const issued = await issueCode(db, email, client, now);
       try {
         await mailer.send({
           to: email,
-          subject: 'Your Ravelo sign-in code',
-          text: `Your Ravelo sign-in code is ${issued.code}\n\nIt is valid for 10 minutes. If you did not ask for it, you can ignore this e-mail.\n`,
+          ...mailText('signInCode', language, { code: issued.code }),
         });
       } catch (error) {
         // An undelivered code must not stay usable, and the client must learn it failed.

@@ -1,4 +1,4 @@
-import { isCurrencyCode, MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
+import { isCurrencyCode, LANGUAGES, MAX_USER_NAME_LENGTH } from '@ravelo/ledger';
 import { z } from 'zod';
 import { chosenBy } from '../http/validate.js';
 import { appleLoginBody, googleLoginBody, isProviderLogin } from './provider-login.js';
@@ -23,6 +23,8 @@ export const updateMeBody = z.object({
     .nullable()
     .optional(),
   notifyByEmail: z.boolean().optional(),
+  // null: back to the device's language.
+  language: z.enum(LANGUAGES).nullable().optional(),
 });
 
 /** A sign-in with a code, or with a Google or Apple token when the body holds one. */
@@ -40,6 +42,7 @@ export const authUserSchema = z.object({
   email: z.string(),
   preferredCurrency: z.string().optional(),
   notifyByEmail: z.boolean(),
+  language: z.enum(LANGUAGES).optional(),
 });
 
 /** A session token; after a sign-in with a code, also the device's token for the address. */

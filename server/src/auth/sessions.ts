@@ -65,6 +65,7 @@ const sessionRow = batched(['token_hash'], (db) =>
     'users.email',
     'users.name',
     'users.preferred_currency',
+    'users.language',
     'users.created_at',
     'users.notify_by_email',
   ]),
@@ -85,7 +86,7 @@ export async function findSession(
   if (!row || !(await keepSession(db, tokenHash, row.last_used_at, now, idleDays))) {
     return undefined;
   }
-  const { id, email, name, preferred_currency, created_at, notify_by_email } = row;
+  const { id, email, name, preferred_currency, language, created_at, notify_by_email } = row;
   if (id === null || email === null || name === null || created_at === null) {
     return { user: undefined };
   }
@@ -95,6 +96,7 @@ export async function findSession(
       email,
       name,
       preferred_currency,
+      language,
       created_at,
       notify_by_email: notify_by_email ?? 1,
     },

@@ -1,3 +1,4 @@
+import { isLanguage, type Language } from '@ravelo/ledger';
 import { ulid } from 'ulid';
 import type { Db } from '../db/connect.js';
 import type { UserRow } from '../db/schema.js';
@@ -10,6 +11,7 @@ export interface AuthUser {
   preferredCurrency?: string;
   /** Whether mails about changes in the user's tabs are sent. */
   notifyByEmail: boolean;
+  language?: Language;
 }
 
 export function toAuthUser(row: UserRow): AuthUser {
@@ -20,6 +22,7 @@ export function toAuthUser(row: UserRow): AuthUser {
     notifyByEmail: Number(row.notify_by_email) !== 0,
   };
   if (row.preferred_currency) user.preferredCurrency = row.preferred_currency;
+  if (isLanguage(row.language)) user.language = row.language;
   return user;
 }
 
@@ -56,4 +59,19 @@ export async function findOrCreateUser(
     .selectAll()
     .where('email', '=', normalized)
     .executeTakeFirstOrThrow();
+}
+
+/** The language the address's user picked, if the address has a user who picked one. */
+export async function languageOfAddress(db: Db, email: string): Promise<string | null | undefined> {
+  try {
+    const row = await db
+      .selectFrom('users')
+      .select('language')
+      .where('email', '=', normalizeEmail(email))
+      .executeTakeFirst();
+    return row?.language;
+  } catch {
+    // It only picks the mail's words: unread, the mail goes in the request's language.
+    return undefined;
+  }
 }

@@ -12,6 +12,8 @@ export interface UsersTable {
   created_at: string;
   /** 1: mails about changes in the user's tabs are sent; 0: turned off. */
   notify_by_email: Generated<number>;
+  /** One of the app's languages ("de", "pt-BR"); null: not picked. */
+  language?: string | null;
 }
 
 /** A user as read. */

@@ -74,5 +74,24 @@ function parseMessage(raw: string): Omit<ReceivedMail, 'to'> {
       return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()];
     }),
   );
-  return { subject: header('Subject'), text: text.replace(/\r\n/g, '\n'), headers };
+  return { subject: decodeWords(header('Subject')), text: text.replace(/\r\n/g, '\n'), headers };
+}
+// A header's RFC 2047 encoded words ("=?UTF-8?Q?Seu_c=C3=B3digo?="), as mailers write non-ASCII.
+function decodeWords(value: string): string {
+  return value
+    .replace(/(\?=)\s+(=\?)/g, '$1$2')
+    .replace(
+      /=\?([^?]+)\?([QB])\?([^?]*)\?=/gi,
+      (_m, _charset: string, kind: string, data: string) =>
+        kind.toUpperCase() === 'B'
+          ? Buffer.from(data, 'base64').toString('utf8')
+          : Buffer.from(
+              data
+                .replace(/_/g, ' ')
+                .replace(/=([0-9A-F]{2})/gi, (_h, hex: string) =>
+                  String.fromCharCode(parseInt(hex, 16)),
+                ),
+              'latin1',
+            ).toString('utf8'),
+    );
 }

@@ -1,5 +1,7 @@
 import { Input, Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
+import { withElements } from '../../i18n/withElements';
 import { spacing } from '../../theme/theme';
 import { Dialog } from '../../ui/dialogs/Dialog';
 import { isDeleteConfirmed } from '../profileForm';
@@ -19,25 +21,34 @@ export function DeleteAuthUserDialog({
   onCancel,
   onDelete,
 }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   return (
     <Dialog
-      title="Delete your user account?"
+      title={t('account.delete.title')}
       isVisible={isVisible}
-      confirmText="Delete"
-      cancelText="Cancel"
+      confirmText={t('expense.delete.confirm')}
+      cancelText={t('common.cancel')}
       isConfirmDisabled={!isDeleteConfirmed(typed)}
       onConfirm={onDelete}
       onCancel={onCancel}
     >
       <Text style={styles.text}>
-        {'Deleting your user account is '}
-        <Text style={[styles.text, { color: theme.colors.error }]}>irreversible</Text>
-        {'. Retrieving your data will be impossible if you proceed.'}
+        {withElements(
+          'account.delete.warning',
+          {},
+          {
+            irreversible: (
+              <Text style={[styles.text, { color: theme.colors.error }]}>
+                {t('account.delete.irreversible')}
+              </Text>
+            ),
+          },
+        )}
       </Text>
-      <Text style={[styles.text, styles.instruction]}>{'Type "DELETE" to proceed.'}</Text>
+      <Text style={[styles.text, styles.instruction]}>{t('account.delete.instruction')}</Text>
       <Input
-        accessibilityLabel="Confirmation"
+        accessibilityLabel={t('account.delete.confirmation')}
         value={typed}
         onChangeText={onChangeTyped}
         autoCapitalize="none"

@@ -9,23 +9,21 @@ import {
 import { Button } from '@rneui/themed';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { paymentFieldName } from '../../queries/paymentMethods';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { spacing } from '../../theme/theme';
 import { FormInput } from '../../ui/inputs/FormInput';
 import { SelectInput } from '../../ui/inputs/SelectInput';
+import { paymentKindLabel, paymentValueLabel } from '../paymentLabels';
 import {
-  paymentKindLabels,
   type PaymentMethodFormValues,
-  paymentValueLabels,
   toPaymentFormValues,
   toPaymentMethod,
 } from '../paymentMethodData';
 
-const kindOptions = PAYMENT_METHOD_KINDS.map((kind) => ({
-  value: kind,
-  label: paymentKindLabels[kind],
-}));
+const kindOptions = () =>
+  PAYMENT_METHOD_KINDS.map((kind) => ({ value: kind, label: paymentKindLabel(kind) }));
 
 const formFields = ['value', 'label', 'bic', 'holder'] as const;
 
@@ -40,6 +38,7 @@ type Props = {
 
 /** Adds one way to be paid, or edits one. */
 export function PaymentMethodForm({ method, index, busy, onSave, onCancel }: Props) {
+  const { t } = useTranslation();
   const { control, handleSubmit, setError, watch } = useForm<PaymentMethodFormValues>({
     defaultValues: toPaymentFormValues(method),
   });
@@ -55,8 +54,8 @@ export function PaymentMethodForm({ method, index, busy, onSave, onCancel }: Pro
         name="kind"
         render={({ field: { value, onChange } }) => (
           <SelectInput
-            label="Kind"
-            data={kindOptions}
+            label={t('paymentMethods.form.kind')}
+            data={kindOptions()}
             value={value}
             onChange={(chosen) => onChange(chosen as PaymentMethodKind)}
           />
@@ -65,8 +64,8 @@ export function PaymentMethodForm({ method, index, busy, onSave, onCancel }: Pro
       <FormInput
         control={control}
         name="value"
-        label={paymentValueLabels[kind]}
-        rules={{ validate: (text) => text.trim() !== '' || 'Please fill this in.' }}
+        label={paymentValueLabel(kind)}
+        rules={{ validate: (text) => text.trim() !== '' || t('paymentMethods.form.fillIn') }}
         maxLength={MAX_PAYMENT_TEXT_LENGTH}
         autoCapitalize={kind === 'iban' ? 'characters' : 'none'}
         autoCorrect={false}
@@ -77,14 +76,14 @@ export function PaymentMethodForm({ method, index, busy, onSave, onCancel }: Pro
           <FormInput
             control={control}
             name="holder"
-            label="Account holder (optional)"
+            label={t('paymentMethods.form.holder')}
             maxLength={MAX_ACCOUNT_HOLDER_LENGTH}
             onSubmit={submit}
           />
           <FormInput
             control={control}
             name="bic"
-            label="BIC (optional)"
+            label={t('paymentMethods.form.bic')}
             maxLength={11}
             autoCapitalize="characters"
             autoCorrect={false}
@@ -95,13 +94,23 @@ export function PaymentMethodForm({ method, index, busy, onSave, onCancel }: Pro
       <FormInput
         control={control}
         name="label"
-        label="Label (optional)"
+        label={t('paymentMethods.form.label')}
         maxLength={MAX_PAYMENT_LABEL_LENGTH}
         onSubmit={submit}
       />
       <View style={styles.buttons}>
-        <Button type="outline" title="Cancel" containerStyle={styles.button} onPress={onCancel} />
-        <Button title="Save" containerStyle={styles.button} disabled={busy} onPress={submit} />
+        <Button
+          type="outline"
+          title={t('common.cancel')}
+          containerStyle={styles.button}
+          onPress={onCancel}
+        />
+        <Button
+          title={t('expense.save')}
+          containerStyle={styles.button}
+          disabled={busy}
+          onPress={submit}
+        />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import {
   type AuthUser,
   useDeleteAuthUserMutation,
@@ -20,6 +21,7 @@ import { type ProfileFormValues, toProfileFormValues, toUpdateMePayload } from '
 import { DeleteAuthUserDialog } from './DeleteAuthUserDialog';
 
 export function Form({ authUser }: { authUser: AuthUser }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const [isEditing, setEditing] = useState(false);
   const [typedConfirmation, setTypedConfirmation] = useState('');
@@ -75,12 +77,17 @@ export function Form({ authUser }: { authUser: AuthUser }) {
       <FormInput
         control={control}
         name="name"
-        label="Name"
+        label={t('participants.form.name')}
         maxLength={MAX_USER_NAME_LENGTH}
         disabled={!isEditing}
         onSubmit={submit}
       />
-      <Input label="Email" accessibilityLabel="Email" value={authUser.email} disabled />
+      <Input
+        label={t('account.profile.email')}
+        accessibilityLabel={t('account.profile.email')}
+        value={authUser.email}
+        disabled
+      />
       <Controller
         control={control}
         name="preferredCurrency"
@@ -98,13 +105,15 @@ export function Form({ authUser }: { authUser: AuthUser }) {
         {isEditing && (
           <Button
             type="outline"
-            title="Cancel"
+            title={t('common.cancel')}
             containerStyle={styles.button}
             onPress={() => setEditing(false)}
           />
         )}
         <SubmitButton
-          title={isEditing || submission.isSubmitting ? 'Save' : 'Edit'}
+          title={
+            isEditing || submission.isSubmitting ? t('expense.save') : t('account.profile.edit')
+          }
           isSubmitting={submission.isSubmitting}
           containerStyle={styles.button}
           onPress={submit}
@@ -112,7 +121,7 @@ export function Form({ authUser }: { authUser: AuthUser }) {
       </View>
       <Button
         type="outline"
-        title="Delete my account"
+        title={t('account.profile.delete')}
         containerStyle={styles.delete}
         buttonStyle={{ borderColor: theme.colors.error }}
         titleStyle={[styles.deleteLabel, { color: theme.colors.error }]}

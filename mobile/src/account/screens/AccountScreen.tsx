@@ -4,8 +4,11 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { isWaitingChange } from '../../api/cachePersistence';
 import type { ThemeMode } from '../../api/persistentStore';
+import { currentLanguage, t, useTranslation } from '../../i18n/i18n';
+import { languageNames } from '../../i18n/languages';
 import { revokeSession } from '../../queries/session';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
+import { useLanguageChoice } from '../../shell/languageChoice';
 import { PRIVACY_POLICY_URL, SUPPORT_MAIL_URL, TERMS_OF_USE_URL } from '../../shell/legalAddresses';
 import { ScreenName } from '../../shell/ScreenName';
 import { useThemeModeChoice } from '../../shell/themeModeChoice';
@@ -28,17 +31,14 @@ import { Username } from '../components/Username';
 import { storePageUrl } from '../storePage';
 
 export const themeModeLabel = (mode: ThemeMode | undefined) =>
-  mode === 'dark' ? 'Dark' : mode === 'light' ? 'Light' : 'System';
-
-const discardQuestion = (count: number) =>
-  count === 1
-    ? '1 change has not been sent yet. Sign out and discard it?'
-    : `${count} changes have not been sent yet. Sign out and discard them?`;
+  mode === 'dark' ? t('theme.dark') : mode === 'light' ? t('theme.light') : t('theme.system');
 
 export function AccountScreen() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { authUser, token, signOutAndRedirect } = useAuthContext();
   const { persistedThemeMode } = useThemeModeChoice();
+  const { persistedLanguage } = useLanguageChoice();
   const openUrl = useOpenUrlInBrowser();
   const supportMail = useMailLink(SUPPORT_MAIL_URL);
   const [isSignOutVisible, setSignOutVisible] = useState(false);
@@ -53,7 +53,7 @@ export function AccountScreen() {
 
   return (
     <ThemedView scrollable>
-      <SectionHeading text="Settings" style={styles.heading} />
+      <SectionHeading text={t('account.settings')} style={styles.heading} />
       <Link
         iconElement={<FontAwesome name="user-circle" size={30} color={grey3} style={styles.icon} />}
         titleElement={<Username user={authUser} fontWeight="bold" />}
@@ -69,11 +69,11 @@ export function AccountScreen() {
             style={styles.icon}
           />
         }
-        titleElement="Payment details"
-        subtitle="How people who owe you can pay you"
+        titleElement={t('screens.paymentDetails')}
+        subtitle={t('account.paymentDetailsSubtitle')}
         to={{ name: ScreenName.PaymentMethods }}
       />
-      <SectionHeading text="Preferences" style={styles.heading} />
+      <SectionHeading text={t('account.preferences')} style={styles.heading} />
       <Link
         iconElement={
           <MaterialCommunityIcons
@@ -83,7 +83,7 @@ export function AccountScreen() {
             style={styles.icon}
           />
         }
-        titleElement="Theme mode"
+        titleElement={t('screens.themeMode')}
         subtitle={themeModeLabel(persistedThemeMode)}
         to={{ name: ScreenName.ThemeMode }}
       />
@@ -98,50 +98,60 @@ export function AccountScreen() {
           />
         }
       />
-      <SectionHeading text="Help & Feedback" style={styles.heading} />
+      <Link
+        iconElement={<MaterialIcons name="translate" size={34} color={grey3} style={styles.icon} />}
+        titleElement={t('screens.language')}
+        subtitle={
+          persistedLanguage
+            ? languageNames[persistedLanguage]
+            : t('language.systemNow', { language: languageNames[currentLanguage()] })
+        }
+        to={{ name: ScreenName.Language }}
+      />
+      <SectionHeading text={t('account.help')} style={styles.heading} />
       <Link
         iconElement={<FontAwesome name="star" size={35} color={grey3} style={styles.icon} />}
-        titleElement="Rate ravelo"
+        titleElement={t('account.rate')}
         onPress={open(storePageUrl(Platform.OS))}
       />
       <Link
         iconElement={
           <MaterialIcons name="support-agent" size={38} color={grey3} style={styles.icon} />
         }
-        titleElement="Contact support"
+        titleElement={t('account.support')}
         onPress={supportMail.open}
       />
-      <SectionHeading text="Legal" style={styles.heading} />
+      <SectionHeading text={t('account.legal')} style={styles.heading} />
       <Link
         iconElement={
           <MaterialIcons name="privacy-tip" size={38} color={grey3} style={styles.icon} />
         }
-        titleElement="Privacy policy"
+        titleElement={t('legal.privacyPolicy')}
         onPress={open(PRIVACY_POLICY_URL)}
       />
       <Link
         iconElement={
           <FontAwesome5 name="file-contract" size={30} color={grey3} style={styles.icon} />
         }
-        titleElement="Terms of use"
+        titleElement={t('legal.termsOfUse')}
         onPress={open(TERMS_OF_USE_URL)}
       />
       <View style={styles.foot}>
-        <Button type="clear" title="Sign out" onPress={() => setSignOutVisible(true)} />
+        <Button type="clear" title={t('account.signOut')} onPress={() => setSignOutVisible(true)} />
         <Text style={[styles.version, { color: theme.colors.grey2 }]}>
-          {`App version: ${appVersion()}`}
+          {t('account.version', { version: appVersion() })}
         </Text>
       </View>
       {supportMail.dialog}
       <Alert
-        title="Signing out"
+        title={t('account.signingOut')}
         message={
           waiting > 0
-            ? discardQuestion(waiting)
-            : 'Are you sure you would like to sign out of your account?'
+            ? t('account.discardQuestion', { count: waiting })
+            : t('account.signOutQuestion')
         }
-        confirmText={waiting > 0 ? 'Sign out' : 'Yes'}
-        cancelText="Cancel"
+        confirmText={waiting > 0 ? t('account.signOut') : t('common.yes')}
+        cancelText={t('common.cancel')}
         isVisible={isSignOutVisible}
         setVisible={setSignOutVisible}
         onConfirm={() => {

@@ -2,23 +2,29 @@ import { formatIban, MAX_PAYMENT_METHODS, type PaymentMethod } from '@ravelo/led
 import { Button, ListItem, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t, useTranslation } from '../../i18n/i18n';
 import { usePaymentMethods, useSavePaymentMethodsMutation } from '../../queries/paymentMethods';
 import { AntDesign, FontAwesome5, MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { PaymentMethodForm } from '../components/PaymentMethodForm';
-import { moveBy, paymentKindLabels, putAt, removeAt } from '../paymentMethodData';
+import { paymentKindLabel } from '../paymentLabels';
+import { moveBy, putAt, removeAt } from '../paymentMethodData';
 
 export const paymentMethodTitle = (method: PaymentMethod) =>
   method.label
-    ? `${paymentKindLabels[method.kind]}: ${method.label}`
-    : paymentKindLabels[method.kind];
+    ? t('paymentMethods.titleWithLabel', {
+        kind: paymentKindLabel(method.kind),
+        label: method.label,
+      })
+    : paymentKindLabel(method.kind);
 
 export const paymentMethodText = (method: PaymentMethod) =>
   method.kind === 'iban' ? formatIban(method.value) : method.value;
 
 /** The ways the user can be paid, which the people they share tabs with see with their debts. */
 export function PaymentMethodsScreen() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { paymentMethods, isLoading } = usePaymentMethods();
   const save = useSavePaymentMethodsMutation();
@@ -53,11 +59,9 @@ export function PaymentMethodsScreen() {
 
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled">
-      <Text style={styles.intro}>
-        People who share a tab with you see these with the debts they owe you, to pay you.
-      </Text>
+      <Text style={styles.intro}>{t('paymentMethods.intro')}</Text>
       {paymentMethods.length === 0 && editing === undefined && (
-        <Text style={styles.intro}>You have no payment details yet.</Text>
+        <Text style={styles.intro}>{t('paymentMethods.none')}</Text>
       )}
       {paymentMethods.map((method, index) =>
         editing === index ? (
@@ -82,19 +86,25 @@ export function PaymentMethodsScreen() {
             <View style={styles.actions}>
               {iconButton(
                 'up',
-                `Move ${paymentMethodTitle(method)} up`,
+                t('paymentMethods.moveUp', { title: paymentMethodTitle(method) }),
                 () => send(moveBy(paymentMethods, index, -1)),
                 index === 0,
               )}
               {iconButton(
                 'down',
-                `Move ${paymentMethodTitle(method)} down`,
+                t('paymentMethods.moveDown', { title: paymentMethodTitle(method) }),
                 () => send(moveBy(paymentMethods, index, 1)),
                 index === paymentMethods.length - 1,
               )}
-              {iconButton('edit', `Edit ${paymentMethodTitle(method)}`, () => setEditing(index))}
-              {iconButton('remove', `Remove ${paymentMethodTitle(method)}`, () =>
-                send(removeAt(paymentMethods, index)),
+              {iconButton(
+                'edit',
+                t('paymentMethods.edit', { title: paymentMethodTitle(method) }),
+                () => setEditing(index),
+              )}
+              {iconButton(
+                'remove',
+                t('paymentMethods.remove', { title: paymentMethodTitle(method) }),
+                () => send(removeAt(paymentMethods, index)),
               )}
             </View>
           </ListItem>
@@ -112,7 +122,7 @@ export function PaymentMethodsScreen() {
         paymentMethods.length < MAX_PAYMENT_METHODS && (
           <Button
             type="clear"
-            title="Add payment details"
+            title={t('paymentMethods.add')}
             containerStyle={styles.add}
             onPress={() => setEditing(paymentMethods.length)}
           />

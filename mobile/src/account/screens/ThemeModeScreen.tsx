@@ -1,6 +1,7 @@
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { ThemeMode } from '../../api/persistentStore';
+import { t, useTranslation } from '../../i18n/i18n';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { useThemeModeChoice } from '../../shell/themeModeChoice';
 import { FontAwesome5 } from '../../theme/icons';
@@ -10,17 +11,14 @@ import { ThemedView } from '../../ui/scaffolding/ThemedView';
 type Choice = { title: string; subtitle?: string; mode: ThemeMode | undefined };
 
 // No mode means following the operating system.
-const choices: readonly Choice[] = [
-  {
-    title: 'System',
-    subtitle: 'Use the same theme mode as your operating system.',
-    mode: undefined,
-  },
-  { title: 'Light', mode: 'light' },
-  { title: 'Dark', mode: 'dark' },
+const choices = (): readonly Choice[] => [
+  { title: t('theme.system'), subtitle: t('theme.systemSubtitle'), mode: undefined },
+  { title: t('theme.light'), mode: 'light' },
+  { title: t('theme.dark'), mode: 'dark' },
 ];
 
 export function ThemeModeScreen() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { authUser } = useAuthContext();
   const { persistedThemeMode, setThemeMode } = useThemeModeChoice();
@@ -31,23 +29,23 @@ export function ThemeModeScreen() {
     <ThemedView>
       <View style={styles.intro}>
         <Text role="heading" style={styles.heading}>
-          Select theme mode
+          {t('theme.heading')}
         </Text>
         <Text style={[styles.explanation, { color: theme.colors.grey2 }]}>
-          Choose your preferred color scheme for the user interface.
+          {t('theme.explanation')}
         </Text>
       </View>
       {/* One choice of three: announced as radio buttons with the chosen one checked. */}
-      <View role="radiogroup" aria-label="Theme mode">
-        {choices.map(({ title, subtitle, mode }, index) => {
+      <View role="radiogroup" aria-label={t('screens.themeMode')}>
+        {choices().map(({ title, subtitle, mode }, index, all) => {
           const isChosen = mode === persistedThemeMode;
           return (
             <ListItem
-              key={title}
+              key={mode ?? 'system'}
               role="radio"
               aria-checked={isChosen}
               topDivider
-              bottomDivider={index === choices.length - 1}
+              bottomDivider={index === all.length - 1}
               containerStyle={[{ backgroundColor: theme.colors.white }, line]}
               onPress={() => {
                 setThemeMode(mode).catch((error: unknown) =>

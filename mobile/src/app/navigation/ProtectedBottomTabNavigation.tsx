@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccountScreen } from '../../account/screens/AccountScreen';
+import { useTranslation } from '../../i18n/i18n';
 import { JoinChoice } from '../../participants/components/JoinChoice';
 import { useHandleTabInviteLink } from '../../participants/useHandleTabInviteLink';
 import type { BottomTabParamList, ProtectedStackParamList } from '../../shell/paramLists';
@@ -34,6 +35,7 @@ function PageLayout({ children }: { children: ReactNode }) {
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'Tabs'>;
 
 export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
@@ -76,11 +78,11 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           name={ScreenName.TabTabOverview}
           component={TabsScreen}
           options={{
-            title: 'Tabs',
-            tabBarLabel: 'Tabs',
+            title: t('screens.tabs'),
+            tabBarLabel: t('screens.tabs'),
             // On the web the name would take the icon's font character in; the phones name
             // the tab by its label and position themselves.
-            tabBarAccessibilityLabel: Platform.select({ web: 'Tabs' }),
+            tabBarAccessibilityLabel: Platform.select({ web: t('screens.tabs') }),
             tabBarIcon: ({ color }) => (
               <MaterialCommunityIcons
                 name="newspaper-variant-multiple-outline"
@@ -94,9 +96,9 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
           name={ScreenName.TabAccount}
           component={AccountScreen}
           options={{
-            title: 'Account',
-            tabBarLabel: 'Account',
-            tabBarAccessibilityLabel: Platform.select({ web: 'Account' }),
+            title: t('screens.account'),
+            tabBarLabel: t('screens.account'),
+            tabBarAccessibilityLabel: Platform.select({ web: t('screens.account') }),
             tabBarIcon: ({ color }) => <FontAwesome5 name="user-circle" size={20} color={color} />,
           }}
         />

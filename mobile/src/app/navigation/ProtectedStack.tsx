@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text, useTheme } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import { useWindowDimensions } from 'react-native';
+import { LanguageScreen } from '../../account/screens/LanguageScreen';
 import { PaymentMethodsScreen } from '../../account/screens/PaymentMethodsScreen';
 import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
@@ -10,6 +11,7 @@ import { PayScreen } from '../../debts/screens/PayScreen';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
 import { RecurringExpensesScreen } from '../../expenses/screens/RecurringExpensesScreen';
 import { TabActivityScreen } from '../../expenses/screens/TabActivityScreen';
+import { useTranslation } from '../../i18n/i18n';
 import { TabJoinScreen } from '../../participants/screens/TabJoinScreen';
 import { UpsertParticipantsScreen } from '../../participants/screens/UpsertParticipantsScreen';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
@@ -40,6 +42,7 @@ function ScreenLayout({ route, children }: { route: { name: string }; children: 
 }
 
 export function ProtectedStackNavigation() {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { width } = useWindowDimensions();
   return (
@@ -75,52 +78,69 @@ export function ProtectedStackNavigation() {
       <Stack.Screen
         name={ScreenName.TabJoin}
         component={TabJoinScreen}
-        options={{ title: 'Join tab' }}
+        options={{ title: t('screens.joinTab') }}
       />
       <Stack.Screen
         name={ScreenName.TabImport}
         component={TabImportScreen}
-        options={{ title: 'Import a tab' }}
+        options={{ title: t('screens.importTab') }}
       />
       <Stack.Screen
         name={ScreenName.TabUpsert}
         component={TabUpsertScreen}
-        options={({ route }) => textTitle(route.params?.tabId ? 'Edit tab' : 'Create tab')}
+        options={({ route }) =>
+          textTitle(route.params?.tabId ? t('screens.editTab') : t('screens.createTab'))
+        }
       />
       <Stack.Screen
         name={ScreenName.ExpenseUpsert}
         component={ExpenseUpsertScreen}
         // An expense that exists gets its menu from the editor.
-        options={({ route }) => textTitle(route.params.expenseId ? 'Edit expense' : 'Log expense')}
+        options={({ route }) =>
+          textTitle(route.params.expenseId ? t('screens.editExpense') : t('screens.logExpense'))
+        }
       />
       <Stack.Screen
         name={ScreenName.UpsertParticipants}
         component={UpsertParticipantsScreen}
         // A participant being edited gets its menu from the editor.
         options={({ route }) =>
-          textTitle(route.params.participantId ? 'Edit participant' : 'Add participants')
+          textTitle(
+            route.params.participantId
+              ? t('screens.editParticipant')
+              : t('screens.addParticipants'),
+          )
         }
       />
       <Stack.Screen
         name={ScreenName.UserProfile}
         component={UserProfileScreen}
-        options={textTitle('User profile')}
+        options={textTitle(t('screens.userProfile'))}
       />
       <Stack.Screen
         name={ScreenName.ThemeMode}
         component={ThemeModeScreen}
-        options={textTitle('Theme mode')}
+        options={textTitle(t('screens.themeMode'))}
+      />
+      <Stack.Screen
+        name={ScreenName.Language}
+        component={LanguageScreen}
+        options={textTitle(t('screens.language'))}
       />
       <Stack.Screen
         name={ScreenName.PaymentMethods}
         component={PaymentMethodsScreen}
-        options={textTitle('Payment details')}
+        options={textTitle(t('screens.paymentDetails'))}
       />
-      <Stack.Screen name={ScreenName.DebtPay} component={PayScreen} options={textTitle('Pay')} />
+      <Stack.Screen
+        name={ScreenName.DebtPay}
+        component={PayScreen}
+        options={textTitle(t('screens.pay'))}
+      />
       <Stack.Screen
         name={ScreenName.RecurringExpenses}
         component={RecurringExpensesScreen}
-        options={textTitle('Recurring expenses')}
+        options={textTitle(t('screens.recurringExpenses'))}
       />
       <Stack.Screen
         name={ScreenName.TabActivity}

@@ -1,8 +1,11 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useTheme } from '@rneui/themed';
+import type { ParseKeys } from 'i18next';
+import type { ReactElement, ReactNode } from 'react';
 import { Debts } from '../../debts/screens/Debts';
 import { Statistics } from '../../debts/screens/Statistics';
 import { ExpenseLog } from '../../expenses/components/ExpenseLog';
+import { useTranslation } from '../../i18n/i18n';
 import { Participants } from '../../participants/screens/Participants';
 import type { TabDetailsPageParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
@@ -14,10 +17,15 @@ const Pages = createMaterialTopTabNavigator<TabDetailsPageParamList>();
 
 type IconProps = { color: string };
 
-const pages = [
+const pages: {
+  name: keyof TabDetailsPageParamList;
+  label: ParseKeys;
+  component: () => ReactNode;
+  icon: (props: IconProps) => ReactElement;
+}[] = [
   {
     name: ScreenName.TabExpenseLog,
-    label: 'Expense log',
+    label: 'tabPages.expenseLog',
     component: ExpenseLog,
     icon: ({ color }: IconProps) => (
       <FontAwesome5 name="file-invoice-dollar" size={20} color={color} />
@@ -25,13 +33,13 @@ const pages = [
   },
   {
     name: ScreenName.TabParticipants,
-    label: 'Participants',
+    label: 'tabPages.participants',
     component: Participants,
     icon: ({ color }: IconProps) => <FontAwesome5 name="user-friends" size={20} color={color} />,
   },
   {
     name: ScreenName.TabDebts,
-    label: 'Debts',
+    label: 'tabPages.debts',
     component: Debts,
     icon: ({ color }: IconProps) => (
       <MaterialCommunityIcons
@@ -44,7 +52,7 @@ const pages = [
   },
   {
     name: ScreenName.TabStats,
-    label: 'Statistics',
+    label: 'tabPages.statistics',
     component: Statistics,
     icon: ({ color }: IconProps) => <FontAwesome5 name="chart-pie" size={20} color={color} />,
   },
@@ -53,6 +61,7 @@ const pages = [
 // The pages of one tab under a bar of icons; back walks through the pages visited before.
 // Each page carries the tab's title, which the browser tab shows.
 export function TabDetailsPages({ title = '' }: { title?: string }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   return (
     <Pages.Navigator
@@ -73,7 +82,7 @@ export function TabDetailsPages({ title = '' }: { title?: string }) {
           key={name}
           name={name}
           component={component}
-          options={{ tabBarAccessibilityLabel: label, tabBarIcon: icon }}
+          options={{ tabBarAccessibilityLabel: t(label), tabBarIcon: icon }}
         />
       ))}
     </Pages.Navigator>

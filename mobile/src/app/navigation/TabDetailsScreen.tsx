@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { isMissingRecordError } from '../../api/errors';
+import { useTranslation } from '../../i18n/i18n';
 import { useArchiveTabMutation, useTab, useUnarchiveTabMutation } from '../../queries/tabs';
 import { useTabUpdates } from '../../queries/tabUpdates';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
@@ -15,6 +16,7 @@ import { TabDetailsPages } from './TabDetailsPages';
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabDetails'>;
 
 export function TabDetailsScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { id } = route.params;
   const { tab, error } = useTab({ id });
   // Others' changes show while the tab is on screen.
@@ -38,7 +40,6 @@ export function TabDetailsScreen({ route, navigation }: Props) {
   }, [navigation, id, title]);
 
   const isArchived = tab?.isArchived ?? false;
-  const action = isArchived ? 'unarchive' : 'archive';
   return (
     <ThemedView>
       {/* The pages read this screen's tab, whatever screen stands above it. */}
@@ -49,10 +50,10 @@ export function TabDetailsScreen({ route, navigation }: Props) {
         <Alert
           isVisible
           setVisible={setArchiveConfirmationVisible}
-          title={isArchived ? 'Unarchive tab?' : 'Archive tab?'}
-          message={`Are you sure you would like to ${action} this tab? You can still change this later.`}
-          confirmText={isArchived ? 'Unarchive' : 'Archive'}
-          cancelText="Cancel"
+          title={isArchived ? t('tabs.unarchive.title') : t('tabs.archive.title')}
+          message={isArchived ? t('tabs.unarchive.message') : t('tabs.archive.message')}
+          confirmText={isArchived ? t('tabs.unarchive.confirm') : t('tabs.archive.confirm')}
+          cancelText={t('common.cancel')}
           onConfirm={() =>
             (isArchived ? unarchiveTab : archiveTab).mutate(undefined, {
               onSuccess: () => navigation.goBack(),

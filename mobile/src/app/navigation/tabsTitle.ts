@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { isInviteLink } from '../../participants/useHandleTabInviteLink';
 import type { TabsParams } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
@@ -16,5 +17,7 @@ export function tabsHeaderTitle(
   params: TabsParams | undefined,
 ): string {
   if (isHandlingInviteLink(params)) return '';
-  return currentBottomTabPage(focused) === ScreenName.TabAccount ? 'Account' : 'Tabs';
+  return currentBottomTabPage(focused) === ScreenName.TabAccount
+    ? t('screens.account')
+    : t('screens.tabs');
 }

@@ -1,6 +1,7 @@
 import { LinearProgress } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Participant } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { borderRadius, palette, spacing } from '../../theme/theme';
 import { toBalanceFill } from '../debtMaps';
 import { BalanceExplanation } from './BalanceExplanation';
@@ -14,6 +15,7 @@ export interface BalanceProps {
 
 // Owed to the left of the middle, owing to the right; the bar always starts at the middle.
 export function Balance({ participant, balance, maxAbsBalance, currency }: BalanceProps) {
+  const { t } = useTranslation();
   const fill = toBalanceFill(balance, maxAbsBalance);
   const isOwed = balance > 0;
   const bar = (
@@ -24,7 +26,7 @@ export function Balance({ participant, balance, maxAbsBalance, currency }: Balan
         animation={false}
         color={isOwed ? palette.success : palette.error}
         accessibilityValue={{ min: 0, max: 100, now: Math.round(fill * 100) }}
-        accessibilityLabel={`Balance of ${participant.name}`}
+        accessibilityLabel={t('debts.balanceOf', { name: participant.name })}
         // Mirrored, the bar fills from its right end: the row's middle.
         style={[styles.bar, isOwed && styles.mirrored]}
       />

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import type { Debt } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { useParticipants } from '../../queries/participants';
 import { useViewedTab } from '../../shell/viewedTab';
 import { spacing } from '../../theme/theme';
@@ -9,6 +10,7 @@ import { useBalances } from '../debtHooks';
 import { Balance } from './Balance';
 
 export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<ViewStyle> }) {
+  const { t } = useTranslation();
   const { tab } = useViewedTab();
   const { participants } = useParticipants(tab);
   const { getBalance, maxAbsBalance } = useBalances(debts, participants);
@@ -17,7 +19,7 @@ export function Balances({ debts, style }: { debts: Debt[]; style?: StyleProp<Vi
     return (
       <View style={style}>
         <Note
-          text="This tab is fully settled. No one owes anyone."
+          text={t('debts.fullySettled')}
           type={NoteType.Success}
           style={{ marginTop: spacing.md }}
         />

@@ -2,6 +2,8 @@ import { Button, Text, useTheme } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
+import { withElements } from '../../i18n/withElements';
 import { displayMoney } from '../../money/displayMoney';
 import { useSettleDebtMutation } from '../../queries/expenses';
 import { ParticipantName } from '../../shell/ParticipantName';
@@ -30,6 +32,7 @@ export function DebtListItem({
   pairwise = false,
   isBeingSettled,
 }: DebtListItemProps) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   // Each row settles its own debt, so several can run at once.
   const settle = useSettleDebtMutation(tab, debt);
@@ -43,23 +46,40 @@ export function DebtListItem({
   return (
     <View style={styles.row}>
       <InterfaceText style={styles.line}>
-        <Text style={[styles.line, { color: isCreditor ? theme.colors.gain : theme.colors.error }]}>
-          {displayMoney(debt.amount, tab.currency)}
-        </Text>
-        {isCreditor ? ' from ' : ' to '}
-        {other ? (
-          <ParticipantName
-            participant={other}
-            capitalizeMe={false}
-            fontSize={14}
-            fontWeight="bold"
-          />
-        ) : null}
+        {withElements(
+          isCreditor ? 'debts.amountFrom' : 'debts.amountTo',
+          {},
+          {
+            amount: (
+              <Text
+                style={[
+                  styles.line,
+                  { color: isCreditor ? theme.colors.gain : theme.colors.error },
+                ]}
+              >
+                {displayMoney(debt.amount, tab.currency)}
+              </Text>
+            ),
+            name: other ? (
+              <ParticipantName
+                participant={other}
+                capitalizeMe={false}
+                fontSize={14}
+                fontWeight="bold"
+              />
+            ) : (
+              <></>
+            ),
+          },
+        )}
       </InterfaceText>
       <Button
         type="clear"
-        title="Why?"
-        accessibilityLabel={`Why? ${displayMoney(debt.amount, tab.currency)} ${isCreditor ? 'from' : 'to'} ${other?.name ?? ''}`}
+        title={t('debts.why')}
+        accessibilityLabel={t(isCreditor ? 'debts.whyFrom' : 'debts.whyTo', {
+          amount: displayMoney(debt.amount, tab.currency),
+          name: other?.name ?? '',
+        })}
         titleStyle={styles.button}
         onPress={() => setWhyVisible(true)}
       />
@@ -72,8 +92,8 @@ export function DebtListItem({
       {debt.debtor === me.id && !beingSettled && (
         <Button
           type="clear"
-          title="Pay"
-          accessibilityLabel={`Pay ${other?.name ?? ''}`}
+          title={t('debts.pay')}
+          accessibilityLabel={t('debts.payName', { name: other?.name ?? '' })}
           titleStyle={styles.button}
           onPress={() =>
             navigation.navigate(ScreenName.DebtPay, {
@@ -86,12 +106,12 @@ export function DebtListItem({
       )}
       {beingSettled ? (
         <Text style={[styles.button, styles.settling, { color: theme.colors.grey2 }]}>
-          Being settled…
+          {t('debts.beingSettled')}
         </Text>
       ) : (
         <Button
           type="clear"
-          title="Mark as settled"
+          title={t('debts.markSettled')}
           titleStyle={styles.button}
           onPress={() => settle.mutate()}
         />

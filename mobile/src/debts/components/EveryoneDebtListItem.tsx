@@ -2,6 +2,7 @@ import { Button } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
+import { t, useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import { useSettleDebtMutation } from '../../queries/expenses';
 import { spacing } from '../../theme/theme';
@@ -15,39 +16,56 @@ type Props = {
   participantsById: Record<string, Participant>;
 };
 
-const nameOf = (participant: Participant | undefined, me: Participant | undefined) =>
-  participant === undefined ? 'Someone' : participant.id === me?.id ? 'You' : participant.name;
+const nameOf = (participant: Participant | undefined) => participant?.name ?? t('debts.someone');
+
+// Whose transfer it is, for the reader: theirs to make, theirs to get, or two others'.
+const whose = (debt: Debt, me: Participant | undefined) =>
+  debt.debtor === me?.id ? 'mine' : debt.creditor === me?.id ? 'toMe' : 'others';
 
 /** One transfer of the group's plan; either of its two people may mark it paid. */
 export function EveryoneDebtListItem({ tab, debt, me, participantsById }: Props) {
+  const { t } = useTranslation();
   const settle = useSettleDebtMutation(tab, debt);
   const [isConfirming, setConfirming] = useState(false);
   const debtor = participantsById[debt.debtor];
   const creditor = participantsById[debt.creditor];
   const money = displayMoney(debt.amount, tab.currency);
   const isMine = me !== undefined && (debt.debtor === me.id || debt.creditor === me.id);
-  const from = nameOf(debtor, me);
-  const to = nameOf(creditor, me).replace(/^You$/, 'you');
+  const values = { money, from: nameOf(debtor), to: nameOf(creditor) };
+  const kind = whose(debt, me);
+  const line = {
+    mine: t('debts.everyone.youPay', values),
+    toMe: t('debts.everyone.paysYou', values),
+    others: t('debts.everyone.pays', values),
+  }[kind];
+  const label = {
+    mine: t('debts.everyone.markPaidFromYou', values),
+    toMe: t('debts.everyone.markPaidToYou', values),
+    others: t('debts.everyone.markPaidLabel', values),
+  }[kind];
+  const question = {
+    mine: t('debts.everyone.recordYouPaid', values),
+    toMe: t('debts.everyone.recordPaidYou', values),
+    others: t('debts.everyone.recordPaid', values),
+  }[kind];
   return (
     <View style={styles.row}>
-      <InterfaceText style={styles.line}>
-        {`${from} ${from === 'You' ? 'pay' : 'pays'} ${money} to ${to}`}
-      </InterfaceText>
+      <InterfaceText style={styles.line}>{line}</InterfaceText>
       {isMine && (
         <Button
           type="clear"
-          title="Mark as paid"
-          accessibilityLabel={`Mark as paid: ${money} from ${from.replace(/^You$/, 'you')} to ${to}`}
+          title={t('debts.markPaid')}
+          accessibilityLabel={label}
           titleStyle={styles.button}
           disabled={settle.isPending}
           onPress={() => setConfirming(true)}
         />
       )}
       <Alert
-        title="Mark as paid"
-        message={`Record that ${from === 'You' ? 'you' : from} paid ${money} to ${to} today?`}
-        confirmText="Mark as paid"
-        cancelText="Cancel"
+        title={t('debts.markPaid')}
+        message={question}
+        confirmText={t('debts.markPaid')}
+        cancelText={t('common.cancel')}
         isVisible={isConfirming}
         setVisible={setConfirming}
         onConfirm={() => settle.mutate()}

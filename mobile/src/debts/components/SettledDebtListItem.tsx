@@ -1,5 +1,7 @@
 import { ListItem, Text, useTheme } from '@rneui/themed';
 import type { Participant, Tab } from '../../api/records';
+import { t, useTranslation } from '../../i18n/i18n';
+import { withElements } from '../../i18n/withElements';
 import { displayMoney } from '../../money/displayMoney';
 import { PENDING_ID_PREFIX, type LoggedExpense } from '../../queries/waitingExpenses';
 import { ScreenName } from '../../shell/ScreenName';
@@ -14,7 +16,7 @@ export interface SettledDebtListItemProps {
 }
 
 // A participant removed since the settlement no longer has a name to show.
-const nameOf = (participant: Participant | undefined) => participant?.name ?? 'Someone';
+const nameOf = (participant: Participant | undefined) => participant?.name ?? t('debts.someone');
 
 export function SettledDebtListItem({
   tab,
@@ -22,15 +24,19 @@ export function SettledDebtListItem({
   me,
   participantsById,
 }: SettledDebtListItemProps) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const navigation = useStackNavigation();
   const receiverId = settlement.transactions[0]?.appliesTo;
   const paidByMe = me !== undefined && settlement.paidBy === me.id;
-  const payer = paidByMe ? 'I' : nameOf(participantsById[settlement.paidBy]);
-  const receiver =
-    me !== undefined && receiverId === me.id
-      ? 'you'
-      : nameOf(receiverId === undefined ? undefined : participantsById[receiverId]);
+  const payer = nameOf(participantsById[settlement.paidBy]);
+  const receivedByMe = me !== undefined && receiverId === me.id;
+  const receiver = nameOf(receiverId === undefined ? undefined : participantsById[receiverId]);
+  const key = paidByMe
+    ? 'debts.settled.iPaid'
+    : receivedByMe
+      ? 'debts.settled.paidYou'
+      : 'debts.settled.paid';
   // One not yet sent has no record on the server to open.
   const isUnsent = settlement.id.startsWith(PENDING_ID_PREFIX);
   return (
@@ -43,19 +49,27 @@ export function SettledDebtListItem({
     >
       <ListItem.Content>
         <InterfaceText style={{ fontSize: 14 }}>
-          {`${payer} paid ${receiver} `}
-          <Text style={{ fontSize: 14, color: paidByMe ? theme.colors.error : theme.colors.gain }}>
-            {displayMoney(settlement.amount, tab.currency)}
-          </Text>
-          .
+          {withElements(
+            key,
+            { payer, receiver },
+            {
+              amount: (
+                <Text
+                  style={{ fontSize: 14, color: paidByMe ? theme.colors.error : theme.colors.gain }}
+                >
+                  {displayMoney(settlement.amount, tab.currency)}
+                </Text>
+              ),
+            },
+          )}
         </InterfaceText>
       </ListItem.Content>
       {settlement.isPending ? (
         <Text
           style={{ fontSize: 12, fontWeight: 'bold', color: theme.colors.grey2 }}
-          accessibilityLabel="Pending: waiting for a connection"
+          accessibilityLabel={t('log.pendingWaiting')}
         >
-          Pending
+          {t('log.pending')}
         </Text>
       ) : (
         <ListItem.Chevron />

@@ -2,6 +2,7 @@ import { Text } from '@rneui/themed';
 import { useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import type { Debt } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
@@ -18,6 +19,7 @@ import { isBeingSettled } from '../waitingDebts';
 // The signed-in user's side of the tab's debts, and the settlements logged so far, the waiting
 // changes counted.
 export function Debts() {
+  const { t } = useTranslation();
   const [simplified, setSimplified] = useState(true);
   const { tab, participants, participantsById, debts, waitingSettlements, isLoading, refresh } =
     useDebtsPage(simplified);
@@ -48,28 +50,28 @@ export function Debts() {
   return (
     <ThemedView scrollable style={{ paddingVertical: spacing.md }} {...refresh}>
       <View style={styles.switchRow}>
-        <Text style={styles.switchLabel}>Simplify debts</Text>
+        <Text style={styles.switchLabel}>{t('debts.simplify')}</Text>
         <Switch
-          accessibilityLabel="Simplify debts"
+          accessibilityLabel={t('debts.simplify')}
           value={simplified}
           onValueChange={setSimplified}
         />
       </View>
       {myDebts.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
-          <SectionHeading text="I need to pay" style={heading} />
+          <SectionHeading text={t('debts.iNeedToPay')} style={heading} />
           {myDebts.map(debtRow)}
         </View>
       )}
       {myCredits.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
-          <SectionHeading text="I should receive" style={heading} />
+          <SectionHeading text={t('debts.iShouldReceive')} style={heading} />
           {myCredits.map(debtRow)}
         </View>
       )}
       {debts.length > 0 && (
         <View style={{ marginBottom: spacing.md }}>
-          <SectionHeading text="Everyone" style={heading} />
+          <SectionHeading text={t('debts.everyoneHeading')} style={heading} />
           {debts.map((debt) => (
             <EveryoneDebtListItem key={`${debt.debtor}:${debt.creditor}`} debt={debt} {...rows} />
           ))}
@@ -77,7 +79,7 @@ export function Debts() {
       )}
       {settlements.length > 0 && (
         <View>
-          <SectionHeading text="Settled debts" style={heading} />
+          <SectionHeading text={t('debts.settledDebts')} style={heading} />
           {settlements.map((settlement) => (
             <SettledDebtListItem key={settlement.id} settlement={settlement} {...rows} />
           ))}

@@ -4,6 +4,8 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Debt, Participant, Tab } from '../../api/records';
+import { localAmountText } from '../../i18n/formats';
+import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import { useDebts } from '../../queries/debts';
 import { useSettleDebtMutation } from '../../queries/expenses';
@@ -25,6 +27,7 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'DebtPay'>;
 
 /** Paying what the user owes one creditor: the creditor's ways to be paid, then marking it paid. */
 export function PayScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { tabId, creditor, plan } = route.params;
   const { tab } = useTab({ id: tabId });
   const { participants, participantsById } = useParticipants(tab);
@@ -36,7 +39,9 @@ export function PayScreen({ route, navigation }: Props) {
   if (!debt || !person) {
     return (
       <ThemedView>
-        <Text style={styles.lead}>{`You owe ${person?.name ?? 'them'} nothing in this tab.`}</Text>
+        <Text style={styles.lead}>
+          {person ? t('pay.nothingOwed', { name: person.name }) : t('pay.nothingOwedThem')}
+        </Text>
       </ThemedView>
     );
   }
@@ -48,9 +53,10 @@ export function PayScreen({ route, navigation }: Props) {
 type PayDebtProps = { tab: Tab; debt: Debt; creditor: Participant; onDone: () => void };
 
 function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
+  const { t } = useTranslation();
   const toast = useToast();
   const openUrl = useOpenUrlInBrowser();
-  const [typed, setTyped] = useState(() => toPlainAmount(debt.amount));
+  const [typed, setTyped] = useState(() => localAmountText(toPlainAmount(debt.amount)));
   const [isConfirming, setConfirming] = useState(false);
   const paid = checkPaidAmount(typed, debt.amount);
   const cents = paid.ok ? paid.cents : debt.amount;
@@ -69,8 +75,8 @@ function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
       .then((copied) => {
         if (!copied) throw new Error('The clipboard did not take the text');
         toast({
-          title: `${what} copied`,
-          description: `Paste it into your banking or payment app.`,
+          title: t('pay.copied', { what }),
+          description: t('pay.pasteIt'),
           status: 'success',
           duration: ToastDuration.Short,
         });
@@ -85,19 +91,23 @@ function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
         <>
           <QrCode
             value={option.payload}
-            accessibilityLabel={`Payment QR code for ${money} to ${creditor.name}`}
+            accessibilityLabel={t('pay.qrLabel', { money, name: creditor.name })}
           />
-          <Text style={styles.hint}>Scan it with your banking app.</Text>
+          <Text style={styles.hint}>{t('pay.scan')}</Text>
           <Text selectable style={styles.value}>
             {option.copyLabel}
           </Text>
-          <Button type="clear" title="Copy IBAN" onPress={() => copy(option.copy, 'IBAN')} />
+          <Button
+            type="clear"
+            title={t('pay.copyIban')}
+            onPress={() => copy(option.copy, t('pay.iban'))}
+          />
         </>
       )}
       {option.kind === 'link' && (
         <Button
           type="outline"
-          title={`Pay with ${option.title}`}
+          title={t('pay.payWith', { method: option.title })}
           onPress={() => void openUrl(option.url)}
         />
       )}
@@ -106,7 +116,11 @@ function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
           <Text selectable style={styles.value}>
             {option.text}
           </Text>
-          <Button type="clear" title="Copy" onPress={() => copy(option.copy, option.title)} />
+          <Button
+            type="clear"
+            title={t('pay.copy')}
+            onPress={() => copy(option.copy, option.title)}
+          />
         </>
       )}
     </View>
@@ -115,34 +129,34 @@ function PayDebt({ tab, debt, creditor, onDone }: PayDebtProps) {
   return (
     <ThemedView scrollable keyboardShouldPersistTaps="handled" style={styles.frame}>
       <Text role="heading" style={styles.lead}>
-        {`You owe ${creditor.name} ${displayMoney(debt.amount, tab.currency)}`}
+        {t('pay.youOwe', { name: creditor.name, amount: displayMoney(debt.amount, tab.currency) })}
       </Text>
       <AmountInput
-        label="Amount to pay"
+        label={t('pay.amountToPay')}
         value={typed}
         onChange={setTyped}
         inputAddonContent={tab.currency}
         errorMessage={paid.ok ? '' : paid.message}
       />
-      <SectionHeading text="How to pay" />
+      <SectionHeading text={t('pay.howToPay')} />
       {options.length > 0 ? (
         options.map(optionView)
       ) : (
         <Text style={styles.hint}>
-          {`${creditor.name} has no payment details for ${tab.currency} yet. Ask them how to pay.`}
+          {t('pay.noDetails', { name: creditor.name, currency: tab.currency })}
         </Text>
       )}
       <Button
-        title="Mark as paid"
+        title={t('debts.markPaid')}
         containerStyle={styles.markPaid}
         disabled={!paid.ok || settle.isPending}
         onPress={() => setConfirming(true)}
       />
       <Alert
-        title="Mark as paid"
-        message={`Record that you paid ${money} to ${creditor.name} today?`}
-        confirmText="Mark as paid"
-        cancelText="Cancel"
+        title={t('debts.markPaid')}
+        message={t('debts.everyone.recordYouPaid', { money, to: creditor.name })}
+        confirmText={t('debts.markPaid')}
+        cancelText={t('common.cancel')}
         isVisible={isConfirming}
         setVisible={setConfirming}
         onConfirm={() => {

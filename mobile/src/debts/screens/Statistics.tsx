@@ -1,3 +1,4 @@
+import { useTranslation } from '../../i18n/i18n';
 import { spacing } from '../../theme/theme';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { EmptyStatisticsSplash } from '../../ui/scaffolding/splashes';
@@ -6,6 +7,7 @@ import { Balances } from '../components/Balances';
 import { useDebtsPage } from '../useDebtsPage';
 
 export function Statistics() {
+  const { t } = useTranslation();
   const { tab, participants, debts, isLoading, refresh } = useDebtsPage();
 
   if (isLoading) return null;
@@ -15,7 +17,7 @@ export function Statistics() {
 
   return (
     <ThemedView scrollable style={{ paddingVertical: spacing.md }} {...refresh}>
-      <SectionHeading text="Balances" style={{ marginTop: spacing.md }} />
+      <SectionHeading text={t('debts.balances')} style={{ marginTop: spacing.md }} />
       <Balances debts={debts} style={{ marginHorizontal: spacing.md }} />
     </ThemedView>
   );

@@ -1,11 +1,15 @@
-import { expenseCategoryToIcon, expenseCategoryToLabelWithoutIcon } from '@ravelo/ledger';
+import { expenseCategoryToIcon } from '@ravelo/ledger';
 import { Text } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { spacing } from '../../theme/theme';
+import { categoryName } from '../categoryLabels';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
 export function CategoryTooltip({ category }: { category: string }) {
-  const label = expenseCategoryToLabelWithoutIcon(category);
+  // Drawn again in the language picked.
+  useTranslation();
+  const label = categoryName(category);
   return (
     <ExpenseTooltip
       label={label}

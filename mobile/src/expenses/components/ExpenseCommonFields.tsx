@@ -1,5 +1,4 @@
 import {
-  expenseCategoryToLabel,
   expenseCategoryValues,
   MAX_EXPENSE_TITLE_LENGTH,
   toDecimalText,
@@ -8,21 +7,18 @@ import {
 import { Input } from '@rneui/themed';
 import { type ReactNode, useEffect } from 'react';
 import { Controller, useFormContext, useFormState, useWatch } from 'react-hook-form';
+import { useTranslation } from '../../i18n/i18n';
 import { useCurrencyExchangeRate } from '../../queries/currencies';
 import { CurrencySelectInput } from '../../ui/inputs/CurrencySelectInput';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
 import { lengthLimitProps } from '../../ui/inputs/LengthCounter';
 import { SelectInput } from '../../ui/inputs/SelectInput';
 import { Spinner } from '../../ui/inputs/Spinner';
+import { categoryLabel } from '../categoryLabels';
 import type { ExpenseFormValues } from '../expenseForm';
 
-export const categoryOptions = expenseCategoryValues.map((value) => ({
-  value,
-  label: expenseCategoryToLabel(value),
-}));
-
-export const EXCHANGE_RATE_PATTERN_MESSAGE =
-  'Exchange rate must be a positive number with up to 6 decimals.';
+const categoryOptions = () =>
+  expenseCategoryValues.map((value) => ({ value, label: categoryLabel(value) }));
 
 type Props = {
   tabCurrency: string;
@@ -34,6 +30,7 @@ type Props = {
 
 // The expense's title, currency and rate, whatever the split.
 export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) {
+  const { t } = useTranslation();
   const { control, setValue } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'currency' });
   const { touchedFields } = useFormState({ control, name: 'currency' });
@@ -58,8 +55,8 @@ export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) 
         rules={{ required: ErrorMessage.Required }}
         render={({ field, fieldState: { error } }) => (
           <Input
-            label="Title"
-            accessibilityLabel="Title"
+            label={t('expense.title')}
+            accessibilityLabel={t('expense.title')}
             value={field.value ?? ''}
             onChangeText={(text) => {
               field.onChange(text);
@@ -100,13 +97,13 @@ export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) 
             required: ErrorMessage.Required,
             pattern: {
               value: validValidFormExchangeRateRegex,
-              message: EXCHANGE_RATE_PATTERN_MESSAGE,
+              message: t('expense.ratePattern'),
             },
           }}
           render={({ field, fieldState: { error } }) => (
             <Input
-              label="Exchange rate"
-              accessibilityLabel="Exchange rate"
+              label={t('expense.exchangeRate')}
+              accessibilityLabel={t('expense.exchangeRate')}
               keyboardType="numeric"
               returnKeyType="done"
               disabled={isLoading}
@@ -118,8 +115,7 @@ export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) 
               onBlur={field.onBlur}
               onSubmitEditing={onSubmit}
               errorMessage={
-                error?.message ??
-                (isUnavailableOffline ? 'No rate available offline: enter the rate.' : undefined)
+                error?.message ?? (isUnavailableOffline ? t('expense.noRateOffline') : undefined)
               }
             />
           )}
@@ -132,8 +128,8 @@ export function ExpenseCommonFields({ tabCurrency, onSubmit, children }: Props) 
         rules={{ required: true }}
         render={({ field }) => (
           <SelectInput
-            label="Category"
-            data={categoryOptions}
+            label={t('expense.category')}
+            data={categoryOptions()}
             value={field.value ?? undefined}
             onChange={(value) => {
               field.onChange(value);

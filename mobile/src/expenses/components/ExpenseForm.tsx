@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import type { Participant } from '../../api/records';
+import { t, useTranslation } from '../../i18n/i18n';
 import { useMyParticipant } from '../../shell/useMyParticipant';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
@@ -27,7 +28,8 @@ import { ExpenseCommonFields } from './ExpenseCommonFields';
 import { PayersField } from './PayersField';
 import { SplitFields } from './SplitFields';
 
-export const DATE_MESSAGE = `Date must be a day from ${FIRST_EXPENSE_DATE} to ${LAST_EXPENSE_DATE}.`;
+const dateMessage = () =>
+  t('expense.dateRange', { first: FIRST_EXPENSE_DATE, last: LAST_EXPENSE_DATE });
 
 type Props = {
   participants: Participant[];
@@ -50,6 +52,7 @@ type Props = {
 
 // The editor's one page: the fields every split has, then how it is paid and split.
 export function ExpenseForm(props: Props) {
+  const { t } = useTranslation();
   const { participants, tabCurrency, isUpdate, onSubmit, isSubmitting } = props;
   const { control } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'currency' });
@@ -74,7 +77,7 @@ export function ExpenseForm(props: Props) {
                 pattern: (amount, values) =>
                   values.split.mode === 'amounts' ||
                   validFormAmountRegex.test(amount ?? '') ||
-                  'Amount must be a positive number with up to 2 decimals.',
+                  t('expense.amountPattern'),
                 minimum: (amount, values) =>
                   values.split.mode === 'amounts' ||
                   toCents(amountAsNumber(amount)) >=
@@ -83,8 +86,8 @@ export function ExpenseForm(props: Props) {
                       values.split.mode === 'equal' ? values.split.appliesTo.length : 1,
                     ) ||
                   (values.split.mode === 'equal'
-                    ? 'Amount must be at least 1 cent per selected participant.'
-                    : 'Amount must be at least 1 cent.'),
+                    ? t('expense.amountPerParticipant')
+                    : t('expense.amountMinimum')),
                 limit: (amount, values) =>
                   values.split.mode === 'amounts' ||
                   isWithinAmountLimit(amount) ||
@@ -109,11 +112,11 @@ export function ExpenseForm(props: Props) {
         name="date"
         rules={{
           required: ErrorMessage.Required,
-          validate: (day) => isExpenseDate(day) || DATE_MESSAGE,
+          validate: (day) => isExpenseDate(day) || dateMessage(),
         }}
         render={({ field, fieldState: { error } }) => (
           <DateInput
-            label="Date"
+            label={t('expense.date')}
             value={field.value}
             min={FIRST_EXPENSE_DATE}
             max={LAST_EXPENSE_DATE}
@@ -130,8 +133,8 @@ export function ExpenseForm(props: Props) {
         name="notes"
         render={({ field, fieldState: { error } }) => (
           <Input
-            label="Notes"
-            accessibilityLabel="Notes"
+            label={t('expense.notes')}
+            accessibilityLabel={t('expense.notes')}
             multiline
             numberOfLines={3}
             value={field.value}
@@ -145,7 +148,7 @@ export function ExpenseForm(props: Props) {
       />
       {props.footer}
       <SubmitButton
-        title={isUpdate ? 'Save' : 'Create'}
+        title={isUpdate ? t('expense.save') : t('expense.create')}
         isSubmitting={isSubmitting}
         onPress={onSubmit}
         containerStyle={styles.save}

@@ -2,6 +2,7 @@ import { Text } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import { useTabAmount } from '../../money/moneyHooks';
 import { useTabWithWaitingChanges } from '../../queries/expenses';
@@ -20,6 +21,7 @@ import { ExpenseLogItem } from './ExpenseLogItem';
 
 // The first page of a tab's details: its expenses, oldest first, and the tab's total.
 export function ExpenseLog() {
+  const { t } = useTranslation();
   const navigation = useStackNavigation();
   const queryClient = useQueryClient();
   const { tab: tabBeingViewed, isLoading: isLoadingTabBeingViewed } = useViewedTab();
@@ -70,7 +72,7 @@ export function ExpenseLog() {
         onPress={logExpense}
         rightElement={
           <View style={styles.totals}>
-            <Text style={styles.total}>Tab Total</Text>
+            <Text style={styles.total}>{t('log.tabTotal')}</Text>
             {tab && (
               <InterfaceText style={styles.total}>
                 {displayMoney(total, tab.currency)}

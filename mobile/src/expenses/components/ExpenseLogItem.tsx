@@ -3,6 +3,8 @@ import { Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
+import { currentLanguage, useTranslation } from '../../i18n/i18n';
+import { withElements } from '../../i18n/withElements';
 import { displayMoney } from '../../money/displayMoney';
 import { useAmountInTabCurrency, useIsEvenSplit } from '../../money/moneyHooks';
 import type { LoggedExpense } from '../../queries/waitingExpenses';
@@ -28,22 +30,27 @@ type Props = {
 };
 
 export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const navigation = useStackNavigation();
   const isEven = useIsEvenSplit(expense);
   const amount = useAmountInTabCurrency(expense);
-  const day = useMemo(() => formatExpenseDay(expenseDay(expense)), [expense]);
+  const language = currentLanguage();
+  const day = useMemo(
+    () => formatExpenseDay(expenseDay(expense), new Date(), language),
+    [expense, language],
+  );
   const payers = payerIds(expense);
   const payer = participantsById[expense.paidBy];
   const mode = expense.split?.mode;
   const splitText =
     mode === 'shares'
-      ? 'by shares'
+      ? t('log.split.byShares')
       : mode === 'percent'
-        ? 'by percent'
+        ? t('log.split.byPercent')
         : (mode ? mode === 'equal' : isEven)
-          ? 'evenly'
-          : 'unevenly';
+          ? t('log.split.evenly')
+          : t('log.split.unevenly');
   const me = useMyParticipant(participantsById);
   const small = { fontSize: 12, color: theme.colors.grey2 };
   // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
@@ -71,26 +78,19 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           </Text>
         </Pressable>
         <InterfaceText style={small}>
-          Paid by{' '}
-          {payer ? (
-            <ParticipantName
-              participant={payer}
-              capitalizeMe={false}
-              fontWeight="bold"
-              fontSize={12}
-              color={theme.colors.grey2}
-            />
-          ) : (
-            // Someone who has left the tab since paying.
-            <Text style={[small, styles.bold]}>a removed participant</Text>
+          {withElements(
+            payers.length === 2
+              ? 'log.paidByTwo'
+              : payers.length > 2
+                ? 'log.paidByMany'
+                : 'log.paidBy',
+            { split: splitText, count: payers.length - 1 },
+            {
+              // Someone who has left the tab since paying is "a removed participant".
+              payer: <PayerName participant={payer} />,
+              second: <PayerName participant={participantsById[payers[1]]} />,
+            },
           )}
-          {payers.length === 2 && (
-            <>
-              {' and '}
-              <PayerName participant={participantsById[payers[1]]} />
-            </>
-          )}
-          {payers.length > 2 && ` and ${payers.length - 1} others`}, split {splitText}.
         </InterfaceText>
         <ExpensePartText expense={expense} participantId={me?.id} currency={tab.currency} />
       </View>
@@ -105,7 +105,7 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
         </View>
         <View style={styles.amountLine}>
           {expense.recurrence !== undefined && (
-            <View style={styles.pending} accessible accessibilityLabel="Recurring expense">
+            <View style={styles.pending} accessible accessibilityLabel={t('log.recurring')}>
               <FontAwesome name="repeat" size={12} color={theme.colors.grey2} />
             </View>
           )}
@@ -113,14 +113,12 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
             <View
               style={styles.pending}
               accessibilityLabel={
-                expense.isDeleting
-                  ? 'Deleting: waiting for a connection'
-                  : 'Pending: waiting for a connection'
+                expense.isDeleting ? t('log.deletingWaiting') : t('log.pendingWaiting')
               }
             >
               <FontAwesome name="clock-o" size={12} color={theme.colors.grey2} />
               <Text style={[small, styles.bold]}>
-                {expense.isDeleting ? 'Deleting…' : 'Pending'}
+                {expense.isDeleting ? t('log.deleting') : t('log.pending')}
               </Text>
             </View>
           )}
@@ -132,9 +130,10 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
 }
 
 function PayerName({ participant }: { participant: Participant | undefined }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const small = { fontSize: 12, color: theme.colors.grey2 };
-  if (!participant) return <Text style={[small, styles.bold]}>a removed participant</Text>;
+  if (!participant) return <Text style={[small, styles.bold]}>{t('log.removedPayer')}</Text>;
   return (
     <ParticipantName
       participant={participant}

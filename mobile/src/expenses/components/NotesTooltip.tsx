@@ -1,5 +1,6 @@
 import { Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { FontAwesome5 } from '../../theme/icons';
 import { ExpenseTooltip } from './ExpenseTooltip';
 
@@ -7,13 +8,14 @@ import { ExpenseTooltip } from './ExpenseTooltip';
 const LINE_CHARACTERS = 32;
 
 export function NotesTooltip({ notes }: { notes: string }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const lines = notes
     .split('\n')
     .reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / LINE_CHARACTERS)), 0);
   return (
     <ExpenseTooltip
-      label="Notes"
+      label={t('expense.notes')}
       width={240}
       height={Math.min(240, 24 + lines * 16)}
       popover={

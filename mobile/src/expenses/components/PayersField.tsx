@@ -1,7 +1,9 @@
-import { formatMoney, getCurrencySymbol, validFormAmountRegex } from '@ravelo/ledger';
+import { getCurrencySymbol, validFormAmountRegex } from '@ravelo/ledger';
 import { Button, Text } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { formatMoneyIn, localAmountText } from '../../i18n/formats';
+import { t, useTranslation } from '../../i18n/i18n';
 import { spacing } from '../../theme/theme';
 import { AmountInput } from '../../ui/inputs/AmountInput';
 import { InputError } from '../../ui/inputs/InputError';
@@ -19,30 +21,29 @@ type Props = {
   onSubmit: () => void;
 };
 
-export const PAYER_PATTERN = 'An amount paid must be a positive number with up to 2 decimals.';
-
 /** "€0.50 left to assign", "€1.00 too much assigned", or nothing once the payers add up. */
 export function payersLeftMessage(left: number, currency: string): string | undefined {
   // A text that is no amount has its own message under its field.
   if (left === 0 || !Number.isFinite(left)) return undefined;
-  const money = formatMoney(Math.abs(left), currency);
-  return left > 0 ? `${money} left to assign` : `${money} too much assigned`;
+  const money = formatMoneyIn(Math.abs(left), currency);
+  return left > 0 ? t('split.leftToAssign', { money }) : t('split.tooMuchAssigned', { money });
 }
 
 // One payer picked from the list, or "Several people…": an amount for each participant.
 export function PayersField({ participants, nameOf, onSubmit }: Props) {
+  const { t } = useTranslation();
   const { control, getValues, setValue } = useFormContext<ExpenseFormValues>();
   const values = useWatch({ control }) as ExpenseFormValues;
   const options = [
     ...participants.map(({ id, name }) => ({ value: id, label: name })),
-    { value: SEVERAL_PAYERS, label: 'Several people…' },
+    { value: SEVERAL_PAYERS, label: t('payers.several') },
   ];
   const left = payersLeft(values);
   const leftMessage = payersLeftMessage(left, values.currency);
   const giveRest = (index: number) => {
     const current = formTextToCents(getValues(`payers.${index}.value`));
     const sum = (current + left) / 100;
-    setValue(`payers.${index}.value`, sum.toFixed(2), { shouldValidate: true });
+    setValue(`payers.${index}.value`, localAmountText(sum.toFixed(2)), { shouldValidate: true });
   };
   return (
     <Controller
@@ -56,7 +57,7 @@ export function PayersField({ participants, nameOf, onSubmit }: Props) {
       render={({ field, fieldState: { error } }) => (
         <View>
           <SelectInput
-            label="Paid by"
+            label={t('payers.paidBy')}
             data={options}
             value={field.value || undefined}
             onChange={field.onChange}
@@ -74,7 +75,7 @@ export function PayersField({ participants, nameOf, onSubmit }: Props) {
                       all.paidBy !== SEVERAL_PAYERS ||
                       text.trim() === '' ||
                       validFormAmountRegex.test(text.trim()) ||
-                      PAYER_PATTERN,
+                      t('payers.pattern'),
                   }}
                   render={({ field: entry, fieldState }) => (
                     <View>
@@ -83,7 +84,9 @@ export function PayersField({ participants, nameOf, onSubmit }: Props) {
                         <View style={styles.amount}>
                           <AmountInput
                             label=""
-                            accessibilityLabel={`Paid by ${nameOf(payer.participant)}`}
+                            accessibilityLabel={t('payers.paidByName', {
+                              name: nameOf(payer.participant),
+                            })}
                             value={entry.value}
                             inputAddonContent={getCurrencySymbol(values.currency)}
                             onChange={entry.onChange}
@@ -96,10 +99,12 @@ export function PayersField({ participants, nameOf, onSubmit }: Props) {
                           <Button
                             size="sm"
                             type="outline"
-                            accessibilityLabel={`Give the rest to ${nameOf(payer.participant)}`}
+                            accessibilityLabel={t('payers.giveRest', {
+                              name: nameOf(payer.participant),
+                            })}
                             onPress={() => giveRest(index)}
                             containerStyle={styles.rest}
-                            title="Rest"
+                            title={t('payers.rest')}
                           />
                         )}
                       </View>

@@ -1,6 +1,5 @@
 import {
   amountAsNumber,
-  formatMoney,
   getCurrencySymbol,
   type SplitMode,
   validFormAmountRegex,
@@ -8,6 +7,8 @@ import {
 import { Button, Divider, Input, Text, useTheme } from '@rneui/themed';
 import { Controller, useFormContext, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
+import { formatMoneyIn } from '../../i18n/formats';
+import { t, useTranslation } from '../../i18n/i18n';
 import {
   percentLeftMessage,
   percentTotal,
@@ -32,20 +33,13 @@ import {
   typedWeights,
 } from '../expenseForm';
 
-export const ROW_REQUIRED =
-  'A transaction requires an amount and a participant that it applies to.';
-const ROW_PATTERN = 'Transaction amount must be a positive number with up to 2 decimals.';
-const ROW_MINIMUM = "A transaction's amount can be minimum 1 cent.";
-const ROW_FOREIGN = 'A transaction can only apply to a participant of the tab.';
-export const ROW_REPEATED = 'Each participant can appear only once.';
-export const NO_SHARES = 'Give at least one participant a share.';
 const weightPattern = (mode: SplitMode) =>
   weightPatternMessage(mode === 'percent' ? 'percent' : 'shares');
 
 /** What keeps the split as a whole from being saved, if anything. */
 export function splitMessage({ split }: Pick<ExpenseFormValues, 'split'>): string | undefined {
   if (split.mode === 'shares' && Object.keys(typedWeights(split)).length === 0) {
-    return NO_SHARES;
+    return t('split.noShares');
   }
   if (split.mode === 'percent') {
     const weights = typedWeights(split);
@@ -73,6 +67,7 @@ type Props = {
 };
 
 export function SplitFields(props: Props) {
+  const { t } = useTranslation();
   const { control } = useFormContext<ExpenseFormValues>();
   const mode = useWatch({ control, name: 'split.mode' });
   return (
@@ -83,7 +78,7 @@ export function SplitFields(props: Props) {
         rules={{ validate: (_mode, values) => splitMessage(values) ?? true }}
         render={({ field, fieldState: { error } }) => (
           <View style={styles.section}>
-            <InputLabel style={styles.label}>Split</InputLabel>
+            <InputLabel style={styles.label}>{t('split.label')}</InputLabel>
             <ModeChooser
               value={field.value}
               onChange={(next) => {
@@ -103,16 +98,25 @@ export function SplitFields(props: Props) {
 }
 
 function ModeChooser({ value, onChange }: { value: SplitMode; onChange: (m: SplitMode) => void }) {
-  return <ChoiceGroup label="Split" options={splitModeOptions} value={value} onChange={onChange} />;
+  const { t } = useTranslation();
+  return (
+    <ChoiceGroup
+      label={t('split.label')}
+      options={splitModeOptions()}
+      value={value}
+      onChange={onChange}
+    />
+  );
 }
 
 function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const { control } = useFormContext<ExpenseFormValues>();
   const boxes = [
     ...participants.map(({ id, name, userId }) => ({
       id,
-      title: meUserId !== undefined && userId === meUserId ? `${name} (me)` : name,
+      title: meUserId !== undefined && userId === meUserId ? t('split.me', { name }) : name,
     })),
     ...removedParticipantIds.map((id) => ({ id, title: nameOf(id) })),
   ];
@@ -126,7 +130,7 @@ function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: P
           values.split.mode !== 'equal' ||
           (chosen.length === 0
             ? ErrorMessage.Required
-            : chosen.every((id) => ids.includes(id)) || ROW_FOREIGN),
+            : chosen.every((id) => ids.includes(id)) || t('split.rowForeign')),
       }}
       render={({ field, fieldState: { error } }) => {
         const selected = field.value;
@@ -136,9 +140,9 @@ function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: P
           field.onChange(boxes.map((box) => box.id).filter((id) => next.includes(id)));
         return (
           <View>
-            <InputLabel style={styles.label}>Expense applies to</InputLabel>
+            <InputLabel style={styles.label}>{t('split.appliesTo')}</InputLabel>
             <CheckBox
-              title="All"
+              title={t('split.all')}
               checked={isAll}
               mixed={selected.length > 0}
               onPress={() => choose(selected.length > 0 ? [] : ids)}
@@ -170,6 +174,7 @@ function EqualSplit({ participants, removedParticipantIds, meUserId, nameOf }: P
 }
 
 function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmit }: Props) {
+  const { t } = useTranslation();
   const { control, formState, trigger } = useFormContext<ExpenseFormValues>();
   const currency = useWatch({ control, name: 'currency' });
   const ids = participants.map((p) => p.id);
@@ -182,10 +187,14 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
   return (
     <View>
       <View style={styles.heading}>
-        <InputLabel>Transactions</InputLabel>
-        <Button size="sm" onPress={() => rows.append(emptyRow())} accessibilityLabel="Add">
+        <InputLabel>{t('split.transactions')}</InputLabel>
+        <Button
+          size="sm"
+          onPress={() => rows.append(emptyRow())}
+          accessibilityLabel={t('split.add')}
+        >
           <FontAwesome5 name="plus" size={12} color="#fff" />
-          <Text style={styles.add}> Add</Text>
+          <Text style={styles.add}> {t('split.add')}</Text>
         </Button>
       </View>
       {rows.keys.map((key, index) => {
@@ -200,24 +209,24 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
                 rules={{
                   validate: {
                     required: (id, values) =>
-                      values.split.mode !== 'amounts' || id !== '' || ROW_REQUIRED,
+                      values.split.mode !== 'amounts' || id !== '' || t('split.rowRequired'),
                     participant: (id, values) =>
                       values.split.mode !== 'amounts' ||
                       id === '' ||
                       ids.includes(id) ||
-                      ROW_FOREIGN,
+                      t('split.rowForeign'),
                     // A later row naming someone again is the one that repeats.
                     once: (id, values) =>
                       values.split.mode !== 'amounts' ||
                       values.split.transactions.findIndex((row) => row.appliesTo === id) ===
                         index ||
-                      ROW_REPEATED,
+                      t('split.rowRepeated'),
                   },
                 }}
                 render={({ field }) => (
                   <View style={styles.participant}>
                     <SelectInput
-                      placeholder="Participant"
+                      placeholder={t('split.participant')}
                       data={rowOptions}
                       value={field.value}
                       onChange={(id) => {
@@ -240,15 +249,17 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
                 rules={{
                   validate: {
                     required: (amount, values) =>
-                      values.split.mode !== 'amounts' || (amount ?? '') !== '' || ROW_REQUIRED,
+                      values.split.mode !== 'amounts' ||
+                      (amount ?? '') !== '' ||
+                      t('split.rowRequired'),
                     pattern: (amount, values) =>
                       values.split.mode !== 'amounts' ||
                       validFormAmountRegex.test(amount ?? '') ||
-                      ROW_PATTERN,
+                      t('split.rowPattern'),
                     minimum: (amount, values) =>
                       values.split.mode !== 'amounts' ||
                       amountAsNumber(amount) >= 0.01 ||
-                      ROW_MINIMUM,
+                      t('split.rowMinimum'),
                     limit: (amount, values) =>
                       values.split.mode !== 'amounts' ||
                       isWithinAmountLimit(amount) ||
@@ -270,7 +281,7 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
               />
               <Button
                 size="sm"
-                accessibilityLabel="Remove transaction"
+                accessibilityLabel={t('split.removeTransaction')}
                 buttonStyle={styles.remove}
                 onPress={() => rows.remove(index)}
               >
@@ -293,11 +304,11 @@ function AmountRows({ participants, removedParticipantIds, nameOf, rows, onSubmi
 // Only the first line is pulled up under the row; pulling up each one made them overlap.
 function rowMessages(types: (string | undefined)[]): string[] {
   return [
-    types.includes('required') && ROW_REQUIRED,
-    types[0] === 'participant' && ROW_FOREIGN,
-    types[0] === 'once' && ROW_REPEATED,
-    types[1] === 'pattern' && ROW_PATTERN,
-    types[1] === 'minimum' && ROW_MINIMUM,
+    types.includes('required') && t('split.rowRequired'),
+    types[0] === 'participant' && t('split.rowForeign'),
+    types[0] === 'once' && t('split.rowRepeated'),
+    types[1] === 'pattern' && t('split.rowPattern'),
+    types[1] === 'minimum' && t('split.rowMinimum'),
     types[1] === 'limit' && ErrorMessage.AmountTooLarge,
   ].filter((message): message is string => Boolean(message));
 }
@@ -309,11 +320,11 @@ function WeightRows({
   onSubmit,
   mode,
 }: Props & { mode: 'shares' | 'percent' }) {
+  const { t } = useTranslation();
   const { control } = useFormContext<ExpenseFormValues>();
   const values = useWatch({ control }) as ExpenseFormValues;
   const ids = participants.map((p) => p.id);
   const shares = liveShares(values, [...ids, ...removedParticipantIds]);
-  const unit = mode === 'percent' ? 'Percent' : 'Shares';
   const left = mode === 'percent' ? splitMessage(values) : undefined;
   return (
     <View>
@@ -337,7 +348,11 @@ function WeightRows({
                 <Text style={styles.name}>{nameOf(entry.participant)}</Text>
                 <View style={styles.weight}>
                   <Input
-                    accessibilityLabel={`${unit} of ${nameOf(entry.participant)}`}
+                    accessibilityLabel={
+                      mode === 'percent'
+                        ? t('split.percentOf', { name: nameOf(entry.participant) })
+                        : t('split.sharesOf', { name: nameOf(entry.participant) })
+                    }
                     placeholder="0"
                     keyboardType="numeric"
                     returnKeyType="done"
@@ -352,9 +367,9 @@ function WeightRows({
                 </View>
                 <Text
                   style={styles.share}
-                  accessibilityLabel={`Share of ${nameOf(entry.participant)}`}
+                  accessibilityLabel={t('split.shareOf', { name: nameOf(entry.participant) })}
                 >
-                  {cents === undefined ? '' : formatMoney(cents, values.currency)}
+                  {cents === undefined ? '' : formatMoneyIn(cents, values.currency)}
                 </Text>
               </View>
             );

@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
 import {
   useCreateExpenseMutation,
@@ -116,6 +117,7 @@ function ExpenseEditor({
   defaultValues,
   navigation,
 }: EditorProps) {
+  const { t } = useTranslation();
   const showToast = useToast();
   // Set up once: later changes of the participant list do not reset the form.
   const form = useForm<ExpenseFormValues>({ defaultValues });
@@ -124,7 +126,7 @@ function ExpenseEditor({
     name: 'split.transactions',
     rules: {
       validate: (list) =>
-        form.getValues('split.mode') !== 'amounts' || list.length > 0 || 'This field is required.',
+        form.getValues('split.mode') !== 'amounts' || list.length > 0 || t('form.required'),
     },
   });
   const participantIds = participants.map((participant) => participant.id);
@@ -186,8 +188,8 @@ function ExpenseEditor({
           const payload = toPayload(values, participantIds);
           if (!payload) {
             showToast({
-              title: 'Expense could not be logged',
-              description: `There was an error while ${expense ? 'updating' : 'logging'} your expense. Please try again later.`,
+              title: t('expense.failed.title'),
+              description: expense ? t('expense.failed.updating') : t('expense.failed.logging'),
               status: 'error',
               duration: 3000,
             });
@@ -242,18 +244,21 @@ function ExpenseEditor({
         <Alert
           isVisible
           setVisible={setDeleteExpenseConfirmationVisible}
-          title="Delete expense?"
-          message="Are you sure you would like to delete this expense? It can be restored from the tab's Activity for 30 days."
-          confirmText="Delete"
+          title={t('expense.delete.title')}
+          message={t('expense.delete.message')}
+          confirmText={t('expense.delete.confirm')}
           onConfirm={() => {
             deleteExpense.mutate({ onSuccess: leave });
             // Shown at once, also offline: the restore then waits behind the delete.
             showToast({
-              title: 'Expense deleted',
+              title: t('expense.deleted'),
               description: '',
               status: 'info',
               duration: UNDO_MS,
-              action: { label: 'Undo', onPress: () => restoreExpense.mutate(expense.id, expense) },
+              action: {
+                label: t('expense.undo'),
+                onPress: () => restoreExpense.mutate(expense.id, expense),
+              },
             });
           }}
         />

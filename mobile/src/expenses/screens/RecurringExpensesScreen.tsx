@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, ListItem, Text, useTheme } from '@rneui/themed';
 import { StyleSheet } from 'react-native';
+import { currentLanguage, t, useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import {
   type Recurrence,
@@ -17,21 +18,28 @@ import { frequencyText } from '../repeat';
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'RecurringExpenses'>;
 
 // A day of the calendar, as it is wherever the reader is.
+// English keeps the device's own form of it, as before; other languages their own.
 const dayText = (day: string) =>
-  new Date(`${day}T00:00:00Z`).toLocaleDateString(undefined, {
-    timeZone: 'UTC',
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
+  new Date(`${day}T00:00:00Z`).toLocaleDateString(
+    currentLanguage() === 'en' ? undefined : currentLanguage(),
+    {
+      timeZone: 'UTC',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    },
+  );
 
 const stateText = (recurrence: Recurrence) => {
-  if (recurrence.stoppedAt !== null) return 'Stopped';
-  return recurrence.nextDate === null ? 'Ended' : `Next: ${dayText(recurrence.nextDate)}`;
+  if (recurrence.stoppedAt !== null) return t('recurrence.stopped');
+  return recurrence.nextDate === null
+    ? t('recurrence.ended')
+    : t('recurrence.next', { day: dayText(recurrence.nextDate) });
 };
 
 /** The tab's recurring expenses, stopped ones too; their creators and the tab's stop them. */
 export function RecurringExpensesScreen({ route }: Props) {
+  const { t } = useTranslation();
   const { tabId } = route.params;
   const { theme } = useTheme();
   const { tab } = useTab({ id: tabId });
@@ -41,11 +49,7 @@ export function RecurringExpensesScreen({ route }: Props) {
   if (!tab || !recurrences) return null;
   return (
     <ThemedView scrollable>
-      {recurrences.length === 0 && (
-        <Text style={styles.intro}>
-          No recurring expenses yet. Choose Repeat when you log an expense.
-        </Text>
-      )}
+      {recurrences.length === 0 && <Text style={styles.intro}>{t('recurrence.empty')}</Text>}
       {recurrences.map((recurrence) => {
         const { title, amount, currency } = recurrence.template;
         const canStop =
@@ -68,8 +72,8 @@ export function RecurringExpensesScreen({ route }: Props) {
             {canStop && (
               <Button
                 type="clear"
-                title="Stop"
-                accessibilityLabel={`Stop ${title}`}
+                title={t('recurrence.stop')}
+                accessibilityLabel={t('recurrence.stopNamed', { title })}
                 disabled={stop.isPending}
                 onPress={() => stop.mutate(recurrence.id)}
               />

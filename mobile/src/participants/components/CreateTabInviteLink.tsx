@@ -3,6 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
+import { t, useTranslation } from '../../i18n/i18n';
 import {
   useCreateTabInviteLinkMutation,
   useDeleteTabInviteLinkMutation,
@@ -20,19 +21,20 @@ type Props = {
 const textsFor = (name?: string) =>
   name === undefined
     ? {
-        heading: 'Invite friends to tab',
-        copy: 'Copy the link and send it to your friends to add them to this tab.',
-        create: 'Create a link and send it to your friends to add them to this tab.',
-        copied: 'Send the link to your friends so that they can join the tab.',
+        heading: t('invite.anyone.heading'),
+        copy: t('invite.anyone.copy'),
+        create: t('invite.anyone.create'),
+        copied: t('invite.anyone.copied'),
       }
     : {
-        heading: `Invite ${name}`,
-        copy: `Copy the link and send it to ${name} to let them join this tab as ${name}.`,
-        create: `Create a link and send it to ${name} to let them join this tab as ${name}.`,
-        copied: `Send the link to ${name} so that they can join the tab as ${name}.`,
+        heading: t('invite.named.heading', { name }),
+        copy: t('invite.named.copy', { name }),
+        create: t('invite.named.create', { name }),
+        copied: t('invite.named.copied', { name }),
       };
 
 export function CreateTabInviteLink({ tab, participant }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const toast = useToast();
   const texts = textsFor(participant?.name);
@@ -49,7 +51,7 @@ export function CreateTabInviteLink({ tab, participant }: Props) {
     const copied = await Clipboard.setStringAsync(toTabInviteLinkUrl(tab.id, tabInviteLinkId));
     if (!copied) throw new Error('The clipboard did not take the invite link');
     toast({
-      title: 'Tab invite link copied',
+      title: t('invite.copiedTitle'),
       description: texts.copied,
       status: 'success',
       duration: ToastDuration.Short,
@@ -81,13 +83,13 @@ export function CreateTabInviteLink({ tab, participant }: Props) {
           <View style={styles.buttons}>
             <Button
               type="clear"
-              title={current ? 'Copy link' : 'Create link'}
+              title={current ? t('invite.copyLink') : t('invite.createLink')}
               titleStyle={{ color: theme.colors.gain }}
               onPress={onFirstPress}
             />
             <Button
               type="clear"
-              title="Remove link"
+              title={t('invite.removeLink')}
               titleStyle={{ color: theme.colors.error }}
               onPress={onRemove}
             />

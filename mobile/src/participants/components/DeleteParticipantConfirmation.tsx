@@ -1,4 +1,5 @@
 import type { Participant } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { useDeleteParticipant } from '../../queries/participants';
 import { Alert } from '../../ui/dialogs/Alert';
 import { toParticipantsPage, useRewriteStack } from '../participantStackNavigation';
@@ -16,6 +17,7 @@ type Props = {
 // top of the stack can show. It stays mounted while closed, so that the removal's answer still
 // reaches it.
 export function DeleteParticipantConfirmation({ tabId, participant, fromEditor, onClose }: Props) {
+  const { t } = useTranslation();
   const deleteParticipant = useDeleteParticipant(tabId);
   const rewriteStack = useRewriteStack();
   if (!participant) return null;
@@ -23,14 +25,14 @@ export function DeleteParticipantConfirmation({ tabId, participant, fromEditor, 
     <Alert
       isVisible
       setVisible={onClose}
-      title="Remove participant?"
+      title={t('participants.remove.title')}
       message={
         participant.isUser
-          ? 'If you remove this participant you would have to send them an invite link again for them to rejoin this tab.'
-          : 'Removing this participant is an irreversible action. Are you sure you would like to proceed?'
+          ? t('participants.remove.userMessage')
+          : t('participants.remove.namedMessage')
       }
-      confirmText="Remove"
-      cancelText="Cancel"
+      confirmText={t('participants.remove.confirm')}
+      cancelText={t('common.cancel')}
       onConfirm={() => {
         deleteParticipant.mutate(participant.id, {
           onSuccess: () => fromEditor && rewriteStack(toParticipantsPage(tabId)),

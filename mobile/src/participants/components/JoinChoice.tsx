@@ -1,5 +1,6 @@
 import { Button, Text } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { withDistinctNames } from '../../queries/participantNames';
 import type { JoinTab } from '../useJoinTab';
 
@@ -8,16 +9,15 @@ import type { JoinTab } from '../useJoinTab';
  * come to that; nothing before.
  */
 export function JoinChoice({ joining }: { joining: JoinTab }) {
+  const { t } = useTranslation();
   const { choices, choose, isJoining } = joining;
   if (!choices) return null;
   return (
     <View style={styles.frame}>
       <Text role="heading" style={styles.heading}>
-        Are you one of these?
+        {t('join.choice.heading')}
       </Text>
-      <Text style={styles.text}>
-        If the tab already has you by name, choose it: what was logged for that name becomes yours.
-      </Text>
+      <Text style={styles.text}>{t('join.choice.text')}</Text>
       {withDistinctNames(choices).map((participant) => (
         <Button
           key={participant.id}
@@ -29,7 +29,7 @@ export function JoinChoice({ joining }: { joining: JoinTab }) {
       ))}
       <Button
         type="clear"
-        title="No, join as a new participant"
+        title={t('join.choice.new')}
         disabled={isJoining}
         onPress={() => choose()}
       />

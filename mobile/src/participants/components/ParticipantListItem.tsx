@@ -1,6 +1,7 @@
 import { ListItem, useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import type { ListedParticipant } from '../../queries/participants';
 import { useAuthUser } from '../../queries/session';
 import { ParticipantName } from '../../shell/ParticipantName';
@@ -18,6 +19,7 @@ type Props = {
 };
 
 export function ParticipantListItem({ participant, tab, onRemove }: Props) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const navigation = useStackNavigation();
   const { data: authUser } = useAuthUser();
@@ -46,7 +48,7 @@ export function ParticipantListItem({ participant, tab, onRemove }: Props) {
           />
         </ListItem.Title>
         <ListItem.Subtitle>
-          {participant.isPending ? 'Pending' : participantRole(participant, tab)}
+          {participant.isPending ? t('log.pending') : participantRole(participant, tab)}
         </ListItem.Subtitle>
       </ListItem.Content>
       {(canRename || canInvite || canRemove) && (
@@ -54,7 +56,7 @@ export function ParticipantListItem({ participant, tab, onRemove }: Props) {
           {canRename && (
             <Pressable
               role="button"
-              accessibilityLabel={`Rename ${participant.name}`}
+              accessibilityLabel={t('participants.rename', { name: participant.name })}
               style={styles.control}
               onPress={openEditor}
             >
@@ -65,7 +67,7 @@ export function ParticipantListItem({ participant, tab, onRemove }: Props) {
             // The editor holds the participant's own invite link.
             <Pressable
               role="button"
-              accessibilityLabel={`Invite ${participant.name}`}
+              accessibilityLabel={t('participants.invite', { name: participant.name })}
               style={styles.control}
               onPress={openEditor}
             >
@@ -75,7 +77,7 @@ export function ParticipantListItem({ participant, tab, onRemove }: Props) {
           {canRemove && (
             <Pressable
               role="button"
-              accessibilityLabel={`Remove ${participant.name}`}
+              accessibilityLabel={t('participants.removeName', { name: participant.name })}
               style={styles.control}
               onPress={() => onRemove(participant)}
             >

@@ -2,6 +2,7 @@ import { MAX_PARTICIPANT_NAME_LENGTH } from '@ravelo/ledger';
 import { onlineManager } from '@tanstack/react-query';
 import { useForm } from 'react-hook-form';
 import type { Participant, Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { useCreateParticipant, useUpdateParticipant } from '../../queries/participants';
 import { showRefusalUnderField } from '../../shell/formRefusals';
 import { FormInput } from '../../ui/inputs/FormInput';
@@ -14,6 +15,7 @@ type ParticipantFormValues = { name: string };
 
 // No rule on the name: the server's answer decides (shown under it), and it trims the name.
 export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
+  const { t } = useTranslation();
   const { control, handleSubmit, formState, setError } = useForm<ParticipantFormValues>({
     defaultValues: { name: participant?.name ?? '' },
   });
@@ -48,12 +50,12 @@ export function UpsertParticipantForm({ tab, participant, onSaved }: Props) {
       <FormInput
         control={control}
         name="name"
-        label="Name"
+        label={t('participants.form.name')}
         maxLength={MAX_PARTICIPANT_NAME_LENGTH}
         onSubmit={save}
       />
       <SubmitButton
-        title={participant ? 'Save' : 'Create'}
+        title={participant ? t('expense.save') : t('expense.create')}
         disabled={!isChanged}
         isSubmitting={submission.isSubmitting}
         onPress={save}

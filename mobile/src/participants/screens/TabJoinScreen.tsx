@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { ErrorMessage } from '../../ui/inputs/ErrorMessage';
@@ -19,6 +20,7 @@ type JoinFormValues = { tabInviteLink: string };
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabJoin'>;
 
 export function TabJoinScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const [ids, setIds] = useState(() => extractIds(''));
   const { control, handleSubmit } = useForm<JoinFormValues>({
     defaultValues: { tabInviteLink: '' },
@@ -45,20 +47,16 @@ export function TabJoinScreen({ navigation }: Props) {
 
   return (
     <ThemedView style={styles.frame} keyboardShouldPersistTaps="handled">
-      <Note
-        type={NoteType.Info}
-        text="Paste the tab invite link your friend sent you below to join their tab."
-        style={styles.note}
-      />
+      <Note type={NoteType.Info} text={t('join.intro')} style={styles.note} />
       <FormInput
         control={control}
         name="tabInviteLink"
-        label="Tab invite link"
+        label={t('join.link')}
         rules={{
           required: ErrorMessage.Required,
           pattern: {
             value: validTabInviteLinkRegex,
-            message: 'This is not a valid tab invite link.',
+            message: t('join.invalidLink'),
           },
         }}
         autoCapitalize="none"
@@ -66,7 +64,11 @@ export function TabJoinScreen({ navigation }: Props) {
         onChangeText={(text) => setIds(extractIds(text))}
         onSubmit={onJoin}
       />
-      <SubmitButton title="Join tab" isSubmitting={joining.isJoining} onPress={onJoin} />
+      <SubmitButton
+        title={t('screens.joinTab')}
+        isSubmitting={joining.isJoining}
+        onPress={onJoin}
+      />
     </ThemedView>
   );
 }

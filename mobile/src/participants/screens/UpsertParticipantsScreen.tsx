@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from '@rneui/themed';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
 import { DividerWithText } from '../../ui/scaffolding/DividerWithText';
@@ -15,6 +16,7 @@ import { toParticipantsPage, useRewriteStack } from '../participantStackNavigati
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'UpsertParticipants'>;
 
 export function UpsertParticipantsScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { tabId, participantId } = route.params;
   const rewriteStack = useRewriteStack();
   const {
@@ -36,7 +38,7 @@ export function UpsertParticipantsScreen({ route, navigation }: Props) {
   if (!tab || !isReady) return null;
   return (
     <ThemedView scrollable style={styles.frame} keyboardShouldPersistTaps="handled">
-      {isCreating && <Text style={styles.heading}>Create a participant</Text>}
+      {isCreating && <Text style={styles.heading}>{t('participants.createHeading')}</Text>}
       <UpsertParticipantForm
         tab={tab}
         participant={participant}
@@ -44,7 +46,7 @@ export function UpsertParticipantsScreen({ route, navigation }: Props) {
       />
       {isCreating && (
         <>
-          <DividerWithText>or</DividerWithText>
+          <DividerWithText>{t('auth.or')}</DividerWithText>
           <CreateTabInviteLink tab={tab} />
         </>
       )}

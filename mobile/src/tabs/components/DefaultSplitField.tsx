@@ -3,6 +3,7 @@ import { Input, Text } from '@rneui/themed';
 import { type Control, Controller, useWatch } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 import type { Participant } from '../../api/records';
+import { t, useTranslation } from '../../i18n/i18n';
 import {
   percentLeftMessage,
   percentTotal,
@@ -22,13 +23,11 @@ export type DefaultSplitValues = {
   weights: { participant: string; value: string }[];
 };
 
-const modes: { value: DefaultSplitMode; label: string }[] = [
-  { value: 'equal', label: 'Equally' },
-  { value: 'shares', label: 'By shares' },
-  { value: 'percent', label: 'By percent' },
+const modes = (): { value: DefaultSplitMode; label: string }[] => [
+  { value: 'equal', label: t('split.equally') },
+  { value: 'shares', label: t('split.byShares') },
+  { value: 'percent', label: t('split.byPercent') },
 ];
-
-export const NO_DEFAULT_SHARES = 'Give at least one participant a share.';
 
 /** The form's entries of a tab's default split, one per participant of the tab. */
 export function toDefaultSplitValues(
@@ -63,7 +62,8 @@ export function toDefaultSplit(values: DefaultSplitValues): DefaultSplit | null 
 
 function splitMessage(values: DefaultSplitValues): string | undefined {
   const weights = typed(values);
-  if (values.splitMode === 'shares' && Object.keys(weights).length === 0) return NO_DEFAULT_SHARES;
+  if (values.splitMode === 'shares' && Object.keys(weights).length === 0)
+    return t('tabs.defaultSplit.noShares');
   if (values.splitMode === 'percent' && Object.values(weights).every(Number.isFinite)) {
     return percentLeftMessage(percentTotal(weights));
   }
@@ -74,6 +74,7 @@ type Props<T extends DefaultSplitValues> = { control: Control<T>; participants: 
 
 // How the tab's new expenses start out split: the creator's choice, the same on every device.
 export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>) {
+  const { t } = useTranslation();
   const control = props.control as unknown as Control<DefaultSplitValues>;
   const values = useWatch({ control }) as DefaultSplitValues;
   const nameOf = (id: string) => props.participants.find((p) => p.id === id)?.name ?? id;
@@ -85,10 +86,10 @@ export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>)
       rules={{ validate: (_mode, all) => splitMessage(all) ?? true }}
       render={({ field, fieldState: { error } }) => (
         <View style={styles.section}>
-          <InputLabel style={styles.label}>Default split</InputLabel>
+          <InputLabel style={styles.label}>{t('tabs.defaultSplit.label')}</InputLabel>
           <ChoiceGroup
-            label="Default split"
-            options={modes}
+            label={t('tabs.defaultSplit.label')}
+            options={modes()}
             value={field.value}
             onChange={field.onChange}
           />
@@ -110,7 +111,11 @@ export function DefaultSplitField<T extends DefaultSplitValues>(props: Props<T>)
                     <Text style={styles.name}>{nameOf(entry.participant)}</Text>
                     <View style={styles.weight}>
                       <Input
-                        accessibilityLabel={`${field.value === 'percent' ? 'Percent' : 'Shares'} of ${nameOf(entry.participant)}`}
+                        accessibilityLabel={
+                          field.value === 'percent'
+                            ? t('split.percentOf', { name: nameOf(entry.participant) })
+                            : t('split.sharesOf', { name: nameOf(entry.participant) })
+                        }
                         placeholder="0"
                         keyboardType="numeric"
                         value={weight.value}

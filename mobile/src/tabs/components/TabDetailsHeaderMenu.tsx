@@ -1,3 +1,4 @@
+import { useTranslation } from '../../i18n/i18n';
 import { useExportTabMutation, useTab } from '../../queries/tabs';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
@@ -12,6 +13,7 @@ type Props = {
 
 // Set by the tab details screen as its header's right element.
 export function TabDetailsHeaderMenu({ tabId, onArchive }: Props) {
+  const { t } = useTranslation();
   const navigation = useStackNavigation();
   const { tab } = useTab({ id: tabId });
   const exportTab = useExportTabMutation(tabId, shareFile);
@@ -20,24 +22,24 @@ export function TabDetailsHeaderMenu({ tabId, onArchive }: Props) {
     <ThemedMenu
       options={[
         {
-          label: 'Edit tab',
+          label: t('screens.editTab'),
           onPress: () => navigation.push(ScreenName.TabUpsert, { tabId: tab.id }),
         },
         {
-          label: tab.isArchived ? 'Unarchive tab' : 'Archive tab',
+          label: tab.isArchived ? t('tabs.menu.unarchive') : t('tabs.menu.archive'),
           onPress: onArchive,
         },
         {
-          label: 'Activity',
+          label: t('screens.activity'),
           onPress: () => navigation.push(ScreenName.TabActivity, { tabId: tab.id }),
         },
         {
-          label: 'Recurring expenses',
+          label: t('screens.recurringExpenses'),
           onPress: () => navigation.push(ScreenName.RecurringExpenses, { tabId: tab.id }),
         },
-        { label: 'Export CSV', onPress: () => exportTab.mutate('csv') },
+        { label: t('tabs.menu.exportCsv'), onPress: () => exportTab.mutate('csv') },
         // The whole tab, which another server (or this one) imports as it is.
-        { label: 'Export JSON', onPress: () => exportTab.mutate('json') },
+        { label: t('tabs.menu.exportJson'), onPress: () => exportTab.mutate('json') },
       ]}
     />
   );

@@ -1,6 +1,7 @@
 import { useTheme } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import { useTabAmount } from '../../money/moneyHooks';
 import { useTabWithWaitingChanges } from '../../queries/expenses';
@@ -9,12 +10,15 @@ import { spacing } from '../../theme/theme';
 import { InterfaceText } from '../../ui/text/direction';
 
 export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   // Expenses logged offline count as soon as they are made.
   const tab = useTabWithWaitingChanges(listed) ?? listed;
   const total = useTabAmount(tab);
   const text =
-    tab.expenses.length > 0 ? `${displayMoney(total, tab.currency)} total` : 'No expenses';
+    tab.expenses.length > 0
+      ? t('tabs.total', { amount: displayMoney(total, tab.currency) })
+      : t('tabs.noExpenses');
   return (
     <View style={[styles.row, { marginRight: spacing.md }]}>
       <FontAwesome5 name="money-check-alt" size={14} color={theme.colors.grey3} />

@@ -1,7 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, Text, useTheme } from '@rneui/themed';
+import type { TFunction } from 'i18next';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import {
   type ImportPreview,
@@ -26,6 +28,7 @@ function Failure({ error }: { error: Error | null }) {
 
 /** A file picked, shown as the tab it would make, then made once the user confirms. */
 export function TabImportScreen({ navigation }: Props) {
+  const { t } = useTranslation();
   const reading = usePreviewImportMutation(pickImportFile);
   const making = useCommitImportMutation();
   const [me, setMe] = useState<string>();
@@ -45,21 +48,21 @@ export function TabImportScreen({ navigation }: Props) {
 
   return (
     <ThemedView scrollable style={styles.frame}>
-      <Note
-        type={NoteType.Info}
-        text="Pick a group export from Splitwise (CSV) or a tab exported from Ravelo (JSON)."
-        style={styles.note}
-      />
+      <Note type={NoteType.Info} text={t('import.intro')} style={styles.note} />
       <Button
         type={preview ? 'outline' : 'solid'}
-        title={preview ? 'Pick another file' : 'Pick a file'}
+        title={preview ? t('import.pickAnother') : t('import.pick')}
         loading={reading.isPending}
         onPress={pick}
       />
       <Failure error={reading.error} />
       {preview ? (
         <PreviewOf preview={preview} me={me} onChoose={setMe}>
-          <SubmitButton title="Import tab" isSubmitting={making.isPending} onPress={confirm} />
+          <SubmitButton
+            title={t('import.confirm')}
+            isSubmitting={making.isPending}
+            onPress={confirm}
+          />
           <Failure error={making.error} />
         </PreviewOf>
       ) : null}
@@ -67,10 +70,11 @@ export function TabImportScreen({ navigation }: Props) {
   );
 }
 
-const balanceText = (amount: number, currency: string) =>
-  amount === 0
-    ? 'settled up'
-    : `${amount > 0 ? 'is owed' : 'owes'} ${displayMoney(Math.abs(amount), currency)}`;
+function balanceText(t: TFunction, amount: number, currency: string) {
+  if (amount === 0) return t('import.settledUp');
+  const money = displayMoney(Math.abs(amount), currency);
+  return amount > 0 ? t('import.isOwed', { money }) : t('import.owes', { money });
+}
 
 function PreviewOf({
   preview,
@@ -83,6 +87,7 @@ function PreviewOf({
   onChoose: (key: string | undefined) => void;
   children: React.ReactNode;
 }) {
+  const { t } = useTranslation();
   const balanceOf = new Map(preview.balances.map((b) => [b.key, b.amount]));
   return (
     <View style={styles.preview}>
@@ -90,7 +95,11 @@ function PreviewOf({
         {preview.title}
       </Text>
       <Text>
-        {`${preview.expenses} expenses, ${preview.settlements} payments, ${displayMoney(preview.total, preview.currency)} in all`}
+        {t('import.summary', {
+          expenses: t('import.expenses', { count: preview.expenses }),
+          payments: t('import.payments', { count: preview.settlements }),
+          total: displayMoney(preview.total, preview.currency),
+        })}
       </Text>
       {Object.entries(preview.rates).map(([code, rate]) => (
         <Text key={code}>{`1 ${code} = ${rate} ${preview.currency}`}</Text>
@@ -98,13 +107,16 @@ function PreviewOf({
       {preview.warnings.map((warning) => (
         <Note key={warning} type={NoteType.Error} text={warning} />
       ))}
-      <Text style={styles.subheading}>This is me</Text>
+      <Text style={styles.subheading}>{t('import.thisIsMe')}</Text>
       {preview.participants.map((p) => (
         <CheckBox
           key={p.key}
           checked={me === p.key}
           onPress={() => onChoose(me === p.key ? undefined : p.key)}
-          title={`${p.name}: ${balanceText(balanceOf.get(p.key) ?? 0, preview.currency)}`}
+          title={t('import.participant', {
+            name: p.name,
+            balance: balanceText(t, balanceOf.get(p.key) ?? 0, preview.currency),
+          })}
         />
       ))}
       {children}

@@ -7,6 +7,8 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 import { isMissingRecordError } from '../../api/errors';
 import type { Tab } from '../../api/records';
+import { useTranslation } from '../../i18n/i18n';
+import en from '../../i18n/locales/en.json';
 import { useCreateTabMutation, useTab, useUpdateTabMutation } from '../../queries/tabs';
 import { useAuthContext } from '../../shell/AuthTokenContextProvider';
 import { showRefusalUnderField } from '../../shell/formRefusals';
@@ -49,6 +51,7 @@ function TabEditor({ tabId, navigation }: { tabId: string; navigation: Navigatio
 }
 
 function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
+  const { t } = useTranslation();
   const { authUser } = useAuthContext();
   // Starting values are taken once: later changes of the user or the tab do not reset the form.
   const { control, handleSubmit, getValues, setValue, setError } = useForm<TabFormValues>({
@@ -116,7 +119,7 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
       <FormInput
         control={control}
         name="title"
-        label="Title"
+        label={t('tabs.form.title')}
         rules={{ required: ErrorMessage.Required }}
         maxLength={MAX_TAB_TITLE_LENGTH}
         onSubmit={save}
@@ -134,13 +137,13 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
               disabled={isCurrencyLocked}
               errorMessage={error?.message}
             />
-            {isCurrencyLocked && <Text style={styles.note}>{CURRENCY_LOCKED_NOTE}</Text>}
+            {isCurrencyLocked && <Text style={styles.note}>{t('tabs.form.currencyLocked')}</Text>}
           </>
         )}
       />
       {tab && isCreator && <DefaultSplitField control={control} participants={tab.participants} />}
       <SubmitButton
-        title={tab ? 'Save tab' : 'Create tab'}
+        title={tab ? t('tabs.form.save') : t('tabs.form.create')}
         isSubmitting={submission.isSubmitting}
         onPress={save}
       />
@@ -148,8 +151,8 @@ function TabForm({ tab, navigation }: { tab?: Tab; navigation: Navigation }) {
   );
 }
 
-export const CURRENCY_LOCKED_NOTE =
-  'The currency cannot be changed: this tab has expenses, logged with rates into it.';
+/** The note in English, as the tests read it. */
+export const CURRENCY_LOCKED_NOTE = en.tabs.form.currencyLocked;
 
 const styles = StyleSheet.create({
   note: { fontSize: 12, paddingHorizontal: spacing.sm, marginBottom: spacing.md },

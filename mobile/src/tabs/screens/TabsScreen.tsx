@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useTranslation } from '../../i18n/i18n';
 import { useTabs } from '../../queries/tabs';
 import { spacing } from '../../theme/theme';
 import { EmptyTabsSplash } from '../../ui/scaffolding/splashes';
@@ -6,6 +7,7 @@ import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { TabList, type TabListSection } from '../components/TabList';
 
 export function TabsScreen() {
+  const { t } = useTranslation();
   const active = useTabs();
   const archived = useTabs({ isArchived: true });
   const [isRefreshing, setRefreshing] = useState(false);
@@ -19,10 +21,10 @@ export function TabsScreen() {
   };
 
   const sections: TabListSection[] = [];
-  if (active.tabs) sections.push({ title: 'Active', tabs: active.tabs });
+  if (active.tabs) sections.push({ title: t('tabs.list.active'), tabs: active.tabs });
   if (archived.tabs) {
     sections.push({
-      title: 'Archive',
+      title: t('tabs.list.archive'),
       tabs: archived.tabs,
       icon: 'archive',
       isInitiallyCollapsed: true,

@@ -1,5 +1,6 @@
 import { Button, Text, useTheme } from '@rneui/themed';
 import { Platform, StyleSheet, View } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 
@@ -21,8 +22,8 @@ const nothing = () => {};
 export function Alert({
   title,
   message,
-  confirmText = 'OK',
-  cancelText = 'Cancel',
+  confirmText = t('common.ok'),
+  cancelText = t('common.cancel'),
   isVisible,
   setVisible,
   onConfirm = nothing,

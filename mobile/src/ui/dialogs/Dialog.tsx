@@ -1,6 +1,7 @@
 import { Button, Text, useTheme } from '@rneui/themed';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { borderRadius, spacing } from '../../theme/theme';
 import { DialogFrame } from './DialogFrame';
 
@@ -23,8 +24,8 @@ const nothing = () => {};
 export function Dialog({
   title,
   children,
-  confirmText = 'OK',
-  cancelText = 'Cancel',
+  confirmText = t('common.ok'),
+  cancelText = t('common.cancel'),
   isVisible,
   isConfirmDisabled = false,
   onConfirm = nothing,

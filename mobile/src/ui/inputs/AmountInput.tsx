@@ -1,5 +1,7 @@
 import { Input } from '@rneui/themed';
 import { StyleSheet, View } from 'react-native';
+import { localAmountText } from '../../i18n/formats';
+import { useTranslation } from '../../i18n/i18n';
 import { spacing } from '../../theme/theme';
 import { InputAddon } from './InputAddon';
 import { InputLabel } from './InputLabel';
@@ -18,7 +20,7 @@ export type AmountInputProps = {
 };
 
 export function AmountInput({
-  label = 'Amount',
+  label,
   accessibilityLabel,
   value,
   onChange,
@@ -27,14 +29,17 @@ export function AmountInput({
   inputAddonContent,
   errorMessage = '',
 }: AmountInputProps) {
+  const { t } = useTranslation();
+  const shownLabel = label ?? t('form.amount');
   return (
     <View>
-      {label !== '' && <InputLabel style={styles.label}>{label}</InputLabel>}
+      {shownLabel !== '' && <InputLabel style={styles.label}>{shownLabel}</InputLabel>}
       <View style={styles.row}>
         <InputAddon style={styles.addon}>{inputAddonContent}</InputAddon>
         <Input
-          accessibilityLabel={accessibilityLabel ?? (label || 'Amount')}
-          value={value ?? ''}
+          accessibilityLabel={accessibilityLabel ?? (shownLabel || t('form.amount'))}
+          // Typed with a point or a comma, shown with the reader's separator.
+          value={localAmountText(value ?? '')}
           onChangeText={onChange}
           onBlur={onBlur}
           onSubmitEditing={onSubmit}

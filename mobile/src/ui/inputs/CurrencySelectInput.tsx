@@ -1,4 +1,5 @@
-import { currencyOptions } from './currencyOptions';
+import { currentLanguage, useTranslation } from '../../i18n/i18n';
+import { currencyOptionsIn } from './currencyOptions';
 import { SelectInput } from './SelectInput';
 
 export type CurrencySelectInputProps = {
@@ -17,12 +18,13 @@ export function CurrencySelectInput({
   disabled = false,
   errorMessage,
 }: CurrencySelectInputProps) {
+  const { t } = useTranslation();
   return (
     <SelectInput
-      label="Currency"
+      label={t('form.currency')}
       search
       searchByValue
-      data={currencyOptions}
+      data={currencyOptionsIn(currentLanguage())}
       value={value}
       onChange={onChange}
       onBlur={onBlur}

@@ -1,4 +1,10 @@
+import { t } from '../../i18n/i18n';
+// Read when a form's rules are made, so each form speaks the language shown then.
 export const ErrorMessage = {
-  Required: 'This field is required.',
-  AmountTooLarge: 'Amount is too large.',
-} as const;
+  get Required() {
+    return t('form.required');
+  },
+  get AmountTooLarge() {
+    return t('form.amountTooLarge');
+  },
+};

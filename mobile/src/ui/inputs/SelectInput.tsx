@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
 import { useCloseOnBack } from '../portal/useCloseOnBack';
@@ -64,9 +65,9 @@ export function SelectInput({
   onChange,
   onBlur,
   label = '',
-  placeholder = 'Select item',
+  placeholder = t('select.placeholder'),
   search = false,
-  searchPlaceholder = 'Search...',
+  searchPlaceholder = t('select.search'),
   searchByValue = false,
   disabled = false,
   errorMessage,

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { FontAwesome } from '../../theme/icons';
 import { palette } from '../../theme/theme';
 
@@ -23,7 +24,7 @@ export function Spinner({ size = 18 }: { size?: number }) {
   return (
     <Animated.View
       role="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <FontAwesome name="spinner" size={size} color={palette['brand.500']} />

@@ -1,6 +1,7 @@
 import { Text, useTheme } from '@rneui/themed';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { borderRadius, spacing } from '../../theme/theme';
 import { MenuPortal } from '../portal/menuLayer';
@@ -42,7 +43,7 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
       <Pressable
         ref={trigger}
         role="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={t('common.openMenu')}
         onPress={open}
         style={styles.trigger}
       >

@@ -1,5 +1,6 @@
 import { useTheme } from '@rneui/themed';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { t } from '../../i18n/i18n';
 import { FontAwesome5 } from '../../theme/icons';
 
 export const BOTTOM_ADD_BUTTON_HEIGHT = 40;
@@ -25,7 +26,7 @@ export function BottomAddButton({ onPress = () => {}, style }: BottomAddButtonPr
   return (
     <Pressable
       role="button"
-      accessibilityLabel="Add"
+      accessibilityLabel={t('split.add')}
       onPress={onPress}
       style={[
         styles.button,

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 export type ParticipantLabelOptions = {
   isMe: boolean;
   showMeOnly: boolean;
@@ -12,7 +13,7 @@ export function participantLabel(
   options: ParticipantLabelOptions,
 ): { label: string; suffix: string } {
   const { isMe, showMeOnly, showMeAfterName, capitalizeMe } = options;
-  const suffix = isMe && showMeAfterName ? ' (me)' : '';
+  const suffix = isMe && showMeAfterName ? t('participants.meSuffix') : '';
   if (!(isMe && showMeOnly && !showMeAfterName)) return { label: name, suffix };
-  return { label: capitalizeMe ? 'Me' : 'me', suffix };
+  return { label: capitalizeMe ? t('participants.meCapital') : t('participants.me'), suffix };
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from '../../i18n/i18n';
 import {
   emptyTabsAnimation,
   noDebtsAnimation,
@@ -7,43 +8,47 @@ import {
 import { SplashScreen } from './SplashScreen';
 
 export function EmptyTabsSplash() {
+  const { t } = useTranslation();
   return (
     <SplashScreen
       animation={emptyTabsAnimation}
-      title="You have no tabs"
-      subtitle="Create a tab to get started."
+      title={t('empty.tabs.title')}
+      subtitle={t('empty.tabs.subtitle')}
       style={{ marginTop: -80 }}
     />
   );
 }
 
 export function EmptyExpenseLogSplash() {
+  const { t } = useTranslation();
   return (
     <SplashScreen
       animation={notFoundAnimation}
-      title="This tab is empty"
-      subtitle="Log an expense to get started."
+      title={t('empty.log.title')}
+      subtitle={t('empty.log.subtitle')}
     />
   );
 }
 
 export function EmptyDebtsSplash() {
+  const { t } = useTranslation();
   return (
     <SplashScreen
       animation={noDebtsAnimation}
-      title="There are no debts"
-      subtitle="No one owes anyone on this tab."
+      title={t('empty.debts.title')}
+      subtitle={t('empty.debts.subtitle')}
       style={{ marginTop: -100 }}
     />
   );
 }
 
 export function EmptyStatisticsSplash() {
+  const { t } = useTranslation();
   return (
     <SplashScreen
       animation={statisticsAnimation}
-      title="Nothing to analyze yet"
-      subtitle="Log some expenses and check again later."
+      title={t('empty.statistics.title')}
+      subtitle={t('empty.statistics.subtitle')}
       style={{ marginTop: -100 }}
     />
   );
