@@ -10,6 +10,7 @@ import { newIdempotencyKey } from '../api/idempotencyKey';
 import type { Debt, Expense, ExpenseUpsertPayload, Tab } from '../api/records';
 import { request } from '../api/request';
 import { activityListKey } from './activity';
+import { t } from '../i18n/i18n';
 import { debtListKey, pairwiseDebtListKey } from './debts';
 import { useParticipants } from './participants';
 import { activeTabListKey, archivedTabListKey, tabKey } from './tabs';
@@ -146,9 +147,9 @@ export const refetchAfterExpenseChange = (queryClient: QueryClient, tabId: strin
     ],
   });
 
-export const expenseFailureToast = (title: string, doing: string) => ({
+export const expenseFailureToast = (title: string, description: string) => ({
   title,
-  description: `There was an error while ${doing} the expense. Please try again later.`,
+  description,
 });
 
 /**
@@ -207,7 +208,7 @@ export function useCreateExpenseMutation(tabId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseCreate],
     sendExpenseCreate,
-    expenseFailureToast('Expense could not be created', 'creating'),
+    expenseFailureToast(t('toasts.expense.created'), t('toasts.expense.creating')),
   );
   const mutate = (
     payload: ExpenseUpsertPayload,
@@ -220,7 +221,7 @@ export function useUpdateExpenseMutation(tabId: string, expenseId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseUpdate, tabId, expenseId],
     sendExpenseUpdate,
-    expenseFailureToast('Expense could not be updated', 'updating'),
+    expenseFailureToast(t('toasts.expense.updated'), t('toasts.expense.updating')),
   );
   const mutate = (
     payload: ExpenseUpsertPayload,
@@ -233,7 +234,7 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseRemove, tabId, expenseId],
     sendExpenseRemove,
-    expenseFailureToast('Expense could not be deleted', 'deleting'),
+    expenseFailureToast(t('toasts.expense.deleted'), t('toasts.expense.deleting')),
   );
   const mutate = (options?: ChangeOptions) =>
     mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey() }, options);
@@ -265,8 +266,8 @@ export function useSettleDebtMutation(tab: Pick<Tab, 'id' | 'currency'>, debt: D
     mutationFn: sendSettlement,
     meta: {
       failureToast: {
-        title: 'Debt could not be settled',
-        description: 'There was an error while settling the debt. Please try again later.',
+        title: t('toasts.debt.settleFailed'),
+        description: t('toasts.debt.settling'),
       },
     },
     onSuccess: () => refetchAfterExpenseChange(queryClient, tab.id),

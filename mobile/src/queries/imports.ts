@@ -2,6 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { refreshAfterChange } from '../api/afterChange';
 import type { Tab } from '../api/records';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 import { activeTabListKey } from './tabs';
 
 // Imports of a tab from a file: what the file would make, then the tab made from it.
@@ -39,7 +40,7 @@ export function commit(
 }
 
 const failureToast = (title: string) => ({
-  failureToast: { title, description: 'Please check the file and try again.' },
+  failureToast: { title, description: t('toasts.import.checkFile') },
 });
 
 /**
@@ -52,7 +53,7 @@ export function usePreviewImportMutation(pick: () => Promise<ImportFile | null>)
       const file = await pick();
       return file ? preview(file) : null;
     },
-    meta: failureToast('File could not be read'),
+    meta: failureToast(t('toasts.import.readFailed')),
   });
 }
 
@@ -63,6 +64,6 @@ export function useCommitImportMutation() {
     onSuccess: async () => {
       await refreshAfterChange(queryClient, { refetch: [activeTabListKey] });
     },
-    meta: failureToast('Tab could not be imported'),
+    meta: failureToast(t('toasts.import.importFailed')),
   });
 }

@@ -3,6 +3,7 @@ import { refreshAfterChange } from '../api/afterChange';
 import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import type { TabInvitation, TabInviteLink } from '../api/records';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 
 // A tab's invite links: for anyone, or for one named participant.
 
@@ -53,11 +54,8 @@ export function useTabInviteLinks(tabId: string, enabled = true, participantId?:
   return { tabInviteLinks: data, isLoading: isPending, error };
 }
 
-const failureToast = (title: string, doing: string) => ({
-  failureToast: {
-    title,
-    description: `There was an error while ${doing} the invite link. Please try again later.`,
-  },
+const failureToast = (title: string, description: string) => ({
+  failureToast: { title, description },
 });
 
 export function useCreateTabInviteLinkMutation(tabId: string, participantId?: string) {
@@ -68,7 +66,7 @@ export function useCreateTabInviteLinkMutation(tabId: string, participantId?: st
     mutationKey: [inviteLinkKeys.TabInviteLinkCreate],
     mutationFn: needingConnection(() => create(tabId, participantId)),
     onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
-    meta: failureToast('Tab invite link could not be generated', 'generating'),
+    meta: failureToast(t('toasts.inviteLink.generated'), t('toasts.inviteLink.generating')),
   });
 }
 
@@ -84,6 +82,6 @@ export function useDeleteTabInviteLinkMutation(
     mutationKey: [inviteLinkKeys.TabInviteLinkRemove],
     mutationFn: needingConnection(() => remove(tabId, tabInviteLinkId)),
     onSuccess: () => refreshAfterChange(queryClient, { refetch: [listKey] }),
-    meta: failureToast('Tab invite link could not be deleted', 'deleting'),
+    meta: failureToast(t('toasts.inviteLink.deleted'), t('toasts.inviteLink.deleting')),
   });
 }

@@ -11,6 +11,7 @@ import { isConflictApiError } from '../api/errors';
 import { type Keyed, newIdempotencyKey } from '../api/idempotencyKey';
 import type { InvitedParticipant, Participant, Tab } from '../api/records';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 import * as inviteLinks from './inviteLinks';
 import { withDistinctNames } from './participantNames';
 import { activeTabListKey, archivedTabListKey, tabKey } from './tabs';
@@ -221,12 +222,12 @@ export function useCreateParticipant(tabId: string) {
     tabId,
     undefined,
     {
-      title: 'Successfully created tab participant',
-      description: 'You created a new tab participant.',
+      title: t('toasts.participant.created'),
+      description: t('toasts.participant.createdText'),
     },
     {
-      title: 'Could not create tab participant',
-      description: 'There was an error creating the new participant. Please try again later.',
+      title: t('toasts.participant.createFailed'),
+      description: t('toasts.participant.creating'),
     },
   );
 }
@@ -236,12 +237,12 @@ export function useUpdateParticipant(tabId: string, participantId: string) {
     tabId,
     participantId,
     {
-      title: 'Successfully updated tab participant',
-      description: 'You updated the tab participant.',
+      title: t('toasts.participant.updated'),
+      description: t('toasts.participant.updatedText'),
     },
     {
-      title: 'Could not update tab participant',
-      description: 'There was an error while updating the participant. Please try again later.',
+      title: t('toasts.participant.updateFailed'),
+      description: t('toasts.participant.updating'),
     },
   );
 }
@@ -254,8 +255,8 @@ export function useDeleteParticipant(tabId: string) {
     onSuccess: () => refresh(tabId),
     meta: {
       failureToast: {
-        title: 'Participant could not be removed',
-        description: 'There was an error while removing the participant. Please try again later.',
+        title: t('toasts.participant.removeFailed'),
+        description: t('toasts.participant.removing'),
       },
     },
   });
@@ -272,7 +273,7 @@ export type JoinOutcome =
   | { kind: 'choose'; participants: InvitedParticipant[] };
 
 const joinFailure = (description: string) => ({
-  title: 'Could not add tab participant',
+  title: t('toasts.join.failed'),
   description,
   ownDescription: true,
 });
@@ -321,17 +322,13 @@ export function useCreateUserTabParticipant(tabId: string, tabInviteLinkId: stri
         const joined = outcome as JoinOutcome;
         return joined.kind === 'joined'
           ? {
-              title: 'Successfully joined tab',
-              description: `You have been added to the tab "${joined.tab.title}" as a participant.`,
+              title: t('toasts.join.joined'),
+              description: t('toasts.join.joinedText', { title: joined.tab.title }),
             }
           : undefined;
       },
       failureToast: (error) =>
-        joinFailure(
-          isConflictApiError(error)
-            ? 'Someone has already joined the tab as this participant.'
-            : 'Tab does not exist or tab invite link is invalid.',
-        ),
+        joinFailure(isConflictApiError(error) ? t('toasts.join.taken') : t('toasts.join.invalid')),
     },
   });
 }

@@ -1,6 +1,7 @@
 import { MAX_PAYMENT_METHODS, type PaymentMethod } from '@ravelo/ledger';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 import { allDebtListsKey } from './debts';
 
 export const paymentMethodKeys = {
@@ -47,9 +48,8 @@ export function useSavePaymentMethodsMutation() {
     },
     meta: {
       failureToast: {
-        title: 'Payment details could not be saved',
-        description:
-          'There was an error while saving your payment details. Please try again later.',
+        title: t('toasts.paymentMethods.saveFailed'),
+        description: t('toasts.paymentMethods.saving'),
       },
       formFields: Array.from({ length: MAX_PAYMENT_METHODS }, (_, i) =>
         methodFields.map((field) => paymentFieldName(i, field)),

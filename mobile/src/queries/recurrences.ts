@@ -84,9 +84,8 @@ export const useCreateRecurrenceMutation = (tabId: string) =>
     ({ body, idempotencyKey }: { body: RecurrenceBody; idempotencyKey: string }) =>
       request<Recurrence>(`/tabs/${tabId}/recurrences`, { method: 'POST', body, idempotencyKey }),
     {
-      title: 'Recurring expense could not be created',
-      description:
-        'There was an error while creating your recurring expense. Please try again later.',
+      title: t('toasts.recurrence.createFailed'),
+      description: t('toasts.recurrence.creating'),
     },
   );
 
@@ -96,8 +95,7 @@ export const useStopRecurrenceMutation = (tabId: string) =>
     recurrenceKeys.RecurrenceStop,
     (id: string) => request<null>(`/tabs/${tabId}/recurrences/${id}`, { method: 'DELETE' }),
     {
-      title: 'Recurring expense could not be stopped',
-      description:
-        'There was an error while stopping the recurring expense. Please try again later.',
+      title: t('toasts.recurrence.stopFailed'),
+      description: t('toasts.recurrence.stopping'),
     },
   );

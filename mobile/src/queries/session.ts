@@ -17,6 +17,7 @@ import {
   storeEndedSessions,
 } from '../api/persistentStore';
 import { request } from '../api/request';
+import { t } from '../i18n/i18n';
 import { waitingChangeOptions } from './waiting';
 
 // The signed-in user and the session: signing in, the profile, signing out, deleting the account.
@@ -189,9 +190,8 @@ export function useCreateCodeMutation(
     onSuccess: (_data, variables) => options.onSuccess?.(variables),
     meta: {
       failureToast: {
-        title: 'Failed to generate a PIN',
-        description:
-          'There was an error while generating a PIN for sign-in. Please try again later.',
+        title: t('toasts.session.codeFailed'),
+        description: t('toasts.session.codeFailedText'),
       },
     },
   });
@@ -241,8 +241,8 @@ export function useUpdateAuthUserMutation(options: { onSuccess?: () => void } = 
     },
     meta: {
       failureToast: {
-        title: 'User preferences could not be updated',
-        description: 'There was an error while updating your preferences. Please try again later.',
+        title: t('toasts.session.profileFailed'),
+        description: t('toasts.session.profileFailedText'),
       },
       formFields: ['name'],
     },
@@ -259,12 +259,12 @@ export function useDeleteAuthUserMutation() {
     onSuccess: () => AuthEventEmitter.emit(AuthEvent.SignOut),
     meta: {
       successToast: {
-        title: 'Successfully deleted account',
-        description: 'Your user account has been irreversibly deleted.',
+        title: t('toasts.session.deleted'),
+        description: t('toasts.session.deletedText'),
       },
       failureToast: {
-        title: 'User account could not be deleted',
-        description: 'There was an error while deleting your user account. Please try again later.',
+        title: t('toasts.session.deleteFailed'),
+        description: t('toasts.session.deleteFailedText'),
       },
     },
   });

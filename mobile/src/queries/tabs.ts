@@ -18,6 +18,7 @@ import { needingConnection, refusedOffline } from '../api/onlineStatus';
 import type { Tab } from '../api/records';
 import { type DownloadedFile, request, requestFile } from '../api/request';
 import { useUpdateInReactQueryCache } from '../api/useUpdateInReactQueryCache';
+import { t } from '../i18n/i18n';
 import { waitingChangeOptions } from './waiting';
 
 export type { DownloadedFile };
@@ -192,11 +193,8 @@ const tabFormFields = ['title', 'currency'];
 
 const listKeyOf = (tab: Tab) => (tab.isArchived ? archivedTabListKey : activeTabListKey);
 
-const failureToast = (title: string, doing: string) => ({
-  failureToast: {
-    title,
-    description: `There was an error while ${doing} the tab. Please try again later.`,
-  },
+const failureToast = (title: string, description: string) => ({
+  failureToast: { title, description },
 });
 
 // A new tab is not queued: offline it is refused at once.
@@ -213,7 +211,10 @@ export function useCreateTabMutation() {
     onSuccess: async (created) => {
       await refreshAfterChange(queryClient, { refetch: [listKeyOf(created)] });
     },
-    meta: { ...failureToast('Tab could not be opened', 'opening'), formFields: tabFormFields },
+    meta: {
+      ...failureToast(t('toasts.tab.opened'), t('toasts.tab.opening')),
+      formFields: tabFormFields,
+    },
   });
 }
 
@@ -232,7 +233,10 @@ export function useUpdateTabMutation(tab: Pick<Tab, 'id'>) {
       updateInCache({ queryKey: listKeyOf(updated), options: { exact: true }, value: updated });
       await refreshAfterChange(queryClient, { refetch: [tabKey(updated.id)] });
     },
-    meta: { ...failureToast('Tab could not be updated', 'updating'), formFields: tabFormFields },
+    meta: {
+      ...failureToast(t('toasts.tab.updated'), t('toasts.tab.updating')),
+      formFields: tabFormFields,
+    },
   });
 }
 
@@ -246,7 +250,7 @@ export function useArchiveTabMutation(id: string) {
         refetch: [activeTabListKey, archivedTabListKey, tabKey(id)],
       });
     },
-    meta: failureToast('Tab could not be archived', 'archiving'),
+    meta: failureToast(t('toasts.tab.archived'), t('toasts.tab.archiving')),
   });
 }
 
@@ -260,7 +264,7 @@ export function useUnarchiveTabMutation(id: string) {
         refetch: [archivedTabListKey, activeTabListKey, tabKey(id)],
       });
     },
-    meta: failureToast('Tab could not be unarchived', 'unarchiving'),
+    meta: failureToast(t('toasts.tab.unarchived'), t('toasts.tab.unarchiving')),
   });
 }
 
@@ -269,6 +273,6 @@ export function useExportTabMutation(id: string, share: (file: DownloadedFile) =
   return useMutation({
     mutationKey: [tabKeys.TabExport],
     mutationFn: async (format: TabFileFormat = 'csv') => share(await exportFile(id, format)),
-    meta: failureToast('Tab could not be exported', 'exporting'),
+    meta: failureToast(t('toasts.tab.exported'), t('toasts.tab.exporting')),
   });
 }
