@@ -1,5 +1,6 @@
 import { formatCreatedAt, formatExpenseDay } from '../expenses/formatCreatedAt';
 import { decimalSeparator, formatMoneyIn, localAmountText } from './formats';
+import { loadLanguage } from './i18n';
 
 // The narrow no-break space French and Polish group thousands with, and the no-break space
 // before a symbol placed after the amount.
@@ -39,6 +40,12 @@ describe("money in the reader's form", () => {
 });
 
 describe("days and times in the reader's form", () => {
+  beforeAll(async () => {
+    for (const language of ['de', 'fr', 'es', 'pt-BR', 'nl', 'pl', 'it'] as const) {
+      await loadLanguage(language);
+    }
+  });
+
   // Local times, so the cases hold in any time zone.
   const now = new Date(2026, 2, 15, 14, 0);
   const at = (...parts: [number, number, number, number, number]) =>

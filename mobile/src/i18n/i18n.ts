@@ -2,7 +2,7 @@ import { type Language, LANGUAGES, languageOfTag } from '@ravelo/ledger';
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { resources } from './resources';
+import { english, loadTexts } from './resources';
 
 /** The first of the device's (or the browser's) languages that the app is written in. */
 export function deviceLanguage(): Language {
@@ -20,10 +20,10 @@ export function deviceLanguage(): Language {
 export const i18n = i18next.createInstance();
 
 void i18n.use(initReactI18next).init({
-  // Every language is bundled, so the first draw already has its texts.
+  // English is there at once; start-up shows the language to show once its texts are in.
   initAsync: false,
-  resources,
-  lng: deviceLanguage(),
+  resources: { en: { translation: english } },
+  lng: 'en',
   fallbackLng: 'en',
   supportedLngs: [...LANGUAGES],
   // React escapes what it draws; texts are not HTML.
@@ -43,9 +43,25 @@ i18n.on('languageChanged', markPage);
 export const currentLanguage = (): Language =>
   (LANGUAGES as readonly string[]).includes(i18n.language) ? (i18n.language as Language) : 'en';
 
-/** Shows the app in `language`, or in the device's when none is picked. */
+/** Makes sure `language`'s texts are in; false when they could not be fetched. */
+export async function loadLanguage(language: Language): Promise<boolean> {
+  if (language === 'en' || i18n.hasResourceBundle(language, 'translation')) return true;
+  try {
+    i18n.addResourceBundle(language, 'translation', await loadTexts[language]());
+    return true;
+  } catch (error) {
+    console.warn('Could not load the texts of', language, error);
+    return false;
+  }
+}
+
+/**
+ * Shows the app in `language`, or in the device's when none is picked; in English while the
+ * language's texts cannot be fetched (offline, before the web app was kept for offline use).
+ */
 export async function showLanguage(language: Language | undefined): Promise<void> {
-  const next = language ?? deviceLanguage();
+  const wanted = language ?? deviceLanguage();
+  const next = (await loadLanguage(wanted)) ? wanted : 'en';
   if (next !== i18n.language) await i18n.changeLanguage(next);
 }
 

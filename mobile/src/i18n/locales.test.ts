@@ -1,9 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LANGUAGES } from '@ravelo/ledger';
-import { locales } from './resources';
 
 type Texts = Record<string, unknown>;
+
+// The files as a translator writes them, one per language the app offers.
+const locales = Object.fromEntries(
+  LANGUAGES.map((language) => [
+    language,
+    JSON.parse(readFileSync(join(__dirname, 'locales', `${language}.json`), 'utf8')) as Texts,
+  ]),
+);
 
 const PLURAL = /_(zero|one|two|few|many|other)$/;
 

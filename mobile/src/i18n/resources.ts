@@ -8,18 +8,22 @@ import nl from './locales/nl.json';
 import pl from './locales/pl.json';
 import ptBR from './locales/pt-BR.json';
 
-/** Every language's texts, one JSON file each in ./locales; English is the source. */
-export const locales: Record<Language, Record<string, unknown>> = {
-  en,
-  de,
-  fr,
-  es,
-  it,
-  'pt-BR': ptBR,
-  nl,
-  pl,
-};
+/** A language's texts by key; the completeness test holds each file to English's keys. */
+export type Texts = Record<string, unknown>;
 
-export const resources = Object.fromEntries(
-  Object.entries(locales).map(([language, texts]) => [language, { translation: texts }]),
-);
+/** English, the source of every other language. */
+export const english: Texts = en;
+
+/**
+ * The other languages' texts, one JSON file each in ./locales. A phone's bundle holds them all
+ * (the web fetches each when first shown: resources.web.ts).
+ */
+export const loadTexts: Record<Exclude<Language, 'en'>, () => Promise<Texts>> = {
+  de: async () => de,
+  fr: async () => fr,
+  es: async () => es,
+  it: async () => it,
+  'pt-BR': async () => ptBR,
+  nl: async () => nl,
+  pl: async () => pl,
+};

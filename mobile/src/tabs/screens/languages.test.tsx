@@ -1,6 +1,7 @@
+import type { Language } from '@ravelo/ledger';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import type { Expense, Tab } from '../../api/records';
-import { i18n } from '../../i18n/i18n';
+import { i18n, showLanguage } from '../../i18n/i18n';
 import { ScreenName } from '../../shell/ScreenName';
 import { serve } from '../../test/fakeApi';
 import { tabRecord } from '../../test/fixtures';
@@ -45,7 +46,7 @@ function showList() {
 
 afterEach(() => act(() => void i18n.changeLanguage('en')));
 
-describe.each([
+describe.each<[Language, string[], string, string, string]>([
   [
     'de',
     ['1 Teilnehmer', '2 Teilnehmer', '5 Teilnehmer', '22 Teilnehmer'],
@@ -62,7 +63,7 @@ describe.each([
   ],
 ])('the tab list in %s', (language, counts, total, none, heading) => {
   it("counts each tab's people in the plural form of the language, and writes money its way", async () => {
-    await act(() => i18n.changeLanguage(language));
+    await act(() => showLanguage(language));
     const { queryClient } = showList();
     expect(await screen.findByText(heading)).toBeTruthy();
     for (const count of counts) expect(screen.getByText(count)).toBeTruthy();
@@ -73,7 +74,7 @@ describe.each([
 });
 
 it("the tab editor's rules speak the reader's language", async () => {
-  await act(() => i18n.changeLanguage('de'));
+  await act(() => showLanguage('de'));
   const { sent } = serve(() => ({ data: [] }));
   const { queryClient } = renderInStack(
     () => null,
