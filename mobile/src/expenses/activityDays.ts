@@ -1,4 +1,5 @@
 import type { ActivityEntry } from '@ravelo/ledger';
+import { t } from '../i18n/i18n';
 import { formatExpenseDay } from './formatCreatedAt';
 
 /** A deleted expense can be restored for this long after its deletion. */
@@ -21,9 +22,9 @@ export function activityDays(entries: readonly ActivityEntry[], now = new Date()
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   const titleOf = (day: string) =>
     day === localDay(now)
-      ? 'Today'
+      ? t('dates.today')
       : day === localDay(yesterday)
-        ? 'Yesterday'
+        ? t('dates.yesterday')
         : formatExpenseDay(day, now);
   const days: ActivityDay[] = [];
   for (const entry of entries) {

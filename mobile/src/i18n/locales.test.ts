@@ -97,7 +97,9 @@ describe('the English texts', () => {
     const namespaces = new Set([...englishKeys].map((key) => key.split('.')[0]));
     const named = [...quoted].filter(
       (text) =>
-        text.includes('.') && namespaces.has(text.split('.')[0]) && !/\.(ts|tsx|json)$/.test(text),
+        /^\w+(\.\w+)+$/.test(text) &&
+        namespaces.has(text.split('.')[0]) &&
+        !/\.(ts|tsx|json)$/.test(text),
     );
     expect(named.filter((key) => !englishKeys.has(key))).toEqual([]);
   });

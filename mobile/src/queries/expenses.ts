@@ -9,8 +9,8 @@ import { refreshAfterChange } from '../api/afterChange';
 import { newIdempotencyKey } from '../api/idempotencyKey';
 import type { Debt, Expense, ExpenseUpsertPayload, Tab } from '../api/records';
 import { request } from '../api/request';
-import { activityListKey } from './activity';
 import { t } from '../i18n/i18n';
+import { activityListKey } from './activity';
 import { debtListKey, pairwiseDebtListKey } from './debts';
 import { useParticipants } from './participants';
 import { activeTabListKey, archivedTabListKey, tabKey } from './tabs';
@@ -249,7 +249,7 @@ export function useRestoreExpenseMutation(tabId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseRestore],
     sendExpenseRestore,
-    expenseFailureToast('Expense could not be restored', 'restoring'),
+    expenseFailureToast(t('toasts.expense.restored'), t('toasts.expense.restoring')),
   );
   const mutate = (expenseId: string, expense?: Expense) =>
     mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey(), expense });

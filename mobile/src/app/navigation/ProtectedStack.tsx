@@ -145,7 +145,7 @@ export function ProtectedStackNavigation() {
       <Stack.Screen
         name={ScreenName.TabActivity}
         component={TabActivityScreen}
-        options={textTitle('Activity')}
+        options={textTitle(t('screens.activity'))}
       />
     </Stack.Navigator>
   );

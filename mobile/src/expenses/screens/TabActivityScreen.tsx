@@ -2,7 +2,10 @@ import { describeActivity, type ActivityEntry, type Expense } from '@ravelo/ledg
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Button, ListItem, Text, useTheme } from '@rneui/themed';
 import { useMemo } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SectionList, StyleSheet, View } from 'react-native';
+import { formatClockIn } from '../../i18n/formats';
+import { currentLanguage } from '../../i18n/i18n';
 import { useActivity } from '../../queries/activity';
 import { useRestoreExpenseMutation, useTabWithWaitingChanges } from '../../queries/expenses';
 import { useTab } from '../../queries/tabs';
@@ -20,6 +23,7 @@ type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabActivity'>;
 
 /** Who changed what in the tab, newest first, a day at a time; more is read on scrolling. */
 export function TabActivityScreen({ route, navigation }: Props) {
+  const { t } = useTranslation();
   const { tabId } = route.params;
   const { theme } = useTheme();
   const { tab: fetched } = useTab({ id: tabId });
@@ -42,7 +46,11 @@ export function TabActivityScreen({ route, navigation }: Props) {
 
   const renderItem = ({ item: entry }: { item: ActivityEntry }) => {
     const sentence = describeActivity(entry, nameOf);
-    const time = formatDate(new Date(entry.at), TIME_FORMAT);
+    const at = new Date(entry.at);
+    const time =
+      currentLanguage() === 'en'
+        ? formatDate(at, TIME_FORMAT)
+        : formatClockIn(at, currentLanguage());
     const open = opensExpense(entry)
       ? () => navigation.push(ScreenName.ExpenseUpsert, { tabId, expenseId: entry.subject })
       : undefined;
@@ -62,8 +70,10 @@ export function TabActivityScreen({ route, navigation }: Props) {
         {restorable.has(entry.id) && (
           <Button
             type="clear"
-            title="Restore"
-            accessibilityLabel={`Restore ${(entry.before as Expense).title}`}
+            title={t('activity.restore')}
+            accessibilityLabel={t('activity.restoreNamed', {
+              title: (entry.before as Expense).title,
+            })}
             onPress={() => restore.mutate(entry.subject, entry.before as Expense)}
           />
         )}
@@ -88,7 +98,7 @@ export function TabActivityScreen({ route, navigation }: Props) {
         onEndReached={() => {
           if (activity.hasNextPage && !activity.isFetchingNextPage) void activity.fetchNextPage();
         }}
-        ListEmptyComponent={<Text style={styles.empty}>No changes yet.</Text>}
+        ListEmptyComponent={<Text style={styles.empty}>{t('activity.empty')}</Text>}
         ListFooterComponent={
           activity.isFetchingNextPage ? (
             <View style={styles.footer}>
