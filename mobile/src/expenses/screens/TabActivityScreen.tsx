@@ -17,6 +17,7 @@ import { Spinner } from '../../ui/inputs/Spinner';
 import { SectionHeading } from '../../ui/scaffolding/SectionHeading';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { activityDays, restorableEntries } from '../activityDays';
+import { activityPhrasing } from '../activityPhrasing';
 import { formatDate } from '../formatCreatedAt';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'TabActivity'>;
@@ -45,7 +46,7 @@ export function TabActivityScreen({ route, navigation }: Props) {
     entry.kind.startsWith('expense.') && expenseIds.has(entry.subject);
 
   const renderItem = ({ item: entry }: { item: ActivityEntry }) => {
-    const sentence = describeActivity(entry, nameOf);
+    const sentence = describeActivity(entry, nameOf, activityPhrasing);
     const at = new Date(entry.at);
     const time =
       currentLanguage() === 'en'
