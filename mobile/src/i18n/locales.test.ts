@@ -94,13 +94,10 @@ describe('the English texts', () => {
       sources.flatMap((source) => [...source.matchAll(/['"`]([\w.]+)['"`]/g)].map((m) => m[1])),
     );
     expect([...englishKeys].filter((key) => !quoted.has(key))).toEqual([]);
-    const namespaces = new Set([...englishKeys].map((key) => key.split('.')[0]));
-    const named = [...quoted].filter(
-      (text) =>
-        /^\w+(\.\w+)+$/.test(text) &&
-        namespaces.has(text.split('.')[0]) &&
-        !/\.(ts|tsx|json)$/.test(text),
+    // A key asked for by name (t('…')) must exist; key tables are checked by the compiler.
+    const named = new Set(
+      sources.flatMap((source) => [...source.matchAll(/\bt\(\s*'([\w.]+)'/g)].map((m) => m[1])),
     );
-    expect(named.filter((key) => !englishKeys.has(key))).toEqual([]);
+    expect([...named].filter((key) => !englishKeys.has(key))).toEqual([]);
   });
 });
