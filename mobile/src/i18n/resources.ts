@@ -15,9 +15,8 @@ export type Texts = Record<string, unknown>;
 export const english: Texts = en;
 
 /**
- * The other languages' texts, one JSON file each in ./locales, all in the bundle. (Fetching each
- * on the web as a file of its own left the Lottie player's module split in two, so its WASM
- * address was set on one copy and read from the other: the offline splash then called the CDN.)
+ * The other languages' texts, one JSON file each in ./locales. A phone's bundle holds them all
+ * (the web fetches each when first shown: resources.web.ts).
  */
 export const loadTexts: Record<Exclude<Language, 'en'>, () => Promise<Texts>> = {
   de: async () => de,
