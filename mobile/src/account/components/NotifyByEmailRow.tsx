@@ -1,16 +1,16 @@
+import { useTranslation } from '../../i18n/i18n';
 import { ListItem, useTheme } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import { Switch } from 'react-native';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
 import { type AuthUser, useUpdateAuthUserMutation } from '../../queries/session';
 
-const TITLE = 'E-mail me about changes';
-
 /**
  * The switch for the mails the server sends when someone else changes an expense of the
  * user's. A change waits for the connection like any profile change; the switch shows it at once.
  */
 export function NotifyByEmailRow({ user, icon }: { user: AuthUser; icon: ReactElement }) {
+  const { t } = useTranslation();
   const { theme } = useTheme();
   const update = useUpdateAuthUserMutation();
   const asked = update.isPending ? update.variables.notifyByEmail : undefined;
@@ -19,11 +19,11 @@ export function NotifyByEmailRow({ user, icon }: { user: AuthUser; icon: ReactEl
     <ListItem pad={15} containerStyle={{ backgroundColor: theme.colors.white }}>
       {icon}
       <ListItem.Content>
-        <ListItem.Title>{TITLE}</ListItem.Title>
-        <ListItem.Subtitle>When someone else changes an expense of yours</ListItem.Subtitle>
+        <ListItem.Title>{t('account.notify.title')}</ListItem.Title>
+        <ListItem.Subtitle>{t('account.notify.subtitle')}</ListItem.Subtitle>
       </ListItem.Content>
       <Switch
-        accessibilityLabel={TITLE}
+        accessibilityLabel={t('account.notify.title')}
         value={on}
         onValueChange={(notifyByEmail) =>
           update.mutate({ notifyByEmail, idempotencyKey: newIdempotencyKey() })
