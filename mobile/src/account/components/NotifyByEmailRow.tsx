@@ -1,8 +1,8 @@
-import { useTranslation } from '../../i18n/i18n';
 import { ListItem, useTheme } from '@rneui/themed';
 import type { ReactElement } from 'react';
 import { Switch } from 'react-native';
 import { newIdempotencyKey } from '../../api/idempotencyKey';
+import { useTranslation } from '../../i18n/i18n';
 import { type AuthUser, useUpdateAuthUserMutation } from '../../queries/session';
 
 /**
