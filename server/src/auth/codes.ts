@@ -3,6 +3,12 @@ import { generateCode, hashCode, verifyCode } from './secrets.js';
 import { emailKey } from './users.js';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/**
+ * Codes an address may be sent a day that keep other unknown clients from asking for one while
+ * they are pending. Past them a pending code holds nobody off, so that asking again and again
+ * cannot keep the owner's new device away for longer than this many codes' lifetimes a day.
+ */
+export const HOLDING_CODES_PER_ADDRESS_PER_DAY = 3;
 /** Guesses one code can take in all, whoever makes them: 10 of 2^20. */
 export const MAX_FAILED_ATTEMPTS = 10;
 /** Guesses one client can make at one code; after them only that client is refused. */
@@ -14,7 +20,10 @@ export interface IssuedCode {
   withdraw(): Promise<void>;
 }
 
-/** The address's code still waiting to be used, and the client that asked for it. */
+/**
+ * The address's code still waiting to be used, and the client it holds the address for (null:
+ * it holds it for nobody).
+ */
 export async function pendingCode(db: Db, emailHash: string, now: Date) {
   return db
     .selectFrom('sign_in_codes')
@@ -24,11 +33,14 @@ export async function pendingCode(db: Db, emailHash: string, now: Date) {
     .executeTakeFirst();
 }
 
-/** Stores a fresh code for the address, asked for by `client`, replacing any earlier one. */
+/**
+ * Stores a fresh code for the address, replacing any earlier one; while it is pending only
+ * `holder` (null: anyone) may replace it without a device token.
+ */
 export async function issueCode(
   db: Db,
   email: string,
-  client: string,
+  holder: string | null,
   now: Date,
 ): Promise<IssuedCode> {
   const code = generateCode();
@@ -39,7 +51,7 @@ export async function issueCode(
     expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
     failed_attempts: 0,
     created_at: now.toISOString(),
-    client_hash: client,
+    client_hash: holder,
   };
   await db
     .insertInto('sign_in_codes')

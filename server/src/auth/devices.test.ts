@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { api, manualClock, readCode, startTestServer, type TestServer } from '../test/harness.js';
+import { HOLDING_CODES_PER_ADDRESS_PER_DAY } from './codes.js';
 import { OWNER_WARNING_SUBJECT } from './routes.js';
 
 const OWNER = '127.0.0.1';
@@ -147,6 +148,45 @@ describe('a pending code belongs to the client that asked for it', () => {
     // A known device may replace a pending code from anywhere.
     expect((await codes(ATTACKERS[2], { email })).status).toBe(200);
     expect(await signInOnce(email, ATTACKERS[3], deviceToken)).toBe(deviceToken);
+  });
+
+  test('asking again and again holds the address off for 3 codes a day, a known device’s always', async () => {
+    const email = newAddress();
+    const deviceToken = await signInOnce(email, OWNER);
+    // That sign-in's code was a holding one too: a new day.
+    clock.advance(DAY);
+    const fromNewDevice = () => codes(ATTACKERS[1], { email });
+
+    // The attacker asks again just before each code expires: 3 codes hold the owner's new
+    // device off, the 4th no longer.
+    for (let i = 0; i < HOLDING_CODES_PER_ADDRESS_PER_DAY; i += 1) {
+      expect((await codes(ATTACKERS[0], { email })).status, `code ${i + 1}`).toBe(200);
+      clock.advance(9 * 60 * 1000);
+      expect((await fromNewDevice()).status, `while code ${i + 1} is pending`).toBe(429);
+    }
+    expect((await codes(ATTACKERS[0], { email })).status).toBe(200);
+    expect((await fromNewDevice()).status).toBe(200);
+    const mailed = readCode(server, email);
+    // "Send again" from the client that asked still works, holding nobody off now.
+    expect((await codes(ATTACKERS[0], { email })).status).toBe(200);
+    expect((await fromNewDevice()).status).toBe(200);
+    const latest = readCode(server, email);
+    if (mailed !== latest)
+      expect((await login(ATTACKERS[1], { email, code: mailed })).status).toBe(401);
+    expect((await login(ATTACKERS[1], { email, code: latest })).status).toBe(200);
+
+    // A known device's code still holds the address, however many the day has seen.
+    expect((await codes(OWNER, { email, deviceToken })).status).toBe(200);
+    expect((await codes(ATTACKERS[0], { email })).status).toBe(429);
+    expect((await login(OWNER, { email, code: readCode(server, email), deviceToken })).status).toBe(
+      200,
+    );
+
+    // The next day the first codes hold again.
+    clock.advance(DAY);
+    expect((await codes(ATTACKERS[0], { email })).status).toBe(200);
+    expect((await fromNewDevice()).status).toBe(429);
+    clock.advance(DAY);
   });
 
   test('a known device is exempt from the code ceilings of its address', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import ipaddr from 'ipaddr.js';
 import type { Db } from '../db/connect.js';
+import { RetryLaterError } from '../http/errors.js';
 import { sha256 } from './secrets.js';
 
 export const MINUTE_MS = 60 * 1000;
@@ -101,13 +102,22 @@ export async function currentCount(
   return { count: row?.count ?? 0, resetsAt: start + windowMs };
 }
 
-/** Counts the request against every limit (all of them move) and answers whether one is over. */
-export async function overAnyLimit(db: Db, limits: Limit[], now: Date): Promise<boolean> {
-  let over = false;
+/**
+ * Counts the request against every limit (all of them move) and refuses it with 429 when one is
+ * over, its Retry-After when the last of those over lets it in again.
+ */
+export async function refuseOverLimits(
+  db: Db,
+  limits: Limit[],
+  now: Date,
+  message: string,
+): Promise<void> {
+  let until: number | undefined;
   for (const { bucket, max, windowMs } of limits) {
-    if ((await countRequest(db, bucket, now, windowMs)).count > max) over = true;
+    const { count, resetsAt } = await countRequest(db, bucket, now, windowMs);
+    if (count > max) until = Math.max(until ?? 0, resetsAt);
   }
-  return over;
+  if (until !== undefined) throw new RetryLaterError(message, retryAfterSeconds(until, now));
 }
 
 /** Takes back a request counted by `overAnyLimit` that turned out not to count. */

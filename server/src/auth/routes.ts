@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { answerOf, emptyAnswer, ok } from '../http/envelope.js';
 import { HttpError, RetryLaterError } from '../http/errors.js';
 import { mailLanguage, mailText, mailTexts } from '../mail/texts.js';
-import { issueCode, pendingCode, redeemCode } from './codes.js';
+import { HOLDING_CODES_PER_ADDRESS_PER_DAY, issueCode, pendingCode, redeemCode } from './codes.js';
 import { isKnownDevice, issueDeviceToken } from './devices.js';
 import { providerSignIn, refuseUnconfiguredProvider } from './provider-login.js';
 import {
@@ -11,7 +11,7 @@ import {
   countRequest,
   DAY_MS,
   HOUR_MS,
-  overAnyLimit,
+  refuseOverLimits,
   retryAfterSeconds,
   uncount,
 } from './rate-limit.js';
@@ -83,7 +83,7 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
         max: settings.CODE_LIMIT_PER_ADDRESS_ALL_CLIENTS,
         windowMs: HOUR_MS,
       };
-      if (await overAnyLimit(db, fromThisClient, now)) throw new HttpError(429, TOO_MANY_CODES);
+      await refuseOverLimits(db, fromThisClient, now, TOO_MANY_CODES);
       if (!knownDevice) {
         // Another client cannot replace a pending code (and so void it) for the one that asked.
         const pending = await pendingCode(db, address, now);
@@ -91,10 +91,16 @@ export const signInRoutes: FastifyPluginAsyncZod = async (app) => {
           const until = new Date(pending.expires_at).getTime();
           throw new RetryLaterError(CODE_PENDING, retryAfterSeconds(until, now));
         }
-        if (await overAnyLimit(db, [ceiling], now)) throw new HttpError(429, TOO_MANY_CODES);
+        await refuseOverLimits(db, [ceiling], now, TOO_MANY_CODES);
       }
       const language = await languageOfMail(request, email);
-      const issued = await issueCode(db, email, client, now);
+      // A known device's code always holds the address; an unknown client's only for the
+      // day's first few, so that nobody can hold off the owner's new device by asking on.
+      const holds =
+        knownDevice ||
+        (await countRequest(db, `holding:${address}`, now, DAY_MS)).count <=
+          HOLDING_CODES_PER_ADDRESS_PER_DAY;
+      const issued = await issueCode(db, email, holds ? client : null, now);
       try {
         await mailer.send({
           to: email,

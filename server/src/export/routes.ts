@@ -78,8 +78,12 @@ export const exportRoutes: FastifyPluginAsyncZod = async (app) => {
 
   app.get(
     '/tabs/:tabId/export.json',
-    // Made from the tab's answer as it is read; small beside the CSV, so made in place.
-    { schema: { params: tabScopeSchema, response: { 200: z.string() } } },
+    // Made from the tab's answer as it is read; small beside the CSV, so made in place, but
+    // still a whole tab read and written again: an expensive read like the CSV.
+    {
+      config: { expensive: true },
+      schema: { params: tabScopeSchema, response: { 200: z.string() } },
+    },
     async (request, reply) => {
       const { tabId } = request.params;
       const { json, archived } = await readerTabJson(

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { clientKey, overAnyLimit, uncount } from '../auth/rate-limit.js';
+import { clientKey, refuseOverLimits, uncount } from '../auth/rate-limit.js';
 import type { RequestUser } from '../auth/require-user.js';
 import { HttpError } from '../http/errors.js';
 
@@ -24,7 +24,7 @@ export async function limitFailedJoins<T>(
     { bucket: `join-client:${clientKey(request)}`, max: settings.JOIN_FAILURE_LIMIT_PER_CLIENT },
   ];
   const now = app.clock();
-  if (await overAnyLimit(db, limits, now)) throw new HttpError(429, TOO_MANY_FAILED_JOINS);
+  await refuseOverLimits(db, limits, now, TOO_MANY_FAILED_JOINS);
   let result: T;
   try {
     result = await use();
