@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import { bearerTokenHash } from '../auth/require-user.js';
+import { NO_STORE } from '../http/etag.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import type { EndReason, LiveStream } from './hub.js';
 
@@ -95,7 +96,7 @@ export const liveRoutes: FastifyPluginAsyncZod = async (app) => {
         if (value !== undefined) res.setHeader(name, value);
       }
       res.setHeader('content-type', `${EVENT_STREAM}; charset=utf-8`);
-      res.setHeader('cache-control', 'no-store');
+      res.setHeader('cache-control', NO_STORE);
       // Proxies that buffer answers (nginx) pass this one on as it comes.
       res.setHeader('x-accel-buffering', 'no');
       res.writeHead(200);
