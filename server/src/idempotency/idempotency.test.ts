@@ -244,6 +244,60 @@ describe('stored answers stay small', () => {
     },
   );
 
+  it('keeps an import’s tab as its id, and replays it with what the first answer said', async () => {
+    const t = await sharedTab(server);
+    const file = await api(server, t.tokens.creator).raw(`/tabs/${t.tabId}/export.json`);
+    const content = await file.text();
+    const token = t.tokens.member;
+    const shown = await keyedWrite(token, 'POST', '/imports', { fileName: 'a.json', content }, 'p');
+    const commit = () => keyedWrite(token, 'POST', `/imports/${shown.body.data.id}`, {}, 'commit');
+    const first = await commit();
+    expect(first).toMatchObject({
+      status: 201,
+      replayed: null,
+      body: { data: { alreadyImported: false } },
+    });
+    const row = await server.db
+      .selectFrom('idempotency_keys')
+      .select(['status_code', 'tab_id', 'body'])
+      .where('key', '=', 'commit')
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({
+      status_code: 201,
+      tab_id: first.body.data.id,
+      body: '{"alreadyImported":false}',
+    });
+    const again = await commit();
+    expect(again).toMatchObject({ status: 201, replayed: 'true' });
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('keeps at most 1,000 keys per user with refusals too', { timeout: 120_000 }, async () => {
+    const t = await sharedTab(server);
+    await t.member.post('/tabs', { title: 'Kept', currency: 'EUR' }, withKey('oldest'));
+    let next = 0;
+    const refused = async () => {
+      while (next < 1000) {
+        const answer = await t.member.put(
+          `/tabs/${'0'.repeat(26)}`,
+          { title: 'X', currency: 'EUR' },
+          withKey(`refused-${(next += 1)}`),
+        );
+        expect(answer.status).toBe(404);
+      }
+    };
+    await Promise.all(Array.from({ length: 8 }, refused));
+    expect(await keyCount(t.memberId)).toBe(1000);
+    const dropped = await keyedWrite(
+      t.tokens.member,
+      'POST',
+      '/tabs',
+      { title: 'Kept', currency: 'EUR' },
+      'oldest',
+    );
+    expect(dropped).toMatchObject({ status: 201, replayed: null });
+  });
+
   it('sweeps expired keys of every user, not only the key read again', async () => {
     const t = await sharedTab(server);
     await t.member.post('/tabs', { title: 'Old', currency: 'EUR' }, withKey('old'));

@@ -5,7 +5,14 @@ import stableStringify from 'safe-stable-stringify';
 import { requireSession } from '../auth/require-user.js';
 import { countUncountedWrite } from '../auth/user-limits.js';
 import { HttpError } from '../http/errors.js';
-import { keepAnswer, readKey, sweepExpiredKeys, type KeyClaim, type KeyState } from './queries.js';
+import {
+  dropOldestKeys,
+  keepAnswer,
+  readKey,
+  sweepExpiredKeys,
+  type KeyClaim,
+  type KeyState,
+} from './queries.js';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 export const KEY_MISMATCH = 'This Idempotency-Key was already used for a different request.';
@@ -178,6 +185,10 @@ const idempotency: FastifyPluginAsync<IdempotencyOptions> = async (app, { sendTa
     // answer in its own transaction (`answerChange`), never here after the fact.
     if (status >= 400 && status < 500 && status !== 429 && body !== null) {
       await keepAnswer(app.db, claim, app.clock(), status, body);
+      // Refusals count towards the user's keys like changes.
+      await dropOldestKeys(app.db, claim.userId).catch((error: Error) =>
+        request.log.warn({ reason: error.message }, 'dropping old idempotency keys failed'),
+      );
     }
     return payload;
   });
