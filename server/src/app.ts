@@ -217,7 +217,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 /**
  * The route's pattern ("/api/tabs/:tabId/invite-links/:id"). Paths that no API route matched
  * (files, the app's deep links) are logged without their query and with any invite link's id
- * masked.
+ * or unsubscribe token masked.
  */
 export function loggedPath(request: FastifyRequest): string {
   const pattern = request.routeOptions.url;
@@ -225,8 +225,12 @@ export function loggedPath(request: FastifyRequest): string {
   return maskedPath(request.url);
 }
 
+// Invite link ids and unsubscribe tokens are secrets of their holders.
 const maskedPath = (url: string) =>
-  url.split('?')[0].replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id');
+  url
+    .split('?')[0]
+    .replace(/\/invite-links\/[^/]*/gi, '/invite-links/:id')
+    .replace(/\/mail\/unsubscribe\/[^/]*/gi, '/mail/unsubscribe/:token');
 
 const CATCH_UP_EVERY_MS = 60 * 60 * 1000;
 

@@ -10,6 +10,7 @@ import {
   UNDELIVERABLE_DOMAIN,
   type TestServerOverrides,
 } from '../test/harness.js';
+import { openEvents } from '../test/events.js';
 import { expectData } from '../test/ledger.js';
 
 async function loggingServer(overrides: TestServerOverrides = {}) {
@@ -132,6 +133,30 @@ test('malformed requests are logged as method, route and error only, at trace le
       server.url,
       `POST /api/auth/login HTTP/1.1\r\nHost: x\r\nX: ${'a'.repeat(20_000)}${token}\r\n\r\n`,
     );
+    // An EventSource's token travels in the query: a real one, an unknown one, a malformed
+    // request holding one; and an unsubscribe link's token in a path.
+    const signedIn = await signIn(server, email);
+    const tabId = expectData<{ id: string }>(
+      await api(server, signedIn).post('/tabs', { title: 'T', currency: 'EUR' }),
+      201,
+    ).id;
+    const stream = await openEvents(server, signedIn, tabId, { viaQuery: true });
+    await stream.next();
+    stream.close();
+    await stream.ended;
+    await openEvents(server, token, tabId, { viaQuery: true });
+    await sendRaw(
+      server.url,
+      `GET /api/tabs/${tabId}/events?token=${token} HTTP/1.1\r\nHost: x\r\nBad Header: y\r\n\r\n`,
+    );
+    for (const path of [`/api/mail/unsubscribe/${token}/x`, `/mail/unsubscribe/${token}`]) {
+      await fetch(`${server.url}${path}`);
+    }
+    await sendRaw(
+      server.url,
+      `POST /api/mail/unsubscribe/${token} HTTP/1.1\r\nHost: x\r\nBad Header: y\r\n\r\n`,
+    );
+    await expect.poll(() => log().includes('event stream ended')).toBe(true);
 
     const text = log();
     expect(text).toContain('"msg":"client error"');
@@ -140,7 +165,8 @@ test('malformed requests are logged as method, route and error only, at trace le
     const bytes = [...text.matchAll(/"data":\[([\d,]+)\]/g)].map((m) =>
       Buffer.from(m[1].split(',').map(Number)).toString('latin1'),
     );
-    for (const secret of [token, email, 'hidden.victim', code]) {
+    expect(text).toContain('/api/tabs/:tabId/events');
+    for (const secret of [token, signedIn, email, 'hidden.victim', code]) {
       expect(text).not.toContain(secret);
       expect(bytes.join('')).not.toContain(secret);
     }
