@@ -2,6 +2,7 @@ import net from 'node:net';
 import { Writable } from 'node:stream';
 import { expect, test } from 'vitest';
 import { loggedError } from '../app.js';
+import { openEvents } from '../test/events.js';
 import {
   api,
   readCode,
@@ -10,7 +11,6 @@ import {
   UNDELIVERABLE_DOMAIN,
   type TestServerOverrides,
 } from '../test/harness.js';
-import { openEvents } from '../test/events.js';
 import { expectData } from '../test/ledger.js';
 
 async function loggingServer(overrides: TestServerOverrides = {}) {
