@@ -142,6 +142,7 @@ describe('a tab event stream', () => {
     expect(open.map((s) => s.status)).toEqual(open.map(() => 200));
     const refused = await openEvents(server, t.tokens.member, t.tabId);
     expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toMatch(/^[1-9]\d*$/);
     expect(JSON.parse(refused.body)).toMatchObject({ code: 'rate_limited' });
     expect((await openEvents(server, t.tokens.creator, t.tabId)).status).toBe(200);
     open[0].close();
