@@ -21,6 +21,19 @@ export const API_ERROR_CODES = [
 
 export type ApiErrorCode = (typeof API_ERROR_CODES)[number];
 
+/**
+ * Finer stable reasons that some answers carry beside their code, for clients that must tell
+ * them apart; the code alone stays what it was.
+ */
+export const API_ERROR_REASONS = [
+  // The tab does not exist, or the caller is not (or no longer) one of its participants: the
+  // API does not say which, as the tab does not exist for anyone outside it.
+  'tab_not_found',
+  'expense_not_found',
+] as const;
+
+export type ApiErrorReason = (typeof API_ERROR_REASONS)[number];
+
 /** Every error answer of the API. */
 export interface ApiErrorBody {
   statusCode: number;
@@ -28,7 +41,16 @@ export interface ApiErrorBody {
   code: ApiErrorCode;
   /** The body field the failure is about, as a dotted path ("title", "transactions.0.amount"). */
   field?: string;
+  reason?: ApiErrorReason;
+  /**
+   * In a 412 only: the record as it is now, which the refused change did not know (null when
+   * it is gone).
+   */
+  current?: unknown;
 }
+
+/** The status of a write refused because it was based on a version that is no longer current. */
+export const STALE_WRITE_STATUS = 412;
 
 const codeByStatus: Record<number, ApiErrorCode> = {
   400: 'validation',
@@ -36,6 +58,7 @@ const codeByStatus: Record<number, ApiErrorCode> = {
   403: 'forbidden',
   404: 'not_found',
   409: 'conflict',
+  412: 'conflict',
   413: 'payload_too_large',
   415: 'unsupported_media_type',
   422: 'validation',

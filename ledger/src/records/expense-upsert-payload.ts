@@ -15,6 +15,8 @@ export interface ExpenseUpsertPayload {
   /** YYYY-MM-DD; the server takes the day of creation when it is left out. */
   date?: string;
   notes?: string | null;
+  /** On an update: the `version` of the expense this change was made on (see `Expense`). */
+  version?: number;
 }
 
 /** An expense write as the server accepts it: the payer may come as `payers` only, and the

@@ -66,6 +66,13 @@ export interface Expense {
   notes?: string | null;
   /** The recurrence that made this expense as one of its occurrences, if one did. */
   recurrence?: string;
+  /**
+   * Raised by each write of this expense; a change based on it sends it back, and the server
+   * refuses the change when the expense was written since. Absent from older servers' answers.
+   */
+  version?: number;
+  /** The participant whose change wrote this version, when a participant made it. */
+  updatedBy?: string;
 }
 
 /** An expense as servers answer it now: every member present. */

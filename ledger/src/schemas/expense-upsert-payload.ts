@@ -73,6 +73,14 @@ export const expenseUpsertPayloadSchema = z
     split: splitSchema.optional(),
     date: expenseDateSchema.optional(),
     notes: notesSchema.optional(),
+    version: z
+      .number()
+      .int()
+      .nonnegative()
+      .optional()
+      .describe(
+        "On an update: the expense's version the change was made on, as If-Match says it; ignored on a create.",
+      ),
   })
   .superRefine((payload, context) => {
     const issue = (path: string, message: string) =>

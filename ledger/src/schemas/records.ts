@@ -59,6 +59,15 @@ export const expenseSchema = z.looseObject({
   date: z.string().optional(),
   notes: z.string().nullable().optional(),
   recurrence: idSchema.optional(),
+  version: z
+    .number()
+    .int()
+    .nonnegative()
+    .optional()
+    .describe('Raised by each write of the expense; send it back as If-Match on a change.'),
+  updatedBy: idSchema
+    .optional()
+    .describe('The participant whose change wrote this version, when a participant made it.'),
 });
 
 export const tabSchema = z.looseObject({

@@ -54,6 +54,8 @@ describe('expenses', () => {
       split: { mode: 'amounts' },
       date: created.createdAt.slice(0, 10),
       notes: null,
+      version: expect.any(Number),
+      updatedBy: t.me,
     });
     const tab = expectData<{ expenses: unknown[] }>(await t.creator.get(`/tabs/${t.tabId}`));
     expect(tab.expenses).toEqual([updated]);

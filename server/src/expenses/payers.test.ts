@@ -20,6 +20,7 @@ interface Answered {
   date: string;
   notes: string | null;
   createdAt: string;
+  version: number;
 }
 
 const base = { currency: 'EUR', exchangeRate: 1, category: 'restaurants', title: 'Dinner' };
@@ -81,9 +82,11 @@ describe('splits', () => {
         { headers },
       ),
     );
-    expect(again).toEqual(created);
+    // Its version raised by the write, the record sent along naming the one it was made on.
+    expect(again).toEqual({ ...created, version: expect.any(Number) });
+    expect(again.version).toBeGreaterThan(created.version);
     const tab = expectData<{ expenses: Answered[] }>(await t.member.get(`/tabs/${t.tabId}`));
-    expect(tab.expenses.find((e) => e.id === created.id)).toEqual(created);
+    expect(tab.expenses.find((e) => e.id === created.id)).toEqual(again);
   });
 
   it('keeps amounts as given, a day and notes', async () => {

@@ -13,11 +13,13 @@ import { isForeignKeyViolation } from '../db/failures.js';
 import { newId } from '../db/ids.js';
 import { inTransaction, type Executor } from '../db/transaction.js';
 import { addToPairTotals } from '../debts/queries.js';
-import { HttpError, invalidField } from '../http/errors.js';
+import { HttpError, invalidField, StaleWriteError } from '../http/errors.js';
 import { queueChangeMails } from '../notifications/queue.js';
 import { bumpTabVersion, memberTab, participantIdsOf, type TabRow } from '../tabs/access.js';
 
 export const EXPENSE_NOT_FOUND = 'Expense not found.';
+export const EXPENSE_CHANGED = 'The expense was changed after the version this change is based on.';
+export const EXPENSE_GONE = 'The expense was deleted after the version this change is based on.';
 const NOT_A_PARTICIPANT = 'not a participant of this tab';
 export const RATE_NOT_ONE =
   'Invalid body field "exchangeRate": must be 1 for an expense in the tab\'s currency.';
@@ -44,13 +46,48 @@ export async function writeExpense(
   userId: string,
   payload: ExpenseWritePayload,
   now: Date,
-  expenseId?: string,
+  { expenseId, basedOn }: { expenseId?: string; basedOn?: BaseVersion } = {},
 ): Promise<CompleteExpense> {
   return inTransaction(db, async (trx) => {
     const tab = await memberTab(trx, tabId, userId, { lock: true });
     const author = await authorIn(trx, tabId, userId);
-    return writeExpenseIn(trx, tab, payload, now, { expenseId, author });
+    return writeExpenseIn(trx, tab, payload, now, { expenseId, basedOn, author });
   });
+}
+
+/**
+ * The version of the expense a change was made on: a number, `any` (If-Match: *, the expense
+ * as long as it exists), or none (an older client: the change applies to whatever is there).
+ */
+export type BaseVersion = number | 'any' | undefined;
+
+interface StoredExpense {
+  record: string;
+  version: number | string;
+}
+
+/**
+ * The stored expense a change replaces or deletes, as answered, when the change was made on its
+ * current version. Checked under the tab's lock, in the transaction that writes, so that no
+ * other write comes in between.
+ */
+function expenseToChange<T extends StoredExpense>(
+  row: T | undefined,
+  basedOn: BaseVersion,
+): { row: T; current: Expense } {
+  if (!row) {
+    if (basedOn === undefined) {
+      throw new HttpError(404, EXPENSE_NOT_FOUND, { reason: 'expense_not_found' });
+    }
+    throw new StaleWriteError(EXPENSE_GONE, null);
+  }
+  // The version its answers name; a record kept without one has the row's.
+  const record = JSON.parse(row.record) as Expense;
+  const current = { ...record, version: record.version ?? Number(row.version) };
+  if (basedOn !== undefined && basedOn !== 'any' && current.version !== basedOn) {
+    throw new StaleWriteError(EXPENSE_CHANGED, current);
+  }
+  return { row, current };
 }
 
 /** The expense as it would be written into the tab, or the failure its write would raise. */
@@ -83,6 +120,8 @@ export interface ExpenseWriteOptions {
   createdAt?: string;
   /** The created expense brings a deleted one back (under its id, `newId`). */
   restores?: boolean;
+  /** The replaced expense's version the change was made on; none: no check. */
+  basedOn?: BaseVersion;
 }
 
 /** `writeExpense` inside a transaction that holds the tab's lock. */
@@ -98,6 +137,7 @@ export async function writeExpenseIn(
     createdAt: givenAt,
     author,
     restores,
+    basedOn,
   }: ExpenseWriteOptions,
 ): Promise<CompleteExpense> {
   const tabId = tab.id;
@@ -108,14 +148,14 @@ export async function writeExpenseIn(
     if (expenseId !== undefined) {
       const existing = await trx
         .selectFrom('expenses')
-        .select(['created_at', 'money_weight', 'record'])
+        .select(['created_at', 'money_weight', 'record', 'version'])
         .where('id', '=', expenseId)
         .where('tab_id', '=', tabId)
         .executeTakeFirst();
-      if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
-      createdAt = existing.created_at;
-      oldWeight = Number(existing.money_weight);
-      kept = JSON.parse(existing.record) as Expense;
+      const { row, current } = expenseToChange(existing, basedOn);
+      createdAt = row.created_at;
+      oldWeight = Number(row.money_weight);
+      kept = current;
     }
     const { paidBy, payers, split, transactions, notes } = await checkExpenseWrite(
       trx,
@@ -123,6 +163,8 @@ export async function writeExpenseIn(
       payload,
     );
     await bumpTabVersion(trx, tabId);
+    // The expense's version is the tab's version that this write made: raised by each write.
+    const version = await tabVersionOf(trx, tabId);
 
     const money = expenseMoney({ ...payload, transactions, payers });
     await addToTabTotal(trx, tabId, money.weight - oldWeight);
@@ -146,6 +188,8 @@ export async function writeExpenseIn(
       ...((recurrence ?? kept?.recurrence) !== undefined
         ? { recurrence: recurrence ?? kept?.recurrence }
         : {}),
+      version,
+      ...(author.participant ? { updatedBy: author.participant } : {}),
     };
     const row = {
       title: payload.title,
@@ -156,8 +200,7 @@ export async function writeExpenseIn(
       category: payload.category,
       paid_by: paidBy,
       record: JSON.stringify(expense),
-      // The version just bumped above, in this transaction.
-      version: tabVersion(tabId),
+      version,
     };
     try {
       if (expenseId === undefined) {
@@ -222,6 +265,15 @@ export async function writeExpenseIn(
 
 const tabVersion = (tabId: string) => sql<number>`(select version from tabs where id = ${tabId})`;
 
+async function tabVersionOf(trx: Executor, tabId: string) {
+  const { version } = await trx
+    .selectFrom('tabs')
+    .select('version')
+    .where('id', '=', tabId)
+    .executeTakeFirstOrThrow();
+  return Number(version);
+}
+
 const debtsOf = (trx: Executor, expenseId: string) =>
   trx
     .selectFrom('expense_debts')
@@ -263,16 +315,17 @@ export async function removeExpense(
   expenseId: string,
   userId: string,
   now: Date,
+  basedOn?: BaseVersion,
 ) {
   await inTransaction(db, async (trx) => {
     await memberTab(trx, tabId, userId, { lock: true });
-    const existing = await trx
+    const found = await trx
       .selectFrom('expenses')
-      .select(['money_weight', 'record'])
+      .select(['money_weight', 'record', 'version'])
       .where('id', '=', expenseId)
       .where('tab_id', '=', tabId)
       .executeTakeFirst();
-    if (!existing) throw new HttpError(404, EXPENSE_NOT_FOUND);
+    const { row: existing } = expenseToChange(found, basedOn);
     await addToPairTotals(trx, tabId, await debtsOf(trx, expenseId), -1);
     await trx.deleteFrom('expenses').where('id', '=', expenseId).execute();
     await bumpTabVersion(trx, tabId);

@@ -3,7 +3,13 @@ import { emptyAnswer } from '../http/envelope.js';
 import { answerChange } from '../idempotency/change.js';
 import { tabScopeSchema } from '../tabs/schemas.js';
 import { removeExpense, restoreExpense, writeExpense } from './queries.js';
-import { expenseAnswer, expenseParamsSchema, expensePayloadSchema } from './schemas.js';
+import {
+  baseVersionOf,
+  expenseAnswer,
+  expenseConditionHeaders,
+  expenseParamsSchema,
+  expensePayloadSchema,
+} from './schemas.js';
 
 export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
@@ -28,27 +34,39 @@ export const expenseRoutes: FastifyPluginAsyncZod = async (app) => {
     {
       schema: {
         params: expenseParamsSchema,
+        headers: expenseConditionHeaders,
         body: expensePayloadSchema,
         response: { 200: expenseAnswer },
       },
     },
-    async (request, reply) =>
-      answerChange(request, reply, async (trx) => {
+    async (request, reply) => {
+      const { user, body, headers } = request;
+      const basedOn = baseVersionOf(headers['if-match'], body.version);
+      return answerChange(request, reply, async (trx) => {
         const { tabId, expenseId } = request.params;
-        const { user, body } = request;
-        return { data: await writeExpense(trx, tabId, user.id, body, app.clock(), expenseId) };
-      }),
+        const options = { expenseId, basedOn };
+        return { data: await writeExpense(trx, tabId, user.id, body, app.clock(), options) };
+      });
+    },
   );
 
   app.delete(
     '/tabs/:tabId/expenses/:expenseId',
-    { schema: { params: expenseParamsSchema, response: { 200: emptyAnswer } } },
-    async (request, reply) =>
-      answerChange(request, reply, async (trx) => {
+    {
+      schema: {
+        params: expenseParamsSchema,
+        headers: expenseConditionHeaders,
+        response: { 200: emptyAnswer },
+      },
+    },
+    async (request, reply) => {
+      const basedOn = baseVersionOf(request.headers['if-match']);
+      return answerChange(request, reply, async (trx) => {
         const { tabId, expenseId } = request.params;
-        await removeExpense(trx, tabId, expenseId, request.user.id, app.clock());
+        await removeExpense(trx, tabId, expenseId, request.user.id, app.clock(), basedOn);
         return { data: null };
-      }),
+      });
+    },
   );
 
   // A deleted expense back as it was, for 30 days after its deletion.

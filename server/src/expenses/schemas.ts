@@ -1,8 +1,10 @@
 import { expenseUpsertPayloadSchema } from '@ravelo/ledger/schemas';
 import { z } from 'zod';
 import { answerOf } from '../http/envelope.js';
+import { HttpError } from '../http/errors.js';
 import { expenseRecord } from '../tabs/records.js';
 import { rowIdParam, tabIdParam } from '../tabs/schemas.js';
+import type { BaseVersion } from './queries.js';
 
 export const MAX_TRANSACTIONS = 1000;
 // Each payer's part of each share is kept: payers times shares rows at most.
@@ -58,5 +60,33 @@ const checkedPayload = expenseUpsertPayloadSchema.superRefine((payload, context)
 export const expensePayloadSchema = z.preprocess(trimmedTitle, checkedPayload);
 
 export const expenseParamsSchema = z.object({ tabId: tabIdParam, expenseId: rowIdParam });
+
+// Other headers pass through untouched: the validated object replaces the request's headers.
+export const expenseConditionHeaders = z.looseObject({
+  'if-match': z
+    .string()
+    .optional()
+    .describe(
+      'The expense\'s `version` this change was made on, in quotes (`"12"`), or `*`: when the expense was written or deleted since, 412 with the current record and nothing changes. Without it the change applies to the expense as it is.',
+    ),
+});
+
+export const IF_MATCH_FORM =
+  'Invalid header "If-Match": must be the expense\'s version in quotes, or *.';
+export const VERSIONS_DIFFER =
+  'Invalid body field "version": must equal the version in the If-Match header.';
+
+/** The version a change was made on, from its If-Match header or the body's `version`. */
+export function baseVersionOf(ifMatch: string | undefined, bodyVersion?: number): BaseVersion {
+  if (ifMatch === undefined) return bodyVersion;
+  const text = ifMatch.trim();
+  const digits = /^(?:"(\d{1,15})"|(\d{1,15}))$/.exec(text);
+  if (text !== '*' && !digits) throw new HttpError(400, IF_MATCH_FORM);
+  const version = digits ? Number(digits[1] ?? digits[2]) : 'any';
+  if (bodyVersion !== undefined && version !== bodyVersion) {
+    throw new HttpError(400, VERSIONS_DIFFER, { field: 'version' });
+  }
+  return version;
+}
 
 export const expenseAnswer = answerOf(expenseRecord);

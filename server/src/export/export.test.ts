@@ -192,6 +192,7 @@ describe('GET /tabs/:tabId/export.csv', () => {
       statusCode: 404,
       message: 'Tab not found.',
       code: 'not_found',
+      reason: 'tab_not_found',
     });
   });
 });

@@ -23,8 +23,8 @@ describe('every error answer carries a stable code', () => {
   afterAll(() => server.close());
 
   type Ask = (t: SharedTab) => Promise<{ status: number; body: unknown }>;
-  // [what, request, status, code, field]
-  test.each<[string, Ask, number, string, string | undefined]>([
+  // [what, request, status, code, field, reason]
+  test.each<[string, Ask, number, string, string | undefined, string?]>([
     [
       'a blank tab title',
       (t) => t.creator.post('/tabs', { title: '  ', currency: 'EUR' }),
@@ -75,6 +75,15 @@ describe('every error answer carries a stable code', () => {
       404,
       'not_found',
       undefined,
+      'tab_not_found',
+    ],
+    [
+      'an expense that is not there',
+      (t) => t.creator.delete(`/tabs/${t.tabId}/expenses/nothing`),
+      404,
+      'not_found',
+      undefined,
+      'expense_not_found',
     ],
     ['a route that is not there', (t) => t.creator.get('/nothing'), 404, 'not_found', undefined],
     [
@@ -110,7 +119,7 @@ describe('every error answer carries a stable code', () => {
       'unsupported_media_type',
       undefined,
     ],
-  ])('%s: %i %s', async (_what, ask, status, code, field) => {
+  ])('%s: %i %s', async (_what, ask, status, code, field, reason) => {
     const answer = await ask(t);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({
@@ -118,6 +127,7 @@ describe('every error answer carries a stable code', () => {
       message: expect.any(String),
       code,
       ...(field === undefined ? {} : { field }),
+      ...(reason === undefined ? {} : { reason }),
     });
   });
 });

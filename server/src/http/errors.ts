@@ -1,9 +1,16 @@
-import { type ApiErrorBody, type ApiErrorCode, codeForStatus } from '@ravelo/ledger';
+import {
+  type ApiErrorBody,
+  type ApiErrorCode,
+  type ApiErrorReason,
+  codeForStatus,
+  STALE_WRITE_STATUS,
+} from '@ravelo/ledger';
 
 export interface HttpErrorDetails {
   code?: ApiErrorCode;
   /** The body field at fault, when there is one. */
   field?: string;
+  reason?: ApiErrorReason;
 }
 
 /**
@@ -13,6 +20,7 @@ export interface HttpErrorDetails {
 export class HttpError extends Error {
   readonly code: ApiErrorCode;
   readonly field: string | undefined;
+  readonly reason: ApiErrorReason | undefined;
 
   constructor(
     readonly statusCode: number,
@@ -23,10 +31,30 @@ export class HttpError extends Error {
     this.name = 'HttpError';
     this.code = details.code ?? codeForStatus(statusCode);
     this.field = details.field;
+    this.reason = details.reason;
   }
 
   get body(): ApiErrorBody {
-    return errorBody(this.statusCode, this.message, this.code, this.field);
+    const body = errorBody(this.statusCode, this.message, this.code, this.field);
+    return this.reason === undefined ? body : { ...body, reason: this.reason };
+  }
+}
+
+/**
+ * A write based on a version of a record that is no longer its own: refused with the record as
+ * it is now (null when it is gone), so that the client can show both and let its user choose.
+ */
+export class StaleWriteError extends HttpError {
+  constructor(
+    message: string,
+    readonly current: unknown,
+  ) {
+    super(STALE_WRITE_STATUS, message, { code: 'conflict' });
+    this.name = 'StaleWriteError';
+  }
+
+  override get body(): ApiErrorBody {
+    return { ...super.body, current: this.current };
   }
 }
 

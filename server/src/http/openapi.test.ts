@@ -66,8 +66,10 @@ describe('the OpenAPI document', () => {
     const error = spec.components.schemas.Error;
     expect(Object.keys(error.properties).sort()).toEqual([
       'code',
+      'current',
       'field',
       'message',
+      'reason',
       'statusCode',
     ]);
     expect(error.required.sort()).toEqual(['code', 'message', 'statusCode']);
@@ -104,17 +106,24 @@ describe('the OpenAPI document', () => {
       'put',
       '/api/tabs/{tabId}/expenses/{expenseId}',
       true,
-      'Idempotency-Key',
-      ['404', '429'],
+      ['If-Match', 'Idempotency-Key'],
+      ['404', '412', '429'],
       true,
     ],
-    ['delete', '/api/tabs/{tabId}/expenses/{expenseId}', true, 'Idempotency-Key', ['422'], false],
+    [
+      'delete',
+      '/api/tabs/{tabId}/expenses/{expenseId}',
+      true,
+      ['If-Match', 'Idempotency-Key'],
+      ['412', '422'],
+      false,
+    ],
   ])('%s %s: bearer %s, %s, answers %j', async (method, path, bearer, header, errors, body) => {
     const operation = (await readDocument()).paths[path]?.[method];
     expect(operation).toBeDefined();
     expect(operation.security).toEqual(bearer ? [{ bearer: [] }] : undefined);
     const headers = (operation.parameters ?? []).filter((p) => p.in === 'header');
-    expect(headers.map((p) => p.name)).toEqual(header ? [header] : []);
+    expect(headers.map((p) => p.name)).toEqual(header ? [header].flat() : []);
     for (const status of errors) expect(Object.keys(operation.responses)).toContain(status);
     if (method === 'get') expect(operation.responses['304']).toBeDefined();
     expect(Boolean(operation.requestBody)).toBe(body);

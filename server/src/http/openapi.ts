@@ -1,4 +1,4 @@
-import { API_ERROR_CODES, type ApiErrorBody } from '@ravelo/ledger';
+import { API_ERROR_CODES, API_ERROR_REASONS, type ApiErrorBody } from '@ravelo/ledger';
 import Fastify, {
   type FastifyContextConfig,
   type FastifyInstance,
@@ -22,6 +22,18 @@ export const errorBodySchema = z.strictObject({
     .string()
     .optional()
     .describe('The body field at fault, as a dotted path ("transactions.0.amount").'),
+  reason: z
+    .enum(API_ERROR_REASONS)
+    .optional()
+    .describe(
+      'A finer stable code beside `code`: `tab_not_found` (the tab does not exist or the caller is not, or no longer, one of its participants), `expense_not_found`.',
+    ),
+  current: z
+    .unknown()
+    .optional()
+    .describe(
+      'In a 412 only: the record as it is now, which the refused change was not made on; null when it is gone.',
+    ),
 }) satisfies z.ZodType<ApiErrorBody>;
 
 /** What the document needs of a route; read when the document is first built. */
@@ -48,6 +60,7 @@ const ERROR_TEXTS: Record<string, string> = {
   403: 'No valid session (missing, unknown or expired bearer token), or not allowed.',
   404: 'The user, tab or item is not found (or not visible to the caller).',
   409: 'It conflicts with the current state, or a request with this Idempotency-Key is still being handled.',
+  412: 'The change was made on a version (`If-Match`, or `version` in the body) that is no longer the current one: nothing changed, and `current` holds the record as it is now (null when it is gone).',
   413: 'The body is larger than 100 KB.',
   415: 'The body is not application/json.',
   422: 'This Idempotency-Key was used for a different request.',
@@ -232,6 +245,13 @@ function withCommonParts(
     response[304] = { [ERROR_PLACEHOLDER]: 304 };
   }
   if (schema.body || schema.params || schema.querystring) statuses.add(400);
+  // Routes validate headers by their lower-case names; the document spells them as sent.
+  if (properties['if-match']) {
+    const { 'if-match': condition, ...others } = properties;
+    Object.keys(properties).forEach((name) => delete properties[name]);
+    Object.assign(properties, { 'If-Match': condition }, others);
+    statuses.add(412);
+  }
   if (signedIn || url.includes(':')) statuses.add(404);
   if (signedIn) statuses.add(403);
   if (url.startsWith('/api/auth/login')) statuses.add(401);

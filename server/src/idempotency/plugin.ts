@@ -67,10 +67,15 @@ export const keyedRoutesOf = (app: FastifyInstance): ReadonlySet<string> =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The request as the key promises it: method, address and body, key order aside. */
+/** The request as the key promises it: method, address, condition and body, key order aside. */
 function fingerprintOf(request: FastifyRequest): string {
   const body = stableStringify(request.body ?? null) ?? 'null';
-  return createHash('sha256').update(`${request.method} ${request.url}\n${body}`).digest('hex');
+  // Named only when sent, so that the requests without one keep the fingerprints kept before.
+  const condition = request.headers['if-match'];
+  const head = condition === undefined ? '' : `\nIf-Match: ${String(condition)}`;
+  return createHash('sha256')
+    .update(`${request.method} ${request.url}${head}\n${body}`)
+    .digest('hex');
 }
 
 // Only a signed-in caller's keys are kept: they are scoped to the user, and a request the

@@ -454,7 +454,10 @@ describe("a tab's own export", () => {
     };
     const strip = (tab: TabRead) => {
       const read = byName(tab);
-      return { ...read, expenses: read.expenses.map(({ id: _id, ...rest }) => rest) };
+      // Ids and the bookkeeping of writes (which version, written by whom) are the copy's own.
+      const own = ({ id: _id, version: _v, updatedBy: _by, ...rest }: Record<string, unknown>) =>
+        rest;
+      return { ...read, expenses: read.expenses.map(own) };
     };
     expect(strip(copy)).toEqual(strip(original));
     expect(copy.title).toBe(original.title);

@@ -70,7 +70,7 @@ export async function memberTab(
     .where((eb) => isMember(eb, userId));
   if (lock && isPostgres(db)) query = query.forUpdate();
   const tab = await query.executeTakeFirst();
-  if (!tab) throw new HttpError(404, TAB_NOT_FOUND);
+  if (!tab) throw new HttpError(404, TAB_NOT_FOUND, { reason: 'tab_not_found' });
   return { ...tab, version: Number(tab.version) };
 }
 

@@ -183,10 +183,13 @@ describe('permissions', () => {
         expect(answer.status, `${role}: ${JSON.stringify(answer.body)}`).toBe(status);
         if (status >= 400) {
           const sessionOver = status === 403 && role !== 'participant';
+          // A tab is not there for anyone outside it, and says so by its reason.
+          const outside = status === 404 && role === 'stranger';
           expect(answer.body).toEqual({
             statusCode: status,
             message: sessionOver ? 'Cannot verify user.' : expect.any(String),
             code: sessionOver ? 'session_invalid' : codeOf[status],
+            ...(outside ? { reason: 'tab_not_found' } : {}),
           });
           expect(await ledgerRowCounts(server)).toEqual(before);
         }

@@ -196,7 +196,7 @@ async function readerTab(db: Executor, tabId: string, userId: string) {
     .where('tabs.id', '=', tabId)
     .where((eb) => isMember(eb, userId))
     .executeTakeFirst();
-  if (!row) throw new HttpError(404, TAB_NOT_FOUND);
+  if (!row) throw new HttpError(404, TAB_NOT_FOUND, { reason: 'tab_not_found' });
   const { archived, ...tab } = row;
   return { tab: { ...tab, version: Number(tab.version) }, archived: Boolean(archived) };
 }

@@ -70,7 +70,7 @@ async function requireTabReader(
   if (row.user_id === null) throw userNotFound();
   const { tab_id, title, currency, created_by, version } = row;
   if (tab_id === null || title === null || currency === null || created_by === null) {
-    throw new HttpError(404, TAB_NOT_FOUND);
+    throw new HttpError(404, TAB_NOT_FOUND, { reason: 'tab_not_found' });
   }
   // An occurrence due is made before the tab is read, and the tab read again at its version.
   const now = clock();
