@@ -105,6 +105,69 @@ describe('offline', () => {
     await text(page, '€10.00 from bo').waitFor();
   });
 
+  it('opens, edits and deletes waiting new expenses before they are sent; each edit goes once', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'gus@example.com');
+    const { tabId } = await createTab(token, 'Faro');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tabId}`);
+    await text(page, 'This tab is empty').waitFor();
+    await savedWith(page, '"Participant/Query"', 'Faro');
+
+    await context.setOffline(true);
+    for (const [title, amount] of [
+      ['Taxi', '20'],
+      ['Ferry', '8'],
+    ]) {
+      await visible(page, 'button', 'Add').click();
+      const form = page.getByTestId('expense-form');
+      await form.getByLabel('Title', { exact: true }).fill(title);
+      await form.getByLabel('Amount', { exact: true }).fill(amount);
+      await form.getByText('All', { exact: true }).click();
+      await form.getByText('Create', { exact: true }).click();
+      await text(page, title).waitFor();
+    }
+    await text(page, '2 changes waiting').waitFor();
+
+    await text(page, 'Taxi').click();
+    const form = page.getByTestId('expense-form');
+    expect(await form.getByLabel('Amount', { exact: true }).inputValue()).toBe('20');
+    await form.getByLabel('Title', { exact: true }).fill('Taxi to the airport');
+    await form.getByLabel('Amount', { exact: true }).fill('25');
+    await form.getByText('Save', { exact: true }).click();
+    await text(page, 'Taxi to the airport').waitFor();
+    await text(page, '€33.00').waitFor();
+    await text(page, '2 changes waiting').waitFor();
+
+    await text(page, 'Ferry').click();
+    await visible(page, 'button', 'Open menu').click();
+    await text(page, 'Delete expense').click();
+    await text(page, 'Delete').click();
+    await text(page, 'Ferry').waitFor({ state: 'detached' });
+    await text(page, '1 change waiting').waitFor();
+
+    // The edit is kept with the waiting change, and the delete, also through a reload.
+    await page.waitForFunction(
+      ([key]) => {
+        const saved = window.localStorage.getItem(key) ?? '';
+        return saved.includes('Taxi to the airport') && !saved.includes('Ferry');
+      },
+      [savedCacheKey],
+    );
+    await page.reload();
+    await text(page, 'Taxi to the airport').waitFor();
+    await context.setOffline(false);
+    await text(page, 'Pending').waitFor({ state: 'detached' });
+    const held = await call<{ expenses: { title: string; amount: number }[] }>(
+      `/tabs/${tabId}`,
+      token,
+    );
+    expect(held.expenses.map(({ title, amount }) => [title, amount])).toEqual([
+      ['Taxi to the airport', 2500],
+    ]);
+  });
+
   it('settles a debt once: a waiting settlement is shown as such, also after a reload', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const context = page.context();
@@ -290,6 +353,31 @@ describe('offline', () => {
     expect(held.participants.map((participant) => participant.name).sort()).toEqual(['Dee', 'fay']);
   });
 
+  it('tells of a participant name refused once it is sent, after its form has closed', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const context = page.context();
+    const token = await harness().signInAs(page, 'joy@example.com');
+    const tab = await call<{ id: string }>('/tabs', token, { title: 'Evora', currency: 'EUR' });
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.goto(`/tabs/${tab.id}`);
+    await page.getByLabel('Participants', { exact: true }).first().click();
+    await text(page, 'Creator').waitFor();
+
+    await context.setOffline(true);
+    await visible(page, 'button', 'Add').click();
+    await page.getByLabel('Name', { exact: true }).fill('Dee');
+    await visible(page, 'button', 'Create').click();
+    await text(page, 'Pending').waitFor();
+    // Meanwhile someone else gives the name to another participant.
+    await call(`/tabs/${tab.id}/participants`, token, { name: 'dee' });
+    await context.setOffline(false);
+
+    await text(page, 'A participant with this name already exists.').waitFor();
+    await text(page, 'Pending').waitFor({ state: 'detached' });
+    const held = await call<Tab>(`/tabs/${tab.id}`, token);
+    expect(held.participants.map((participant) => participant.name).sort()).toEqual(['dee', 'joy']);
+  });
+
   it('ends a waiting expense with its reason when its author was removed from the tab', async () => {
     const ann = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const annToken = await harness().signInAs(ann, 'hal@example.com');
@@ -324,11 +412,14 @@ describe('offline', () => {
     });
     expect(removed.status).toBe(200);
     await context.setOffline(false);
-    await text(
-      page,
-      'Taxi could not be saved: Lagos is gone, or you are no longer in it.',
-    ).waitFor();
+    await text(page, 'Taxi could not be saved: you are no longer in Lagos.').waitFor();
+    // What was typed stays to be read (and copied) until the message is put away.
+    const details = page.getByTestId('refused-change-details');
+    expect(await details.textContent()).toContain('Taxi: €12.00');
+    await page.getByText('Copy details', { exact: true }).waitFor();
     await saveScreenshot(page, 'offline-removed');
+    await page.getByText('OK', { exact: true }).click();
+    await details.waitFor({ state: 'detached' });
     // Back online, the open tab is read again: gone for this user, it leads to the tab list.
     await page.getByRole('heading', { name: 'Tabs' }).waitFor();
     await text(page, 'Lagos').waitFor({ state: 'detached' });

@@ -1,4 +1,4 @@
-import { type ApiErrorCode, codeForStatus } from '@ravelo/ledger';
+import { type ApiErrorCode, codeForStatus, STALE_WRITE_STATUS } from '@ravelo/ledger';
 import type { ParseKeys } from 'i18next';
 import { currentLanguage, t } from '../i18n/i18n';
 import { AuthEvent, AuthEventEmitter } from './AuthEventEmitter';
@@ -8,6 +8,8 @@ export class ApiError extends Error {
   readonly statusCode: unknown;
   readonly code: unknown;
   readonly field: unknown;
+  /** A finer stable code beside `code` ("tab_not_found"), where the server gives one. */
+  readonly reason: unknown;
   readonly body: Record<string, unknown>;
   /** How long the answer's `Retry-After` asks to wait before trying again, if it does. */
   readonly retryAfterMs: number | undefined;
@@ -18,6 +20,7 @@ export class ApiError extends Error {
     this.statusCode = body.statusCode;
     this.code = body.code;
     this.field = body.field;
+    this.reason = body.reason;
     this.body = body;
     this.retryAfterMs = retryAfterMs;
   }
@@ -34,7 +37,10 @@ export function retryAfterMsOf(header: string | null, now = Date.now()): number 
 export const isErrorBody = (body: unknown): body is Record<string, unknown> =>
   typeof body === 'object' && body !== null && 'statusCode' in body && 'message' in body;
 
-const member = (error: unknown, name: 'statusCode' | 'message' | 'code' | 'field'): unknown =>
+const member = (
+  error: unknown,
+  name: 'statusCode' | 'message' | 'code' | 'field' | 'reason',
+): unknown =>
   typeof error === 'object' && error !== null && name in error
     ? (error as Record<string, unknown>)[name]
     : undefined;
@@ -58,6 +64,23 @@ export function errorFieldOf(error: unknown): string | undefined {
 }
 
 export const isConflictApiError = (error: unknown) => errorCodeOf(error) === 'conflict';
+
+/**
+ * A change made on a version of its record that is no longer current: the record as it is now
+ * (null when it is gone), which the server sends with its refusal; undefined for other failures.
+ */
+export function staleWriteOf<T>(error: unknown): { current: T | null } | undefined {
+  if (!(error instanceof ApiError) || error.statusCode !== STALE_WRITE_STATUS) return undefined;
+  if (!('current' in error.body)) return undefined;
+  return { current: (error.body.current ?? null) as T | null };
+}
+
+/** The finer reason the server gives beside its code ("tab_not_found"), if it gives one. */
+export function errorReasonOf(error: unknown): string | undefined {
+  if (typeof member(error, 'statusCode') !== 'number') return undefined;
+  const reason = member(error, 'reason');
+  return typeof reason === 'string' ? reason : undefined;
+}
 
 export const isForbiddenApiError = (error: unknown) => errorCodeOf(error) === 'forbidden';
 

@@ -1,4 +1,5 @@
 import {
+  type Mutation,
   type QueryClient,
   useMutation,
   useMutationState,
@@ -6,17 +7,22 @@ import {
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { refreshAfterChange } from '../api/afterChange';
+import { isWaitingChange } from '../api/cachePersistence';
+import { staleWriteOf } from '../api/errors';
 import { newIdempotencyKey } from '../api/idempotencyKey';
 import type { Debt, Expense, ExpenseUpsertPayload, Tab } from '../api/records';
 import { request } from '../api/request';
 import { t } from '../i18n/i18n';
 import { activityListKey } from './activity';
 import { debtListKey, pairwiseDebtListKey } from './debts';
+import { addExpenseConflict } from './expenseConflicts';
 import { useParticipants } from './participants';
 import { activeTabListKey, archivedTabListKey, tabKey } from './tabs';
 import { waitingChangeOptions } from './waiting';
 import {
   countedExpenses,
+  type LoggedExpense,
+  PENDING_ID_PREFIX,
   type ExpenseChange,
   type ExpenseCreateChange,
   type ExpenseRemoveChange,
@@ -53,15 +59,21 @@ const expensesPath = (tabId: string) => `/tabs/${tabId}/expenses`;
 // Changes answer with the expense, but the app reads it again from the refetched tab.
 const withParticipants = { 'Enable-Participants': 'true' };
 
+// A change made on a version of the expense is refused (412) when the expense has been written
+// since; without one it applies to whatever the expense is by then.
+const basedOn = (baseVersion: number | undefined): Record<string, string> =>
+  baseVersion === undefined ? {} : { 'If-Match': `"${baseVersion}"` };
+
 // Each change carries its Idempotency-Key: sent again, the server answers it without a second write.
 // The waiting-changes queue sends them again (waitingChangeOptions), so a failure reaches it at once.
 
-export async function create(
+/** The expense as created (its answer read again, when its key was sent before). */
+export function create(
   tabId: string,
   payload: ExpenseUpsertPayload,
   idempotencyKey?: string,
-): Promise<void> {
-  await request<unknown>(expensesPath(tabId), {
+): Promise<Expense> {
+  return request<Expense>(expensesPath(tabId), {
     method: 'POST',
     headers: withParticipants,
     body: payload,
@@ -70,15 +82,17 @@ export async function create(
   });
 }
 
-export async function update(
+/** The expense as the update made it (older servers' answers have no `version`). */
+export function update(
   tabId: string,
   expenseId: string,
   payload: ExpenseUpsertPayload,
   idempotencyKey?: string,
-): Promise<void> {
-  await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, {
+  baseVersion?: number,
+): Promise<Expense> {
+  return request<Expense>(`${expensesPath(tabId)}/${expenseId}`, {
     method: 'PUT',
-    headers: withParticipants,
+    headers: { ...withParticipants, ...basedOn(baseVersion) },
     body: payload,
     idempotencyKey,
     sendsAgainItself: true,
@@ -89,9 +103,11 @@ export async function remove(
   tabId: string,
   expenseId: string,
   idempotencyKey?: string,
+  baseVersion?: number,
 ): Promise<void> {
   await request<unknown>(`${expensesPath(tabId)}/${expenseId}`, {
     method: 'DELETE',
+    headers: basedOn(baseVersion),
     idempotencyKey,
     sendsAgainItself: true,
   });
@@ -117,21 +133,93 @@ const answeredAt = new WeakMap<object, number>();
 /** When the server answered this change; its row then comes from the next fetch of the tab. */
 export const answerTimeOf = (change: object): number | undefined => answeredAt.get(change);
 
-async function sent<T extends object>(change: T, send: (change: T) => Promise<void>) {
-  await send(change);
+async function sent<T extends object, R>(change: T, send: (change: T) => Promise<R>) {
+  const answer = await send(change);
   answeredAt.set(change, Date.now());
+  return answer;
 }
 
 export const sendExpenseCreate = (change: ExpenseCreateChange) =>
   sent(change, (c) => create(c.tabId, c.payload, c.idempotencyKey));
+
+/** The expense a change is for, and the version it was made on. */
+async function targetOf(change: ExpenseUpdateChange | ExpenseRemoveChange) {
+  if (!change.after) return { expenseId: change.expenseId, baseVersion: change.baseVersion };
+  const { tabId, payload, idempotencyKey } = change.after;
+  const made = await create(tabId, payload, idempotencyKey);
+  return { expenseId: made.id, baseVersion: made.version };
+}
 export const sendSettlement = (change: SettlementChange) =>
-  sent(change, async ({ tabId, payload, idempotencyKey }) => {
-    if (payload) await create(tabId, payload, idempotencyKey);
-  });
-export const sendExpenseUpdate = (change: ExpenseUpdateChange) =>
-  sent(change, (c) => update(c.tabId, c.expenseId, c.payload, c.idempotencyKey));
-export const sendExpenseRemove = (change: ExpenseRemoveChange) =>
-  sent(change, (c) => remove(c.tabId, c.expenseId, c.idempotencyKey));
+  sent(change, ({ tabId, payload, idempotencyKey }) =>
+    payload ? create(tabId, payload, idempotencyKey) : Promise.resolve(undefined),
+  );
+
+/**
+ * Changes of this expense waiting after one just made on the same version are made on the
+ * version it wrote: the user's own change is no conflict for their next one. Their variables
+ * are changed where they wait (and so saved with them), as they have not been sent yet.
+ */
+function rebaseWaitingChanges(
+  queryClient: QueryClient,
+  made: ExpenseUpdateChange,
+  target: { expenseId: string; baseVersion: number | undefined },
+  version: number | undefined,
+) {
+  if (target.baseVersion === undefined || version === undefined) return;
+  for (const mutation of queryClient.getMutationCache().getAll()) {
+    const waiting = mutation.state.variables as Partial<ExpenseUpdateChange> | undefined;
+    if (!isWaitingChange(mutation) || !waiting || waiting === made) continue;
+    if (waiting.tabId !== made.tabId || waiting.expenseId !== made.expenseId) continue;
+    if (waiting.baseVersion !== target.baseVersion && !waiting.after) continue;
+    // Also the later changes of a new expense: it exists now, by its own id.
+    Object.assign(waiting, { expenseId: target.expenseId, baseVersion: version, after: undefined });
+  }
+}
+
+/**
+ * An update or delete refused for a newer version of its expense ends here: it is kept as a
+ * conflict for the user to decide on (the tab is fetched again as after any change). A delete of
+ * an expense that is gone already has nothing left to do.
+ */
+async function orConflict(
+  queryClient: QueryClient,
+  change: ExpenseUpdateChange | ExpenseRemoveChange,
+  send: () => Promise<void>,
+) {
+  try {
+    await send();
+  } catch (error) {
+    const stale = staleWriteOf<Expense>(error);
+    if (!stale) throw error;
+    const mine = 'payload' in change ? change.payload : undefined;
+    if (!mine && stale.current === null) return;
+    addExpenseConflict(queryClient, {
+      key: change.idempotencyKey,
+      kind: mine ? 'update' : 'remove',
+      tabId: change.tabId,
+      expenseId: change.expenseId,
+      mine,
+      current: stale.current,
+    });
+  }
+}
+
+export const sendExpenseUpdate = (queryClient: QueryClient) => (change: ExpenseUpdateChange) =>
+  sent(change, (c) =>
+    orConflict(queryClient, c, async () => {
+      const target = await targetOf(c);
+      const { expenseId, baseVersion } = target;
+      const made = await update(c.tabId, expenseId, c.payload, c.idempotencyKey, baseVersion);
+      rebaseWaitingChanges(queryClient, c, target, made?.version);
+    }),
+  );
+export const sendExpenseRemove = (queryClient: QueryClient) => (change: ExpenseRemoveChange) =>
+  sent(change, (c) =>
+    orConflict(queryClient, c, async () => {
+      const { expenseId, baseVersion } = await targetOf(c);
+      await remove(c.tabId, expenseId, c.idempotencyKey, baseVersion);
+    }),
+  );
 export const sendExpenseRestore = (change: ExpenseRestoreChange) =>
   sent(change, (c) => restore(c.tabId, c.expenseId, c.idempotencyKey));
 
@@ -170,11 +258,11 @@ export function setExpenseChangeDefaults(queryClient: QueryClient) {
   });
   queryClient.setMutationDefaults([expenseKeys.ExpenseUpdate], {
     ...common,
-    mutationFn: sendExpenseUpdate,
+    mutationFn: sendExpenseUpdate(queryClient),
   });
   queryClient.setMutationDefaults([expenseKeys.ExpenseRemove], {
     ...common,
-    mutationFn: sendExpenseRemove,
+    mutationFn: sendExpenseRemove(queryClient),
   });
   queryClient.setMutationDefaults([expenseKeys.ExpenseRestore], {
     ...common,
@@ -182,21 +270,27 @@ export function setExpenseChangeDefaults(queryClient: QueryClient) {
   });
 }
 
-// A submission names its change; without a key the change gets a fresh one.
-type ChangeOptions = { onSuccess?: () => void; onSettled?: () => void; idempotencyKey?: string };
+// A submission names its change; without a key the change gets a fresh one. An update or delete
+// names the expense's version it was made on.
+type ChangeOptions = {
+  onSuccess?: () => void;
+  onSettled?: () => void;
+  idempotencyKey?: string;
+  baseVersion?: number;
+};
 
 // The editor's side of a change. `isWaiting`: the change waits for the connection (the log then
 // shows it as pending), so the editor need not stay open for it.
 function useEditorChange<T extends ExpenseChange>(
   mutationKey: unknown[],
-  mutationFn: (change: T) => Promise<void>,
+  mutationFn: (queryClient: QueryClient) => (change: T) => Promise<unknown>,
   failure: { title: string; description: string },
 ) {
   const queryClient = useQueryClient();
   const mutation = useMutation({
     ...waitingChangeOptions,
     mutationKey,
-    mutationFn,
+    mutationFn: mutationFn(queryClient),
     meta: { failureToast: failure },
     onSuccess: (_data, change) => refetchAfterExpenseChange(queryClient, change.tabId),
   });
@@ -207,7 +301,7 @@ function useEditorChange<T extends ExpenseChange>(
 export function useCreateExpenseMutation(tabId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseCreate],
-    sendExpenseCreate,
+    () => sendExpenseCreate,
     expenseFailureToast(t('toasts.expense.created'), t('toasts.expense.creating')),
   );
   const mutate = (
@@ -225,8 +319,8 @@ export function useUpdateExpenseMutation(tabId: string, expenseId: string) {
   );
   const mutate = (
     payload: ExpenseUpsertPayload,
-    { idempotencyKey = newIdempotencyKey(), ...options }: ChangeOptions = {},
-  ) => mutation.mutate({ tabId, expenseId, payload, idempotencyKey }, options);
+    { idempotencyKey = newIdempotencyKey(), baseVersion, ...options }: ChangeOptions = {},
+  ) => mutation.mutate({ tabId, expenseId, payload, idempotencyKey, baseVersion }, options);
   return { ...mutation, mutate };
 }
 
@@ -236,8 +330,11 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
     sendExpenseRemove,
     expenseFailureToast(t('toasts.expense.deleted'), t('toasts.expense.deleting')),
   );
-  const mutate = (options?: ChangeOptions) =>
-    mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey() }, options);
+  const mutate = ({ baseVersion, ...options }: ChangeOptions = {}) =>
+    mutation.mutate(
+      { tabId, expenseId, idempotencyKey: newIdempotencyKey(), baseVersion },
+      options,
+    );
   return { ...mutation, mutate };
 }
 
@@ -248,12 +345,160 @@ export function useDeleteExpenseMutation(tabId: string, expenseId: string) {
 export function useRestoreExpenseMutation(tabId: string) {
   const mutation = useEditorChange(
     [expenseKeys.ExpenseRestore],
-    sendExpenseRestore,
+    () => sendExpenseRestore,
     expenseFailureToast(t('toasts.expense.restored'), t('toasts.expense.restoring')),
   );
   const mutate = (expenseId: string, expense?: Expense) =>
     mutation.mutate({ tabId, expenseId, idempotencyKey: newIdempotencyKey(), expense });
   return { ...mutation, mutate };
+}
+
+// A new expense still waiting to be sent can be opened, changed and deleted: its row stands for
+// its create (id "pending-" and the create's key).
+
+/** The key of the create a pending row stands for, if the id is such a row's. */
+export const pendingKeyOf = (expenseId: string | undefined) =>
+  expenseId?.startsWith(PENDING_ID_PREFIX) ? expenseId.slice(PENDING_ID_PREFIX.length) : undefined;
+
+const kindKey = (mutation: Mutation) => String(mutation.options.mutationKey?.[0]);
+const variablesOf = (mutation: Mutation) =>
+  (mutation.state.variables ?? {}) as Partial<ExpenseUpdateChange>;
+
+/** Not begun: waiting for the connection, or for its turn, and never sent. */
+const isUnsent = (mutation: Mutation) =>
+  mutation.state.status === 'pending' &&
+  mutation.state.isPaused &&
+  mutation.state.failureCount === 0;
+
+const createOf = (queryClient: QueryClient, key: string) =>
+  queryClient
+    .getMutationCache()
+    .findAll({ mutationKey: [expenseKeys.ExpenseCreate] })
+    .find((mutation) => variablesOf(mutation).idempotencyKey === key);
+
+/** The waiting changes that make a new expense's row: its create, then changes of it. */
+function waitingChangesOfNew(queryClient: QueryClient, key: string) {
+  const rowId = `${PENDING_ID_PREFIX}${key}`;
+  return queryClient
+    .getMutationCache()
+    .getAll()
+    .filter((mutation) => {
+      if (!isWaitingChange(mutation)) return false;
+      const { idempotencyKey, expenseId } = variablesOf(mutation);
+      return kindKey(mutation) === expenseKeys.ExpenseCreate
+        ? idempotencyKey === key
+        : expenseId === rowId;
+    });
+}
+
+/** What comes after a new expense's create that may have been sent: by its id once known. */
+function followingChange(queryClient: QueryClient, key: string) {
+  const create = createOf(queryClient, key);
+  // Refused: its message has told the user, and there is nothing to change.
+  if (!create || create.state.status === 'error') return undefined;
+  const made = create.state.status === 'success' ? (create.state.data as Expense) : undefined;
+  const idempotencyKey = newIdempotencyKey();
+  const tabId = variablesOf(create).tabId ?? '';
+  return made
+    ? { tabId, expenseId: made.id, idempotencyKey, baseVersion: made.version }
+    : {
+        tabId,
+        expenseId: `${PENDING_ID_PREFIX}${key}`,
+        idempotencyKey,
+        after: create.state.variables as ExpenseCreateChange,
+      };
+}
+
+function queueChange(
+  queryClient: QueryClient,
+  kind: string,
+  change: ExpenseUpdateChange | ExpenseRemoveChange,
+  failure: { title: string; description: string },
+) {
+  void queryClient
+    .getMutationCache()
+    .build(queryClient, {
+      mutationKey: [kind, change.tabId, change.expenseId],
+      meta: { failureToast: failure },
+    })
+    .execute(change)
+    .catch(() => undefined);
+}
+
+// Changed where it waits: the cache's listeners (the log, the saved copy) hear of it. Its state
+// is a new record (the same variables, which the waiting request reads when it goes), as they
+// tell a change by the state's identity.
+function tellChanged(queryClient: QueryClient, mutation: Mutation) {
+  mutation.state = { ...mutation.state };
+  queryClient.getMutationCache().notify({ type: 'updated', mutation, action: { type: 'pause' } });
+}
+
+/**
+ * A new expense edited before it was sent: the waiting change that makes it takes the edit in
+ * place, so one change is still sent once; after a create that may have reached the server
+ * unanswered, an update of what it made follows it.
+ */
+export function editWaitingExpense(
+  queryClient: QueryClient,
+  key: string,
+  payload: ExpenseUpsertPayload,
+) {
+  const latest = waitingChangesOfNew(queryClient, key).at(-1);
+  if (latest && isUnsent(latest)) {
+    (latest.state.variables as ExpenseCreateChange).payload = payload;
+    tellChanged(queryClient, latest);
+    return;
+  }
+  const following = followingChange(queryClient, key);
+  if (!following) return;
+  queueChange(
+    queryClient,
+    expenseKeys.ExpenseUpdate,
+    { ...following, payload },
+    expenseFailureToast('Expense could not be updated', 'updating'),
+  );
+}
+
+/** A new expense deleted before it was sent: taken out of the queue, or deleted once made. */
+export function deleteWaitingExpense(queryClient: QueryClient, key: string) {
+  const changes = waitingChangesOfNew(queryClient, key);
+  if (changes.length > 0 && changes.every(isUnsent)) {
+    for (const mutation of changes) queryClient.getMutationCache().remove(mutation);
+    return;
+  }
+  const following = followingChange(queryClient, key);
+  if (!following) return;
+  queueChange(
+    queryClient,
+    expenseKeys.ExpenseRemove,
+    following,
+    expenseFailureToast('Expense could not be deleted', 'deleting'),
+  );
+}
+
+/** The tab's new expenses waiting to be sent, as their rows show them. */
+export function useWaitingNewExpenses(tabId: string): LoggedExpense[] {
+  const creates = useMutationState({
+    filters: { mutationKey: [expenseKeys.ExpenseCreate], status: 'pending' },
+    select: (mutation) => ({
+      change: mutation.state.variables as SettlementChange | undefined,
+      // Read anew: a change edited where it waits is the same object with a new payload.
+      payload: (mutation.state.variables as SettlementChange | undefined)?.payload,
+      submittedAt: mutation.state.submittedAt,
+    }),
+  });
+  return useMemo(
+    () =>
+      creates.flatMap(({ change, payload, submittedAt }) =>
+        change?.tabId === tabId && payload
+          ? withWaitingChanges(
+              [],
+              [{ kind: 'create', change: { ...change, payload }, submittedAt }],
+            )
+          : [],
+      ),
+    [creates, tabId],
+  );
 }
 
 /** Pays a debt off with an expense; in the queue of the other expense changes. */
@@ -300,18 +545,20 @@ export function useTabWithWaitingChanges<T extends Pick<Tab, 'id' | 'expenses'>>
   const queryClient = useQueryClient();
   const changes = useMutationState({
     filters: { status: 'pending' },
-    select: (mutation): WaitingChange | undefined => {
+    select: (mutation): (WaitingChange & { payload: unknown }) | undefined => {
       const kind = kindOf[String(mutation.options.mutationKey?.[0])];
       const change = mutation.state.variables as ExpenseChange | undefined;
       if (!kind || !change) return undefined;
-      return { kind, change, submittedAt: mutation.state.submittedAt };
+      // The payload read anew: a change edited where it waits keeps its object.
+      const payload = 'payload' in change ? change.payload : undefined;
+      return { kind, change, payload, submittedAt: mutation.state.submittedAt };
     },
   });
   const fetchedAt = tab ? (queryClient.getQueryState(tabKey(tab.id))?.dataUpdatedAt ?? 0) : 0;
   return useMemo(() => {
     if (!tab) return tab;
     const waiting = changes.filter(
-      (c): c is WaitingChange =>
+      (c): c is WaitingChange & { payload: unknown } =>
         c !== undefined &&
         c.change.tabId === tab.id &&
         (answerTimeOf(c.change) ?? Infinity) > fetchedAt,

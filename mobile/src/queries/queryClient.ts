@@ -10,6 +10,7 @@ import { handleReactQueryErrors, isTransportFailure, raisesOnScreen } from '../a
 import { followConnectivity } from '../api/onlineStatus';
 import {
   type FailureToast,
+  followChangeWatchers,
   reportChangeFailure,
   reportChangeSuccess,
   type SuccessToast,
@@ -59,6 +60,7 @@ export function createQueryClient() {
       mutations: { retry: false, throwOnError: false },
     },
   });
+  followChangeWatchers(queryClient);
   // Back online, what failed for want of an answer is fetched again, without a press.
   onlineManager.subscribe((online) => {
     if (online) void queryClient.invalidateQueries({ predicate: failedForNoAnswer });

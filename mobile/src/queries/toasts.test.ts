@@ -1,6 +1,8 @@
-import type { MutationMeta } from '@tanstack/react-query';
+import { type MutationMeta, MutationObserver } from '@tanstack/react-query';
 import { AuthEvent, AuthEventEmitter } from '../api/AuthEventEmitter';
+import { participantListKey } from './participants';
 import { createQueryClient } from './queryClient';
+import { refusedChangeListKey } from './refusedChanges';
 import { activeTabListKey, tabKey } from './tabs';
 import { showChangeToastsWith } from './toasts';
 
@@ -15,17 +17,22 @@ const titleRefused = {
 const invalidToken = { statusCode: 403, message: 'Cannot verify user.', code: 'session_invalid' };
 const toast = { title: 'Tab could not be archived', description: 'Please try again later.' };
 
-async function failChange(error: unknown, meta: MutationMeta | undefined) {
+async function failChange(
+  error: unknown,
+  meta: MutationMeta | undefined,
+  { isFormOpen = false } = {},
+) {
   const queryClient = createQueryClient();
   const showToast = jest.fn();
   const signOut = jest.fn();
   const stopListening = AuthEventEmitter.on(AuthEvent.SignOut, signOut);
   showChangeToastsWith(queryClient, showToast);
-  await queryClient
-    .getMutationCache()
-    .build(queryClient, { mutationFn: () => Promise.reject(error), meta })
-    .execute(undefined)
-    .catch(() => {});
+  const options = { mutationFn: () => Promise.reject(error), meta };
+  // A form that is open watches its change.
+  const made = isFormOpen
+    ? new MutationObserver(queryClient, options).mutate(undefined)
+    : queryClient.getMutationCache().build(queryClient, options).execute(undefined);
+  await made.catch(() => {});
   stopListening();
   queryClient.clear();
   return { showToast, signOut };
@@ -69,10 +76,17 @@ describe('a failed change', () => {
     ],
     ['without a toast is left to its caller', refused, undefined, undefined, false],
     [
-      'naming a field its form shows is left to the form',
+      'naming a field its open form shows is left to the form',
       titleRefused,
       { failureToast: toast, formFields: ['title', 'currency'] },
       undefined,
+      false,
+    ],
+    [
+      'naming a field of a form closed meanwhile (a change that waited) is a toast',
+      titleRefused,
+      { failureToast: toast, formFields: ['title', 'currency'] },
+      titleRefused.message,
       false,
     ],
     [
@@ -89,8 +103,9 @@ describe('a failed change', () => {
       undefined,
       true,
     ],
-  ])('%s', async (_name, error, meta, description, signedOut) => {
-    const { showToast, signOut } = await failChange(error, meta);
+  ])('%s', async (name, error, meta, description, signedOut) => {
+    const isFormOpen = name.includes('open form');
+    const { showToast, signOut } = await failChange(error, meta, { isFormOpen });
     expect(showToast.mock.calls).toEqual(
       description ? [[{ title: toast.title, description, status: 'error', duration: 3000 }]] : [],
     );
@@ -103,50 +118,94 @@ describe('a waiting change whose tab or record is gone', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
+  const reason = (reason: string) => ({ reason });
   const tabGone = { statusCode: 404, message: 'Tab not found.', code: 'not_found' };
   const expenseGone = { statusCode: 404, message: 'Expense not found.', code: 'not_found' };
-  const taxi = { tabId: 't1', payload: { title: 'Taxi' }, idempotencyKey: 'k1' };
+  const taxi = {
+    tabId: 't1',
+    payload: {
+      title: 'Taxi',
+      amount: 1200,
+      currency: 'EUR',
+      exchangeRate: 1,
+      category: 'transport',
+      paidBy: 'p1',
+      transactions: [
+        { amount: 600, appliesTo: 'p1' },
+        { amount: 600, appliesTo: 'p2' },
+      ],
+      date: '2027-01-02',
+    },
+    idempotencyKey: 'k1',
+  };
+  const taxiDetails =
+    'Taxi: €12.00\nPaid by Ann €12.00\nShares: Ann €6.00, Bo €6.00\nDate: 2027-01-02';
 
-  it.each<[string, unknown, object, string, boolean]>([
+  // [what, failure, change, message, details, dropped from the lists]
+  it.each<[string, unknown, object, string, string, boolean]>([
     [
       'its tab',
+      { ...tabGone, ...reason('tab_not_found') },
+      taxi,
+      'Taxi could not be saved: you are no longer in Lisbon.',
+      taxiDetails,
+      true,
+    ],
+    [
+      'its tab, told by an older server by its message',
       tabGone,
       taxi,
-      'Taxi could not be saved: Lisbon is gone, or you are no longer in it.',
+      'Taxi could not be saved: you are no longer in Lisbon.',
+      taxiDetails,
       true,
     ],
     [
       "a participant's tab",
-      tabGone,
+      { ...tabGone, ...reason('tab_not_found') },
       { tabId: 't1', name: 'Dee', idempotencyKey: 'k1' },
-      'Dee could not be saved: Lisbon is gone, or you are no longer in it.',
+      'Dee could not be saved: you are no longer in Lisbon.',
+      'Dee',
       true,
     ],
     [
       'its expense',
-      expenseGone,
+      { ...expenseGone, ...reason('expense_not_found') },
       { ...taxi, expenseId: 'e1' },
       'Taxi could not be saved: it has been deleted.',
+      taxiDetails,
       false,
     ],
-  ])('%s: says so, naming what was typed', async (_name, error, change, description, relisted) => {
-    const queryClient = createQueryClient();
-    queryClient.setQueryData(tabKey('t1'), { id: 't1', title: 'Lisbon' });
-    queryClient.setQueryData(activeTabListKey, []);
-    const showToast = jest.fn();
-    showChangeToastsWith(queryClient, showToast);
-    await queryClient
-      .getMutationCache()
-      .build(queryClient, {
-        mutationFn: () => Promise.reject(error),
-        meta: { failureToast: toast },
-      })
-      .execute(change)
-      .catch(() => {});
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ description }));
-    expect(queryClient.getQueryState(activeTabListKey)?.isInvalidated).toBe(relisted);
-    queryClient.clear();
-  });
+  ])(
+    '%s: says so until read, with what was typed',
+    async (_name, error, change, message, details, dropped) => {
+      const queryClient = createQueryClient();
+      queryClient.setQueryData(tabKey('t1'), { id: 't1', title: 'Lisbon' });
+      queryClient.setQueryData(activeTabListKey, [{ id: 't1' }, { id: 't2' }]);
+      queryClient.setQueryData(participantListKey('t1'), [
+        { id: 'p1', name: 'Ann', isUser: true },
+        { id: 'p2', name: 'Bo', isUser: false },
+      ]);
+      const showToast = jest.fn();
+      showChangeToastsWith(queryClient, showToast);
+      await queryClient
+        .getMutationCache()
+        .build(queryClient, {
+          mutationFn: () => Promise.reject(error),
+          meta: { failureToast: toast },
+        })
+        .execute(change)
+        .catch(() => {});
+      expect(showToast).not.toHaveBeenCalled();
+      expect(queryClient.getQueryData(refusedChangeListKey)).toEqual([
+        { key: 'k1', message, details },
+      ]);
+      expect(queryClient.getQueryData(activeTabListKey)).toEqual(
+        dropped ? [{ id: 't2' }] : [{ id: 't1' }, { id: 't2' }],
+      );
+      expect(queryClient.getQueryState(activeTabListKey)?.isInvalidated).toBe(dropped);
+      queryClient.clear();
+    },
+  );
 });
 
 describe('a change that went through', () => {

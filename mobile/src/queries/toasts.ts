@@ -2,11 +2,13 @@ import type { Mutation, QueryClient } from '@tanstack/react-query';
 import {
   errorCodeOf,
   errorFieldOf,
+  errorReasonOf,
   handleReactQueryErrors,
   isNeedsConnectionError,
   refusalReasonOf,
 } from '../api/errors';
 import { t } from '../i18n/i18n';
+import { addRefusedChange, cachedParticipants, changeDetails } from './refusedChanges';
 import { tabKey, tabKeys } from './tabs';
 
 // Every change declares its toasts in its `meta`, kept with the change (one restored from the
@@ -40,37 +42,70 @@ export const showChangeToastsWith = (queryClient: QueryClient, show: ShowChangeT
   changeToasts.set(queryClient, show);
 };
 
-// Matches the server's reason for a tab that is gone or no longer the user's.
+// The server's message for a tab that is gone or no longer the user's, from before it gave the
+// reason beside the code.
 const TAB_NOT_FOUND = 'Tab not found.';
+
+const isTabGone = (error: unknown) => {
+  const reason = errorReasonOf(error);
+  if (reason !== undefined) return reason === 'tab_not_found';
+  return (error as { message?: unknown }).message === TAB_NOT_FOUND;
+};
+
+/** A tab the user is no longer in leaves the cached lists at once (and is read again). */
+function dropTab(queryClient: QueryClient, tabId: string) {
+  queryClient.setQueriesData<{ id?: unknown }[] | undefined>(
+    { queryKey: [tabKeys.TabQuery] },
+    (list) => (Array.isArray(list) ? list.filter((tab) => tab.id !== tabId) : list),
+  );
+  void queryClient.invalidateQueries({ queryKey: [tabKeys.TabQuery] });
+}
+
+interface ChangeVariables {
+  tabId?: unknown;
+  payload?: { title?: unknown };
+  name?: unknown;
+  idempotencyKey?: unknown;
+}
 
 /**
  * A change whose tab, or record, is gone: no retry will take it, so the message says why, and
  * names what was typed (a waiting change may be refused long after its form was closed). A tab
  * the user was removed from leaves the lists.
  */
-function goneDescription(queryClient: QueryClient, error: unknown, variables: unknown) {
+function goneMessage(queryClient: QueryClient, error: unknown, variables: unknown) {
   if (errorCodeOf(error) !== 'not_found' || typeof variables !== 'object' || !variables) {
     return undefined;
   }
-  const { tabId, payload, name } = variables as {
-    tabId?: unknown;
-    payload?: { title?: unknown };
-    name?: unknown;
-  };
+  const { tabId, payload, name } = variables as ChangeVariables;
   if (typeof tabId !== 'string') return undefined;
   const typed = payload?.title ?? name;
   const what = typeof typed === 'string' && typed.trim() !== '' ? typed : t('changes.theChange');
-  if ((error as { message?: unknown }).message === TAB_NOT_FOUND) {
+  if (isTabGone(error)) {
     const tab = queryClient.getQueryData<{ title?: string }>(tabKey(tabId))?.title;
-    void queryClient.invalidateQueries({ queryKey: [tabKeys.TabQuery] });
+    dropTab(queryClient, tabId);
     return t('changes.tabGone', { what, tab: tab ?? t('changes.theTab') });
   }
   return t('changes.recordGone', { what });
 }
 
+// How many elements (forms) watch each change: a form shows the refusals of its fields itself,
+// but only while it is open; a change that waited after its form closed is told by a toast.
+const watchers = new WeakMap<object, number>();
+
+export function followChangeWatchers(queryClient: QueryClient) {
+  queryClient.getMutationCache().subscribe((event) => {
+    if (event.type !== 'observerAdded' && event.type !== 'observerRemoved') return;
+    const step = event.type === 'observerAdded' ? 1 : -1;
+    watchers.set(event.mutation, (watchers.get(event.mutation) ?? 0) + step);
+  });
+}
+
+const isWatched = (mutation: object) => (watchers.get(mutation) ?? 0) > 0;
+
 /**
  * Every failed change that names a toast: logged, then the session check, then its toast. A
- * refusal naming a field that the change's form shows under that field gets no toast.
+ * refusal naming a field that the change's open form shows under that field gets no toast.
  */
 export function reportChangeFailure(
   queryClient: QueryClient,
@@ -91,12 +126,24 @@ export function reportChangeFailure(
   const toast = typeof meta === 'function' ? meta(error) : meta;
   if (!toast) return;
   const field = errorFieldOf(error);
-  if (field !== undefined && mutation.meta?.formFields?.includes(field)) return;
+  if (field !== undefined && mutation.meta?.formFields?.includes(field) && isWatched(mutation)) {
+    return;
+  }
   console.error(error);
+  const variables = mutation.state.variables;
+  const gone = goneMessage(queryClient, error, variables);
+  if (gone) {
+    // Told until read, with what was typed, rather than in a toast that goes by itself.
+    const { tabId, idempotencyKey } = variables as ChangeVariables & { tabId: string };
+    addRefusedChange(queryClient, {
+      key: typeof idempotencyKey === 'string' ? idempotencyKey : `change-${mutation.mutationId}`,
+      message: gone,
+      details: changeDetails(variables as ChangeVariables, cachedParticipants(queryClient, tabId)),
+    });
+    return;
+  }
   const { ownDescription, ...shown } = toast;
-  const description =
-    goneDescription(queryClient, error, mutation.state.variables) ??
-    ((!ownDescription && refusalReasonOf(error)) || toast.description);
+  const description = (!ownDescription && refusalReasonOf(error)) || toast.description;
   handleReactQueryErrors(error, () =>
     show?.({ ...shown, description, status: 'error', duration: TOAST_MS }),
   );

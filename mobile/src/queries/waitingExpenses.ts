@@ -13,11 +13,20 @@ export interface ExpenseCreateChange {
 }
 export interface ExpenseUpdateChange extends ExpenseCreateChange {
   expenseId: string;
+  /** The expense's version the change was made on; none: whatever it is when it arrives. */
+  baseVersion?: number;
+  /**
+   * A change of a new expense whose create may have reached the server unanswered: that create
+   * is sent again first (its key makes it once), and its answer names the expense and version.
+   */
+  after?: ExpenseCreateChange;
 }
 export interface ExpenseRemoveChange {
   tabId: string;
   expenseId: string;
   idempotencyKey: string;
+  baseVersion?: number;
+  after?: ExpenseCreateChange;
 }
 /** Brings a deleted expense back; `expense`, its record as last seen, is drawn while it waits. */
 export interface ExpenseRestoreChange {

@@ -25,7 +25,8 @@ export type ProtectedStackParamList = {
   TabImport: undefined;
   // Editors name their records by id, so that each has an address; without one they create.
   TabUpsert: { tabId?: string } | undefined;
-  ExpenseUpsert: { tabId: string; expenseId?: string };
+  // `conflict`: the user's own version of a change that arrived after someone else's, to edit.
+  ExpenseUpsert: { tabId: string; expenseId?: string; conflict?: string };
   UpsertParticipants: { tabId: string; participantId?: string };
   UserProfile: undefined;
   ThemeMode: undefined;

@@ -53,10 +53,9 @@ export function ExpenseLogItem({ expense, participantsById, tab }: Props) {
           : t('log.split.unevenly');
   const me = useMyParticipant(participantsById);
   const small = { fontSize: 12, color: theme.colors.grey2 };
-  // A new expense not yet sent has no id on the server, so nothing can be done to it yet.
-  const isUnsent =
-    (expense.isPending && !tab.expenses.some((logged) => logged.id === expense.id)) ||
-    expense.isDeleting === true;
+  // A waiting new expense opens too (its change is edited where it waits); one being deleted no
+  // longer does.
+  const isUnsent = expense.isDeleting === true;
   const open = () =>
     navigation.push(ScreenName.ExpenseUpsert, { tabId: tab.id, expenseId: expense.id });
   // A press anywhere on the row opens the expense, but the row is no button itself: its markers

@@ -1,15 +1,26 @@
 import { type SplitMode, toUtcDay } from '@ravelo/ledger';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, FormProvider, useFieldArray, useForm } from 'react-hook-form';
 import type { Expense, Participant, Tab } from '../../api/records';
 import { useTranslation } from '../../i18n/i18n';
 import { useRemovedParticipantIds } from '../../money/moneyHooks';
 import {
+  dropExpenseConflict,
+  type ExpenseConflict,
+  markConflictBeingEdited,
+  useExpenseConflict,
+} from '../../queries/expenseConflicts';
+import {
+  deleteWaitingExpense,
+  editWaitingExpense,
+  pendingKeyOf,
   useCreateExpenseMutation,
   useDeleteExpenseMutation,
   useRestoreExpenseMutation,
   useUpdateExpenseMutation,
+  useWaitingNewExpenses,
 } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
 import { useCreateRecurrenceMutation } from '../../queries/recurrences';
@@ -52,23 +63,45 @@ export function useDefaultValues(
 }
 
 export function ExpenseUpsertScreen({ route, navigation }: Props) {
-  const { tabId, expenseId } = route.params;
-  const { tab, record, isReady } = useTabRecord(tabId, expenseId, (found) => found.expenses);
+  const { tabId, expenseId, conflict: conflictKey } = route.params;
+  // A new expense still waiting to be sent is found among the waiting changes.
+  const waiting = useWaitingNewExpenses(tabId);
+  const { tab, record, isReady } = useTabRecord(tabId, expenseId, (found) =>
+    pendingKeyOf(expenseId) === undefined ? found.expenses : waiting,
+  );
+  const conflict = useExpenseConflict(conflictKey);
   if (!tab || !isReady) return null;
-  return <ExpenseLoader tab={tab} expense={record} navigation={navigation} />;
+  return <ExpenseLoader tab={tab} expense={record} conflict={conflict} navigation={navigation} />;
 }
 
-type LoaderProps = { tab: Tab; expense: Expense | undefined; navigation: Navigation };
+type LoaderProps = {
+  tab: Tab;
+  expense: Expense | undefined;
+  /** Editing again the user's own version of a change refused for someone else's. */
+  conflict?: ExpenseConflict;
+  navigation: Navigation;
+};
 
-function ExpenseLoader({ tab, expense, navigation }: LoaderProps) {
+/**
+ * What the form starts from: the record, or, editing a refused change again, the user's own
+ * version of it over the expense as it is now (a new expense when it has been deleted since).
+ */
+function startingPoint(expense: Expense | undefined, conflict: ExpenseConflict | undefined) {
+  if (!conflict?.mine) return expense;
+  const base = conflict.current ?? { id: '', createdAt: new Date().toISOString() };
+  return { ...base, ...conflict.mine } as Expense;
+}
+
+function ExpenseLoader({ tab, expense, conflict, navigation }: LoaderProps) {
   const { participants } = useParticipants(tab);
   const removedParticipantIds = useRemovedParticipantIds(participants, expense);
-  const defaultValues = useDefaultValues(tab, expense, participants);
+  const defaultValues = useDefaultValues(tab, startingPoint(expense, conflict), participants);
   if (!participants || !defaultValues) return null;
   return (
     <ExpenseEditor
       tab={tab}
       expense={expense}
+      conflict={conflict}
       participants={participants}
       removedParticipantIds={removedParticipantIds}
       defaultValues={defaultValues}
@@ -109,9 +142,33 @@ function useLeaveAfterChange(navigation: Navigation, tabId: string, isWaiting: b
   return leave;
 }
 
+/**
+ * Editing a refused change again: once sent it takes the conflict's place; left unsent, the
+ * conflict is asked about again.
+ */
+function useConflictBeingEdited(conflict: ExpenseConflict | undefined) {
+  const queryClient = useQueryClient();
+  const key = conflict?.key;
+  const isSent = useRef(false);
+  useEffect(() => {
+    if (key === undefined) return;
+    markConflictBeingEdited(key, true);
+    return () => {
+      if (!isSent.current) markConflictBeingEdited(key, false);
+    };
+  }, [queryClient, key]);
+  return () => {
+    if (key === undefined) return;
+    isSent.current = true;
+    dropExpenseConflict(queryClient, key);
+    markConflictBeingEdited(key, false);
+  };
+}
+
 function ExpenseEditor({
   tab,
   expense,
+  conflict,
   participants,
   removedParticipantIds,
   defaultValues,
@@ -147,6 +204,12 @@ function ExpenseEditor({
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
   const restoreExpense = useRestoreExpenseMutation(tab.id);
   const createRecurrence = useCreateRecurrenceMutation(tab.id);
+  const queryClient = useQueryClient();
+  const waitingKey = pendingKeyOf(expense?.id);
+  const settleConflict = useConflictBeingEdited(conflict);
+  // A change is made on the version the editor opened with, even when a newer one arrives
+  // meanwhile: the server then refuses it, and the user sees both.
+  const [baseVersion] = useState(conflict ? conflict.current?.version : expense?.version);
   const [repeatError, setRepeatError] = useState<string>();
   const [isDeleteExpenseConfirmationVisible, setDeleteExpenseConfirmationVisible] = useState(false);
   const leave = useLeaveAfterChange(
@@ -202,9 +265,14 @@ function ExpenseEditor({
             : toRecurrenceBody(payload, values.repeat, toUtcDay(new Date()));
           setRepeatError(recurrence.error);
           if (recurrence.error) return settled();
-          if (recurrence.body)
+          settleConflict();
+          if (waitingKey !== undefined) {
+            editWaitingExpense(queryClient, waitingKey, payload);
+            leave();
+            settled();
+          } else if (recurrence.body)
             createRecurrence.mutate({ body: recurrence.body, idempotencyKey }, options);
-          else if (expense) updateExpense.mutate(payload, options);
+          else if (expense) updateExpense.mutate(payload, { ...options, baseVersion });
           else createExpense.mutate(payload, options);
         }),
     )();
@@ -248,7 +316,13 @@ function ExpenseEditor({
           message={t('expense.delete.message')}
           confirmText={t('expense.delete.confirm')}
           onConfirm={() => {
-            deleteExpense.mutate({ onSuccess: leave });
+            if (waitingKey !== undefined) {
+              // Never sent: it leaves the queue, and there is nothing to restore.
+              deleteWaitingExpense(queryClient, waitingKey);
+              leave();
+              return;
+            }
+            deleteExpense.mutate({ onSuccess: leave, baseVersion });
             // Shown at once, also offline: the restore then waits behind the delete.
             showToast({
               title: t('expense.deleted'),
