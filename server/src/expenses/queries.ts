@@ -122,6 +122,11 @@ export interface ExpenseWriteOptions {
   restores?: boolean;
   /** The replaced expense's version the change was made on; none: no check. */
   basedOn?: BaseVersion;
+  /**
+   * A restored expense is as it was: its version and author stay, so that a change made on it
+   * before its deletion still applies (the row's version, for what changed since, is new).
+   */
+  asWritten?: Pick<Expense, 'version' | 'updatedBy'>;
 }
 
 /** `writeExpense` inside a transaction that holds the tab's lock. */
@@ -138,6 +143,7 @@ export async function writeExpenseIn(
     author,
     restores,
     basedOn,
+    asWritten,
   }: ExpenseWriteOptions,
 ): Promise<CompleteExpense> {
   const tabId = tab.id;
@@ -165,6 +171,9 @@ export async function writeExpenseIn(
     await bumpTabVersion(trx, tabId);
     // The expense's version is the tab's version that this write made: raised by each write.
     const version = await tabVersionOf(trx, tabId);
+    // A record kept from before versions were kept counts as written now.
+    const restored = asWritten?.version !== undefined ? asWritten : undefined;
+    const updatedBy = restored ? restored.updatedBy : (author.participant ?? undefined);
 
     const money = expenseMoney({ ...payload, transactions, payers });
     await addToTabTotal(trx, tabId, money.weight - oldWeight);
@@ -188,8 +197,8 @@ export async function writeExpenseIn(
       ...((recurrence ?? kept?.recurrence) !== undefined
         ? { recurrence: recurrence ?? kept?.recurrence }
         : {}),
-      version,
-      ...(author.participant ? { updatedBy: author.participant } : {}),
+      version: restored?.version ?? version,
+      ...(updatedBy ? { updatedBy } : {}),
     };
     const row = {
       title: payload.title,
@@ -405,6 +414,7 @@ export async function restoreExpense(
       recurrence: record.recurrence,
       author,
       restores: true,
+      asWritten: record,
     });
   });
 }

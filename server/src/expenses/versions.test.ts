@@ -126,6 +126,17 @@ describe('expense versions', () => {
     });
   });
 
+  it('a restored expense is as it was: a change made on it before its deletion applies', async () => {
+    const t = await sharedTab(server);
+    const first = await created(t);
+    expectData(await t.member.delete(path(t, first.id)));
+    const restored = expectData<Stored>(await t.member.post(`${path(t, first.id)}/restore`));
+    expect(restored).toEqual(first);
+    expectData(
+      await t.creator.put(path(t, first.id), expense(t.me, [[t.them, 1]]), ifMatch(first.version)),
+    );
+  });
+
   it('a change made on an expense deleted since is 412 with no current record', async () => {
     const t = await sharedTab(server);
     const first = await created(t);
