@@ -14,11 +14,11 @@ import * as m012 from './012_expense_changes.js';
 import * as m013 from './013_payment_methods.js';
 import * as m014 from './014_recurrences.js';
 import * as m015 from './015_imports.js';
-import * as m016 from './016_expense_versions.js';
 import * as m021 from './021_event_streams.js';
 import * as m022 from './022_activity.js';
 import * as m023 from './023_change_mails.js';
 import * as m024 from './024_user_language.js';
+import * as m025 from './025_expense_versions.js';
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -37,9 +37,9 @@ export const migrations: Record<string, Migration> = {
   '013_payment_methods': m013,
   '014_recurrences': m014,
   '015_imports': m015,
-  '016_expense_versions': m016,
   '021_event_streams': m021,
   '022_activity': m022,
   '023_change_mails': m023,
   '024_user_language': m024,
+  '025_expense_versions': m025,
 };
