@@ -92,6 +92,9 @@ export interface Tab {
   defaultSplit?: DefaultSplit | null;
   // In tab lists: the reader's balance in cents of the tab's currency, positive when owed.
   myBalance?: number;
+  // The server's sum of the expenses but settlements, each in cents of the tab's currency
+  // (`toTabAmount`); absent from older servers.
+  total?: number;
 }
 
 export interface Debt {

@@ -80,6 +80,7 @@ export const tabSchema = z.looseObject({
   participants: z.array(participantSchema),
   defaultSplit: defaultSplitRecordSchema.nullable().optional(),
   myBalance: z.number().int().optional(),
+  total: z.number().int().optional(),
 });
 
 // A debt can gather many expenses, so it is bounded only by exact integers.

@@ -8,17 +8,21 @@ export const BROTLI_QUALITY = 4;
 
 export type Encoding = 'br' | 'gzip';
 
-/** The encoding to send, brotli first, from an Accept-Encoding header; undefined for none. */
-export function pickEncoding(header: string | string[] | undefined): Encoding | undefined {
+/**
+ * The encoding to send from an Accept-Encoding header, the first of `order` it accepts
+ * (brotli first unless told); undefined for none.
+ */
+export function pickEncoding(
+  header: string | string[] | undefined,
+  order: readonly Encoding[] = ['br', 'gzip'],
+): Encoding | undefined {
   const accepted = new Set<string>();
   for (const item of String(header ?? '').split(',')) {
     const [name, ...params] = item.trim().toLowerCase().split(';');
     const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
     if (q === undefined || Number(q) > 0) accepted.add(name);
   }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return undefined;
+  return order.find((encoding) => accepted.has(encoding));
 }
 
 export function encode(body: Buffer, encoding: Encoding): Buffer {

@@ -8,7 +8,7 @@ const tagOf = (payload: string | Buffer) =>
   `W/"${createHash('sha1').update(payload).digest('base64url')}"`;
 
 /** Whether an If-None-Match header (a list, possibly weak tags or "*") names `etag`. */
-function matches(header: string | undefined, etag: string): boolean {
+export function matches(header: string | undefined, etag: string): boolean {
   if (!header) return false;
   const bare = (tag: string) => tag.trim().replace(/^W\//, '');
   return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));

@@ -150,6 +150,8 @@ describe('what changed in a tab since a version', () => {
         isArchived: false,
         createdBy: tab.createdBy,
         defaultSplit: null,
+        // The tab's total as of this version: 1.00 kept, 3.00 added.
+        total: 400,
       },
       participants: before.participants,
       expenses: [added],

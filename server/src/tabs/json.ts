@@ -1,6 +1,8 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply } from 'fastify';
-import { COMPRESS_THRESHOLD_BYTES, pickEncoding } from '../http/encoding.js';
-import { encodedBody, type Answer } from './answers.js';
+import { COMPRESS_THRESHOLD_BYTES, pickEncoding, type Encoding } from '../http/encoding.js';
+import { matches } from '../http/etag.js';
+import { encodedChunks, type Answer } from './pieces.js';
 import { getTabAnswer, getTabJson } from './queries.js';
 
 /** Sends `{"data": ...}` around a JSON text that is already made. */
@@ -9,20 +11,40 @@ export function sendJsonData(reply: FastifyReply, json: string, status = 200) {
 }
 
 /**
- * Sends an answer made earlier, with its tag (a GET with a matching If-None-Match gets 304),
- * compressed once for all who accept the same encoding rather than once per request.
+ * An answer in pieces goes gzip when the client takes it: its pieces' compressed forms, made
+ * once and kept with them, join into one gzip stream, whereas brotli would compress it whole.
  */
-export function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
+function encodingFor(answer: Answer, header: string | string[] | undefined): Encoding | undefined {
+  if (answer.length < COMPRESS_THRESHOLD_BYTES) return undefined;
+  return pickEncoding(header, answer.pieces.length > 1 ? ['gzip', 'br'] : ['br', 'gzip']);
+}
+
+/**
+ * Sends an answer made earlier, with its tag (a GET with a matching If-None-Match gets 304),
+ * compressed once for all who accept the same encoding rather than once per request, and
+ * streamed piece by piece rather than copied into one buffer.
+ */
+export async function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
+  const { request } = reply;
   reply.status(status).type('application/json; charset=utf-8').header('etag', answer.etag);
-  const encoding =
-    answer.body.length >= COMPRESS_THRESHOLD_BYTES
-      ? pickEncoding(reply.request.headers['accept-encoding'])
-      : undefined;
-  if (!encoding) return reply.send(answer.body);
-  return reply
-    .header('content-encoding', encoding)
-    .header('vary', 'accept-encoding')
-    .send(encodedBody(answer, encoding));
+  if (
+    request.method === 'GET' &&
+    status === 200 &&
+    matches(request.headers['if-none-match'], answer.etag)
+  ) {
+    return reply.code(304).send('');
+  }
+  const encoding = encodingFor(answer, request.headers['accept-encoding']);
+  const chunks = encoding
+    ? await encodedChunks(answer, encoding)
+    : answer.pieces.map((p) => p.bytes);
+  if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
+  // A small one as one buffer: the compression plugin would take a stream for one to compress.
+  if (chunks.length === 1 || answer.length < COMPRESS_THRESHOLD_BYTES) {
+    return reply.send(Buffer.concat(chunks));
+  }
+  const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  return reply.header('content-length', length).send(Readable.from(chunks, { objectMode: false }));
 }
 
 /**

@@ -18,7 +18,7 @@ import {
   type TabRow,
 } from './access.js';
 import {
-  listedTabJsonText,
+  listAnswer,
   tabAnswer,
   tabJsonText,
   type Answer,
@@ -26,6 +26,7 @@ import {
   type TabJsonCache,
 } from './answers.js';
 import { balancesOfTabs } from './balances.js';
+import { buildExpenseParts, withChanges, type ExpenseRow } from './expense-parts.js';
 
 // Bound on ids per IN list, well under SQLite's and PostgreSQL's parameter limits.
 const CHUNK = 500;
@@ -68,61 +69,113 @@ export function snapshot<T>(db: Executor, read: (trx: Executor) => Promise<T>): 
   return (isPostgres(db) ? trx.setIsolationLevel('repeatable read') : trx).execute(read);
 }
 
+const EXPENSE_COLUMNS = [
+  'id',
+  'tab_id',
+  'created_at',
+  'record',
+  'amount',
+  'exchange_rate',
+  'category',
+] as const;
+
 /**
- * Each tab's JSON as of the version in `tabs`, from the cache or built (and cached) here.
- * Run it in a snapshot that also read `tabs`, so that what is built belongs to that version.
- * Expenses are stored as their JSON record, so they are joined, not rebuilt.
+ * Each tab's JSON as of the version in `tabs`, from the cache, brought up to date from what
+ * changed since the version cached, or built (and cached) here. Run it in a snapshot that also
+ * read `tabs`, so that what is made belongs to that version. Expenses are stored as their JSON
+ * record, so they are joined, not rebuilt; a tab cached at an older version reads only the
+ * expenses written or deleted since.
  */
 async function tabJsons(db: Executor, cache: TabJsonCache, tabs: TabRow[]): Promise<TabJson[]> {
   const found = new Map<string, TabJson>();
   const missing: TabRow[] = [];
+  const stale = new Map<string, TabJson>();
   for (const tab of tabs) {
-    const hit = cache.get(tab.id);
+    const hit = cache.tabs.get(tab.id);
     if (hit && hit.version === tab.version) found.set(tab.id, hit);
-    else missing.push(tab);
+    else {
+      missing.push(tab);
+      if (hit && hit.version < tab.version) stale.set(tab.id, hit);
+    }
   }
   const participants = new Map<string, Participant[]>(missing.map((t) => [t.id, []]));
-  const expenses = new Map<string, string[]>(missing.map((t) => [t.id, []]));
+  const expenses = new Map<string, ExpenseRow[]>(missing.map((t) => [t.id, []]));
+  const deleted = new Map<string, string[]>(missing.map((t) => [t.id, []]));
   const balances = new Map<string, Map<string, number>>();
   const splits = new Map<string, string | null>();
+  const whole = missing.filter((t) => !stale.has(t.id)).map((t) => t.id);
   for (const ids of chunks(missing.map((t) => t.id))) {
-    const [people, records, owed, defaults] = await Promise.all([
+    const [people, owed, defaults] = await Promise.all([
       selectParticipants(db)
         .where('participants.tab_id', 'in', ids)
         .orderBy('participants.id')
-        .execute(),
-      db
-        .selectFrom('expenses')
-        .select(['tab_id', 'record'])
-        .where('tab_id', 'in', ids)
-        .orderBy('tab_id')
-        .orderBy('created_at')
-        .orderBy('id')
         .execute(),
       balancesOfTabs(db, ids),
       db.selectFrom('tabs').select(['id', 'default_split']).where('id', 'in', ids).execute(),
     ]);
     for (const d of defaults) splits.set(d.id, d.default_split);
     for (const p of people) participants.get(p.tab_id)!.push(toParticipant(p));
-    for (const e of records) expenses.get(e.tab_id)!.push(e.record);
     for (const [tabId, byParticipant] of owed) balances.set(tabId, byParticipant);
   }
+  for (const ids of chunks(whole)) {
+    const rows = await db
+      .selectFrom('expenses')
+      .select(EXPENSE_COLUMNS)
+      .where('tab_id', 'in', ids)
+      .orderBy('tab_id')
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    for (const e of rows) expenses.get(e.tab_id)!.push(e);
+  }
+  await Promise.all(
+    [...stale].map(async ([tabId, hit]) => {
+      const [rows, gone] = await Promise.all([
+        db
+          .selectFrom('expenses')
+          .select(EXPENSE_COLUMNS)
+          .where('tab_id', '=', tabId)
+          .where('version', '>', hit.version)
+          .execute(),
+        db
+          .selectFrom('deleted_expenses')
+          .select('expense_id')
+          .where('tab_id', '=', tabId)
+          .where('version', '>', hit.version)
+          .execute(),
+      ]);
+      expenses.set(tabId, rows);
+      deleted.set(
+        tabId,
+        gone.map((row) => row.expense_id),
+      );
+    }),
+  );
   for (const t of missing) {
-    const head = JSON.stringify({ id: t.id, title: t.title, currency: t.currency });
     const people = participants.get(t.id)!;
+    const hit = stale.get(t.id);
+    const parts = hit
+      ? withChanges(hit.expenses, expenses.get(t.id)!, deleted.get(t.id)!)
+      : buildExpenseParts(expenses.get(t.id)!, cache.blockBytes);
+    const head = JSON.stringify({ id: t.id, title: t.title, currency: t.currency });
     const tail = JSON.stringify({
       createdBy: t.created_by,
       participants: people,
       defaultSplit: currentDefaultSplit(splits.get(t.id) ?? null, people),
+      version: t.version,
+      total: parts.total,
     });
     const built: TabJson = {
       version: t.version,
       before: `${head.slice(0, -1)},"isArchived":`,
-      after: `,${tail.slice(1, -1)},"version":${t.version},"expenses":[${expenses.get(t.id)!.join(',')}]}`,
+      middle: `,${tail.slice(1, -1)},"expenses":[`,
+      expenses: parts,
       answers: [undefined, undefined],
-      balances: userBalances(participants.get(t.id)!, balances.get(t.id)),
+      balances: userBalances(people, balances.get(t.id)),
     };
-    cache.set(t.id, built);
+    // A reader of an older version (a write came in between) keeps the newer one cached.
+    const cached = cache.tabs.get(t.id);
+    if (!cached || cached.version <= t.version) cache.tabs.set(t.id, built);
     found.set(t.id, built);
   }
   return tabs.map((t) => found.get(t.id)!);
@@ -159,13 +212,13 @@ const archiveMark = (eb: ExpressionBuilder<Database, 'tabs'>, userId: string) =>
     .whereRef('tab_archives.tab_id', '=', 'tabs.id')
     .where('tab_archives.user_id', '=', userId);
 
-/** JSON text of the list of the user's active (or archived) tabs, newest first. */
-export function listTabsJson(
+/** The answer of the list of the user's active (or archived) tabs, newest first. */
+export function listTabsAnswer(
   db: Executor,
   cache: TabJsonCache,
   userId: string,
   archived: boolean,
-): Promise<string> {
+): Promise<Answer> {
   return snapshot(db, async (trx) => {
     const rows = await trx
       .selectFrom('tabs')
@@ -182,8 +235,7 @@ export function listTabsJson(
       .orderBy('tabs.id', 'desc')
       .execute();
     const tabs = rows.map((r) => ({ ...r, version: Number(r.version) }));
-    const jsons = await tabJsons(trx, cache, tabs);
-    return `[${jsons.map((j) => listedTabJsonText(j, archived, userId)).join(',')}]`;
+    return listAnswer(await tabJsons(trx, cache, tabs), archived, userId);
   });
 }
 
@@ -214,7 +266,7 @@ export async function readerTabJson(
   read?: { tab: TabRow; archived: boolean },
 ) {
   const { tab, archived } = read ?? (await readerTab(db, tabId, userId));
-  const hit = cache.get(tabId);
+  const hit = cache.tabs.get(tabId);
   if (hit && hit.version === tab.version) return { json: hit, archived };
   return snapshot(db, async (trx) => {
     const current = await readerTab(trx, tabId, userId);
@@ -232,6 +284,7 @@ export const SINCE_TOO_NEW = "is newer than the tab's version";
  */
 export function readerTabChangesJson(
   db: Executor,
+  cache: TabJsonCache,
   reader: TabReader,
   since: number,
 ): Promise<string> {
@@ -242,7 +295,7 @@ export function readerTabChangesJson(
         field: 'since',
       });
     }
-    const [people, changed, deleted, split] = await Promise.all([
+    const [people, changed, deleted, split, [json]] = await Promise.all([
       selectParticipants(trx)
         .where('participants.tab_id', '=', tab.id)
         .orderBy('participants.id')
@@ -263,13 +316,15 @@ export function readerTabChangesJson(
         .orderBy('expense_id')
         .execute(),
       trx.selectFrom('tabs').select('default_split').where('id', '=', tab.id).executeTakeFirst(),
+      // For the tab's total: what is cached brought up to this version, a read of what changed.
+      tabJsons(trx, cache, [tab]),
     ]);
     const participants = people.map(toParticipant);
     const own = { id: tab.id, title: tab.title, currency: tab.currency, isArchived: archived };
     const defaultSplit = currentDefaultSplit(split?.default_split ?? null, participants);
     const head = JSON.stringify({
       version: tab.version,
-      tab: { ...own, createdBy: tab.created_by, defaultSplit },
+      tab: { ...own, createdBy: tab.created_by, defaultSplit, total: json.expenses.total },
       participants,
     });
     const deletedIds = JSON.stringify(deleted.map((row) => row.expense_id));

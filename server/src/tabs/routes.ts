@@ -4,7 +4,7 @@ import { answerChange } from '../idempotency/change.js';
 import { sendAnswer, sendJsonData } from './json.js';
 import {
   createTab,
-  listTabsJson,
+  listTabsAnswer,
   readerTabAnswer,
   readerTabChangesJson,
   setArchived,
@@ -30,9 +30,9 @@ export const tabRoutes: FastifyPluginAsyncZod = async (app) => {
     { schema: { querystring: tabListQuerySchema, response: { 200: tabListAnswer } } },
     async (request, reply) => {
       const archived = request.query.isArchived === 'true';
-      return sendJsonData(
+      return sendAnswer(
         reply,
-        await listTabsJson(app.db, app.caches.tabs, request.user.id, archived),
+        await listTabsAnswer(app.db, app.caches.tabs, request.user.id, archived),
       );
     },
   );
@@ -98,7 +98,10 @@ export const tabReadRoutes: FastifyPluginAsyncZod = async (app) => {
       if (since === undefined) {
         return sendAnswer(reply, await readerTabAnswer(app.db, app.caches.tabs, request.reader));
       }
-      return sendJsonData(reply, await readerTabChangesJson(app.db, request.reader, since));
+      return sendJsonData(
+        reply,
+        await readerTabChangesJson(app.db, app.caches.tabs, request.reader, since),
+      );
     },
   );
 };

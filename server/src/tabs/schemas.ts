@@ -53,6 +53,7 @@ export const tabChangesAnswer = answerOf(
       isArchived: true,
       createdBy: true,
       defaultSplit: true,
+      total: true,
     }),
     participants: z.array(participantRecord),
     expenses: z.array(expenseRecord),

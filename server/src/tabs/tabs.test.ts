@@ -25,6 +25,7 @@ describe('tabs', () => {
       isArchived: false,
       createdBy: user.id,
       version: expect.any(Number),
+      total: 0,
       expenses: [],
       participants: [{ id: expect.any(String), name: user.name, userId: user.id, isUser: true }],
       defaultSplit: null,
