@@ -71,11 +71,11 @@ export function createTabJsonCache(
 ): TabJsonCache {
   const tabs = new LRUCache<string, TabJson>({
     maxSize: maxBytes,
-    // The expenses' bytes, their compressed form (a fifth at most) and order keys, and the
-    // few answers made of them (pieces they share).
+    // The expenses' bytes, their compressed form (a fifth at most) kept by block and joined
+    // in an answer, their order keys, and the few answers made of them (pieces they share).
     sizeCalculation: (tab) => {
       let bytes = tab.before.length + tab.middle.length + 64 * tab.balances.size + 64;
-      for (const block of tab.expenses.blocks) bytes += 1.2 * block.piece.bytes.length;
+      for (const block of tab.expenses.blocks) bytes += 1.4 * block.piece.bytes.length;
       return Math.ceil(bytes + 96 * tab.expenses.count);
     },
   });

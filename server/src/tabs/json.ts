@@ -40,11 +40,24 @@ export async function sendAnswer(reply: FastifyReply, answer: Answer, status = 2
     : answer.pieces.map((p) => p.bytes);
   if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
   // A small one as one buffer: the compression plugin would take a stream for one to compress.
-  if (chunks.length === 1 || answer.length < COMPRESS_THRESHOLD_BYTES) {
-    return reply.send(Buffer.concat(chunks));
-  }
+  if (answer.length < COMPRESS_THRESHOLD_BYTES) return reply.send(Buffer.concat(chunks));
   const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-  return reply.header('content-length', length).send(Readable.from(chunks, { objectMode: false }));
+  if (length <= SLICE_BYTES) return reply.send(Buffer.concat(chunks));
+  return reply
+    .header('content-length', length)
+    .send(Readable.from(slices(chunks), { objectMode: false }));
+}
+
+// A large answer goes out a slice at a time as the client takes it, so that the answers to
+// other requests are written in between rather than after it all.
+const SLICE_BYTES = 64 * 1024;
+
+function* slices(chunks: readonly Buffer[]) {
+  for (const chunk of chunks) {
+    for (let at = 0; at < chunk.length; at += SLICE_BYTES) {
+      yield chunk.subarray(at, at + SLICE_BYTES);
+    }
+  }
 }
 
 /**

@@ -52,7 +52,7 @@ describe('an answer in pieces', () => {
     const second = answerOf([piece('{"data":[1,'), kept, piece(']}')]);
     const again = await encodedChunks(second, 'gzip');
     expect(await kept.deflated).toBe(deflated);
-    expect(again).toContain(deflated!.data);
+    expect(Buffer.concat(again).includes(deflated!.data)).toBe(true);
   });
 
   test('joins texts and small pieces, keeps large pieces as they are', () => {

@@ -108,7 +108,8 @@ async function gzipOf(answer: Answer): Promise<Buffer[]> {
   const trailer = Buffer.alloc(8);
   trailer.writeUInt32LE(crc, 0);
   trailer.writeUInt32LE(answer.length % 2 ** 32, 4);
-  return [GZIP_HEADER, ...parts.map((part) => part.data), LAST_BLOCK, trailer];
+  // Joined once, a fraction of the plain bytes: each request then writes one buffer.
+  return [Buffer.concat([GZIP_HEADER, ...parts.map((part) => part.data), LAST_BLOCK, trailer])];
 }
 
 // Brotli streams do not join: the whole answer is compressed, once.
