@@ -29,3 +29,22 @@ export function useAmountInTabCurrency(expense: Pick<Expense, 'amount' | 'exchan
 export function useTabAmount(tab: Pick<Tab, 'expenses'> | null | undefined): number {
   return useMemo(() => toTabAmount(tab), [tab]);
 }
+
+/**
+ * The tab's total: the server's figure while the tab shown is the one it answered (`served`);
+ * else (changes waiting to be sent, or a server that gives none) the sum of the expenses that
+ * count (`counted`, by default those shown), made once per tab rather than on each render.
+ */
+export function useTabTotal(
+  served: Pick<Tab, 'expenses' | 'total'> | null | undefined,
+  shown: Pick<Tab, 'expenses'> | null | undefined,
+  counted: Pick<Tab, 'expenses'> | null | undefined = shown,
+): number {
+  return useMemo(
+    () =>
+      served && shown === served && served.total !== undefined
+        ? served.total
+        : toTabAmount(counted),
+    [served, shown, counted],
+  );
+}

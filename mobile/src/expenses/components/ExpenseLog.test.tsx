@@ -284,4 +284,20 @@ describe('ExpenseLog', () => {
     expect(screen.queryByText('Deleting…')).toBeNull();
     queryClient.clear();
   });
+
+  it("draws only the rows around what is on screen, and shows the server's total", async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      expense({
+        title: `Expense ${i + 1}`,
+        createdAt: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
+      }),
+    );
+    // The server's figure stands, rather than a sum made here over every expense.
+    const { queryClient } = await openLog({ ...tabWith(many), total: 1_234_567 });
+    await screen.findByText('Expense 1');
+    expect(screen.getByText('€12345.67')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^expense-/).length).toBeLessThan(200);
+    expect(screen.queryByText('Expense 2000')).toBeNull();
+    queryClient.clear();
+  });
 });

@@ -1,18 +1,21 @@
-import { Text } from '@rneui/themed';
+import { Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import type { Participant, Tab } from '../../api/records';
 import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
-import { useTabAmount } from '../../money/moneyHooks';
+import { useTabTotal } from '../../money/moneyHooks';
 import { useTabWithWaitingChanges } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
 import { tabKey } from '../../queries/tabs';
-import { countedExpenses } from '../../queries/waitingExpenses';
+import { countedExpenses, type LoggedExpense } from '../../queries/waitingExpenses';
 import { ScreenName } from '../../shell/ScreenName';
 import { useStackNavigation } from '../../shell/stackNavigation';
 import { useViewedTab } from '../../shell/viewedTab';
+import { palette } from '../../theme/theme';
 import { AboveBottomAdd, BottomAdd } from '../../ui/scaffolding/BottomAdd';
+import { useBottomRoom } from '../../ui/scaffolding/bottomRoom';
 import { EmptyExpenseLogSplash } from '../../ui/scaffolding/splashes';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { InterfaceText } from '../../ui/text/direction';
@@ -30,7 +33,8 @@ export function ExpenseLog() {
   const { participantsById, isLoading: isLoadingParticipants } = useParticipants(tab);
   const expenses = useMemo(() => toListedExpenses(tab?.expenses ?? []), [tab]);
   const counted = useMemo(() => tab && { ...tab, expenses: countedExpenses(tab.expenses) }, [tab]);
-  const total = useTabAmount(counted);
+  // The server's figure, unless changes wait to be sent.
+  const total = useTabTotal(tabBeingViewed, tab, counted);
   const [isRefreshing, setRefreshing] = useState(false);
 
   const isWaiting = isLoadingTabBeingViewed || isLoadingParticipants || !tab || !participantsById;
@@ -56,17 +60,14 @@ export function ExpenseLog() {
   };
   return (
     <AboveBottomAdd>
-      <ThemedView scrollable onRefresh={refresh} isRefreshing={isRefreshing}>
-        {!isWaiting &&
-          expenses.map((expense, index) => (
-            <ExpenseLogItem
-              key={expense.id}
-              expense={expense}
-              index={index}
-              participantsById={participantsById}
-              tab={tabBeingViewed ?? tab}
-            />
-          ))}
+      <ThemedView>
+        <ExpenseRows
+          expenses={isWaiting ? [] : expenses}
+          participantsById={participantsById ?? {}}
+          tab={tabBeingViewed ?? tab}
+          onRefresh={refresh}
+          isRefreshing={isRefreshing}
+        />
       </ThemedView>
       <BottomAdd
         onPress={logExpense}
@@ -85,7 +86,69 @@ export function ExpenseLog() {
   );
 }
 
+// A few screens' worth drawn at first and around what is shown; the rest only as it scrolls
+// near, so that a tab of tens of thousands of expenses opens as fast as a small one.
+const FIRST_ROWS = 30;
+
+/** The rows, drawn only around what is on screen, with pull-to-refresh. */
+function ExpenseRows({
+  expenses,
+  participantsById,
+  tab,
+  onRefresh,
+  isRefreshing,
+}: {
+  expenses: LoggedExpense[];
+  participantsById: Record<string, Participant>;
+  tab: Tab | undefined;
+  onRefresh: () => void;
+  isRefreshing: boolean;
+}) {
+  const { theme } = useTheme();
+  const bottomRoom = useBottomRoom();
+  const renderItem: ListRenderItem<LoggedExpense> = useCallback(
+    ({ item, index }) =>
+      tab ? (
+        <ExpenseLogItem
+          expense={item}
+          index={index}
+          participantsById={participantsById}
+          tab={tab}
+        />
+      ) : null,
+    [participantsById, tab],
+  );
+  const brand = palette['brand.500'];
+  return (
+    <FlatList
+      testID="expense-log"
+      data={expenses}
+      keyExtractor={expenseKey}
+      renderItem={renderItem}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={9}
+      style={{ backgroundColor: theme.colors.white }}
+      contentContainerStyle={styles.rows}
+      // Space, not padding, clear of the add button rising over the bar.
+      ListFooterComponent={bottomRoom > 0 ? <View style={{ height: bottomRoom }} /> : null}
+      refreshControl={
+        <RefreshControl
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
+          colors={[brand]}
+          tintColor={brand}
+          progressBackgroundColor={brand}
+        />
+      }
+    />
+  );
+}
+
+const expenseKey = (expense: LoggedExpense) => expense.id;
+
 const styles = StyleSheet.create({
+  rows: { flexGrow: 1 },
   totals: { alignItems: 'flex-end', gap: 2 },
   total: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Tab } from '../../api/records';
 import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
-import { useTabAmount } from '../../money/moneyHooks';
+import { useTabTotal } from '../../money/moneyHooks';
 import { useTabWithWaitingChanges } from '../../queries/expenses';
 import { FontAwesome5 } from '../../theme/icons';
 import { spacing } from '../../theme/theme';
@@ -14,7 +14,7 @@ export function TotalAmountIndicator({ tab: listed }: { tab: Tab }) {
   const { theme } = useTheme();
   // Expenses logged offline count as soon as they are made.
   const tab = useTabWithWaitingChanges(listed) ?? listed;
-  const total = useTabAmount(tab);
+  const total = useTabTotal(listed, tab);
   const text =
     tab.expenses.length > 0
       ? t('tabs.total', { amount: displayMoney(total, tab.currency) })
