@@ -34,7 +34,7 @@ export async function seedExpenses(
   const people = await participantIdsOf(db, tabId);
   const next = random(seed);
   const first = endAt.getTime() - (count - 1) * 1000;
-  for (let done = 0; done < count; ) {
+  for (let done = 0; done < count;) {
     const upTo = Math.min(count, done + 2000);
     await db.transaction().execute(async (trx) => {
       for (let i = done; i < upTo; i++) {
