@@ -62,6 +62,11 @@ export interface Harness {
   capturePages(name: string): Promise<void>;
   /** What the browser refused under the server's Content-Security-Policy since the last call. */
   takeCspViolations(): string[];
+  /**
+   * Writes `count` expenses ("Expense 1" the oldest, one second apart, ending now) into a tab
+   * straight through the server's database, each as the API writes one: thousands in seconds.
+   */
+  seedExpenses(tabId: string, count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -343,6 +348,25 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
       return taken;
     },
     api,
+    async seedExpenses(tabId, count) {
+      const seeder = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          join('server', 'src', 'test', 'seed-expenses.ts'),
+          tabId,
+          String(count),
+        ],
+        {
+          cwd: repoRoot,
+          env: { PATH: process.env.PATH ?? '', NODE_ENV: 'development', DATA_DIR: dataDir },
+          stdio: ['ignore', 'inherit', 'inherit'],
+        },
+      );
+      const code = await new Promise<number | null>((resolve) => seeder.once('exit', resolve));
+      if (code !== 0) throw new Error(`Seeding ${count} expenses failed (exit code ${code}).`);
+    },
     mailbox,
     readCode: readCodeFromMailbox,
     signInAs: signIn,
@@ -382,6 +406,42 @@ export async function createTab(token: string, title: string, currency = 'EUR') 
   const full = await call<{ participants: { id: string }[] }>(`/tabs/${tab.id}`, token);
   return { tabId: tab.id, me: full.participants[0].id };
 }
+
+/** The key under which the web app saves its query cache (with the changes waiting in it). */
+export const savedCacheKey = 'ravelo/Cache/Queries';
+
+/**
+ * The query cache the page's app has saved, as text: in IndexedDB (database "ravelo", store
+ * "cache"), or, where the app could not open it, in localStorage; '' when none is saved.
+ */
+export const savedCache = (page: Page): Promise<string> =>
+  page.evaluate(
+    (key) =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('ravelo');
+        // Not made yet: left for the app to make, with its store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(window.localStorage.getItem(key) ?? '');
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('cache')) {
+            db.close();
+            resolve(window.localStorage.getItem(key) ?? '');
+            return;
+          }
+          const read = db.transaction('cache').objectStore('cache').get(key);
+          read.onsuccess = () => {
+            db.close();
+            resolve(typeof read.result === 'string' ? read.result : '');
+          };
+          read.onerror = () => {
+            db.close();
+            resolve('');
+          };
+        };
+      }),
+    savedCacheKey,
+  );
 
 /** The header's back arrow, drawn as a link or a button. */
 export const backArrow = (page: Page) =>

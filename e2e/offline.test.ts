@@ -4,6 +4,7 @@ import {
   backArrow,
   call,
   createTab,
+  savedCache,
   saveScreenshot,
   storageKeys,
   text,
@@ -15,19 +16,16 @@ const harness = useHarness();
 const visible = (page: Page, role: 'button', name: string) =>
   page.getByRole(role, { name, exact: true }).filter({ visible: true });
 
-const savedCacheKey = 'ravelo/Cache/Queries';
-
 const offlineText = 'Offline: changes will be sent when you are back online';
 
 // The cache is saved at most once a second: wait until the saved copy holds every value.
 const savedWith = (page: Page, ...values: string[]) =>
-  page.waitForFunction(
-    ([key, ...wanted]) => {
-      const saved = window.localStorage.getItem(key) ?? '';
-      return wanted.every((value) => saved.includes(value));
-    },
-    [savedCacheKey, ...values],
-  );
+  expect
+    .poll(async () => {
+      const saved = await savedCache(page);
+      return values.every((value) => saved.includes(value));
+    })
+    .toBe(true);
 
 interface Tab {
   id: string;

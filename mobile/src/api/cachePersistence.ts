@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import type { Mutation, QueryClient } from '@tanstack/react-query';
 import {
@@ -6,6 +5,7 @@ import {
   removeOldestQuery,
 } from '@tanstack/react-query-persist-client';
 import { AsyncStorageKey } from './AsyncStorageKey';
+import { cacheStore } from './cacheStore';
 import { readConnectivity } from './onlineStatus';
 import { getToken } from './persistentStore';
 
@@ -18,10 +18,10 @@ export const PERSISTED_CACHE_MAX_AGE_MS = Infinity;
 const CACHE_VERSION = '1';
 
 const storagePersister = createAsyncStoragePersister({
-  storage: AsyncStorage,
+  storage: cacheStore,
   key: AsyncStorageKey.QueryCache,
   throttleTime: 1000,
-  // The browser's store is small: when the cache no longer fits, the oldest answers give way.
+  // When the cache no longer fits the store, the oldest answers give way.
   retry: removeOldestQuery,
 });
 
