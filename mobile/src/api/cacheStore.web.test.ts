@@ -23,15 +23,11 @@ Object.defineProperty(window, 'localStorage', {
 
 const KEY = 'ravelo/Cache/Queries';
 
-const load = () => {
-  let store!: typeof import('./cacheStore.web').cacheStore;
-  jest.isolateModules(() => {
-    store = (require('./cacheStore.web') as typeof import('./cacheStore.web')).cacheStore;
-  });
-  return store;
-};
+// Afresh each time: the module opens its database once.
+const load = async () => (await import('./cacheStore.web')).cacheStore;
 
 beforeEach(() => {
+  jest.resetModules();
   mockDatabase.clear();
   local.clear();
   mockOpenable = true;
@@ -40,7 +36,7 @@ beforeEach(() => {
 describe('the saved cache on the web', () => {
   it('moves what an earlier version saved in localStorage into IndexedDB, once', async () => {
     local.set(KEY, '{"clientState":1}');
-    const store = load();
+    const store = await load();
     expect(await store.getItem(KEY)).toBe('{"clientState":1}');
     expect(local.has(KEY)).toBe(false);
     expect(mockDatabase.get(KEY)).toBe('{"clientState":1}');
@@ -53,7 +49,7 @@ describe('the saved cache on the web', () => {
 
   it('keeps it in localStorage where IndexedDB cannot be opened', async () => {
     mockOpenable = false;
-    const store = load();
+    const store = await load();
     await store.setItem(KEY, '{"clientState":3}');
     expect(local.get(KEY)).toBe('{"clientState":3}');
     expect(await store.getItem(KEY)).toBe('{"clientState":3}');
