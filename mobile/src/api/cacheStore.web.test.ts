@@ -1,14 +1,16 @@
+import { cacheStore } from './cacheStore.web';
+
 // The web's store of the saved cache, with IndexedDB (idb-keyval) held in memory here.
 const mockDatabase = new Map<string, unknown>();
 let mockOpenable = true;
+const mockOpened = () => {
+  if (!mockOpenable) throw new Error('IndexedDB is not available');
+};
 jest.mock('idb-keyval', () => ({
-  createStore: () => {
-    if (!mockOpenable) throw new Error('IndexedDB is not available');
-    return 'store';
-  },
-  get: async (key: string) => mockDatabase.get(key),
-  set: async (key: string, value: unknown) => void mockDatabase.set(key, value),
-  del: async (key: string) => void mockDatabase.delete(key),
+  createStore: () => 'store',
+  get: async (key: string) => (mockOpened(), mockDatabase.get(key)),
+  set: async (key: string, value: unknown) => (mockOpened(), void mockDatabase.set(key, value)),
+  del: async (key: string) => (mockOpened(), void mockDatabase.delete(key)),
 }));
 
 const local = new Map<string, string>();
@@ -22,12 +24,9 @@ Object.defineProperty(window, 'localStorage', {
 });
 
 const KEY = 'ravelo/Cache/Queries';
-
-// Afresh each time: the module opens its database once.
-const load = async () => (await import('./cacheStore.web')).cacheStore;
+const store = cacheStore;
 
 beforeEach(() => {
-  jest.resetModules();
   mockDatabase.clear();
   local.clear();
   mockOpenable = true;
@@ -36,7 +35,6 @@ beforeEach(() => {
 describe('the saved cache on the web', () => {
   it('moves what an earlier version saved in localStorage into IndexedDB, once', async () => {
     local.set(KEY, '{"clientState":1}');
-    const store = await load();
     expect(await store.getItem(KEY)).toBe('{"clientState":1}');
     expect(local.has(KEY)).toBe(false);
     expect(mockDatabase.get(KEY)).toBe('{"clientState":1}');
@@ -49,7 +47,6 @@ describe('the saved cache on the web', () => {
 
   it('keeps it in localStorage where IndexedDB cannot be opened', async () => {
     mockOpenable = false;
-    const store = await load();
     await store.setItem(KEY, '{"clientState":3}');
     expect(local.get(KEY)).toBe('{"clientState":3}');
     expect(await store.getItem(KEY)).toBe('{"clientState":3}');
