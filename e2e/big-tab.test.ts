@@ -12,10 +12,10 @@ async function scrollLogTo(page: Page, to: 'start' | 'end', title: string) {
   const log = page.getByTestId('expense-log');
   await expect
     .poll(async () => {
-      await log.evaluate(
-        (element, end) => element.scrollTo(0, end ? element.scrollHeight : 0),
-        to === 'end',
-      );
+      // Not scrollTo: the list's own element takes React Native's form of it.
+      await log.evaluate((element, end) => {
+        element.scrollTop = end ? element.scrollHeight : 0;
+      }, to === 'end');
       return text(page, title).isVisible();
     })
     .toBe(true);

@@ -1,7 +1,8 @@
 import { Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
 import { useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
@@ -86,11 +87,7 @@ export function ExpenseLog() {
   );
 }
 
-// A few screens' worth drawn at first and around what is shown; the rest only as it scrolls
-// near, so that a tab of tens of thousands of expenses opens as fast as a small one.
-const FIRST_ROWS = 30;
-
-/** The rows, drawn only around what is on screen, with pull-to-refresh. */
+/** The rows, with pull-to-refresh. */
 function ExpenseRows({
   expenses,
   participantsById,
@@ -120,16 +117,14 @@ function ExpenseRows({
   );
   const brand = palette['brand.500'];
   return (
-    <FlatList
+    // Rows are drawn only around what is on screen and reused as it scrolls, so that a tab of
+    // tens of thousands of expenses opens and scrolls as a small one does.
+    <FlashList
       testID="expense-log"
       data={expenses}
       keyExtractor={expenseKey}
       renderItem={renderItem}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={9}
       style={{ backgroundColor: theme.colors.white }}
-      contentContainerStyle={styles.rows}
       // Space, not padding, clear of the add button rising over the bar.
       ListFooterComponent={bottomRoom > 0 ? <View style={{ height: bottomRoom }} /> : null}
       refreshControl={
@@ -148,7 +143,6 @@ function ExpenseRows({
 const expenseKey = (expense: LoggedExpense) => expense.id;
 
 const styles = StyleSheet.create({
-  rows: { flexGrow: 1 },
   totals: { alignItems: 'flex-end', gap: 2 },
   total: { fontSize: 12, fontWeight: 'bold', textTransform: 'uppercase' },
 });
