@@ -1,7 +1,7 @@
 import { Text, useTheme } from '@rneui/themed';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import type { Participant, Tab } from '../../api/records';
 import { useTranslation } from '../../i18n/i18n';
