@@ -9,7 +9,7 @@ const visible = (page: Page, role: 'button', name: string) =>
 
 /** Scrolls the log to its end (`to: 'end'`) or its start until `title` is on screen. */
 async function scrollLogTo(page: Page, to: 'start' | 'end', title: string) {
-  const log = page.getByTestId('expense-log');
+  const log = page.getByTestId('expenses-log');
   await expect
     .poll(async () => {
       // Not scrollTo: the list's own element takes React Native's form of it.

@@ -120,7 +120,7 @@ function ExpenseRows({
     // Rows are drawn only around what is on screen and reused as it scrolls, so that a tab of
     // tens of thousands of expenses opens and scrolls as a small one does.
     <FlashList
-      testID="expense-log"
+      testID="expenses-log"
       data={expenses}
       keyExtractor={expenseKey}
       renderItem={renderItem}
