@@ -1,5 +1,6 @@
-// `npm run bench`: the web app's delivery (sizes, bytes, cold start), then every benchmark script of the server
-// ("bench" and "bench:*" in server/package.json). Figures only; nothing is checked.
+// `npm run bench`: the web app's delivery (sizes, bytes, cold start) and a big tab in the browser,
+// then every benchmark script of the server ("bench" and "bench:*" in server/package.json, the
+// growth part's server figures among them). Figures only; nothing is checked.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,6 +12,7 @@ function run(command, args) {
 }
 
 run(process.execPath, ['--import', 'tsx', join('scripts', 'bench-web.mjs')]);
+run(process.execPath, ['--import', 'tsx', join('scripts', 'bench-growth-web.mjs')]);
 
 const serverScripts =
   JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8')).scripts ?? {};
