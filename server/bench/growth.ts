@@ -76,12 +76,13 @@ async function main() {
     },
   );
   const dataDir = await mkdtemp(join(tmpdir(), 'ravelo-bench-growth-'));
-  const server = await startServer({
+  const env = {
     DATA_DIR: dataDir,
     WRITE_LIMIT_PER_USER: '1000000000',
     EXPENSIVE_LIMIT_PER_USER: '1000000000',
     LOG_LEVEL: 'warn',
-  });
+  };
+  let server = await startServer(env);
   const db = createDb({ DATA_DIR: dataDir });
   try {
     const { url } = server;
@@ -170,31 +171,42 @@ async function main() {
     }
     add('RSS with all of them read', `${rssMiB(server.child).toFixed(0)} MiB`);
 
-    const alone = await latency(smallUrl, auth, SECONDS);
-    // The readers in a thread of their own, so that taking in their bytes does not delay the probe.
-    const readers = new Worker(READERS_SCRIPT, {
-      eval: true,
-      workerData: { url: largest, headers: { ...auth, 'Accept-Encoding': BROWSER }, READERS },
-    });
-    const readsDone = new Promise<number>((resolve) => readers.once('message', resolve));
-    const busy = await latency(smallUrl, auth, SECONDS);
-    readers.postMessage('stop');
-    const readCount = await readsDone;
-    await readers.terminate();
+    // A small tab's p99 alone and while READERS clients read the largest, again and again.
+    const smallTabFigures = async (base: string) => {
+      const [small, large] = [smallUrl, largest].map((u) => u.replace(url, base));
+      const alone = await latency(small, auth, SECONDS);
+      // The readers in a thread of their own, so that taking in their bytes does not delay the probe.
+      const readers = new Worker(READERS_SCRIPT, {
+        eval: true,
+        workerData: { url: large, headers: { ...auth, 'Accept-Encoding': BROWSER }, READERS },
+      });
+      const readsDone = new Promise<number>((resolve) => readers.once('message', resolve));
+      const busy = await latency(small, auth, SECONDS);
+      readers.postMessage('stop');
+      const reads = await readsDone;
+      await readers.terminate();
+      return `p99 alone ${ms(alone.p99)}, while ${READERS} clients read the ${SIZES.at(-1)!.toLocaleString('en')}-expense tab ${ms(busy.p99)} (${(busy.p99 / alone.p99).toFixed(2)}x; p50 ${ms(alone.p50)} / ${ms(busy.p50)}; ${reads} reads of the large tab meanwhile)`;
+    };
+    const oneProcess = await smallTabFigures(url);
+    // The same on the same database with four processes sharing the port, each with its cache.
+    await stop(server.child);
+    server = await startServer({ ...env, WEB_CONCURRENCY: '4' });
+    for (let i = 0; i < 8; i++)
+      await timed(largest.replace(url, server.url), { ...auth, 'Accept-Encoding': BROWSER });
+    const fourProcesses = await smallTabFigures(server.url);
 
     console.log(
       `Big tabs: the compiled server on SQLite, loopback; gzip as a browser asks ("${BROWSER}").\n`,
     );
     const width = Math.max(...Object.keys(rows).map((k) => k.length));
     console.log(
-      `${''.padEnd(width)}  ${SIZES.map((n) => `${n.toLocaleString('en')} expenses`.padStart(18)).join('')}`,
+      `${''.padEnd(width)}  ${SIZES.map((n) => `${n.toLocaleString('en')} expenses`.padStart(20)).join('')}`,
     );
     for (const [name, values] of Object.entries(rows)) {
-      console.log(`${name.padEnd(width)}  ${values.map((v) => v.padStart(18)).join('')}`);
+      console.log(`${name.padEnd(width)}  ${values.map((v) => v.padStart(20)).join('')}`);
     }
-    console.log(
-      `\nGET a 20-expense tab, p99 alone ${ms(alone.p99)}, while ${READERS} clients read the ${SIZES.at(-1)!.toLocaleString('en')}-expense tab ${ms(busy.p99)} (${(busy.p99 / alone.p99).toFixed(2)}x; p50 ${ms(alone.p50)} / ${ms(busy.p50)}; ${readCount} reads of the large tab meanwhile)`,
-    );
+    console.log(`\nGET a 20-expense tab, one process:  ${oneProcess}`);
+    console.log(`GET a 20-expense tab, 4 processes:  ${fourProcesses}`);
   } finally {
     await db.destroy();
     await stop(server.child);
