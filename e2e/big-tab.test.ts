@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { call, createTab, text, useHarness } from './harness';
+import { call, createTab, savedCache, text, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -22,7 +22,7 @@ async function scrollLogTo(page: Page, to: 'start' | 'end', title: string) {
 }
 
 describe('a tab of 10,000 expenses', () => {
-  it('opens its log, scrolls to the first expense, and shows one added through the API without a reload', async () => {
+  it('opens its log, scrolls to the first expense, shows one added through the API without a reload, and opens offline', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
     const token = await harness().signInAs(page, 'ann@example.com');
     const { tabId, me } = await createTab(token, 'Long trip');
@@ -56,5 +56,17 @@ describe('a tab of 10,000 expenses', () => {
     await form.getByText('Create', { exact: true }).click();
     await scrollLogTo(page, 'end', 'Coffee');
     await text(page, 'Added through the API').waitFor();
+
+    // Saved in IndexedDB (localStorage could not hold it), it opens without a connection.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(async () => (await savedCache(page)).includes('"Coffee"')).toBe(true);
+    expect(
+      await page.evaluate((key) => localStorage.getItem(key), 'ravelo/Cache/Queries'),
+    ).toBeNull();
+    await page.context().setOffline(true);
+    await page.reload();
+    await text(page, 'Expense 1').waitFor();
+    await scrollLogTo(page, 'end', 'Coffee');
+    await page.context().setOffline(false);
   });
 });
