@@ -93,6 +93,9 @@ try {
   await page.reload({ waitUntil: 'commit' });
   const cached = await shown(page, 'Expense 1\n');
   const heapCached = await heap(page);
+  // Once the tab read again behind the saved copy has come in and is drawn.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
   const run = await fling(page);
   const dropped = run.gaps.filter((gap) => gap > 1000 / 50).length;
   await context.close();
