@@ -3,6 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { api, signIn, startTestServer, type TestServer } from '../test/harness.js';
+import { seedExpenses } from '../test/bulk.js';
 import { expectData } from '../test/ledger.js';
 import { createTabJsonCache } from './answers.js';
 import { getTabJson } from './queries.js';
@@ -184,5 +185,22 @@ describe('a tab answer assembled from kept parts', () => {
     // The blocks kept were compressed for the version before, and are not again.
     const kept = next.expenses.blocks.filter((b) => before.has(b.piece));
     expect(kept.every((b) => b.piece.deflated !== undefined)).toBe(true);
+  });
+
+  test('of a big tab is sent a slice at a time, whole, with its length, plain and gzip', async () => {
+    server.app.caches.tabs = createTabJsonCache();
+    const me = api(server, token);
+    const tab = expectData<{ id: string }>(
+      await me.post('/tabs', { title: 'Big', currency: 'EUR' }),
+      201,
+    );
+    await seedExpenses(server.db, tab.id, 3000);
+    const whole = await wholeBuild(tab.id);
+    expect(whole.length).toBeGreaterThan(1_000_000);
+    for (const encoding of [undefined, 'gzip']) {
+      const answer = await read(`/tabs/${tab.id}`, encoding);
+      expect(answer.encoding).toBe(encoding);
+      expect(answer.text).toBe(whole);
+    }
   });
 });
