@@ -22,7 +22,7 @@ function encodingFor(answer: Answer, header: string | string[] | undefined): Enc
 /**
  * Sends an answer made earlier, with its tag (a GET with a matching If-None-Match gets 304),
  * compressed once for all who accept the same encoding rather than once per request, and
- * streamed piece by piece rather than copied into one buffer.
+ * streamed rather than copied into one buffer.
  */
 export async function sendAnswer(reply: FastifyReply, answer: Answer, status = 200) {
   const { request } = reply;
@@ -39,8 +39,8 @@ export async function sendAnswer(reply: FastifyReply, answer: Answer, status = 2
     ? await encodedChunks(answer, encoding)
     : answer.pieces.map((p) => p.bytes);
   if (encoding) reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-  // A small one as one buffer: the compression plugin would take a stream for one to compress.
-  if (answer.length < COMPRESS_THRESHOLD_BYTES) return reply.send(Buffer.concat(chunks));
+  // A small one as one buffer (the compression plugin would also take a stream of one that
+  // is sent plain because it is small, for one to compress).
   const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   if (length <= SLICE_BYTES) return reply.send(Buffer.concat(chunks));
   return reply
