@@ -36,7 +36,12 @@ function deflated(p: Piece) {
         : await deflateRawAsync(p.bytes, SYNC_FLUSH),
     crc: crc32(p.bytes),
   }))();
-  return p.deflated;
+  const made = p.deflated;
+  // A failure is not kept: the next answer holding the piece tries again.
+  made.catch(() => {
+    if (p.deflated === made) delete p.deflated;
+  });
+  return made;
 }
 
 // CRC-32 of two byte runs joined, from each one's CRC and the second one's length (as zlib's
