@@ -96,6 +96,15 @@ describe('a tab brought up to date with what changed', () => {
     });
   });
 
+  test.each([
+    ['takes the total the changes carry', 700, 700],
+    ['drops the total read before when the changes carry none', undefined, undefined],
+  ])('%s', (_name, carried, after) => {
+    const counted = { ...tab(1, [a]), total: 100 };
+    const answer = changes(2, { tab: { ...changes(2).tab, total: carried } });
+    expect(applyTabChanges(counted, answer).total).toBe(after);
+  });
+
   test('an answer older than the tab leaves it as it is', () => {
     const current = tab(5, [a, b]);
     expect(applyTabChanges(current, changes(3, { deletedExpenseIds: ['a'] }))).toBe(current);

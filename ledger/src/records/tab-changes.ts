@@ -6,9 +6,10 @@ export type VersionedTab = Tab & { version: number };
 /** What `GET /tabs/{id}?since={version}` answers: what changed in the tab after that version. */
 export interface TabChanges {
   version: number;
-  /** The tab's own fields as they are now (`defaultSplit` from servers that send it). */
+  /** The tab's own fields as they are now (`defaultSplit` and `total` from servers that send them). */
   tab: Pick<Tab, 'id' | 'title' | 'currency' | 'isArchived' | 'createdBy'> & {
     defaultSplit?: DefaultSplit | null;
+    total?: number;
   };
   /** Every participant, as they are now. */
   participants: Participant[];
@@ -58,6 +59,8 @@ export function applyTabChanges<T extends VersionedTab>(cached: T, changes: TabC
   return {
     ...cached,
     ...changes.tab,
+    // A server that gives no total leaves none: the one read before would be stale.
+    total: changes.tab.total,
     version: changes.version,
     participants: changes.participants,
     expenses: merged,
