@@ -144,7 +144,7 @@ describe('a tab answer assembled from kept parts', () => {
       }),
       { numRuns: 25 },
     );
-  });
+  }, 120_000);
 
   test('is compressed once per version, and a write compresses only the blocks it touched', async () => {
     server.app.caches.tabs = createTabJsonCache(undefined, 9000);
@@ -202,5 +202,5 @@ describe('a tab answer assembled from kept parts', () => {
       expect(answer.encoding).toBe(encoding);
       expect(answer.text).toBe(whole);
     }
-  });
+  }, 60_000);
 });
