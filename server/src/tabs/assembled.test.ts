@@ -56,6 +56,7 @@ type Step =
   | { kind: 'add'; amount: number; back: boolean }
   | { kind: 'edit'; pick: number; amount: number }
   | { kind: 'delete'; pick: number }
+  | { kind: 'restore'; pick: number }
   | { kind: 'participant'; name: string }
   | { kind: 'rename'; title: string };
 
@@ -70,6 +71,7 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   },
   fc.record({ kind: fc.constant('edit' as const), pick: fc.nat(), amount: fc.nat(100_000) }),
   fc.record({ kind: fc.constant('delete' as const), pick: fc.nat() }),
+  fc.record({ kind: fc.constant('restore' as const), pick: fc.nat() }),
   fc.record({
     kind: fc.constant('participant' as const),
     name: fc.stringMatching(/^[A-Za-z]{1,12}$/),
@@ -89,6 +91,7 @@ describe('a tab answer assembled from kept parts', () => {
         const path = `/tabs/${tab.id}`;
         const people = [tab.participants[0].id];
         const live: string[] = [];
+        const deleted: string[] = [];
         // Three to start with, so that the first writes already land among blocks.
         const body = (amount: number, back = false) => ({
           amount,
@@ -117,6 +120,11 @@ describe('a tab answer assembled from kept parts', () => {
           } else if (s.kind === 'delete' && live.length > 0) {
             const [id] = live.splice(s.pick % live.length, 1);
             expectData(await me.delete(`${path}/expenses/${id}`));
+            deleted.push(id);
+          } else if (s.kind === 'restore' && deleted.length > 0) {
+            const [id] = deleted.splice(s.pick % deleted.length, 1);
+            expectData(await me.post(`${path}/expenses/${id}/restore`));
+            live.push(id);
           } else if (s.kind === 'participant') {
             const made = await me.post(`${path}/participants`, { name: s.name });
             people.push(expectData<{ id: string }>(made, 201).id);

@@ -1,4 +1,5 @@
 import type { ExpenseWritePayload } from '@ravelo/ledger';
+import { authorIn } from '../activity/record.js';
 import type { Db } from '../db/connect.js';
 import { writeExpenseIn } from '../expenses/queries.js';
 import { participantIdsOf } from '../tabs/access.js';
@@ -28,10 +29,12 @@ export async function seedExpenses(
 ): Promise<void> {
   const tab = await db
     .selectFrom('tabs')
-    .select(['id', 'currency'])
+    .select(['id', 'currency', 'created_by'])
     .where('id', '=', tabId)
     .executeTakeFirstOrThrow();
   const people = await participantIdsOf(db, tabId);
+  // Written by the tab's creator, as its history tells.
+  const author = await authorIn(db, tabId, tab.created_by);
   const next = random(seed);
   const first = endAt.getTime() - (count - 1) * 1000;
   for (let done = 0; done < count;) {
@@ -51,7 +54,7 @@ export async function seedExpenses(
           transactions: shares.map((appliesTo) => ({ amount: each, appliesTo })),
         };
         const at = new Date(first + i * 1000);
-        await writeExpenseIn(trx, tab, payload, at, { createdAt: at.toISOString() });
+        await writeExpenseIn(trx, tab, payload, at, { author, createdAt: at.toISOString() });
       }
     });
     done = upTo;
