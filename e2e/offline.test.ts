@@ -146,13 +146,12 @@ describe('offline', () => {
     await text(page, '1 change waiting').waitFor();
 
     // The edit is kept with the waiting change, and the delete, also through a reload.
-    await page.waitForFunction(
-      ([key]) => {
-        const saved = window.localStorage.getItem(key) ?? '';
+    await expect
+      .poll(async () => {
+        const saved = await savedCache(page);
         return saved.includes('Taxi to the airport') && !saved.includes('Ferry');
-      },
-      [savedCacheKey],
-    );
+      })
+      .toBe(true);
     await page.reload();
     await text(page, 'Taxi to the airport').waitFor();
     await context.setOffline(false);
