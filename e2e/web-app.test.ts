@@ -321,3 +321,20 @@ describe('the installable web app', () => {
     }
   });
 });
+
+describe('the web app stays on its own site', () => {
+  it('an animation whose core cannot be fetched stays empty, asking no CDN for it', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    // As when the connection drops while the animation's core is on its way.
+    await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+    const tried: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) tried.push(new URL(request.url()).origin);
+    });
+    await harness().signInAs(page, 'animation@example.com');
+    // The empty tab list shows an animation.
+    await expect.poll(() => tried.length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(new Set(tried)).toEqual(new Set([new URL(page.url()).origin]));
+  });
+});
