@@ -4,6 +4,7 @@ import { resumeWaitingChanges } from '../api/cachePersistence';
 import { setExpenseChangeDefaults } from '../queries/expenses';
 import { setParticipantChangeDefaults } from '../queries/participants';
 import { queryClient } from '../queries/queryClient';
+import { setRecurrenceChangeDefaults } from '../queries/recurrences';
 import { setProfileChangeDefaults } from '../queries/session';
 import { setTabChangeDefaults } from '../queries/tabs';
 import { useChangeToasts } from '../shell/toast';
@@ -12,6 +13,7 @@ import { useChangeToasts } from '../shell/toast';
 setExpenseChangeDefaults(queryClient);
 setParticipantChangeDefaults(queryClient);
 setTabChangeDefaults(queryClient);
+setRecurrenceChangeDefaults(queryClient);
 setProfileChangeDefaults(queryClient);
 
 /**

@@ -60,6 +60,7 @@ export const addressConfig: Config = {
         [ScreenName.DebtPay]: 'tabs/:tabId/pay/:creditor',
         [ScreenName.RecurringExpenses]: 'tabs/:tabId/recurring',
         [ScreenName.TabActivity]: 'tabs/:tabId/activity',
+        [ScreenName.RecurrenceEdit]: 'tabs/:tabId/recurring/:recurrenceId',
       },
     },
   },

@@ -1,5 +1,5 @@
 import { expensePayload } from '../test/fixtures';
-import { noRepeat, toRecurrenceBody, type RepeatValues } from './repeat';
+import { noRepeat, toRecurrenceBody, toRepeatValues, type RepeatValues } from './repeat';
 
 const today = '2027-01-02';
 const payload = expensePayload();
@@ -60,5 +60,20 @@ describe('toRecurrenceBody', () => {
   it("starts on the expense's own date", () => {
     const dated = { ...payload, date: '2026-11-05' };
     expect(toRecurrenceBody(dated, monthly, today).body?.startDate).toBe('2026-11-05');
+  });
+});
+
+describe('toRepeatValues', () => {
+  // What the editor shows of a recurrence gives it back unchanged when saved as it is.
+  it.each([
+    ['without an end', { frequency: 'monthly' as const, interval: 1 }],
+    ['ending on a date', { frequency: 'weekly' as const, interval: 2, endDate: '2027-06-30' }],
+    ['a number of times', { frequency: 'yearly' as const, interval: 3, count: 12 }],
+  ])('%s', (_, schedule) => {
+    const startDate = '2026-10-31';
+    const values = toRepeatValues(schedule);
+    expect(toRecurrenceBody({ ...payload, date: startDate }, values, today)).toEqual({
+      body: { template, startDate, ...schedule },
+    });
   });
 });

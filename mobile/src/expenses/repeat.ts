@@ -60,6 +60,20 @@ export function toRecurrenceBody(
   return { body };
 }
 
+/** The Repeat fields showing a recurrence's schedule, for editing it. */
+export const toRepeatValues = ({
+  frequency,
+  interval,
+  endDate,
+  count,
+}: Pick<Recurrence, 'frequency' | 'interval' | 'endDate' | 'count'>): RepeatValues => ({
+  frequency,
+  interval: String(interval),
+  end: endDate !== undefined ? 'date' : count !== undefined ? 'count' : 'never',
+  endDate: endDate ?? '',
+  count: count !== undefined ? String(count) : '',
+});
+
 const units: Record<Frequency, string> = { weekly: 'week', monthly: 'month', yearly: 'year' };
 
 /** "Every month", "Every 2 weeks". */

@@ -24,6 +24,7 @@ export const ScreenName = {
   DebtPay: 'DebtPay',
   RecurringExpenses: 'RecurringExpenses',
   TabActivity: 'TabActivity',
+  RecurrenceEdit: 'RecurrenceEdit',
 } as const;
 
 export type ScreenNameValue = (typeof ScreenName)[keyof typeof ScreenName];

@@ -36,4 +36,5 @@ export type ProtectedStackParamList = {
   DebtPay: { tabId: string; creditor: string; plan?: 'pairwise' };
   RecurringExpenses: { tabId: string };
   TabActivity: { tabId: string };
+  RecurrenceEdit: { tabId: string; recurrenceId: string };
 };

@@ -9,6 +9,7 @@ import { ThemeModeScreen } from '../../account/screens/ThemeModeScreen';
 import { UserProfileScreen } from '../../account/screens/UserProfileScreen';
 import { PayScreen } from '../../debts/screens/PayScreen';
 import { ExpenseUpsertScreen } from '../../expenses/screens/ExpenseUpsertScreen';
+import { RecurrenceEditScreen } from '../../expenses/screens/RecurrenceEditScreen';
 import { RecurringExpensesScreen } from '../../expenses/screens/RecurringExpensesScreen';
 import { TabActivityScreen } from '../../expenses/screens/TabActivityScreen';
 import { useTranslation } from '../../i18n/i18n';
@@ -146,6 +147,11 @@ export function ProtectedStackNavigation() {
         name={ScreenName.TabActivity}
         component={TabActivityScreen}
         options={textTitle(t('screens.activity'))}
+      />
+      <Stack.Screen
+        name={ScreenName.RecurrenceEdit}
+        component={RecurrenceEditScreen}
+        options={textTitle(t('screens.editRecurringExpense'))}
       />
     </Stack.Navigator>
   );

@@ -18,17 +18,25 @@ const ends = () => [
   { label: t('recurrence.afterCount'), value: 'count' },
 ];
 
-type Props = { value: RepeatValues; onChange: (value: RepeatValues) => void; error?: string };
+type Props = {
+  value: RepeatValues;
+  onChange: (value: RepeatValues) => void;
+  error?: string;
+  /** A recurrence being edited: it repeats (it is ended by stopping it). */
+  repeating?: boolean;
+};
 
 /** Whether and how a new expense repeats; its date is the first occurrence. */
-export function RepeatFields({ value, onChange, error }: Props) {
+export function RepeatFields({ value, onChange, error, repeating = false }: Props) {
   const { t } = useTranslation();
   const set = (change: Partial<RepeatValues>) => onChange({ ...value, ...change });
   return (
     <View style={styles.frame}>
       <SelectInput
         label={t('recurrence.repeat')}
-        data={frequencies()}
+        data={
+          repeating ? frequencies().filter((option) => option.value !== 'never') : frequencies()
+        }
         value={value.frequency}
         onChange={(frequency) => set({ frequency: frequency as RepeatValues['frequency'] })}
       />

@@ -660,6 +660,21 @@ describe('ExpenseUpsertScreen', () => {
       queryClient.clear();
     });
 
+    it('offline, closes at once and sends the recurrence once back online', async () => {
+      const { sent, navigation, queryClient } = await openEditor();
+      act(() => onlineManager.setOnline(false));
+      await logRent();
+      await save(even);
+      await waitFor(() => expect(routeNames(navigation).at(-1)).toBe(ScreenName.TabDetails));
+      expect(sent.filter((s) => s.startsWith('POST'))).toEqual([]);
+      act(() => onlineManager.setOnline(true));
+      await waitFor(() =>
+        expect(sent.slice(sent.indexOf('POST /tabs/t1/recurrences'))).toContain('GET /tabs/t1'),
+      );
+      expect(sent.filter((s) => s.startsWith('POST'))).toEqual(['POST /tabs/t1/recurrences']);
+      queryClient.clear();
+    });
+
     it('is not offered when editing an expense', async () => {
       const { queryClient } = await openEditor(stored([{ amount: 1000, appliesTo: 'p1' }]));
       expect(even().queryByRole('button', { name: /^Repeat/ })).toBeNull();

@@ -1,5 +1,8 @@
 import { type SplitMode, toUtcDay } from '@ravelo/ledger';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Controller, FormProvider, useFieldArray, useForm } from 'react-hook-form';
@@ -23,7 +26,11 @@ import {
   useWaitingNewExpenses,
 } from '../../queries/expenses';
 import { useParticipants } from '../../queries/participants';
-import { useCreateRecurrenceMutation } from '../../queries/recurrences';
+import {
+  type Recurrence,
+  useCreateRecurrenceMutation,
+  useUpdateRecurrenceMutation,
+} from '../../queries/recurrences';
 import { useAuthUser } from '../../queries/session';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { useTabRecord } from '../../shell/routeRecords';
@@ -43,10 +50,11 @@ import {
   toPayload,
   withSplitMode,
 } from '../expenseForm';
-import { toRecurrenceBody } from '../repeat';
+import { toRecurrenceBody, toRepeatValues } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'ExpenseUpsert'>;
-type Navigation = Props['navigation'];
+// The editor also edits a recurrence, from its own screen.
+type Navigation = NativeStackNavigationProp<ProtectedStackParamList>;
 
 // Nothing until the participants and the signed-in user are known. A user without a participant
 // in the tab still gets a form, with no payer chosen.
@@ -79,8 +87,18 @@ type LoaderProps = {
   expense: Expense | undefined;
   /** Editing again the user's own version of a change refused for someone else's. */
   conflict?: ExpenseConflict;
+  /** Edits this recurrence instead: its template from its first date on, and its schedule. */
+  recurrence?: Recurrence;
   navigation: Navigation;
 };
+
+// A recurrence's template is an expense without its own date: the editor shows the first one.
+const recurrenceAsExpense = ({ id, template, startDate }: Recurrence): Expense => ({
+  ...template,
+  id,
+  date: startDate,
+  createdAt: `${startDate}T00:00:00.000Z`,
+});
 
 /**
  * What the form starts from: the record, or, editing a refused change again, the user's own
@@ -92,16 +110,20 @@ function startingPoint(expense: Expense | undefined, conflict: ExpenseConflict |
   return { ...base, ...conflict.mine } as Expense;
 }
 
-function ExpenseLoader({ tab, expense, conflict, navigation }: LoaderProps) {
+export function ExpenseLoader({ tab, expense, conflict, recurrence, navigation }: LoaderProps) {
   const { participants } = useParticipants(tab);
-  const removedParticipantIds = useRemovedParticipantIds(participants, expense);
-  const defaultValues = useDefaultValues(tab, startingPoint(expense, conflict), participants);
+  const shown = expense ?? (recurrence && recurrenceAsExpense(recurrence));
+  const removedParticipantIds = useRemovedParticipantIds(participants, shown);
+  const found = useDefaultValues(tab, startingPoint(shown, conflict), participants);
+  const defaultValues =
+    found && recurrence ? { ...found, repeat: toRepeatValues(recurrence) } : found;
   if (!participants || !defaultValues) return null;
   return (
     <ExpenseEditor
       tab={tab}
       expense={expense}
       conflict={conflict}
+      recurrence={recurrence}
       participants={participants}
       removedParticipantIds={removedParticipantIds}
       defaultValues={defaultValues}
@@ -121,21 +143,30 @@ const UNDO_MS = 6000;
 
 /**
  * The editor closes once its change is done, or at once when the change has to wait for the
- * connection (the log then shows it as pending); it closes once either way, to the tab's details:
- * those under it, or, for an editor opened by its address (a reload), details put in its place.
+ * connection (the log then shows it as pending); it closes once either way, to the tab's details
+ * (a recurrence's editor: to the tab's recurring expenses): those under it, or, for an editor
+ * opened by its address (a reload), that screen put in its place.
  */
-function useLeaveAfterChange(navigation: Navigation, tabId: string, isWaiting: boolean) {
+function useLeaveAfterChange(
+  navigation: Navigation,
+  tabId: string,
+  isRecurrence: boolean,
+  isWaiting: boolean,
+) {
   const hasLeft = useRef(false);
   const leave = useCallback(() => {
     if (hasLeft.current) return;
     hasLeft.current = true;
     const { routes, index } = navigation.getState();
     const below = routes[index - 1];
-    const isTabBelow =
-      below?.name === ScreenName.TabDetails && (below.params as { id?: string })?.id === tabId;
-    if (isTabBelow) navigation.goBack();
+    const belowTabId = (below?.params as { id?: string; tabId?: string } | undefined)?.[
+      isRecurrence ? 'tabId' : 'id'
+    ];
+    const target = isRecurrence ? ScreenName.RecurringExpenses : ScreenName.TabDetails;
+    if (below?.name === target && belowTabId === tabId) navigation.goBack();
+    else if (isRecurrence) navigation.popTo(ScreenName.RecurringExpenses, { tabId });
     else navigation.popTo(ScreenName.TabDetails, { id: tabId });
-  }, [navigation, tabId]);
+  }, [navigation, tabId, isRecurrence]);
   useEffect(() => {
     if (isWaiting) leave();
   }, [isWaiting, leave]);
@@ -169,6 +200,7 @@ function ExpenseEditor({
   tab,
   expense,
   conflict,
+  recurrence: edited,
   participants,
   removedParticipantIds,
   defaultValues,
@@ -204,6 +236,7 @@ function ExpenseEditor({
   const deleteExpense = useDeleteExpenseMutation(tab.id, expense?.id ?? '');
   const restoreExpense = useRestoreExpenseMutation(tab.id);
   const createRecurrence = useCreateRecurrenceMutation(tab.id);
+  const updateRecurrence = useUpdateRecurrenceMutation(tab.id, edited?.id ?? '');
   const queryClient = useQueryClient();
   const waitingKey = pendingKeyOf(expense?.id);
   const settleConflict = useConflictBeingEdited(conflict);
@@ -215,7 +248,12 @@ function ExpenseEditor({
   const leave = useLeaveAfterChange(
     navigation,
     tab.id,
-    createExpense.isWaiting || updateExpense.isWaiting || deleteExpense.isWaiting,
+    edited !== undefined,
+    createExpense.isWaiting ||
+      updateExpense.isWaiting ||
+      deleteExpense.isWaiting ||
+      createRecurrence.isWaiting ||
+      updateRecurrence.isWaiting,
   );
 
   // Only an expense that exists can be deleted: the header's menu is there for it alone.
@@ -260,18 +298,19 @@ function ExpenseEditor({
           }
           const options = { idempotencyKey, onSuccess: leave, onSettled: () => settled() };
           // A repeating expense is logged by its recurrence, which makes its first occurrence.
+          // An edited recurrence changes from here on: the expenses it has made stay.
           const recurrence = expense
             ? {}
             : toRecurrenceBody(payload, values.repeat, toUtcDay(new Date()));
           setRepeatError(recurrence.error);
-          if (recurrence.error) return settled();
+          if (recurrence.error || (edited && !recurrence.body)) return settled();
           settleConflict();
           if (waitingKey !== undefined) {
             editWaitingExpense(queryClient, waitingKey, payload);
             leave();
             settled();
-          } else if (recurrence.body)
-            createRecurrence.mutate({ body: recurrence.body, idempotencyKey }, options);
+          } else if (edited && recurrence.body) updateRecurrence.mutate(recurrence.body, options);
+          else if (recurrence.body) createRecurrence.mutate(recurrence.body, options);
           else if (expense) updateExpense.mutate(payload, { ...options, baseVersion });
           else createExpense.mutate(payload, options);
         }),
@@ -284,7 +323,7 @@ function ExpenseEditor({
         <ExpenseForm
           onSubmit={onSubmit}
           isSubmitting={submission.isSubmitting}
-          isUpdate={expense !== undefined}
+          isUpdate={expense !== undefined || edited !== undefined}
           participants={participants}
           removedParticipantIds={removedIds}
           nameOf={nameOf}
@@ -301,7 +340,12 @@ function ExpenseEditor({
                 control={form.control}
                 name="repeat"
                 render={({ field }) => (
-                  <RepeatFields value={field.value} onChange={field.onChange} error={repeatError} />
+                  <RepeatFields
+                    value={field.value}
+                    onChange={field.onChange}
+                    error={repeatError}
+                    repeating={edited !== undefined}
+                  />
                 )}
               />
             )

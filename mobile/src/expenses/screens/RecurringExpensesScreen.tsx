@@ -4,13 +4,14 @@ import { StyleSheet } from 'react-native';
 import { currentLanguage, t, useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import {
-  type Recurrence,
-  useRecurrences,
+  type ListedRecurrence,
+  useRecurrencesWithWaitingChanges,
   useStopRecurrenceMutation,
 } from '../../queries/recurrences';
 import { useAuthUser } from '../../queries/session';
 import { useTab } from '../../queries/tabs';
 import type { ProtectedStackParamList } from '../../shell/paramLists';
+import { ScreenName } from '../../shell/ScreenName';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
 import { frequencyText } from '../repeat';
@@ -30,21 +31,25 @@ const dayText = (day: string) =>
     },
   );
 
-const stateText = (recurrence: Recurrence) => {
+const stateText = (recurrence: ListedRecurrence) => {
+  if (recurrence.isPending) return t('log.pendingWaiting');
   if (recurrence.stoppedAt !== null) return t('recurrence.stopped');
   return recurrence.nextDate === null
     ? t('recurrence.ended')
     : t('recurrence.next', { day: dayText(recurrence.nextDate) });
 };
 
-/** The tab's recurring expenses, stopped ones too; their creators and the tab's stop them. */
-export function RecurringExpensesScreen({ route }: Props) {
+/**
+ * The tab's recurring expenses, stopped ones too, with the user's changes not yet sent; their
+ * creators and the tab's edit or stop them (once the server has them).
+ */
+export function RecurringExpensesScreen({ route, navigation }: Props) {
   const { t } = useTranslation();
   const { tabId } = route.params;
   const { theme } = useTheme();
   const { tab } = useTab({ id: tabId });
   const { data: user } = useAuthUser();
-  const { data: recurrences } = useRecurrences(tabId);
+  const recurrences = useRecurrencesWithWaitingChanges(tabId, user?.id);
   const stop = useStopRecurrenceMutation(tabId);
   if (!tab || !recurrences) return null;
   return (
@@ -52,9 +57,12 @@ export function RecurringExpensesScreen({ route }: Props) {
       {recurrences.length === 0 && <Text style={styles.intro}>{t('recurrence.empty')}</Text>}
       {recurrences.map((recurrence) => {
         const { title, amount, currency } = recurrence.template;
-        const canStop =
-          recurrence.nextDate !== null &&
+        const mayChange =
+          !recurrence.isPending &&
+          recurrence.stoppedAt === null &&
           (recurrence.createdBy === user?.id || tab.createdBy === user?.id);
+        // An ended one may still be given more occurrences; only a running one can be stopped.
+        const canStop = mayChange && recurrence.nextDate !== null;
         return (
           <ListItem
             key={recurrence.id}
@@ -69,6 +77,19 @@ export function RecurringExpensesScreen({ route }: Props) {
               </ListItem.Subtitle>
               <ListItem.Subtitle>{stateText(recurrence)}</ListItem.Subtitle>
             </ListItem.Content>
+            {mayChange && (
+              <Button
+                type="clear"
+                title={t('recurrence.edit')}
+                accessibilityLabel={t('recurrence.editNamed', { title })}
+                onPress={() =>
+                  navigation.navigate(ScreenName.RecurrenceEdit, {
+                    tabId,
+                    recurrenceId: recurrence.id,
+                  })
+                }
+              />
+            )}
             {canStop && (
               <Button
                 type="clear"
