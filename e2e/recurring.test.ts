@@ -5,6 +5,7 @@ import {
   call,
   createTab,
   expenseRow,
+  savedCache,
   saveScreenshot,
   text,
   useHarness,
@@ -27,13 +28,12 @@ const pendingText = 'Pending: waiting for a connection';
 
 // The cache is saved at most once a second: wait until the saved copy holds every value.
 const savedWith = (page: Page, ...values: string[]) =>
-  page.waitForFunction(
-    ([key, ...wanted]) => {
-      const saved = window.localStorage.getItem(key) ?? '';
-      return wanted.every((value) => saved.includes(value));
-    },
-    ['ravelo/Cache/Queries', ...values],
-  );
+  expect
+    .poll(async () => {
+      const saved = await savedCache(page);
+      return values.every((value) => saved.includes(value));
+    })
+    .toBe(true);
 
 /** Logs a monthly expense for everyone from the editor, from `date` (today without one). */
 async function logMonthly(page: Page, title: string, amount: string, date?: string) {
