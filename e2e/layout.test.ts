@@ -267,6 +267,27 @@ describe('a wide window', () => {
   });
 });
 
+describe('a wide window, joining by an invite link', () => {
+  it("stands the choice of participant in the list column, as the tab list's header", async () => {
+    const host = await harness().newPage({ viewport: desktop });
+    const token = await harness().signInAs(host, 'wide-host@example.com');
+    const { tabId } = await createTab(token, 'Porto');
+    await call(`/tabs/${tabId}/participants`, token, { name: 'Rui' });
+    const link = await call<{ id: string }>(`/tabs/${tabId}/invite-links`, token, {});
+
+    const guest = await harness().newPage({ viewport: desktop });
+    await harness().signInAs(guest, 'wide-guest@example.com');
+    await guest.goto(`/tabs/${tabId}/invite-links/${link.id}`);
+    const choice = guest.getByRole('button', { name: 'Rui', exact: true });
+    await choice.waitFor();
+    const menu = guest.getByRole('button', { name: 'Open menu' }).filter({ visible: true });
+    expectCentredColumn([await box(choice), await box(text(guest, 'Are you one of these?'))], 800);
+    // The header's menu stands at the column's edge above it.
+    expect((await box(menu)).right).toBeLessThanOrEqual((desktop.width + 800) / 2);
+    await saveScreenshot(guest, 'layout-wide-join-choice');
+  });
+});
+
 describe('right-to-left amounts and names', () => {
   it('draws the symbol left of the digits and a name before "owes"', async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });

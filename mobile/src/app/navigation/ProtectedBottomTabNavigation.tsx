@@ -43,12 +43,14 @@ export function ProtectedBottomTabNavigation({ route, navigation }: Props) {
   const joining = useHandleTabInviteLink(params?.tabId, params?.tabInviteLinkId);
 
   // While an invite link is handled nothing but the frame is drawn, and the join's choice of
-  // participant when it has one.
+  // participant when it has one, in the column the header stands over.
   if (isHandlingInviteLink(params)) {
     return (
-      <ThemedView scrollable style={styles.joining}>
-        <JoinChoice joining={joining} />
-      </ThemedView>
+      <Column kind="list">
+        <ThemedView scrollable style={styles.joining}>
+          <JoinChoice joining={joining} />
+        </ThemedView>
+      </Column>
     );
   }
 
