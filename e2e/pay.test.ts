@@ -93,4 +93,20 @@ describe('paying a debt', () => {
     await text(dan, 'You pay €15.00 to cora').waitFor();
     await saveScreenshot(dan, 'debts-everyone');
   });
+
+  it('says so, inside the margins, when nothing is owed (a debt paid meanwhile, an old address)', async () => {
+    const cora = await harness().newPage(phone);
+    const coraToken = await harness().signInAs(cora, 'cora-paid@example.com');
+    const dan = await harness().newPage(phone);
+    const danToken = await harness().signInAs(dan, 'dan-paid@example.com');
+    const { tabId, me } = await createTab(coraToken, 'Evora');
+    const link = await call<{ id: string }>(`/tabs/${tabId}/invite-links`, coraToken, {});
+    await call(`/tabs/${tabId}/participants`, danToken, { tabInviteLinkId: link.id });
+
+    await dan.goto(`/tabs/${tabId}/pay/${me}`);
+    const lead = text(dan, 'You owe cora-paid nothing in this tab.');
+    await lead.waitFor();
+    const left = await lead.evaluate((element) => element.getBoundingClientRect().left);
+    expect(left).toBeGreaterThanOrEqual(15);
+  });
 });

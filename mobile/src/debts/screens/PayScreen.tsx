@@ -38,7 +38,7 @@ export function PayScreen({ route, navigation }: Props) {
   const person = participantsById[creditor];
   if (!debt || !person) {
     return (
-      <ThemedView>
+      <ThemedView style={styles.frame}>
         <Text style={styles.lead}>
           {person ? t('pay.nothingOwed', { name: person.name }) : t('pay.nothingOwedThem')}
         </Text>
