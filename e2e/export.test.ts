@@ -79,4 +79,24 @@ describe('export', () => {
       ['Settled debt', 'Debt settlement', 'bo', '5.00', 'equal', ''],
     ]);
   });
+
+  it('"Export JSON" downloads the tab as a JSON file', async () => {
+    const page = await harness().newPage({ viewport: { width: 390, height: 844 } });
+    const token = await harness().signInAs(page, 'jo@example.com');
+    await call('/tabs', token, { title: 'Faro', currency: 'EUR' });
+    await page.reload();
+    await text(page, 'Faro').click();
+    await text(page, 'This tab is empty').waitFor();
+    await page
+      .getByRole('button', { name: 'Open menu', exact: true })
+      .filter({ visible: true })
+      .click();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      text(page, 'Export JSON').click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('Faro.json');
+    const file = JSON.parse(await readFile((await download.path())!, 'utf8')) as object;
+    expect(file).toMatchObject({ format: 'ravelo-tab', tab: { title: 'Faro', currency: 'EUR' } });
+  });
 });

@@ -5,7 +5,7 @@ import { type FakeAnswer, fakeApi } from '../test/fakeApi';
 import { TOKEN_KEY } from '../test/session';
 import { ApiError, retryAfterMsOf } from './errors';
 import { PROBE_DELAYS_MS } from './onlineStatus';
-import { request, resendDelayMs } from './request';
+import { request, requestFile, resendDelayMs } from './request';
 
 const stub = fakeApi;
 const probes = () => stub.received.filter((sent) => sent.path === '/health').length;
@@ -55,6 +55,34 @@ describe('the answer body alone decides success or failure', () => {
     const failure = await request('/thing').catch((error: unknown) => error);
     expect((failure as Error).name).toMatch(/Error$/);
     expect(failure).not.toHaveProperty('statusCode');
+  });
+});
+
+describe('a file asked for', () => {
+  const attachment = { 'Content-Disposition': 'attachment; filename="Trip.json"' };
+
+  it('may itself be JSON: an attachment is the file', async () => {
+    stub.answer('GET', '/tabs/t1/export.json', { body: '{"title":"Trip"}', headers: attachment });
+    const file = await requestFile('/tabs/t1/export.json');
+    expect(file.name).toBe('Trip.json');
+    expect(new TextDecoder().decode(file.bytes)).toBe('{"title":"Trip"}');
+  });
+
+  it.each([
+    ['an error body', { status: 429, body: { statusCode: 429, message: 'Slow down.' } }, 429],
+    [
+      'an error body sent as an attachment',
+      { status: 404, body: { statusCode: 404, message: 'Gone.' }, headers: attachment },
+      404,
+    ],
+  ])('is refused by %s, raised with its code', async (_name, answer, statusCode) => {
+    stub.answer('GET', '/tabs/t1/export.json', answer);
+    await expect(requestFile('/tabs/t1/export.json')).rejects.toMatchObject({ statusCode });
+  });
+
+  it('is not a JSON answer without an attachment', async () => {
+    stub.answer('GET', '/tabs/t1/export.csv', { body: { data: [] } });
+    await expect(requestFile('/tabs/t1/export.csv')).rejects.toThrow('instead of a file');
   });
 });
 

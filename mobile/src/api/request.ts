@@ -147,12 +147,13 @@ export interface DownloadedFile {
 export async function requestFile(path: string): Promise<DownloadedFile> {
   const response = await send(path, {});
   const type = response.headers.get('Content-Type') ?? '';
-  if (type.startsWith('application/json')) {
+  const disposition = response.headers.get('Content-Disposition');
+  // A JSON file comes as an attachment; an error answer is JSON too, attachment or not.
+  if (type.startsWith('application/json') && (!disposition || !response.ok)) {
     handleGatewayErrors(await readJson(response));
     throw new Error(`GET ${path} answered JSON instead of a file.`);
   }
   reportServerAnswered();
-  const disposition = response.headers.get('Content-Disposition');
   const name = disposition ? contentDisposition.parse(disposition).parameters.filename : undefined;
   return {
     name: name || 'download',
