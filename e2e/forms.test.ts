@@ -150,6 +150,36 @@ describe('the keyboard in the browser', () => {
   });
 });
 
+describe('the header menu by keyboard', () => {
+  it('takes the focus to its first entry when opened, Tab goes through its entries, Escape hands the focus back', async () => {
+    const page = await harness().newPage({ viewport: { width: 1280, height: 800 } });
+    const token = await harness().signInAs(page, 'menu-keys@example.com');
+    const { tabId } = await createTab(token, 'Sintra');
+    await page.goto(`/tabs/${tabId}/expenses`);
+    await text(page, 'This tab is empty').waitFor();
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.textContent ?? document.activeElement?.tagName);
+
+    await button(page, 'Open menu').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    expect(await focused()).toBe('Edit tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Archive tab');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      'Open menu',
+    );
+
+    // Enter on an entry does what a press does.
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(new RegExp(`/tabs/${tabId}/edit$`));
+  });
+});
+
 describe('editors opened by their address', () => {
   it("the expense editor returns to its tab's details; the tab editor takes the user's currency", async () => {
     const page = await harness().newPage({ viewport: { width: 390, height: 844 } });

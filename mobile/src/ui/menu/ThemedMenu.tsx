@@ -1,6 +1,6 @@
 import { Text, useTheme } from '@rneui/themed';
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { t } from '../../i18n/i18n';
 import { MaterialCommunityIcons } from '../../theme/icons';
 import { borderRadius, spacing } from '../../theme/theme';
@@ -31,8 +31,18 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
   };
   const close = () => setAnchor(null);
   const isOpen = anchor !== null;
+  // A keyboard user goes on in the menu that opened, not behind it: its first entry takes the
+  // focus once drawn (in the menu layer, after this screen); dismissed, the menu hands the focus
+  // back to its trigger (an entry chosen leaves it to what the entry opens).
+  const focusOnDrawn = useCallback((entry: View | null) => {
+    if (Platform.OS === 'web') entry?.focus();
+  }, []);
+  const dismiss = () => {
+    close();
+    if (Platform.OS === 'web') trigger.current?.focus();
+  };
   useCloseOnLeave(isOpen, close);
-  useCloseOnBack(isOpen, close);
+  useCloseOnBack(isOpen, dismiss);
   const select = (option: ThemedMenuOption) => {
     option.onPress();
     close();
@@ -55,12 +65,13 @@ export function ThemedMenu({ options }: { options: ThemedMenuOption[] }) {
             testID="menu-backdrop"
             accessible={false}
             style={StyleSheet.absoluteFill}
-            onPress={close}
+            onPress={dismiss}
           />
           <View role="menu" style={[styles.panel, anchor]}>
             {options.map((option, index) => (
               <Pressable
                 key={option.label}
+                ref={index === 0 ? focusOnDrawn : undefined}
                 role="button"
                 onPress={() => select(option)}
                 style={[
