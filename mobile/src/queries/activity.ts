@@ -1,5 +1,5 @@
 import type { ActivityEntry } from '@ravelo/ledger';
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, useInfiniteQuery } from '@tanstack/react-query';
 import { request } from '../api/request';
 
 // A tab's history: who changed what, newest first, read a page at a time.
@@ -10,10 +10,13 @@ export const activityListKey = (tabId: string) => [activityKeys.ActivityQuery, t
 
 export const ACTIVITY_PAGE_SIZE = 50;
 
-/** One page of entries older than the entry `before` (or the newest). */
-export function queryPage(tabId: string, before?: string): Promise<ActivityEntry[]> {
+/**
+ * One page of entries older than the entry `before` (or the newest). A list restored from the
+ * saved cache gives its first page's cursor back as null (the store keeps JSON).
+ */
+export function queryPage(tabId: string, before?: string | null): Promise<ActivityEntry[]> {
   const query = new URLSearchParams({ limit: String(ACTIVITY_PAGE_SIZE) });
-  if (before !== undefined) query.set('before', before);
+  if (before != null) query.set('before', before);
   return request<ActivityEntry[]>(`/tabs/${tabId}/activity?${query}`);
 }
 
@@ -23,12 +26,15 @@ const nextCursor = (page: ActivityEntry[]) =>
   page.length === ACTIVITY_PAGE_SIZE ? page[page.length - 1].id : undefined;
 
 /** The tab's history, fetched anew each time a screen shows it (any change adds to it). */
-export function useActivity(tabId: string) {
-  return useInfiniteQuery({
+export const activityQuery = (tabId: string) =>
+  infiniteQueryOptions({
     queryKey: activityListKey(tabId),
     queryFn: ({ pageParam }) => queryPage(tabId, pageParam),
     initialPageParam: undefined as string | undefined,
     getNextPageParam: nextCursor,
     staleTime: 0,
   });
+
+export function useActivity(tabId: string) {
+  return useInfiniteQuery(activityQuery(tabId));
 }
