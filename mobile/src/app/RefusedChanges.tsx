@@ -3,6 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../i18n/i18n';
 import { dismissRefusedChange, type RefusedChange } from '../queries/refusedChanges';
 import { spacing } from '../theme/theme';
 import { Dialog } from '../ui/dialogs/Dialog';
@@ -14,6 +15,7 @@ import { Dialog } from '../ui/dialogs/Dialog';
 export function RefusedChangeDialog({ refused }: { refused: RefusedChange }) {
   const queryClient = useQueryClient();
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const [isCopied, setCopied] = useState(false);
   const copy = async () => {
     await Clipboard.setStringAsync(`${refused.message}\n${refused.details}`);
@@ -29,14 +31,14 @@ export function RefusedChangeDialog({ refused }: { refused: RefusedChange }) {
             <Button
               size="sm"
               type="outline"
-              title={isCopied ? 'Copied' : 'Copy details'}
+              title={isCopied ? t('refused.copied') : t('refused.copyDetails')}
               onPress={() => void copy()}
             />
           )}
           <Button
             size="sm"
             type="outline"
-            title="OK"
+            title={t('common.ok')}
             onPress={() => dismissRefusedChange(queryClient, refused.key)}
           />
         </View>

@@ -6,7 +6,7 @@ type Compared = Pick<Expense, 'title' | 'amount' | 'currency' | 'paidBy' | 'tran
   Pick<Partial<Expense>, 'payers' | 'date' | 'createdAt'>;
 
 export interface ConflictRow {
-  label: string;
+  label: ConflictLabel;
   theirs?: string;
   mine?: string;
   /** The two versions differ here. */
@@ -14,6 +14,8 @@ export interface ConflictRow {
 }
 
 const LABELS = ['Title', 'Amount', 'Paid by', 'Shares', 'Date'] as const;
+
+export type ConflictLabel = (typeof LABELS)[number];
 
 function linesOf(expense: Compared, nameOf: (id: string) => string): string[] {
   const money = (cents: number) => formatMoney(cents, expense.currency);

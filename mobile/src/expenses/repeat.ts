@@ -73,12 +73,3 @@ export const toRepeatValues = ({
   endDate: endDate ?? '',
   count: count !== undefined ? String(count) : '',
 });
-
-const units: Record<Frequency, string> = { weekly: 'week', monthly: 'month', yearly: 'year' };
-
-/** "Every month", "Every 2 weeks". */
-export const frequencyText = ({
-  frequency,
-  interval,
-}: Pick<Recurrence, 'frequency' | 'interval'>) =>
-  interval === 1 ? `Every ${units[frequency]}` : `Every ${interval} ${units[frequency]}s`;

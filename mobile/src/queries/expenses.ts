@@ -455,7 +455,7 @@ export function editWaitingExpense(
     queryClient,
     expenseKeys.ExpenseUpdate,
     { ...following, payload },
-    expenseFailureToast('Expense could not be updated', 'updating'),
+    expenseFailureToast(t('toasts.expense.updated'), t('toasts.expense.updating')),
   );
 }
 
@@ -472,7 +472,7 @@ export function deleteWaitingExpense(queryClient: QueryClient, key: string) {
     queryClient,
     expenseKeys.ExpenseRemove,
     following,
-    expenseFailureToast('Expense could not be deleted', 'deleting'),
+    expenseFailureToast(t('toasts.expense.deleted'), t('toasts.expense.deleting')),
   );
 }
 

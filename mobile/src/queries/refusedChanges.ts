@@ -1,6 +1,7 @@
 import { formatMoney } from '@ravelo/ledger';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ExpenseUpsertPayload, Participant } from '../api/records';
+import { t } from '../i18n/i18n';
 import { participantListKey } from './participants';
 
 // Changes that no retry will take (their tab, or their record, is gone): each ends with a
@@ -62,7 +63,8 @@ export function changeDetails(
     );
     return typeof typed === 'string' ? typed : '';
   }
-  const nameOf = (id: string) => participants?.find((p) => p.id === id)?.name ?? 'someone';
+  const nameOf = (id: string) =>
+    participants?.find((p) => p.id === id)?.name ?? t('refused.someone');
   const money = (cents: number) => formatMoney(cents, payload.currency);
   const payers = payload.payers ?? [{ participant: payload.paidBy, amount: payload.amount }];
   const paidBy = payers.map((p) => `${nameOf(p.participant)} ${money(p.amount)}`).join(', ');
@@ -71,10 +73,10 @@ export function changeDetails(
     .join(', ');
   return [
     `${payload.title}: ${money(payload.amount)}`,
-    `Paid by ${paidBy}`,
-    shares && `Shares: ${shares}`,
-    payload.date && `Date: ${payload.date}`,
-    payload.notes && `Notes: ${payload.notes}`,
+    t('refused.paidBy', { payers: paidBy }),
+    shares && t('refused.shares', { shares }),
+    payload.date && t('refused.date', { day: payload.date }),
+    payload.notes && t('refused.notes', { notes: payload.notes }),
   ]
     .filter(Boolean)
     .join('\n');

@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Button, Text, useTheme } from '@rneui/themed';
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
+import { useTranslation } from '../../i18n/i18n';
 import {
   dropExpenseConflict,
   type ExpenseConflict,
@@ -34,15 +35,20 @@ export function ExpenseConflicts() {
   return asked ? <ConflictDialog key={asked.key} conflict={asked} /> : null;
 }
 
-function heading(conflict: ExpenseConflict, who: string) {
-  if (!conflict.current) return 'This expense was deleted before your change arrived';
-  return `${who} changed this expense before your ${conflict.kind === 'remove' ? 'delete' : 'change'} arrived`;
-}
+// The rows keep their English label as their test id; the reader sees it in their language.
+const labelKeys = {
+  Title: 'conflict.fieldTitle',
+  Amount: 'conflict.fieldAmount',
+  'Paid by': 'conflict.fieldPaidBy',
+  Shares: 'conflict.fieldShares',
+  Date: 'conflict.fieldDate',
+} as const;
 
 function ConflictDialog({ conflict }: { conflict: ExpenseConflict }) {
   const queryClient = useQueryClient();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { theme } = useTheme();
+  const { t } = useTranslation();
   const { tab } = useTab({ id: conflict.tabId });
   const { participants, participantsById } = useParticipants(tab);
   const me = useMyParticipant(participants);
@@ -51,10 +57,19 @@ function ConflictDialog({ conflict }: { conflict: ExpenseConflict }) {
   const create = useCreateExpenseMutation(conflict.tabId);
   const { current, mine } = conflict;
 
-  const nameOf = (id: string) => participantsById?.[id]?.name ?? 'Someone';
+  const nameOf = (id: string) => participantsById?.[id]?.name ?? t('conflict.someone');
   const author = current?.updatedBy;
   const who =
-    author === undefined ? 'Someone' : author === me?.id ? 'You (elsewhere)' : nameOf(author);
+    author === undefined
+      ? t('conflict.someone')
+      : author === me?.id
+        ? t('conflict.youElsewhere')
+        : nameOf(author);
+  const heading = !current
+    ? t('conflict.deleted')
+    : conflict.kind === 'remove'
+      ? t('conflict.changedBeforeDelete', { who })
+      : t('conflict.changedBeforeChange', { who });
   const rows = conflictRows(current, mine, nameOf);
   const done = () => dropExpenseConflict(queryClient, conflict.key);
 
@@ -79,18 +94,18 @@ function ConflictDialog({ conflict }: { conflict: ExpenseConflict }) {
   const small = { fontSize: 12, color: theme.colors.grey2 };
   const buttons = mine
     ? [
-        { title: 'Keep mine', onPress: keepMine },
-        { title: current ? 'Take theirs' : 'Leave it deleted', onPress: done },
-        { title: 'Edit again', onPress: editAgain },
+        { title: t('conflict.keepMine'), onPress: keepMine },
+        { title: current ? t('conflict.takeTheirs') : t('conflict.leaveDeleted'), onPress: done },
+        { title: t('conflict.editAgain'), onPress: editAgain },
       ]
     : [
-        { title: 'Delete anyway', onPress: keepMine },
-        { title: 'Keep it', onPress: done },
+        { title: t('conflict.deleteAnyway'), onPress: keepMine },
+        { title: t('conflict.keepIt'), onPress: done },
       ];
   return (
     <Dialog
       isVisible
-      title={heading(conflict, who)}
+      title={heading}
       // Only a choice ends it: what was typed is not dropped by a touch beside the dialog.
       buttons={
         <View style={styles.buttons}>
@@ -103,18 +118,18 @@ function ConflictDialog({ conflict }: { conflict: ExpenseConflict }) {
       <View style={styles.row}>
         {current && (
           <Text style={[styles.cell, small]} testID="conflict-theirs-heading">
-            Their version
+            {t('conflict.theirVersion')}
           </Text>
         )}
         {mine && (
           <Text style={[styles.cell, small]} testID="conflict-mine-heading">
-            Your version
+            {t('conflict.yourVersion')}
           </Text>
         )}
       </View>
       {rows.map((row) => (
         <View key={row.label} style={styles.field}>
-          <Text style={small}>{row.label}</Text>
+          <Text style={small}>{t(labelKeys[row.label])}</Text>
           <View style={styles.row}>
             {current && (
               <Text
@@ -135,7 +150,7 @@ function ConflictDialog({ conflict }: { conflict: ExpenseConflict }) {
           </View>
         </View>
       ))}
-      {!mine && <Text style={styles.question}>Delete it anyway?</Text>}
+      {!mine && <Text style={styles.question}>{t('conflict.deleteAnywayQuestion')}</Text>}
     </Dialog>
   );
 }

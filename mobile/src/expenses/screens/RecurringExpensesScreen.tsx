@@ -5,6 +5,7 @@ import { currentLanguage, t, useTranslation } from '../../i18n/i18n';
 import { displayMoney } from '../../money/displayMoney';
 import {
   type ListedRecurrence,
+  frequencyText,
   useRecurrencesWithWaitingChanges,
   useStopRecurrenceMutation,
 } from '../../queries/recurrences';
@@ -14,7 +15,6 @@ import type { ProtectedStackParamList } from '../../shell/paramLists';
 import { ScreenName } from '../../shell/ScreenName';
 import { spacing } from '../../theme/theme';
 import { ThemedView } from '../../ui/scaffolding/ThemedView';
-import { frequencyText } from '../repeat';
 
 type Props = NativeStackScreenProps<ProtectedStackParamList, 'RecurringExpenses'>;
 
