@@ -33,7 +33,8 @@ void translator.init({
   interpolation: { escapeValue: false },
 });
 
-export type MailKind = keyof typeof en;
+/** The mails written whole from one subject and one text (others are put together in parts). */
+export type MailKind = 'signInCode' | 'signInWarning';
 
 /** A mail's subject and text in `language`; values fill the text's {{placeholders}}. */
 export function mailText(
@@ -44,6 +45,9 @@ export function mailText(
   const t = translator.getFixedT(language);
   return { subject: t(`${kind}.subject`, values), text: t(`${kind}.text`, values) };
 }
+
+/** The mails' texts in `language`, for mails put together from several of them. */
+export const mailTranslator = (language: Language) => translator.getFixedT(language);
 
 /**
  * The language of a mail: the one its user picked, else the first supported one the causing

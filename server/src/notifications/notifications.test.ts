@@ -100,6 +100,31 @@ describe('mails about changes', () => {
     expect(next[1].text).toContain(`- ${c} restored Taxi (€30.00)\n\nYou now owe €17.50 in`);
   });
 
+  it('writes to a user in the language they picked, money as its readers write it', async () => {
+    const t = await tab();
+    expectData(await t.member.put('/auth/me', { language: 'fr' }));
+    const made = await add(t, t.creator, dinner(t, 4500));
+    expectData(await t.creator.put(`/tabs/${t.tabId}/expenses/${made.id}`, dinner(t, 4750)));
+    await windowEnds();
+
+    const [mail, ...others] = server.mails.filter(
+      (m) => m.to.includes(t.memberUser.email) && m.subject.startsWith('Ravelo : '),
+    );
+    expect(others).toEqual([]);
+    expect(mail.subject).toBe(`Ravelo : 2 modifications dans ${t.title}`);
+    const c = t.creatorUser.name;
+    expect(mail.text.split('\n').slice(0, 7)).toEqual([
+      `- ${c} a ajouté Dinner (90,00\u00a0€)`,
+      expect.stringMatching(new RegExp(`^- ${c} a modifié Dinner : 90,00\u00a0€ → 95,00\u00a0€`)),
+      '',
+      `Vous devez maintenant 47,50\u00a0€ dans ${t.title}.`,
+      '',
+      `Ouvrir ${t.title} : ${PUBLIC_URL}/tabs/${t.tabId}`,
+      '',
+    ]);
+    expect(mail.text).toMatch(new RegExp(`ouvrez ${PUBLIC_URL}/api/mail/unsubscribe/\\S+\n$`));
+  });
+
   it.each([
     ['owes', (t: Tab) => [expense(t.me, [[t.them, 4210]])], 'You now owe €42.10 in'],
     ['is owed', (t: Tab) => [expense(t.them, [[t.me, 4210]])], 'You are owed €42.10 in'],

@@ -12,7 +12,7 @@ import { balancesOfTabs } from '../tabs/balances.js';
 import { selectParticipants } from '../tabs/queries.js';
 import type { MailLinkSigner } from './links.js';
 import { concerns, MAILED_KINDS } from './queue.js';
-import { changesMail } from './texts.js';
+import { changesMail, mailActivityPhrasing } from './texts.js';
 
 /** A sender's hold on a mail; another may take it after this long (a sender that died). */
 const CLAIM_MS = 5 * 60_000;
@@ -131,7 +131,7 @@ export function changeMailSender(deps: ChangeMailDeps) {
       .selectFrom('participants')
       .innerJoin('users', 'users.id', 'participants.user_id')
       .innerJoin('tabs', 'tabs.id', 'participants.tab_id')
-      .select(['users.notify_by_email', 'tabs.title', 'tabs.currency'])
+      .select(['users.notify_by_email', 'users.language', 'tabs.title', 'tabs.currency'])
       .where('participants.id', '=', row.participant_id)
       .where('participants.user_id', '=', row.user_id)
       .where('participants.tab_id', '=', row.tab_id)
@@ -163,29 +163,36 @@ export function changeMailSender(deps: ChangeMailDeps) {
     const { PUBLIC_URL } = deps.settings;
     const token = await deps.links.unsubscribeToken(row.user_id);
     const unsubscribeUrl = `${PUBLIC_URL}/api/mail/unsubscribe/${token}`;
-    const made = changesMail({
-      tabTitle: recipient.title,
-      changes: inWindow.map((e) =>
-        describeActivity(
-          {
-            id: e.id,
-            at: e.at,
-            actor: { participant: e.actor_participant, name: e.actor_name },
-            kind: e.kind as ActivityKind,
-            subject: e.subject,
-            before: e.before,
-            after: e.after,
-          } as ActivityEntry,
-          (id) => names.get(id),
+    // Mails answer no request: the recipient's own language, else English.
+    const language = recipient.language ?? 'en';
+    const phrasing = mailActivityPhrasing(language);
+    const made = changesMail(
+      {
+        tabTitle: recipient.title,
+        changes: inWindow.map((e) =>
+          describeActivity(
+            {
+              id: e.id,
+              at: e.at,
+              actor: { participant: e.actor_participant, name: e.actor_name },
+              kind: e.kind as ActivityKind,
+              subject: e.subject,
+              before: e.before,
+              after: e.after,
+            } as ActivityEntry,
+            (id) => names.get(id),
+            phrasing,
+          ),
         ),
-      ),
-      balance: {
-        amount: balances.get(row.tab_id)?.get(row.participant_id) ?? 0,
-        currency: recipient.currency,
+        balance: {
+          amount: balances.get(row.tab_id)?.get(row.participant_id) ?? 0,
+          currency: recipient.currency,
+        },
+        tabUrl: `${PUBLIC_URL}/tabs/${row.tab_id}`,
+        unsubscribeUrl,
       },
-      tabUrl: `${PUBLIC_URL}/tabs/${row.tab_id}`,
-      unsubscribeUrl,
-    });
+      language,
+    );
     const mail = {
       ...made,
       headers: {

@@ -1,7 +1,14 @@
-import { formatMoney } from '@ravelo/ledger';
+import {
+  type ActivityPhrase,
+  type ActivityPhrasing,
+  formatMoney,
+  isLanguage,
+  type Language,
+} from '@ravelo/ledger';
+import { mailTranslator } from '../mail/texts.js';
 
-// The texts of the mails about changes and of the unsubscribe page, one function each, by
-// language. Only English so far: any other language gets it.
+// The texts of the mails about changes, in the recipient's language (the mail locales), and of
+// the unsubscribe page (English only so far).
 
 /** The user's balance in the tab, in its currency's smallest unit: positive when owed. */
 export interface Balance {
@@ -18,37 +25,60 @@ export interface ChangesMailContent {
   unsubscribeUrl: string;
 }
 
-const changesEn = (content: ChangesMailContent) => {
-  const { tabTitle, changes, balance } = content;
-  const count = changes.length === 1 ? '1 change' : `${changes.length} changes`;
-  const money = formatMoney(Math.abs(balance.amount), balance.currency);
+/** Cents as a reader of `language` writes money: English as the app does ("€1234.56"). */
+function moneyIn(language: Language, cents: number, currency: string): string {
+  if (language === 'en') return formatMoney(cents, currency);
+  const digits = { minimumFractionDigits: 2, maximumFractionDigits: 2 };
+  try {
+    return new Intl.NumberFormat(language, {
+      style: 'currency',
+      currency,
+      currencyDisplay: 'narrowSymbol',
+      ...digits,
+    }).format(cents / 100);
+  } catch {
+    // A code Intl does not know: the number, its code after it.
+    return `${new Intl.NumberFormat(language, digits).format(cents / 100)} ${currency}`;
+  }
+}
+
+/** The history's sentences (`describeActivity`) worded in `language`, money as its readers write it. */
+export const mailActivityPhrasing = (language = 'en'): ActivityPhrasing => {
+  const lang = isLanguage(language) ? language : 'en';
+  const t = mailTranslator(lang);
+  return {
+    say: (phrase: ActivityPhrase, values) => t(`activity.${phrase}`, values ?? {}),
+    money: (cents, currency) => moneyIn(lang, cents, currency),
+  };
+};
+
+/** The mail that tells a user of other people's changes to their expenses in one tab. */
+export const changesMail = (content: ChangesMailContent, language = 'en') => {
+  const lang = isLanguage(language) ? language : 'en';
+  const t = mailTranslator(lang);
+  const { tabTitle: tab, changes, balance } = content;
+  const money = moneyIn(lang, Math.abs(balance.amount), balance.currency);
   const standing =
     balance.amount < 0
-      ? `You now owe ${money} in ${tabTitle}.`
+      ? t('changes.owe', { money, tab })
       : balance.amount > 0
-        ? `You are owed ${money} in ${tabTitle}.`
-        : `You are settled up in ${tabTitle}.`;
+        ? t('changes.owed', { money, tab })
+        : t('changes.settled', { tab });
   return {
-    subject: `Ravelo: ${count} in ${tabTitle}`,
+    subject: t('changes.subject', { changes: t('changes.count', { count: changes.length }), tab }),
     text: [
       ...changes.map((change) => `- ${change}`),
       '',
       standing,
       '',
-      `Open ${tabTitle}: ${content.tabUrl}`,
+      t('changes.open', { tab, url: content.tabUrl }),
       '',
       '-- ',
-      `You get this e-mail because an expense of yours changed in ${tabTitle}. To get no more e-mails about changes, open ${content.unsubscribeUrl}`,
+      t('changes.footer', { tab, url: content.unsubscribeUrl }),
       '',
     ].join('\n'),
   };
 };
-
-const changesMails: Record<string, typeof changesEn> = { en: changesEn };
-
-/** The mail that tells a user of other people's changes to their expenses in one tab. */
-export const changesMail = (content: ChangesMailContent, language = 'en') =>
-  (changesMails[language] ?? changesEn)(content);
 
 export type UnsubscribeState = 'asking' | 'done' | 'unknown';
 
