@@ -1,5 +1,6 @@
-import { formatMoney, toUtcDay } from '@ravelo/ledger';
+import { toUtcDay } from '@ravelo/ledger';
 import type { Expense, ExpenseUpsertPayload } from '../api/records';
+import { displayMoney } from '../money/displayMoney';
 
 /** The parts of an expense two versions of it are compared by, one line each. */
 type Compared = Pick<Expense, 'title' | 'amount' | 'currency' | 'paidBy' | 'transactions'> &
@@ -18,7 +19,7 @@ const LABELS = ['Title', 'Amount', 'Paid by', 'Shares', 'Date'] as const;
 export type ConflictLabel = (typeof LABELS)[number];
 
 function linesOf(expense: Compared, nameOf: (id: string) => string): string[] {
-  const money = (cents: number) => formatMoney(cents, expense.currency);
+  const money = (cents: number) => displayMoney(cents, expense.currency);
   const payers = expense.payers ?? [{ participant: expense.paidBy, amount: expense.amount }];
   const paidBy =
     payers.length === 1

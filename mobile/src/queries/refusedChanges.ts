@@ -1,7 +1,7 @@
-import { formatMoney } from '@ravelo/ledger';
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ExpenseUpsertPayload, Participant } from '../api/records';
 import { t } from '../i18n/i18n';
+import { displayMoney } from '../money/displayMoney';
 import { participantListKey } from './participants';
 
 // Changes that no retry will take (their tab, or their record, is gone): each ends with a
@@ -65,7 +65,7 @@ export function changeDetails(
   }
   const nameOf = (id: string) =>
     participants?.find((p) => p.id === id)?.name ?? t('refused.someone');
-  const money = (cents: number) => formatMoney(cents, payload.currency);
+  const money = (cents: number) => displayMoney(cents, payload.currency);
   const payers = payload.payers ?? [{ participant: payload.paidBy, amount: payload.amount }];
   const paidBy = payers.map((p) => `${nameOf(p.participant)} ${money(p.amount)}`).join(', ');
   const shares = (payload.transactions ?? [])
