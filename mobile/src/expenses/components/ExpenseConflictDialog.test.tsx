@@ -32,7 +32,7 @@ describe('the conflict dialog in German', () => {
     expect(
       await screen.findByText('Jemand hat diese Ausgabe geändert, bevor deine Änderung ankam'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('conflict-theirs-heading')).toHaveTextContent('Ihre Fassung');
+    expect(screen.getByTestId('conflict-theirs-heading')).toHaveTextContent('Die andere Fassung');
     expect(screen.getByTestId('conflict-mine-heading')).toHaveTextContent('Deine Fassung');
     expect(screen.getByText('Betrag')).toBeOnTheScreen();
     expect(screen.getByTestId('conflict-mine-Amount')).toHaveTextContent('12,50\u00a0€');
