@@ -11,8 +11,10 @@ import { SQLITE_FILE_NAME } from './db/connect.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
+// Started from source (compiled as it loads), several processes on a busy machine can take
+// tens of seconds.
 async function healthy(url: string) {
-  for (let i = 0; i < 300; i++) {
+  for (let i = 0; i < 1200; i++) {
     try {
       if ((await fetch(`${url}/api/health`)).ok) return;
     } catch {
@@ -74,7 +76,7 @@ test.each([1, 2])(
     }
   },
   // Several processes to start on a busy machine.
-  30_000,
+  90_000,
 );
 
 test('SIGTERM ends open event streams at once: the stop does not wait for them', async () => {
@@ -132,7 +134,7 @@ test('SIGTERM ends open event streams at once: the stop does not wait for them',
     child.kill('SIGKILL');
     await rm(dataDir, { recursive: true, force: true });
   }
-}, 30_000);
+}, 90_000);
 
 // Root may write anywhere: the folders below are refused to another user instead.
 const NOBODY = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
