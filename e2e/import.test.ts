@@ -34,7 +34,7 @@ describe('import', () => {
       buffer: Buffer.from(groupCsv),
     });
     await text(page, 'Flat share').waitFor();
-    await text(page, '2 expenses, 1 payments, €40.00 in all').waitFor();
+    await text(page, '2 expenses, 1 payment, €40.00 in all').waitFor();
     await text(page, 'Ben: owes €1.00').click();
     await saveScreenshot(page, 'import-preview');
     await button(page, 'Import tab').click();

@@ -56,7 +56,7 @@ describe('import a tab screen', () => {
     const view = await openImport();
     await userEvent.press(screen.getByRole('button', { name: 'Pick a file' }));
     expect(await screen.findByText('Flat share')).toBeTruthy();
-    expect(screen.getByText(/2 expenses, 1 payments/)).toBeTruthy();
+    expect(screen.getByText(/2 expenses, 1 payment,/)).toBeTruthy();
     expect(screen.getByText(preview.warnings[0])).toBeTruthy();
     expect(screen.getByText('Ana: is owed €15.00')).toBeTruthy();
     await userEvent.press(screen.getByText('Ben: owes €15.00'));

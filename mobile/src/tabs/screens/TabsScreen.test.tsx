@@ -57,7 +57,7 @@ describe('TabsScreen', () => {
   });
 
   it.each([
-    ['no expenses', makeTab('t1', 'A'), 'No expenses', '0 participant'],
+    ['no expenses', makeTab('t1', 'A'), 'No expenses', '0 participants'],
     [
       'only settlements',
       makeTab('t1', 'A', {
