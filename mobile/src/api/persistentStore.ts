@@ -64,6 +64,11 @@ export async function getStoredThemeMode(): Promise<ThemeMode | undefined> {
   return stored === 'light' || stored === 'dark' ? stored : undefined;
 }
 
+export const storeThemeMode = (mode: ThemeMode | undefined) =>
+  mode
+    ? AsyncStorage.setItem(AsyncStorageKey.ThemeMode, mode)
+    : AsyncStorage.removeItem(AsyncStorageKey.ThemeMode);
+
 /** The language picked on this device; none: the device's own. */
 export async function getStoredLanguage(): Promise<Language | undefined> {
   const stored = await AsyncStorage.getItem(AsyncStorageKey.Language);

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useThemeMode } from '@rneui/themed';
 import {
   createContext,
@@ -10,8 +9,7 @@ import {
   useState,
 } from 'react';
 import { Appearance } from 'react-native';
-import { AsyncStorageKey } from '../api/AsyncStorageKey';
-import { getStoredThemeMode, type ThemeMode } from '../api/persistentStore';
+import { getStoredThemeMode, storeThemeMode, type ThemeMode } from '../api/persistentStore';
 
 export interface ThemeModeChoice {
   /** The mode the user chose; nothing while the theme follows the system. */
@@ -41,14 +39,9 @@ export function ThemeModeChoiceProvider({ children }: { children: ReactNode }) {
 
   const setThemeMode = useCallback(
     async (mode?: ThemeMode) => {
-      if (!mode) {
-        await AsyncStorage.removeItem(AsyncStorageKey.ThemeMode);
-        setMode(Appearance.getColorScheme() === 'dark' ? 'dark' : 'light');
-        setPersistedThemeMode(undefined);
-        return;
-      }
-      await AsyncStorage.setItem(AsyncStorageKey.ThemeMode, mode);
-      setMode(mode);
+      await storeThemeMode(mode);
+      // None follows the system again.
+      setMode(mode ?? (Appearance.getColorScheme() === 'dark' ? 'dark' : 'light'));
       setPersistedThemeMode(mode);
     },
     [setMode],
